@@ -1,0 +1,3 @@
+export function benchModels(): Promise<string[]> {
+  return Promise.resolve([]);
+}

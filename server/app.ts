@@ -1,0 +1,103 @@
+// The stand-in management server: REST under "/api/v4/", "/api_v3/" and "/api_market/client/market/",
+// the websocket at "/ws/", and (optionally) the built app on the same origin.
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ServerContext, sendError, type Fault } from './context';
+import { routeModules } from './routes/index';
+
+export interface ServerOptions {
+  /** Enables the control routes under "/__test/" and the request log. */
+  testMode?: boolean;
+  /** Folder of the built app to serve at "/". */
+  appDir?: string;
+}
+
+const apiPrefixes = ['/api/v4/', '/api_v3/', '/api_market/', '/ws/', '/media/', '/__test/'];
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const ctx = new ServerContext(Boolean(opts.testMode));
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+
+  // Bodies sent with a JSON type but empty (some clients do) read as no body rather than a 400.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Invalid JSON body') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } });
+  await app.register(websocket);
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? req.url;
+    if (!ctx.testMode || path.startsWith('/__test/')) return;
+    const fault = ctx.faults.find((f) => matches(f, req.method, path));
+    if (!fault) return;
+    if (fault.times !== undefined && --fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.status) return reply.code(fault.status).send(fault.body ?? { detail: `Error ${fault.status}` });
+  });
+
+  // The log keeps what tests assert on; the Authorization value never enters it.
+  app.addHook('preHandler', async (req) => {
+    if (!ctx.testMode) return;
+    const path = req.url.split('?')[0] ?? req.url;
+    if (path.startsWith('/__test/') || !apiPrefixes.some((p) => path.startsWith(p))) return;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (k === 'authorization') headers[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <present>' : '<present>';
+      else if (typeof v === 'string') headers[k] = v;
+    }
+    const query: Record<string, string> = {};
+    for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) query[k] = String(v);
+    if (path.startsWith('/ws/')) delete query.token;
+    const body = req.isMultipart() ? '<multipart>' : req.body;
+    ctx.log.push({ method: req.method, path, query, headers, body, at: Date.now() });
+  });
+
+  app.setErrorHandler((err, _req, reply) => sendError(reply, err));
+
+  for (const register of routeModules) await register(app, ctx);
+
+  if (opts.appDir && existsSync(opts.appDir)) {
+    const root = resolve(opts.appDir);
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: false });
+    app.addHook('onSend', async (req, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html')) {
+        reply.header(
+          'Content-Security-Policy',
+          "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self' ws: wss:; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+        );
+      }
+      return payload;
+    });
+    // Paths of the app itself fall back to its page.
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0] ?? '';
+      if (req.method === 'GET' && !apiPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
+      return reply.code(404).send({ detail: 'Not found.' });
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
+  }
+
+  ctx.reset();
+  app.addHook('onClose', async () => ctx.dispose());
+  return { app, ctx };
+}

@@ -1,0 +1,252 @@
+// Shared state and rules of the stand-in management server. Everything lives in memory and is
+// rebuilt from the seed on reset, so tests can start each case from a known world.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, extname } from 'node:path';
+import { tmpdir } from 'node:os';
+
+/** An answer other than 2xx; the body is a server error body ("message", "detail", "error", "errors"). */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown> = { detail: 'Error' },
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+export const notFound = (what = 'Not found.') => new HttpError(404, { detail: what });
+export const forbidden = (what = 'You do not have permission to perform this action.') =>
+  new HttpError(403, { detail: what });
+export const badRequest = (message: string) => new HttpError(400, { message });
+
+export interface Resident {
+  id: number;
+  /** The login: dialling code without "+" and the digits. */
+  phone: string;
+  password: string;
+  /** Websocket token carried in the profile. */
+  token: string;
+  /** When set, every authorized request answers 423 with this message. */
+  limitedMessage: string | null;
+  /** The rest of the profile's JSON form (everything but id and phone, which come from above). */
+  profile: Record<string, unknown>;
+}
+
+/** One of a resident's addresses (a subscription): an apartment with its management company. */
+export interface Subscription {
+  id: number;
+  residentId: number;
+  /** The house id, sent by the client as "companyitem". */
+  companyitem: number;
+  isOwner: boolean;
+  rights: { can_meter: boolean; can_receipt: boolean; can_intercom: boolean; can_camera: boolean };
+  /** The rest of the subscription's JSON form. */
+  json: Record<string, unknown>;
+}
+
+export interface SocketHub {
+  /** Sends a {"type","data"} envelope to every open socket of the resident. */
+  send(residentId: number, type: string, data: unknown): void;
+  /** Closes every socket of the resident (or all) without a clean close frame. */
+  drop(residentId?: number): void;
+  /** Closes every socket of the resident (or all) with a close frame. */
+  close(residentId?: number): void;
+  /** The next n handshakes are refused. */
+  refuseNext(n: number): void;
+}
+
+export interface Fault {
+  method?: string;
+  /** Matches when the request path (without query) equals it, or starts with it when it ends with "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+type Seeder = (ctx: ServerContext) => void;
+
+/**
+ * Owners of the conversations kept by other modules: the resident a service request or an order belongs
+ * to, or undefined when there is no such one. The module that keeps them sets these; the message threads
+ * check access through them.
+ */
+export interface ConversationOwners {
+  ticket?: (id: number) => number | undefined;
+  order?: (id: number) => number | undefined;
+}
+
+/** A multipart form read whole: text fields and files by field name (the last one wins). */
+export interface ReadForm {
+  fields: Record<string, string>;
+  files: Record<string, { filename: string; data: Buffer }>;
+}
+
+export class ServerContext {
+  residents = new Map<number, Resident>();
+  subscriptions = new Map<number, Subscription>();
+  /** Free-form per-module state, reset with the seed. */
+  data: Record<string, unknown> = {};
+  faults: Fault[] = [];
+  log: LoggedRequest[] = [];
+  hub: SocketHub = { send() {}, drop() {}, close() {}, refuseNext() {} };
+  conversationOwners: ConversationOwners = {};
+  private idCounter = 100_000;
+  private seeders: Seeder[] = [];
+  readonly uploadDir: string;
+
+  constructor(readonly testMode: boolean) {
+    this.uploadDir = join(tmpdir(), `standin-uploads-${process.pid}-${randomUUID()}`);
+    mkdirSync(this.uploadDir, { recursive: true });
+  }
+
+  /** Rebuilds the whole world from the seed. */
+  reset(): void {
+    this.residents.clear();
+    this.subscriptions.clear();
+    this.data = {};
+    this.faults = [];
+    this.log = [];
+    this.idCounter = 100_000;
+    for (const seed of this.seeders) seed(this);
+  }
+
+  /** Route modules say how their part of the world is seeded; seeders run in registration order. */
+  addSeeder(seed: Seeder): void {
+    this.seeders.push(seed);
+  }
+
+  nextId(): number {
+    return ++this.idCounter;
+  }
+
+  /** Per-module state slot, created by `init` on first use after a reset. */
+  slot<T>(name: string, init: () => T): T {
+    if (!(name in this.data)) this.data[name] = init();
+    return this.data[name] as T;
+  }
+
+  /** The resident named by the Basic authorization, or undefined when absent or wrong. */
+  authenticate(req: FastifyRequest): Resident | undefined {
+    const header = req.headers.authorization;
+    if (!header || !header.startsWith('Basic ')) return undefined;
+    let decoded: string;
+    try {
+      decoded = Buffer.from(header.slice(6), 'base64').toString('utf8');
+    } catch {
+      return undefined;
+    }
+    const colon = decoded.indexOf(':');
+    if (colon < 0) return undefined;
+    const login = decoded.slice(0, colon);
+    const password = decoded.slice(colon + 1);
+    for (const r of this.residents.values()) if (r.phone === login && r.password === password) return r;
+    return undefined;
+  }
+
+  /** The signed-in resident; 401 without valid credentials, 423 for a limited account. */
+  resident(req: FastifyRequest): Resident {
+    const r = this.authenticate(req);
+    if (!r) throw new HttpError(401, { detail: 'Invalid username/password.' });
+    if (r.limitedMessage) throw new HttpError(423, { message: r.limitedMessage });
+    return r;
+  }
+
+  /**
+   * The address named by "companyitem"/"clientitem". It must belong to the resident (403 otherwise).
+   * Without the query values: undefined, or 400 when `required`.
+   */
+  address(req: FastifyRequest, resident: Resident, required = true): Subscription | undefined {
+    const q = req.query as Record<string, string | undefined>;
+    const client = q.clientitem;
+    const company = q.companyitem;
+    if (client === undefined && company === undefined) {
+      if (required) throw badRequest('No address chosen.');
+      return undefined;
+    }
+    const id = Number(client);
+    const sub = Number.isSafeInteger(id) ? this.subscriptions.get(id) : undefined;
+    if (!sub || sub.residentId !== resident.id || String(sub.companyitem) !== String(company)) {
+      throw forbidden('This address is not yours.');
+    }
+    return sub;
+  }
+
+  /** Parses a decimal id from a path segment; 404 for anything else. */
+  id(value: unknown): number {
+    const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+    if (!Number.isSafeInteger(n)) throw notFound();
+    return n;
+  }
+
+  /** Stores an uploaded file under a name of our own; the client's name never reaches the disk. */
+  saveUpload(bytes: Buffer, clientName: string): { path: string; url: string; size: number } {
+    const ext = extname(clientName).toLowerCase();
+    const safeExt = /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '';
+    const name = `${randomUUID()}${safeExt}`;
+    writeFileSync(join(this.uploadDir, name), bytes);
+    return { path: join(this.uploadDir, name), url: `/media/uploads/${name}`, size: bytes.length };
+  }
+
+  dispose(): void {
+    rmSync(this.uploadDir, { recursive: true, force: true });
+  }
+}
+
+/** Reads a multipart body; 400 when the request is not multipart. Files over the size limit answer 413. */
+export async function readForm(req: FastifyRequest): Promise<ReadForm> {
+  if (!req.isMultipart()) throw badRequest('Ожидалась форма multipart/form-data.');
+  const form: ReadForm = { fields: {}, files: {} };
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      form.files[part.fieldname] = { filename: part.filename, data };
+    } else if (typeof part.value === 'string') {
+      form.fields[part.fieldname] = part.value;
+    }
+  }
+  return form;
+}
+
+/** Sends an HttpError (or any error) in the server's error-body form. */
+export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
+  if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+  const status = (err as { statusCode?: number }).statusCode;
+  if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: 'Bad request.' });
+  console.error('standin: unexpected error', (err as Error).message);
+  return reply.code(500).send({ detail: 'Server error.' });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "dd.MM.yyyy - HH:mm", the server's usual date form. */
+export function stamp(d: Date): string {
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} - ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+/** "dd.MM.yyyy - HH:mm:ss". */
+export function stampSeconds(d: Date): string {
+  return `${stamp(d)}:${pad(d.getSeconds())}`;
+}
+/** "dd.MM.yyyy". */
+export function day(d: Date): string {
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+/** A date relative to now, for seed data that stays current. */
+export function daysFromNow(days: number, hours = 10, minutes = 0): Date {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  d.setHours(hours, minutes, 0, 0);
+  return d;
+}

@@ -1,0 +1,16 @@
+// Connects the navigator to the views and services it opens, which live above it in the layers.
+import { AppRouter } from './utils/app_router';
+import { DefaultFetchErrorDialog } from './widgets/dialogs/error_dialog';
+import { LoginPage } from './pages/02_Auth/login_page';
+import { MainMenu } from './pages/09_Main_Menu/main_menu';
+
+export function wireApp(): void {
+  AppRouter.configure({
+    views: {
+      loginPage: () => <LoginPage />,
+      mainMenu: () => <MainMenu />,
+      errorDialog: (props) => <DefaultFetchErrorDialog {...props} />,
+      gallery: () => null,
+    },
+  });
+}

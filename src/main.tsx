@@ -1,0 +1,27 @@
+// The entry: start-up steps, then the root view.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/oswald/400.css';
+import '@fontsource/oswald/500.css';
+import '@fontsource/roboto-condensed/400.css';
+import '@fontsource/roboto-condensed/700.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/500.css';
+import '@fontsource/montserrat/600.css';
+import './app.css';
+import { MyApp, registerAppHolders } from './my_app';
+import { startUp } from './start_up';
+
+async function main(): Promise<void> {
+  registerAppHolders();
+  await startUp();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('main: no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

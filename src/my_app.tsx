@@ -1,0 +1,105 @@
+// The root view: the six app-wide holders, the loading overlay, the lifecycle reaction, the texts of
+// the current language and the navigator with the start screen as its first page.
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppHolders, useAppHolder } from './providers/app_holders';
+import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
+import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
+import { PlayersProvider } from './providers/players/players_provider';
+import { MessagesProvider } from './providers/messages/messages_provider';
+import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
+import { AppointmentCalendarCubit } from './pages/06_Appointment_Page/cubits/appointment_calendar_cubit';
+import { useHolderListener, useHolderState } from './utils/use_holder';
+import { NavigatorHost } from './utils/navigator_host';
+import { LoadingOverlay } from './utils/loading_overlay';
+import { themeCssVariables } from './theme/theme_css';
+import { titlesFontStack } from './utils/app_localizations';
+import { platform } from './platform/platform';
+import { SplashScreen } from './pages/01_Splash_screen/splash_screen';
+
+/** Registers how each app-wide holder is made; each is made on its first lookup. */
+export function registerAppHolders(): void {
+  AppHolders.register(PresentationDataProvider, () => {
+    const p = new PresentationDataProvider();
+    void p.init();
+    return p;
+  });
+  AppHolders.register(KeyboardProvider, () => {
+    const k = new KeyboardProvider(false);
+    k.init();
+    return k;
+  });
+  AppHolders.register(PlayersProvider, () => new PlayersProvider());
+  AppHolders.register(MessagesProvider, () => {
+    const m = new MessagesProvider();
+    m.init();
+    return m;
+  });
+  AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
+  AppHolders.register(AppointmentCalendarCubit, () => new AppointmentCalendarCubit());
+}
+
+/** Loads the current language's table before anything is drawn in it. */
+function LocalizationGate({ provider, children }: { provider: PresentationDataProvider; children: ReactNode }) {
+  const { locale } = useHolderState(provider);
+  const [ready, setReady] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    setFailed(false);
+    provider
+      .localizationsFor(locale)
+      .load()
+      .then(() => live && setReady(locale))
+      .catch((e: unknown) => {
+        console.error('MyApp: texts not loaded', (e as Error).message);
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [provider, locale]);
+  if (failed) {
+    return (
+      <div className="fatal-screen" role="alert">
+        <p>The app's texts could not be loaded.</p>
+        <button type="button" className="button button-primary" onClick={() => location.reload()}>
+          Reload
+        </button>
+      </div>
+    );
+  }
+  // Keep the old language's screen while the new table loads.
+  return ready ? <>{children}</> : null;
+}
+
+export function MyApp() {
+  const presentation = useAppHolder(PresentationDataProvider);
+  const foreground = useAppHolder(ForegroundDetectorProvider);
+  const { appTheme, locale } = useHolderState(presentation);
+
+  useHolderListener(foreground, (s) => {
+    if (s.isForeground) {
+      void AppHolders.get(MessagesProvider).reconnect();
+    } else {
+      platform().keyboard.dismiss();
+      AppHolders.get(MessagesProvider).disconnect();
+    }
+  });
+
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(themeCssVariables(appTheme))) root.style.setProperty(k, v);
+    root.style.setProperty('--font-titles', titlesFontStack(locale));
+    root.lang = locale;
+    root.dataset.theme = appTheme.name;
+  }, [appTheme, locale]);
+
+  return (
+    <div className="app-root">
+      <LocalizationGate provider={presentation}>
+        <NavigatorHost firstPage={<SplashScreen />} firstPageName="SplashScreen" />
+      </LocalizationGate>
+      <LoadingOverlay provider={presentation} />
+    </div>
+  );
+}

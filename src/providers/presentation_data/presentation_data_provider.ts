@@ -1,0 +1,103 @@
+// Theme, language and the blocking loading flag: the same for the whole app.
+import { StateHolder } from '../../utils/state_holder';
+import type { AppTheme } from '../../theme/app_theme';
+import { getHarvikTheme, getLumenoTheme } from '../../theme/themes';
+import { AppLocalizations } from '../../utils/app_localizations';
+import { AppRouter } from '../../utils/app_router';
+import { platform } from '../../platform/platform';
+
+export class PresentationDataState {
+  constructor(
+    readonly appTheme: AppTheme,
+    readonly locale: string,
+    readonly isLoading: boolean,
+  ) {}
+
+  copyWith(patch: { appTheme?: AppTheme; locale?: string; isLoading?: boolean }): PresentationDataState {
+    return new PresentationDataState(
+      patch.appTheme ?? this.appTheme,
+      patch.locale ?? this.locale,
+      patch.isLoading ?? this.isLoading,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PresentationDataState &&
+      other.appTheme === this.appTheme &&
+      other.locale === this.locale &&
+      other.isLoading === this.isLoading
+    );
+  }
+
+  toString(): string {
+    return `PresentationDataState{ appTheme: ${this.appTheme.name}, locale: ${this.locale}, isLoading: ${this.isLoading},}`;
+  }
+}
+
+export class PresentationDataProvider extends StateHolder<PresentationDataState> {
+  private static current: PresentationDataProvider | undefined;
+  private readonly tables = new Map<string, AppLocalizations>();
+
+  constructor() {
+    super(new PresentationDataState(getHarvikTheme(), 'ru', false));
+    PresentationDataProvider.current = this;
+  }
+
+  /** Reads the stored language ("ru" without one) and switches to the brand theme. */
+  async init(): Promise<void> {
+    let language = 'ru';
+    try {
+      const store = await platform().keyValueStore();
+      language = store.get('language_code') || 'ru';
+    } catch (e) {
+      console.warn('PresentationDataProvider.init: language not read', (e as Error).message);
+    }
+    this.emit(this.state.copyWith({ locale: language, appTheme: getLumenoTheme() }));
+  }
+
+  /** Raising the flag first closes the keyboard, so the overlay never sits over a focused field. */
+  setLoading(isLoading: boolean): void {
+    if (isLoading) platform().keyboard.dismiss();
+    this.emit(this.state.copyWith({ isLoading }));
+  }
+
+  get theme(): AppTheme {
+    return this.state.appTheme;
+  }
+
+  get appLocal(): string {
+    return this.state.locale;
+  }
+
+  /** The texts of a language, loading them on first use. */
+  localizationsFor(locale: string): AppLocalizations {
+    let l = this.tables.get(locale);
+    if (!l) {
+      l = new AppLocalizations(locale);
+      this.tables.set(locale, l);
+    }
+    return l;
+  }
+
+  localized(key: string, args: readonly unknown[] = []): string {
+    return this.localizationsFor(this.state.locale).translate(key, args);
+  }
+
+  /** For code without a view: the key itself until the first page exists. */
+  static localizedWithoutContext(key: string, args: readonly unknown[] = []): string {
+    const provider = PresentationDataProvider.current;
+    if (!AppRouter.globalNavigator.hasContext || !provider) return key;
+    return provider.localized(key, args);
+  }
+
+  /** Switches the language for this run. */
+  setLocale(locale: string): void {
+    this.emit(this.state.copyWith({ locale }));
+  }
+
+  /** Switches the theme for this run. */
+  setTheme(appTheme: AppTheme): void {
+    this.emit(this.state.copyWith({ appTheme }));
+  }
+}

@@ -1,0 +1,30 @@
+// Build-time settings of the app. The server base URL defaults to the page's own origin, which is
+// where `npm start` serves the stand-in server; a build for a real server sets VITE_SERVER_URL.
+
+export const appVersion = '2.0.1';
+export const userAgent = 'corvanyx.agent';
+
+function originOfPage(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:8787';
+}
+
+let override: string | null = null;
+
+/** Points the app at another server for this run (tests, a native shell's settings). */
+export function setServerBaseUrl(url: string | null): void {
+  override = url;
+}
+
+/** The server's base URL, without a trailing slash. */
+export function serverBaseUrl(): string {
+  if (override) return override.replace(/\/+$/, '');
+  const configured = (import.meta.env?.VITE_SERVER_URL as string | undefined)?.trim();
+  return (configured || originOfPage()).replace(/\/+$/, '');
+}
+
+/** True when the server is on this machine (plain http is accepted only there). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { harvikResources, lumenoResources, resolveAsset } from './app_resources';
+
+describe('AppResources', () => {
+  it.each([
+    ['brand', lumenoResources],
+    ['client edition', harvikResources],
+  ])('every asset of the %s theme is a file the build serves', (_label, resources) => {
+    const paths = Object.values(resources);
+    expect(paths).toHaveLength(16);
+    for (const path of paths) expect(resolveAsset(path), path).not.toBe('');
+  });
+
+  it('keeps the nine menu icons in the theme folders and shares the rest', () => {
+    const menu = (r: typeof lumenoResources) =>
+      (Object.entries(r) as [string, string][])
+        .filter(([k]) => k.startsWith('menu') && k !== 'menuLockIcon')
+        .map(([, v]) => v);
+    expect(menu(lumenoResources).every((p) => p.startsWith('assets/images/lumeno/'))).toBe(true);
+    expect(menu(harvikResources).every((p) => p.startsWith('assets/images/harvik/'))).toBe(true);
+    expect(menu(lumenoResources)).toHaveLength(9);
+    expect(lumenoResources.menuLockIcon).toBe(harvikResources.menuLockIcon);
+    expect(lumenoResources.closeIcon).toBe('assets/images/close.svg');
+  });
+
+  it('resolves with or without a leading slash and answers "" for an unknown asset', () => {
+    expect(resolveAsset('/assets/images/logo.svg')).toBe(resolveAsset('assets/images/logo.svg'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(resolveAsset('assets/images/nothing.svg')).toBe('');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('resolveAsset'));
+  });
+});

@@ -1,0 +1,78 @@
+// Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
+// over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AppRouter } from './app_router';
+import { RouteEntryContext } from './use_holder';
+import type { RouteEntry } from './navigator_store';
+
+function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolean; leaving: boolean }) {
+  const motion = entry.animated ? (leaving ? ' leaving' : ' entering') : '';
+  const inert = !isTop || leaving;
+  const body: ReactNode = <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>;
+  if (entry.kind === 'page') {
+    return (
+      <div className={`route route-page${motion}`} inert={inert} aria-hidden={inert || undefined} data-route={entry.name || undefined}>
+        {body}
+      </div>
+    );
+  }
+  const full = entry.options.fullScreen;
+  return (
+    <div className={`route route-dialog${full ? ' full-screen' : ''}${leaving ? ' leaving' : ''}`} inert={inert} role="presentation">
+      <div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        onClick={() => {
+          if (entry.options.barrierDismissible && AppRouter.globalNavigator.store.top === entry) AppRouter.pop();
+        }}
+      />
+      <div className="dialog-body" role="dialog" aria-modal="true">
+        {body}
+      </div>
+    </div>
+  );
+}
+
+export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNode; firstPageName?: string }) {
+  const navigator = AppRouter.globalNavigator;
+  const { entries, leaving } = useSyncExternalStore(navigator.store.subscribe, navigator.store.getSnapshot);
+
+  useLayoutEffect(() => {
+    navigator.attach();
+    AppRouter.openFirstPage(firstPage, firstPageName);
+    return () => navigator.detach();
+    // The first page is opened once, when the navigator first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // One extra history entry stands for "inside the app": Back consumes it and we pop instead; with
+  // only the first page left, Back leaves the app as on a phone.
+  useEffect(() => {
+    const guard = () => {
+      if ((history.state as { appGuard?: boolean } | null)?.appGuard !== true) history.pushState({ appGuard: true }, '');
+    };
+    const onPop = () => {
+      const store = navigator.store;
+      const top = store.top;
+      if (store.entries.length > 1 || top?.kind === 'dialog') {
+        if (top?.kind !== 'dialog' || top.options.barrierDismissible !== false || top.options.fullScreen) AppRouter.pop();
+        guard();
+      }
+    };
+    guard();
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+
+  const topIndex = entries.length - 1;
+  return (
+    <div className="navigator">
+      {entries.map((e, i) => (
+        <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />
+      ))}
+      {leaving.map((e) => (
+        <EntryView key={e.id} entry={e} isTop={false} leaving />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+// The base of every state holder (`…Cubit`, `…Provider`): one immutable state, emitted only when it
+// differs by the state's own equality; listeners are told synchronously, in subscription order.
+
+/** A state that knows its own equality. Plain values (flags, numbers, texts) compare with ===. */
+export interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+export type Listener<S> = (state: S, previous: S) => void;
+type Disposer = () => void;
+
+function sameState<S>(a: S, b: S): boolean {
+  if (a === b) return true;
+  if (a !== null && typeof a === 'object' && typeof (a as unknown as Equatable).equals === 'function') {
+    return (a as unknown as Equatable).equals(b);
+  }
+  return false;
+}
+
+export abstract class StateHolder<S> {
+  private current: S;
+  private readonly listeners = new Set<Listener<S>>();
+  private readonly disposers: Disposer[] = [];
+  private closedFlag = false;
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  /** Replaces the state; an equal state is not emitted, and nothing is emitted after close. */
+  protected emit(next: S): void {
+    if (this.closedFlag) return;
+    const previous = this.current;
+    if (sameState(previous, next)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next, previous);
+  }
+
+  /** Subscribes to emitted states; answers the unsubscribe function. */
+  subscribe(listener: Listener<S>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Ties a timer, subscription or observer registration to this holder's life. */
+  protected own(dispose: Disposer): void {
+    if (this.closedFlag) dispose();
+    else this.disposers.push(dispose);
+  }
+
+  /** A timeout that is cancelled when the holder closes. */
+  protected setTimer(fn: () => void, ms: number): () => void {
+    const handle = setTimeout(() => {
+      cancel();
+      fn();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(handle);
+      const i = this.disposers.indexOf(cancel);
+      if (i >= 0) this.disposers.splice(i, 1);
+    };
+    this.own(cancel);
+    return cancel;
+  }
+
+  /** A repeating timer that is cancelled when the holder closes. */
+  protected setTicker(fn: () => void, ms: number): () => void {
+    const handle = setInterval(fn, ms);
+    const cancel = () => {
+      clearInterval(handle);
+      const i = this.disposers.indexOf(cancel);
+      if (i >= 0) this.disposers.splice(i, 1);
+    };
+    this.own(cancel);
+    return cancel;
+  }
+
+  /** Stops every owned timer and subscription; later emits are dropped. */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    for (const dispose of this.disposers.splice(0).reverse()) {
+      try {
+        dispose();
+      } catch (e) {
+        console.warn('StateHolder.close: a disposer failed', (e as Error).message);
+      }
+    }
+    this.listeners.clear();
+  }
+}
+
+/**
+ * Drops answers of superseded loads: take a ticket before a request, and apply the answer only if the
+ * ticket is still current when it arrives.
+ */
+export class Generation {
+  private value = 0;
+  next(): number {
+    return ++this.value;
+  }
+  isCurrent(ticket: number): boolean {
+    return ticket === this.value;
+  }
+}
+
+/** Field-by-field equality for the plain data a state holds (arrays, plain objects, records by identity). */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+    if (typeof (a as Equatable).equals === 'function') return (a as Equatable).equals(b);
+    if (Object.getPrototypeOf(a) !== Object.prototype && Object.getPrototypeOf(a) !== null) return false;
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
+  }
+  return false;
+}
+
+/**
+ * Base of immutable states with `copyWith` and field-by-field equality. Subclasses list their
+ * fields in the constructor (`super(fields)`); `toString` redacts the fields named in `secretFields`.
+ */
+export abstract class DataState<F extends object> implements Equatable {
+  protected constructor(readonly fields: Readonly<F>) {}
+
+  protected static readonly secretFields: readonly string[] = [];
+
+  /** A new state of the same kind; an absent (undefined) value keeps the old one. */
+  copyWith(patch: Partial<F>): this {
+    const merged = { ...this.fields } as F;
+    for (const [k, v] of Object.entries(patch)) if (v !== undefined) (merged as Record<string, unknown>)[k] = v;
+    const Ctor = this.constructor as new (fields: F) => this;
+    return new Ctor(merged);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof (this.constructor as typeof DataState) && deepEqual(this.fields, (other as this).fields);
+  }
+
+  toString(): string {
+    const secrets = (this.constructor as unknown as { secretFields: readonly string[] }).secretFields;
+    const parts = Object.entries(this.fields).map(([k, v]) => {
+      const shown = secrets.includes(k) && v ? '<redacted>' : String(v);
+      return ` ${k}: ${shown},`;
+    });
+    return `${this.constructor.name}{${parts.join('')}}`;
+  }
+}

@@ -1,0 +1,47 @@
+// React bindings of state holders.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { StateHolder } from './state_holder';
+import type { RouteEntry } from './navigator_store';
+
+/** The holder's current state; the view re-renders on every emitted state. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+    () => holder.state,
+  );
+}
+
+/**
+ * A reaction to each emitted state (dialogs, navigation): it runs once per emit, even when the holder
+ * sets a value and clears it again before React renders.
+ */
+export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S, previous: S) => void): void {
+  const ref = useRef(listener);
+  useEffect(() => {
+    ref.current = listener;
+  });
+  useEffect(() => holder.subscribe((s, p) => ref.current(s, p)), [holder]);
+}
+
+export const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+/** The route entry the calling view is drawn in (null outside the navigator). */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+/**
+ * A state holder owned by the current page entry: made once with the entry, closed when the entry
+ * leaves the stack. Not tied to mounting, so StrictMode's double effects make no second holder.
+ */
+export function usePageHolder<T extends { close(): void }>(key: unknown, create: () => T): T {
+  const entry = useContext(RouteEntryContext);
+  const fallback = useRef<T | null>(null);
+  if (!entry) {
+    // Outside the navigator (component tests): one holder per component instance.
+    fallback.current ??= create();
+    return fallback.current;
+  }
+  return entry.holder(key, create);
+}

@@ -1,0 +1,22 @@
+// Text lookup for views: `const t = useLocalized(); t('common.retry')`.
+import { useCallback } from 'react';
+import { useAppHolder } from '../providers/app_holders';
+import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
+import { useHolderState } from './use_holder';
+
+export type Translate = (key: string, args?: readonly unknown[]) => string;
+
+export function useLocalized(): Translate {
+  const provider = useAppHolder(PresentationDataProvider);
+  const { locale } = useHolderState(provider);
+  return useCallback(
+    (key: string, args: readonly unknown[] = []) => provider.localizationsFor(locale).translate(key, args),
+    [provider, locale],
+  );
+}
+
+/** The theme in effect, for views that draw with its values. */
+export function useAppTheme() {
+  const provider = useAppHolder(PresentationDataProvider);
+  return useHolderState(provider).appTheme;
+}
