@@ -11,9 +11,12 @@ import '@fontsource/montserrat/600.css';
 import './app.css';
 import { MyApp, registerAppHolders } from './my_app';
 import { startUp } from './start_up';
+import { setRecordTranslator } from './data/models/record_texts';
+import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 
 async function main(): Promise<void> {
   registerAppHolders();
+  setRecordTranslator((key, args) => PresentationDataProvider.localizedWithoutContext(key, args ?? []));
   await startUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');

@@ -1,0 +1,41 @@
+// What the chat list and the chat screen need of an entry: a chat, a service request or a
+// marketplace order.
+import type { MessageAuthor, MessageModel } from './message_model';
+
+/** An entry that a list search matches by its text. */
+export interface SearchModel {
+  /** The text a search matches; the lists lower-case it and the typed text alike. */
+  readonly containSearchString: string;
+}
+
+/** The kind of a chat-list entry; it selects the record and the message paths. */
+export const ChatInterfaceType = {
+  chat: 'chat',
+  ticket: 'ticket',
+  ads: 'ads',
+} as const;
+export type ChatInterfaceType = (typeof ChatInterfaceType)[keyof typeof ChatInterfaceType];
+
+/** "ChatInterfaceType." followed by the member's name. */
+export function chatInterfaceTypeText(type: ChatInterfaceType): string {
+  return `ChatInterfaceType.${type}`;
+}
+
+export interface ChatInterface extends SearchModel {
+  /** The id in the conversation's server paths. */
+  getID(): number;
+  getType(): ChatInterfaceType;
+  getTitle(): string;
+  /** The line under the title in the chat header, for the selected apartment's id. */
+  getDetailSubtitle(addressId: number): string;
+  getLastMessage(): MessageModel | undefined;
+  /** The date in the list and the list's order. */
+  getDateTime(): Date | undefined;
+  getUnreadCount(): number;
+  getShowNotify(): boolean;
+  isMuted(): boolean;
+  /** The entry's picture; the empty text for none. */
+  avatarFullURL(): string;
+  getIsGroup(): boolean;
+  getAuthor(): MessageAuthor | undefined;
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MeterList, MeterType, availableMeterTypes, unknownMeterType } from './meter';
+import { MeterInterval } from './meter_interval';
+
+const reading = (created: string | null, value: string | null = '1') => ({ created_time: created, value });
+
+describe('MeterList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 15, 12, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [1, 'м³'],
+    [5, 'кВт.ч'],
+    [7, 'м³'],
+    [2, ''],
+    [null, ''],
+  ])('type %j has the unit %j', (type, unit) => {
+    expect(MeterList.fromJson({ id: 1, type }).meterType.unit).toBe(unit);
+  });
+
+  it('gives unknown types the fallback kind', () => {
+    expect(MeterList.fromJson({ id: 1, type: 4 }).meterType.equals(unknownMeterType)).toBe(true);
+    expect(unknownMeterType.id).toBe(-1);
+  });
+
+  it("takes this month's first reading in the server's order, not the newest", () => {
+    const meter = MeterList.fromJson({
+      id: 1,
+      clientmeterhistory_set: [reading('20.02.2024 - 10:00', 'feb'), reading('02.03.2024 - 10:00', 'early'), reading('14.03.2024 - 10:00', 'late')],
+    });
+    expect(meter.currentMonthData?.value).toBe('early');
+    expect(meter.isDone).toBe(true);
+  });
+
+  it.each([
+    ['no readings', []],
+    ['a reading of the same month last year', [reading('10.03.2023 - 10:00')]],
+    ["this month's reading with an empty value", [reading('10.03.2024 - 10:00', '')]],
+    ["this month's reading without a value", [reading('10.03.2024 - 10:00', null)]],
+    ['a reading without a time', [reading(null)]],
+  ])('is not done with %s', (_case, readings) => {
+    expect(MeterList.fromJson({ id: 1, clientmeterhistory_set: readings }).isDone).toBe(false);
+  });
+
+  it('counts a reading with an unreadable time as entered now', () => {
+    expect(MeterList.fromJson({ id: 1, clientmeterhistory_set: [reading('2024-01-01')] }).isDone).toBe(true);
+  });
+});
+
+describe('MeterType', () => {
+  it('compares, hashes and prints by its three values', () => {
+    const cold = new MeterType(1, 'м³', 'assets/images/meters/ic_cold_water.png');
+    expect(cold.equals(availableMeterTypes[0])).toBe(true);
+    expect(cold.hashCode()).toBe(availableMeterTypes[0].hashCode());
+    expect(cold.equals(new MeterType(1, 'м³', 'other.png'))).toBe(false);
+    expect(new MeterType(6, 'гКал', 'x').toString()).toBe('MeterType{ id: 6, unit: гКал, iconPath: x,}');
+  });
+});
+
+describe('MeterInterval', () => {
+  it.each([
+    ['09:30', '09', '30', '09:30'],
+    ['9:05:59', '9', '05', '9:05'],
+    ['9', '9', '', '9:'],
+    ['', '', '', ':'],
+  ])('"%s" shows hours %j and minutes %j', (startTime, hours, minutes, value) => {
+    const interval = MeterInterval.fromJson({ id: 3, start_time: startTime });
+    expect([interval.hours, interval.minutes, interval.getValue()]).toEqual([hours, minutes, value]);
+  });
+
+  it('sends what was typed, trimmed, but writes the time as read', () => {
+    const interval = MeterInterval.fromJson({ id: 3, start_time: '09:30' });
+    interval.hours = ' 7 ';
+    interval.minutes = '5 ';
+    expect(interval.getValue()).toBe('7:5');
+    expect(interval.toJson()).toEqual({ id: 3, start_time: '09:30' });
+  });
+
+  it('a new reminder is unsaved and empty; one without a time does not read', () => {
+    expect(MeterInterval.unsaved().toJson()).toEqual({ id: 0, start_time: '' });
+    expect(MeterInterval.unsaved().getValue()).toBe(':');
+    expect(() => MeterInterval.fromJson({ id: 3, start_time: null })).toThrow('MeterInterval.start_time: expected text');
+  });
+});

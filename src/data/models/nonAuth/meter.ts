@@ -1,0 +1,111 @@
+// An apartment's meters with their readings, and the kinds of meter the app knows.
+import { defineRecord, opt, req } from '../json_reader';
+import { APIHelper, DateOnlyCompare } from '../../../utils/helpers';
+import { messageDatePattern } from './message_model';
+
+/** One kind of meter: the unit shown after its number and the asset of its icon. */
+export class MeterType {
+  constructor(
+    readonly id: number,
+    readonly unit: string,
+    readonly iconPath: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof MeterType && other.id === this.id && other.unit === this.unit && other.iconPath === this.iconPath;
+  }
+
+  hashCode(): number {
+    return this.id ^ textHash(this.unit) ^ textHash(this.iconPath);
+  }
+
+  toString(): string {
+    return `MeterType{ id: ${this.id}, unit: ${this.unit}, iconPath: ${this.iconPath},}`;
+  }
+}
+
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** The known kinds, in order; there is no kind 2 or 4. */
+export const availableMeterTypes: readonly MeterType[] = [
+  new MeterType(1, 'м³', 'assets/images/meters/ic_cold_water.png'),
+  new MeterType(3, 'м³', 'assets/images/meters/ic_hot_water.png'),
+  new MeterType(5, 'кВт.ч', 'assets/images/meters/ic_electricity.png'),
+  new MeterType(6, 'гКал', 'assets/images/meters/ic_heating.png'),
+  new MeterType(7, 'м³', 'assets/images/meters/ic_gas.png'),
+];
+
+/** The kind of a meter of any other type. */
+export const unknownMeterType = new MeterType(-1, '', '');
+
+/** One reading of a meter; it has no required key. */
+export class ClientmeterhistorySet extends defineRecord('ClientmeterhistorySet', {
+  /** The reading of the first (or only) tariff zone, as a decimal text. */
+  value: opt.text('value'),
+  value2: opt.text('value2'),
+  value3: opt.text('value3'),
+  meter: opt.id('meter'),
+  id: opt.id('id'),
+  createdTime: opt.text('created_time'),
+  whoSet: opt.text('who_set'),
+  formatedValue: opt.text('formated_value'),
+  formatedValue2: opt.text('formated_value2'),
+  formatedValue3: opt.text('formated_value3'),
+}) {
+  /** An unreadable time counts as now. */
+  get createdDateTime(): Date | undefined {
+    return this.createdTime === undefined ? undefined : APIHelper.toDateTime(this.createdTime, messageDatePattern);
+  }
+}
+
+/** One meter. */
+export class MeterList extends defineRecord('MeterList', {
+  id: req.id('id'),
+  number: opt.text('number'),
+  comment: opt.text('comment'),
+  calibrationDate: opt.text('calibration_date'),
+  type: opt.int('type'),
+  /** Tariff zones: an electricity meter (kind 5) takes a second value above 1, a third above 2. */
+  tariff: opt.int('tariff'),
+  blocked: opt.flag('blocked'),
+  getTypeDisplay: opt.text('get_type_display'),
+  currentData: opt.flag('current_data'),
+  clientmeterhistorySet: opt.list('clientmeterhistory_set', ClientmeterhistorySet),
+}) {
+  get meterType(): MeterType {
+    return availableMeterTypes.find((kind) => kind.id === this.type) ?? unknownMeterType;
+  }
+
+  /** The first reading, in the server's order, entered in the current month of this year. */
+  get currentMonthData(): ClientmeterhistorySet | undefined {
+    const now = new Date();
+    try {
+      return this.clientmeterhistorySet.find((reading) => {
+        const created = reading.createdDateTime;
+        return created !== undefined && DateOnlyCompare.isSameMonth(created, now);
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** This month's reading has been submitted. */
+  get isDone(): boolean {
+    const value = this.currentMonthData?.value;
+    return value !== undefined && value !== '';
+  }
+}
+
+/** The meters of one apartment; the id is the apartment's subscription id. */
+export class Meter extends defineRecord('Meter', {
+  id: req.id('id'),
+  address: opt.text('address'),
+  companyitem: opt.id('companyitem'),
+  meterStart: opt.number('meter_start'),
+  meterEnd: opt.number('meter_end'),
+  meterList: opt.list('meter_list', MeterList),
+}) {}
