@@ -1,4 +1,131 @@
+// The websocket at "/ws/?token=…": envelopes to the resident's open sockets, and read marks from them.
+// Browsers cannot set headers on a websocket, so the token in the query is all that is required.
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import type { ServerContext } from '../context';
+import { residentByToken } from './auth_profile';
+import { applyReadMark } from './chats';
 
-export function registerSocketRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+/** Close codes of refused connections (the private range of the protocol). */
+export const CLOSE_BAD_TOKEN = 4401;
+export const CLOSE_LIMITED = 4423;
+
+interface FrameRecord {
+  residentId: number;
+  type: unknown;
+  data: unknown;
+  applied: boolean;
+  at: number;
+}
+
+interface HandshakeRecord {
+  residentId: number | null;
+  os: string | null;
+  uniqueId: string | null;
+  at: number;
+}
+
+export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const sockets = new Map<number, Set<WebSocket>>();
+  let refuse = 0;
+  // What tests assert on; tokens never enter these.
+  const frames: FrameRecord[] = [];
+  const handshakes: HandshakeRecord[] = [];
+
+  ctx.addSeeder(() => {
+    refuse = 0;
+    frames.length = 0;
+    handshakes.length = 0;
+  });
+
+  const socketsOf = (residentId?: number): WebSocket[] =>
+    residentId === undefined
+      ? [...sockets.values()].flatMap((set) => [...set])
+      : [...(sockets.get(residentId) ?? [])];
+
+  ctx.hub = {
+    send(residentId, type, data) {
+      const text = JSON.stringify({ type, data });
+      for (const s of socketsOf(residentId)) if (s.readyState === s.OPEN) s.send(text);
+    },
+    drop(residentId) {
+      for (const s of socketsOf(residentId)) s.terminate();
+    },
+    close(residentId) {
+      for (const s of socketsOf(residentId)) s.close(1000, 'Closed by server');
+    },
+    refuseNext(n) {
+      refuse += Math.max(0, Math.floor(n));
+    },
+  };
+
+  app.get(
+    '/ws/',
+    {
+      websocket: true,
+      // A refused handshake answers over HTTP, so the client sees a failed open, not a closed socket.
+      preValidation: async (_req, reply) => {
+        if (refuse > 0) {
+          refuse -= 1;
+          await reply.code(503).send({ detail: 'Service unavailable.' });
+        }
+      },
+    },
+    (socket, req) => {
+      const token = (req.query as Record<string, unknown>).token;
+      const resident = typeof token === 'string' ? residentByToken(ctx, token) : undefined;
+      const header = (name: string) => (typeof req.headers[name] === 'string' ? req.headers[name] : null);
+      if (ctx.testMode)
+        handshakes.push({
+          residentId: resident?.id ?? null,
+          os: header('os'),
+          uniqueId: header('unique-id'),
+          at: Date.now(),
+        });
+      if (!resident) {
+        socket.close(CLOSE_BAD_TOKEN, 'Invalid token');
+        return;
+      }
+      if (resident.limitedMessage) {
+        socket.close(CLOSE_LIMITED, 'Account limited');
+        return;
+      }
+      const id = resident.id;
+      const set = sockets.get(id) ?? new Set<WebSocket>();
+      set.add(socket);
+      sockets.set(id, set);
+      socket.on('close', () => {
+        set.delete(socket);
+        if (set.size === 0 && sockets.get(id) === set) sockets.delete(id);
+      });
+      socket.on('error', () => socket.terminate());
+      socket.on('message', (raw, isBinary) => {
+        if (isBinary) return;
+        let frame: unknown;
+        try {
+          const bytes = Buffer.isBuffer(raw)
+            ? raw
+            : Array.isArray(raw)
+              ? Buffer.concat(raw)
+              : Buffer.from(raw);
+          frame = JSON.parse(bytes.toString('utf8'));
+        } catch {
+          return;
+        }
+        if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
+        const f = frame as Record<string, unknown>;
+        // The sender is the connection's resident; a frame carrying another token is ignored.
+        const current = ctx.residents.get(id);
+        const applied =
+          current !== undefined && f.token === current.token && applyReadMark(ctx, id, f.type, f.data);
+        if (ctx.testMode)
+          frames.push({ residentId: id, type: f.type, data: f.data, applied, at: Date.now() });
+      });
+    },
+  );
+
+  if (ctx.testMode) {
+    /** The frames received and the handshakes seen since the last reset. */
+    app.get('/__test/ws/frames', () => ({ frames, handshakes }));
+  }
+}

@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { buildServer } from '../app';
+import { CLOSE_BAD_TOKEN, CLOSE_LIMITED } from './socket';
+
+let app: FastifyInstance;
+let base: string;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  ({ app } = await buildServer({ testMode: true }));
+  base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  await app.close();
+});
+
+const basic = (login: string, password: string) =>
+  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
+
+/** A client socket with a queue of the frames it received. */
+interface Frame {
+  type: string;
+  data: { id: number; chat?: number } & Record<string, unknown>;
+}
+
+function connect(query: string): {
+  ws: WebSocket;
+  opened: Promise<void>;
+  next: () => Promise<Frame>;
+  closed: Promise<number>;
+} {
+  const ws = new WebSocket(`${base}/ws/${query}`);
+  sockets.push(ws);
+  const frames: Frame[] = [];
+  const waiting: Array<(f: Frame) => void> = [];
+  ws.on('message', (raw: Buffer) => {
+    const frame = JSON.parse(raw.toString('utf8')) as Frame;
+    const w = waiting.shift();
+    if (w) w(frame);
+    else frames.push(frame);
+  });
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  const next = () =>
+    frames.length > 0
+      ? Promise.resolve(frames.shift()!)
+      : new Promise<Frame>((resolve) => waiting.push(resolve));
+  return { ws, opened, next, closed };
+}
+
+function form(fields: Record<string, string>) {
+  const boundary = '----socket-test';
+  const text = Object.entries(fields)
+    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('');
+  return {
+    payload: `${text}--${boundary}--\r\n`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+describe('websocket', () => {
+  it('opens with the token in the query alone and delivers envelopes sent to the resident', async () => {
+    const client = connect('?token=token-resident-1');
+    await client.opened;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/ws/send',
+      payload: { residentId: 1, type: 'TicketFinish', data: { id: 701 } },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await client.next()).toEqual({ type: 'TicketFinish', data: { id: 701 } });
+  });
+
+  it.each([
+    ['an unknown token', '?token=nope', CLOSE_BAD_TOKEN],
+    ['no token', '', CLOSE_BAD_TOKEN],
+    ['a limited account', '?token=token-resident-3', CLOSE_LIMITED],
+  ])('closes a connection with %s with an error code', async (_name, query, code) => {
+    const client = connect(query);
+    expect(await client.closed).toBe(code);
+  });
+
+  it('refuses the next handshakes when asked, then accepts again', async () => {
+    await app.inject({ method: 'POST', url: '/__test/ws/refuse', payload: { count: 1 } });
+    await expect(connect('?token=token-resident-1').opened).rejects.toThrow('refused with 503');
+    await expect(connect('?token=token-resident-1').opened).resolves.toBeUndefined();
+  });
+
+  it('closes the resident’s sockets cleanly on request', async () => {
+    const client = connect('?token=token-resident-1');
+    await client.opened;
+    await app.inject({ method: 'POST', url: '/__test/ws/close', payload: { residentId: 1, clean: true } });
+    expect(await client.closed).toBe(1000);
+  });
+
+  it('carries a message to the other resident and the read mark back to its author', async () => {
+    const R2 = basic('77010000002', 'password2');
+    // Resident 2 moves into resident 1's house, so the two may write to each other.
+    const sub = await app.inject({
+      method: 'POST',
+      url: '/api/v4/client/subscribe/',
+      headers: { authorization: R2 },
+      payload: { companyitem: 11, apartment_number: '45', reg_code: '4321' },
+    });
+    expect(sub.statusCode).toBe(200);
+    const chat = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v4/client/chat/add/',
+        headers: { authorization: R2 },
+        payload: { visitor: 1 },
+      })
+    ).json<{
+      id: number;
+    }>();
+
+    const one = connect('?token=token-resident-1');
+    const two = connect('?token=token-resident-2');
+    await Promise.all([one.opened, two.opened]);
+
+    const f = form({ chat: String(chat.id), text: 'Привет, соседка!' });
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/api/v4/client/chat-post/add/',
+      headers: { authorization: R2, ...f.headers },
+      payload: f.payload,
+    });
+    expect(sent.statusCode).toBe(200);
+    const incoming = await one.next();
+    expect(incoming).toMatchObject({
+      type: 'ChatMessage',
+      data: { chat: chat.id, text: 'Привет, соседка!', author_id: 2, is_view: false },
+    });
+
+    // A frame naming another token changes nothing; the right one marks the message read.
+    one.ws.send(
+      JSON.stringify({
+        token: 'token-resident-2',
+        type: 'ChatMessageView',
+        data: { chatPostId: incoming.data.id },
+      }),
+    );
+    one.ws.send('not json');
+    one.ws.send(
+      JSON.stringify({
+        token: 'token-resident-1',
+        type: 'ChatMessageView',
+        data: { chatPostId: incoming.data.id },
+      }),
+    );
+    expect(await two.next()).toMatchObject({
+      type: 'ChatMessageView',
+      data: { id: incoming.data.id, chat: chat.id, user: 1 },
+    });
+
+    const list = (
+      await app.inject({
+        method: 'GET',
+        url: `/api/v4/client/chat/${chat.id}/`,
+        headers: { authorization: R2 },
+      })
+    ).json<Array<{ is_view: boolean }>>();
+    expect(list[0].is_view).toBe(true);
+    const { frames } = (await app.inject({ method: 'GET', url: '/__test/ws/frames' })).json<{
+      frames: Array<{ applied: boolean }>;
+    }>();
+    expect(frames.map((x) => x.applied)).toEqual([false, true]);
+  });
+
+  it('keeps tokens out of the request log and the frame log', async () => {
+    const client = connect('?token=token-resident-1');
+    await client.opened;
+    client.ws.send(
+      JSON.stringify({ token: 'token-resident-1', type: 'ChatMessageView', data: { chatPostId: 10045 } }),
+    );
+    await app.inject({
+      method: 'POST',
+      url: '/__test/ws/send',
+      payload: { residentId: 1, type: 'UserStatus', data: {} },
+    });
+    await client.next();
+    const logs = [
+      (await app.inject({ method: 'GET', url: '/__test/log' })).body,
+      (await app.inject({ method: 'GET', url: '/__test/ws/frames' })).body,
+    ];
+    for (const log of logs) expect(log).not.toContain('token-resident-1');
+  });
+});
