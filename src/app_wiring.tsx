@@ -3,6 +3,9 @@ import { AppRouter } from './utils/app_router';
 import { DefaultFetchErrorDialog } from './widgets/dialogs/error_dialog';
 import { LoginPage } from './pages/02_Auth/login_page';
 import { MainMenu } from './pages/09_Main_Menu/main_menu';
+import { galleryOfPictures } from './pages/09_Main_Menu/02_GalleryModal/gallery_modal';
+import { setSocketTokenSource } from './providers/messages/messages_provider';
+import { sessionHooks, storedSocketToken } from './data/services/session_hooks';
 
 export function wireApp(): void {
   AppRouter.configure({
@@ -10,7 +13,9 @@ export function wireApp(): void {
       loginPage: () => <LoginPage />,
       mainMenu: () => <MainMenu />,
       errorDialog: (props) => <DefaultFetchErrorDialog {...props} />,
-      gallery: () => null,
+      gallery: (urls, index) => galleryOfPictures(urls, index),
     },
+    session: sessionHooks,
   });
+  setSocketTokenSource(storedSocketToken);
 }

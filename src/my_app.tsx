@@ -11,6 +11,7 @@ import { AppointmentCalendarCubit } from './pages/06_Appointment_Page/cubits/app
 import { useHolderListener, useHolderState } from './utils/use_holder';
 import { NavigatorHost } from './utils/navigator_host';
 import { LoadingOverlay } from './utils/loading_overlay';
+import { InAppBannerLayer } from './widgets/in_app_banner';
 import { themeCssVariables } from './theme/theme_css';
 import { titlesFontStack } from './utils/app_localizations';
 import { platform } from './platform/platform';
@@ -100,6 +101,7 @@ export function MyApp() {
         <NavigatorHost firstPage={<SplashScreen />} firstPageName="SplashScreen" />
       </LocalizationGate>
       <LoadingOverlay provider={presentation} />
+      <InAppBannerLayer />
     </div>
   );
 }

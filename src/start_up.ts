@@ -2,6 +2,8 @@
 import { platform } from './platform/platform';
 import { BridgePushService } from './platform/push_service';
 import { wireApp } from './app_wiring';
+import { AppRouter } from './utils/app_router';
+import { SharedPreferencesService } from './data/services/shared_preferences_service';
 
 /** Start-up never waits on the push service for more than this. */
 export const pushStartUpLimitMs = 5000;
@@ -24,8 +26,8 @@ function within<T>(p: Promise<T>, ms: number): Promise<T> {
 
 /** Keeps the push token for the sign-in that registers it with the server. */
 async function storePushToken(token: string): Promise<void> {
-  const store = await platform().keyValueStore();
-  store.set('push_token', token);
+  const prefs = await SharedPreferencesService.instance();
+  await prefs.setPushToken(token);
 }
 
 declare global {
@@ -45,6 +47,8 @@ export async function startUp(): Promise<void> {
   } catch {
     console.warn('startUp: push service not ready; going on without it');
   }
+  push.onOpened((m) => void AppRouter.onRemoteMessage(m));
+  push.onForeground((m) => void AppRouter.showInAppNotification(m));
   try {
     const token = await within(push.getToken(), pushStartUpLimitMs);
     if (token) await storePushToken(token);

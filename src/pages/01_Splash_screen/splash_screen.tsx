@@ -1,21 +1,63 @@
-// The start screen: the logo over the splash background, then the sign-in page.
+// The app's first page: the logo over the splash picture and a spinner while it decides whether a
+// resident is signed in; then the hub with the home menu, or the sign-in page.
 import { useEffect } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useAppTheme } from '../../utils/use_localized';
-import { resolveAsset } from '../../utils/app_resources';
-import { LoginPage } from '../02_Auth/login_page';
+import { AppHolders } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { useHolderListener, useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useAppTheme, useLocalized } from '../../utils/use_localized';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { assetUrl } from '../../widgets/buttons';
+import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { SplashPicture } from '../02_Auth/widgets/auth_widgets';
+import { LoginPage, openHubWithMenu } from '../02_Auth/login_page';
+import { SplashScreenCubit } from './cubits/splash_screen_cubit';
+import './splash_screen.css';
 
+/** The pause between the decision and the next page. */
 export const splashPauseMs = 2000;
 
 export function SplashScreen() {
+  const cubit = usePageHolder(
+    'SplashScreenCubit',
+    () => new SplashScreenCubit({ noConnectionText: () => AppHolders.get(PresentationDataProvider).localized('common.defaultErrorMessage') }),
+  );
+  return <SplashScreenView cubit={cubit} />;
+}
+
+function SplashScreenView({ cubit }: { cubit: SplashScreenCubit }) {
+  const t = useLocalized();
   const theme = useAppTheme();
+  const { isAuthorized } = useHolderState(cubit);
+  const logo = assetUrl(theme.resources.logo);
+
   useEffect(() => {
-    const t = setTimeout(() => AppRouter.push(<LoginPage />, { clearStack: true, name: 'LoginPage' }), splashPauseMs);
-    return () => clearTimeout(t);
-  }, []);
+    if (isAuthorized === undefined) return;
+    const timer = setTimeout(() => {
+      if (isAuthorized) openHubWithMenu();
+      else AppRouter.push(<LoginPage />, { clearStack: true, withAnimation: false, name: 'LoginPage' });
+    }, splashPauseMs);
+    return () => clearTimeout(timer);
+  }, [isAuthorized]);
+
+  // No answer at all: the stored credentials stay; the only way on is to try again.
+  useHolderListener(cubit, (state) => {
+    if (!state.hasError) return;
+    void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={state.errorMessage} buttonTitle={t('common.retry')} onClose={() => cubit.retry()} />, {
+      barrierDismissible: false,
+    });
+  });
+
   return (
-    <div className="splash-screen" data-testid="splash-screen" style={{ backgroundImage: `url(${resolveAsset(theme.resources.backgroundSplash)})` }}>
-      <img className="splash-logo" src={resolveAsset(theme.resources.logo)} alt="" />
+    <div className="splash-screen" data-testid="splash-screen">
+      <SplashPicture className="splash-screen-picture" />
+      <div className="splash-screen-column">
+        <div className="splash-screen-logo">{logo && <img src={logo} alt={t('a11y.appLogo')} draggable={false} />}</div>
+        <p className="splash-screen-title" aria-hidden="true" />
+        <div className="splash-screen-spinner">
+          <ActivityIndicator width={44} height={44} />
+        </div>
+      </div>
     </div>
   );
 }

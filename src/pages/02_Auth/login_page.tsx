@@ -1,34 +1,106 @@
-// The sign-in page.
-import { useState } from 'react';
+// The sign-in page: country, phone in that country's mask, password; links to password recovery,
+// registration and the privacy policy.
+import type { ReactNode } from 'react';
+import { KeyRound, ShieldCheck } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { usePageHolder, useHolderState } from '../../utils/use_holder';
+import { useAppTheme, useLocalized } from '../../utils/use_localized';
+import type { Gradient } from '../../theme/app_theme';
+import { assetUrl, GradientButton } from '../../widgets/buttons';
+import { InputForm } from '../../widgets/inputs/input_form';
+import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
+import { LoginPageCubit } from './cubits/login_page_cubit';
+import { CountryPhoneRow, SplashPicture, useAuthStateListener, useKeyboardVisible } from './widgets/auth_widgets';
+import { PasswordRecoveryPage } from './password_recovery_page';
+import { RegistrationFirstPage } from './registration_first_page';
+import { PolicyPage } from './policy_page';
+import './auth.css';
+
+/** A bitmap of the app's assets, or the drawn stand-in when the build has none. */
+function Picture({ asset, fallback }: { asset: string; fallback: ReactNode }) {
+  const url = assetUrl(asset);
+  return url ? <img className="auth-picture" src={url} alt="" aria-hidden="true" /> : <span className="auth-picture" aria-hidden="true">{fallback}</span>;
+}
+
+/** The hub as the only page, with the home menu over it. */
+export function openHubWithMenu(): void {
+  AppRouter.push(<ContactsAndChatsPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage', onCompletion: () => AppRouter.showMenu() });
+}
 
 export function LoginPage() {
+  const cubit = usePageHolder('LoginPageCubit', () => new LoginPageCubit());
+  return <LoginPageView cubit={cubit} />;
+}
+
+function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
   const t = useLocalized();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const theme = useAppTheme();
+  const state = useHolderState(cubit);
+  const keyboard = useKeyboardVisible();
+  useAuthStateListener(cubit);
+
+  const pressed = theme.secondaryButtonStyle.backgroundColor ?? 0xff98a7b3;
+  const registerGradient: Gradient = { colors: [pressed, pressed], begin: 'centerLeft', end: 'centerRight' };
+
+  const signIn = async () => {
+    if (await cubit.signInAction(t)) openHubWithMenu();
+  };
+
   return (
-    <div className="page login-page" data-testid="login-page">
-      <h1 className="page-title">{t('loginPage.loginText')}</h1>
-      <form
-        className="form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!phone.trim() || !password) AppRouter.showDefaultFetchError({ actionButton: t('ok') });
-        }}
-      >
-        <label className="field">
-          <span className="field-label">{t('loginPage.phoneNumber')}</span>
-          <input className="text-input" type="tel" inputMode="tel" autoComplete="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
-        </label>
-        <label className="field">
-          <span className="field-label">{t('loginPage.password')}</span>
-          <input className="text-input" type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} />
-        </label>
-        <button type="submit" className="button button-primary button-full">
-          {t('loginPage.login')}
+    <div className="login-page" data-testid="login-page">
+      {!keyboard && <SplashPicture className="login-decor-picture" />}
+      <div className="login-scroll">
+        <h1 className="login-title">{t('loginPage.loginText')}</h1>
+        <form
+          className="login-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void signIn();
+          }}
+        >
+          <CountryPhoneRow
+            country={state.countryCode}
+            onCountryChange={(c) => cubit.onCountryChange(c)}
+            controller={cubit.phoneNumberEditingController}
+            hint="loginPage.phoneNumber"
+          />
+          <InputForm
+            isPassword
+            hint="loginPage.password"
+            ariaLabel={t('loginPage.password')}
+            textAlign="center"
+            autoComplete="current-password"
+            controller={cubit.passwordEditingController}
+          />
+          <div className="login-restore-row">
+            <Picture asset="assets/images/ic_restore.png" fallback={<KeyRound size={18} />} />
+            <span>{t('loginPage.forgotPassword')}</span>
+            <button type="button" className="auth-link" onClick={() => AppRouter.push(<PasswordRecoveryPage />, { name: 'PasswordRecoveryPage' })}>
+              {t('loginPage.recover')}
+            </button>
+          </div>
+          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
+            <span className="auth-button-text">{t('loginPage.login')}</span>
+          </GradientButton>
+        </form>
+        <hr className="login-divider" />
+        <p className="login-no-account">{t('loginPage.noAccount')}</p>
+        <GradientButton
+          centerChild
+          className="auth-button auth-button-secondary"
+          gradient={registerGradient}
+          onPressed={() => AppRouter.push(<RegistrationFirstPage />, { name: 'RegistrationFirstPage' })}
+        >
+          <span className="auth-button-text">{t('loginPage.register')}</span>
+        </GradientButton>
+      </div>
+      {!keyboard && (
+        <button type="button" className="login-policy-bar" onClick={() => AppRouter.push(<PolicyPage />, { name: 'PolicyPage' })}>
+          <Picture asset="assets/images/ic_policy.png" fallback={<ShieldCheck size={20} />} />
+          <span>{t('loginPage.policy')}</span>
         </button>
-      </form>
+      )}
     </div>
   );
 }

@@ -1,11 +1,17 @@
-// The app's error dialog: title in capitals, the message, one full-width button.
-import { AppRouter } from '../../utils/app_router';
+// The app's error dialog over a blur: the title in capitals, the message and one full-width button.
+import { useId, useRef } from 'react';
 import { useLocalized } from '../../utils/use_localized';
+import { useUpperCase } from '../second_navigation_bar';
+import { DialogFrame, useDialogCloser } from './dialog_frame';
+import './dialogs.css';
 
 export interface ErrorDialogProps {
+  /** Shown upper-cased. */
   title: string;
   message: string;
+  /** The localized "ok" when absent. */
   buttonTitle?: string;
+  /** Runs 300 ms after the button closed the dialog; never when it is dismissed. */
   onClose?: () => void;
 }
 
@@ -14,23 +20,30 @@ export const errorDialogActionDelayMs = 300;
 
 export function ErrorDialog({ title, message, buttonTitle, onClose }: ErrorDialogProps) {
   const t = useLocalized();
+  const upper = useUpperCase();
+  const close = useDialogCloser();
+  const titleId = useId();
+  const done = useRef(false);
   return (
-    <div className="dialog-card error-dialog" role="alertdialog" aria-labelledby="error-dialog-title">
-      <h2 id="error-dialog-title" className="dialog-title two-lines">
-        {title.toUpperCase()}
+    <DialogFrame className="error-dialog" role="alertdialog" labelledBy={titleId}>
+      <h2 id={titleId} className="error-dialog-title">
+        {upper(title)}
       </h2>
-      <p className="dialog-message">{message}</p>
+      <p className="error-dialog-message">{message}</p>
       <button
         type="button"
-        className="button button-primary button-full"
+        className="kit-apply-button error-dialog-button"
+        data-autofocus
         onClick={() => {
-          AppRouter.pop();
+          if (done.current) return;
+          done.current = true;
+          close();
           if (onClose) setTimeout(onClose, errorDialogActionDelayMs);
         }}
       >
         {buttonTitle ?? t('ok')}
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,0 +1,113 @@
+// Sign-in and keeping the device's copy of the account current: profile, addresses, push token.
+import { AppRouter } from '../../utils/app_router';
+import { ApplicationModel } from '../models/application_model';
+import { BaseErrorModel } from '../models/base_error_model';
+import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
+import { SharedPreferencesService, base64Utf8 } from '../services/shared_preferences_service';
+import { isTransportError, type ApiResponse, type TransportError } from '../services/api_service';
+import { RepositoryBase } from './repository_base';
+
+function logoutOn400(failure: TransportError): void {
+  if (failure.response?.status === 400) {
+    AppRouter.logout().catch((e: unknown) => console.warn('Repository: sign-out failed', (e as Error).name));
+  }
+}
+
+export class AuthOperations extends RepositoryBase {
+  /**
+   * Signs in with the typed credentials through a one-off client. Data absent means signed in; on
+   * failure it holds the server's error body (a `message` "Error" when no answer came). Nothing is
+   * stored unless the server accepted the credentials.
+   */
+  async signIn(login: string, password: string): Promise<ApplicationModel<BaseErrorModel>> {
+    const prefs = await SharedPreferencesService.instance();
+    const client = this.apiService.clientWithDemoToken(base64Utf8(`${login}:${password}`));
+    let response: ApiResponse;
+    try {
+      response = await client.get('/api_v3/');
+    } catch (e) {
+      if (!isTransportError(e)) throw e;
+      if (!e.response) return new ApplicationModel({ data: new BaseErrorModel({ message: 'Error' }) });
+      return new ApplicationModel({ error: e, data: BaseErrorModel.fromJsonLenient(e.response.data) });
+    }
+    const profile = UserProfile.fromJson(response.data);
+    await prefs.setPhoneNumber(login);
+    await prefs.setPassword(password);
+    await prefs.setUserProfile(profile);
+    await this.getProfile();
+    return new ApplicationModel({ response });
+  }
+
+  /** Loads and stores the profile, then the addresses; data true on success, false otherwise. */
+  async getProfile(): Promise<ApplicationModel<boolean>> {
+    const prefs = await SharedPreferencesService.instance();
+    return this.call<boolean>('GET', '/api/v4/client/', {
+      read: async (r) => {
+        await prefs.setUserProfile(UserProfile.fromJson(r.data));
+        await this.getSubscriptions();
+        return true;
+      },
+      failure: { withResponse: () => false, withoutResponse: () => false },
+    });
+  }
+
+  /**
+   * Loads and stores the addresses (repairing the chosen one). Data is never set: callers read the
+   * list from the device store. An empty list signs out and answers an outcome without response.
+   */
+  async getSubscriptions(): Promise<ApplicationModel<undefined>> {
+    const prefs = await SharedPreferencesService.instance();
+    let empty = false;
+    const outcome = await this.call<undefined>('GET', '/api/v4/client/subscriptions/all/', {
+      read: async (r) => {
+        const list = SubscriptionModel.fromJsonArray(r.data);
+        if (list.length > 0) await prefs.setUserSubscriptions(list);
+        else empty = true;
+        return undefined;
+      },
+    });
+    if (outcome.error) logoutOn400(outcome.error);
+    if (empty) {
+      AppRouter.logout().catch((e: unknown) => console.warn('Repository.getSubscriptions: sign-out failed', (e as Error).name));
+      return new ApplicationModel();
+    }
+    return outcome;
+  }
+
+  /** Detaches an address, then reloads the addresses. */
+  async unsubscribe(addressId: number): Promise<ApplicationModel<undefined>> {
+    const outcome = await this.call<undefined>('POST', '/api/v4/client/unsubscribe/', {
+      body: { clientitem: addressId },
+      read: async () => {
+        await this.getSubscriptions();
+        return undefined;
+      },
+    });
+    if (outcome.error) logoutOn400(outcome.error);
+    return outcome;
+  }
+
+  /** Registers the stored push token with the server when signed in; the answer is not looked at. */
+  async updatePushToken(): Promise<void> {
+    const prefs = await SharedPreferencesService.instance();
+    if (!prefs.getAuthToken()) return;
+    try {
+      await this.apiService.httpClient.post('/api/v4/client/push_token/', { body: { push_token: prefs.getPushToken() } });
+    } catch (e) {
+      if (!isTransportError(e)) throw e;
+    }
+  }
+
+  /** Unregisters the push token with the leaving resident's credential (kept by the caller). */
+  async deletePushToken(credential: string): Promise<void> {
+    const prefs = await SharedPreferencesService.instance();
+    if (!credential) return;
+    try {
+      await this.apiService.clientWithDemoToken(credential).delete('/api/v4/client/push_token/', {
+        query: { push_token: prefs.getPushToken() },
+      });
+    } catch (e) {
+      if (!isTransportError(e)) throw e;
+    }
+  }
+}

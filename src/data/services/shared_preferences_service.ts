@@ -1,0 +1,208 @@
+// What the app keeps on the device between runs. The login, the password and the stored profile
+// (which carries the websocket token) live in the protected store; the rest in the key-value store.
+// Loaded once by `instance()`; afterwards reads answer at once and see every write at once.
+import { platform } from '../../platform/platform';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import type { SecureStore } from '../../platform/secure_store';
+import { uuidV4 } from '../../platform/device';
+import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
+import { CameraModel } from '../models/nonAuth/camera_model';
+
+export const PreferenceKeys = {
+  phoneNumber: 'phone_number_key',
+  password: 'password_key',
+  pushToken: 'push_token',
+  userProfile: 'user_profile',
+  userSubscriptions: 'user_subscriptions',
+  userSelectedSubscription: 'user_company_item',
+  favoriteCameras: 'user_favorite_cameras',
+  uniqueID: 'uniqueID',
+  languageCode: 'language_code',
+} as const;
+
+const secureKeys: ReadonlySet<string> = new Set([PreferenceKeys.phoneNumber, PreferenceKeys.password, PreferenceKeys.userProfile]);
+
+/** Base64 of the UTF-8 bytes of the text. */
+export function base64Utf8(text: string): string {
+  let binary = '';
+  for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+export class SharedPreferencesService {
+  private static _instance: Promise<SharedPreferencesService> | undefined;
+
+  private constructor(
+    private readonly preferences: KeyValueStore,
+    private readonly secure: SecureStore,
+  ) {}
+
+  /** The one service; the first call loads both stores, concurrent first calls share that load. */
+  static instance(): Promise<SharedPreferencesService> {
+    if (!SharedPreferencesService._instance) {
+      const loading = (async () => {
+        const services = platform();
+        const [preferences, secure] = await Promise.all([services.keyValueStore(), services.secureStore()]);
+        return new SharedPreferencesService(preferences, secure);
+      })();
+      SharedPreferencesService._instance = loading;
+      // A failed load is not kept, so that a later call can try again.
+      loading.catch(() => {
+        if (SharedPreferencesService._instance === loading) SharedPreferencesService._instance = undefined;
+      });
+    }
+    return SharedPreferencesService._instance;
+  }
+
+  /** Forgets the loaded service, so the next `instance()` loads the platform's current stores (tests). */
+  static resetForTests(): void {
+    SharedPreferencesService._instance = undefined;
+  }
+
+  // -- raw access --------------------------------------------------------------------------
+
+  private read(key: string): string | null {
+    return secureKeys.has(key) ? this.secure.get(key) : this.preferences.get(key);
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    if (secureKeys.has(key)) await this.secure.set(key, value);
+    else this.preferences.set(key, value);
+  }
+
+  private async remove(key: string): Promise<void> {
+    if (secureKeys.has(key)) await this.secure.remove(key);
+    else this.preferences.remove(key);
+  }
+
+  // -- credentials -------------------------------------------------------------------------
+
+  getPhoneNumber(): string {
+    return this.read(PreferenceKeys.phoneNumber) ?? '';
+  }
+
+  setPhoneNumber(login: string): Promise<void> {
+    return this.write(PreferenceKeys.phoneNumber, login);
+  }
+
+  deletePhoneNumber(): Promise<void> {
+    return this.remove(PreferenceKeys.phoneNumber);
+  }
+
+  getPassword(): string {
+    return this.read(PreferenceKeys.password) ?? '';
+  }
+
+  setPassword(password: string): Promise<void> {
+    return this.write(PreferenceKeys.password, password);
+  }
+
+  deletePassword(): Promise<void> {
+    return this.remove(PreferenceKeys.password);
+  }
+
+  /** The Basic credential: Base64 of login + ":" + password, or "" when either is missing. */
+  getAuthToken(): string {
+    const login = this.getPhoneNumber();
+    const password = this.getPassword();
+    if (!login || !password) return '';
+    return base64Utf8(`${login}:${password}`);
+  }
+
+  // -- device ------------------------------------------------------------------------------
+
+  getPushToken(): string {
+    return this.read(PreferenceKeys.pushToken) ?? '';
+  }
+
+  setPushToken(token: string): Promise<void> {
+    return this.write(PreferenceKeys.pushToken, token);
+  }
+
+  /** One version-4 UUID per installation, made on first use; it outlives sign-outs. */
+  uniqueID(): string {
+    const stored = this.read(PreferenceKeys.uniqueID);
+    if (stored) return stored;
+    const id = uuidV4().toLowerCase();
+    void this.write(PreferenceKeys.uniqueID, id);
+    return id;
+  }
+
+  // -- profile -----------------------------------------------------------------------------
+
+  /** The stored profile; a stored text that does not read throws its reading error. */
+  userProfile(): UserProfile | undefined {
+    const text = this.read(PreferenceKeys.userProfile);
+    return text ? UserProfile.fromJson(JSON.parse(text)) : undefined;
+  }
+
+  /** Stores the profile, then registers the push token with the server (when signed in). */
+  async setUserProfile(profile: UserProfile): Promise<void> {
+    await this.write(PreferenceKeys.userProfile, JSON.stringify(profile.toJson()));
+    // Loaded here rather than imported above: the repository's modules import this one.
+    const { Repository } = await import('../repositories/repository');
+    const { ApiService } = await import('./api_service');
+    await new Repository(ApiService.instance()).updatePushToken();
+  }
+
+  deleteUserProfile(): Promise<void> {
+    return this.remove(PreferenceKeys.userProfile);
+  }
+
+  // -- addresses ---------------------------------------------------------------------------
+
+  userSubscriptions(): SubscriptionModel[] {
+    const text = this.read(PreferenceKeys.userSubscriptions);
+    return text ? SubscriptionModel.fromJsonArray(JSON.parse(text)) : [];
+  }
+
+  /** Stores the list; when the chosen address is not in it, the first element becomes the choice. */
+  async setUserSubscriptions(list: readonly SubscriptionModel[]): Promise<void> {
+    await this.write(PreferenceKeys.userSubscriptions, JSON.stringify(list.map((s) => s.toJson())));
+    const chosen = await this.getUserSelectedSubscription();
+    const first = list[0];
+    if (first && (!chosen || !list.some((s) => s.id === chosen.id))) await this.setUserSubscription(first);
+  }
+
+  deleteUserSubscriptions(): Promise<void> {
+    return this.remove(PreferenceKeys.userSubscriptions);
+  }
+
+  /** Stores the chosen address: a copy of the list element as it is now. */
+  setUserSubscription(address: SubscriptionModel): Promise<void> {
+    return this.write(PreferenceKeys.userSelectedSubscription, JSON.stringify(address.toJson()));
+  }
+
+  /** The chosen address as stored when it was chosen. */
+  async getUserSelectedSubscription(): Promise<SubscriptionModel | undefined> {
+    const text = this.read(PreferenceKeys.userSelectedSubscription);
+    return Promise.resolve(text ? SubscriptionModel.fromJson(JSON.parse(text)) : undefined);
+  }
+
+  /** The chosen address resolved against the list (its fresh permissions and company). */
+  async getSelectedSubscription(): Promise<SubscriptionModel | undefined> {
+    const list = this.userSubscriptions();
+    const chosen = await this.getUserSelectedSubscription();
+    if (!chosen) return list[0];
+    return list.find((s) => s.id === chosen.id);
+  }
+
+  deleteUserSelectedSubscription(): Promise<void> {
+    return this.remove(PreferenceKeys.userSelectedSubscription);
+  }
+
+  // -- cameras -----------------------------------------------------------------------------
+
+  getFavoriteCameras(): CameraModel[] {
+    const text = this.read(PreferenceKeys.favoriteCameras);
+    return text ? CameraModel.fromJsonArray(JSON.parse(text)) : [];
+  }
+
+  setFavoriteCameras(cameras: readonly CameraModel[]): Promise<void> {
+    return this.write(PreferenceKeys.favoriteCameras, JSON.stringify(cameras.map((c) => c.toJson())));
+  }
+
+  deleteFavoriteCameras(): Promise<void> {
+    return this.remove(PreferenceKeys.favoriteCameras);
+  }
+}

@@ -1,0 +1,115 @@
+// The start screen's one decision per run: is a resident signed in whose profile still loads?
+import { DataState, StateHolder } from '../../../utils/state_holder';
+import { AppRouter } from '../../../utils/app_router';
+import { Repository } from '../../../data/repositories/repository';
+import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
+import type { ApplicationModel } from '../../../data/models/application_model';
+
+export interface SplashScreenFields {
+  /** Undefined: undecided; true: signed in; false: not signed in. */
+  isAuthorized?: boolean;
+  /**
+   * The profile load got no answer at all: the credentials stay, and the resident is offered a
+   * retry. Non-empty only between two emissions.
+   */
+  errorMessage: string;
+}
+
+export class SplashScreenState extends DataState<SplashScreenFields> {
+  constructor(fields: SplashScreenFields = { isAuthorized: undefined, errorMessage: '' }) {
+    super(fields);
+  }
+
+  get isAuthorized(): boolean | undefined {
+    return this.fields.isAuthorized;
+  }
+  get errorMessage(): string {
+    return this.fields.errorMessage;
+  }
+  get hasError(): boolean {
+    return this.fields.errorMessage !== '';
+  }
+}
+
+export interface SplashDependencies {
+  repository?: Pick<Repository, 'getProfile'>;
+  preferences?: () => Promise<Pick<SharedPreferencesService, 'getAuthToken'>>;
+  logout?: () => Promise<void>;
+  /** The text shown when no answer came. */
+  noConnectionText?: () => string;
+}
+
+function signOut(logout: () => Promise<void>): void {
+  logout().catch((e: unknown) => console.warn('SplashScreenCubit: sign-out failed', e instanceof Error ? e.name : 'failed'));
+}
+
+export class SplashScreenCubit extends StateHolder<SplashScreenState> {
+  private readonly repository: Pick<Repository, 'getProfile'>;
+  private readonly preferences: () => Promise<Pick<SharedPreferencesService, 'getAuthToken'>>;
+  private readonly logout: () => Promise<void>;
+  private readonly noConnectionText: () => string;
+  private running = false;
+
+  constructor(deps: SplashDependencies = {}) {
+    super(new SplashScreenState());
+    this.repository = deps.repository ?? new Repository();
+    this.preferences = deps.preferences ?? (() => SharedPreferencesService.instance());
+    this.logout = deps.logout ?? (() => AppRouter.logout());
+    this.noConnectionText = deps.noConnectionText ?? (() => 'common.defaultErrorMessage');
+    void this._preloadData();
+  }
+
+  /** Runs the decision again after a start without connection. */
+  retry(): void {
+    void this._preloadData();
+  }
+
+  private async _preloadData(): Promise<void> {
+    if (this.running || this.state.isAuthorized !== undefined) return;
+    this.running = true;
+    try {
+      await this.decide();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async decide(): Promise<void> {
+    let prefs: Pick<SharedPreferencesService, 'getAuthToken'>;
+    try {
+      prefs = await this.preferences();
+    } catch (e) {
+      // Without a readable store nobody can be signed in.
+      console.warn('SplashScreenCubit: device store not read', e instanceof Error ? e.name : 'failed');
+      this.emit(this.state.copyWith({ isAuthorized: false }));
+      return;
+    }
+    if (prefs.getAuthToken() === '') {
+      this.emit(this.state.copyWith({ isAuthorized: false }));
+      return;
+    }
+    let outcome: ApplicationModel<boolean>;
+    try {
+      outcome = await this.repository.getProfile();
+    } catch (e) {
+      // An answer that does not read is the server's failure, not the connection's.
+      console.warn('SplashScreenCubit: profile not read', e instanceof Error ? e.name : 'failed');
+      if (!this.isClosed) signOut(this.logout);
+      return;
+    }
+    if (this.isClosed) return;
+    if (outcome.isSuccess) {
+      this.emit(this.state.copyWith({ isAuthorized: prefs.getAuthToken() !== '' }));
+      return;
+    }
+    // The shared client has already signed out on 401 and 423 (and shown the 423 message).
+    if (outcome.sessionEnded) return;
+    if (!outcome.error?.response) {
+      // No answer at all: keep the credentials; the resident may try again.
+      this.emit(this.state.copyWith({ errorMessage: this.noConnectionText() }));
+      this.emit(this.state.copyWith({ errorMessage: '' }));
+      return;
+    }
+    signOut(this.logout);
+  }
+}

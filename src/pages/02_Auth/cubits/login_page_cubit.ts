@@ -1,0 +1,55 @@
+// The sign-in page's holder: the country, the phone and password fields, and the sign-in.
+import { StateHolder } from '../../../utils/state_holder';
+import { fullPhoneNumber, type CountryCode } from '../../../utils/country_codes/country_code';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { Repository } from '../../../data/repositories/repository';
+import { LoginPageState, type LoginPageFields } from './login_page_state';
+import { failureText, settle, type Translate } from './outcome';
+
+export type SignInRepository = Pick<Repository, 'signIn'>;
+
+export class LoginPageCubit extends StateHolder<LoginPageState> {
+  readonly phoneNumberEditingController = new TextEditingController();
+  readonly passwordEditingController = new TextEditingController();
+
+  constructor(private readonly repository: SignInRepository = new Repository()) {
+    super(new LoginPageState());
+    this.own(this.phoneNumberEditingController.subscribe(() => this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText })));
+    this.own(this.passwordEditingController.subscribe(() => this.patch({ password: this.passwordEditingController.trimmedText })));
+  }
+
+  private patch(fields: Partial<LoginPageFields>): void {
+    this.emit(this.state.copyWith(fields));
+  }
+
+  /** Another country empties the phone field first (its mask no longer fits); the same one keeps it. */
+  onCountryChange(country: CountryCode): void {
+    if (!country.equals(this.state.countryCode)) this.phoneNumberEditingController.clear();
+    this.patch({ countryCode: country });
+  }
+
+  /** The login: the dialling code without "+", then the number's digits in mask order. */
+  get fullPhone(): string {
+    return fullPhoneNumber(this.state.countryCode, this.state.phoneNumber);
+  }
+
+  /**
+   * Signs in with what was typed (nothing is checked here: the server decides); true on success, when
+   * the credentials, the profile and the addresses have been stored. A refusal is shown on this page
+   * and keeps the typed values.
+   */
+  async signInAction(t: Translate): Promise<boolean> {
+    if (this.state.isLoading) return false;
+    this.patch({ errorMessage: '', isLoading: true });
+    const outcome = await settle(() => this.repository.signIn(this.fullPhone, this.state.password), 'LoginPageCubit.signInAction');
+    if (this.isClosed) return false;
+    if (outcome && outcome.data === undefined) {
+      this.patch({ isLoading: false });
+      return true;
+    }
+    // Without an answer the outcome carries no server text, so the default one is shown.
+    this.patch({ isLoading: false, errorMessage: failureText(outcome, t) });
+    this.patch({ errorMessage: '' });
+    return false;
+  }
+}

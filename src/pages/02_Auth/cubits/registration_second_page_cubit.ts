@@ -1,0 +1,169 @@
+// Registration, step 2: names, the phone and the consent to the offer; then the server calls the
+// phone with a code.
+import { DataState, StateHolder } from '../../../utils/state_holder';
+import { CountryCode, fullPhoneNumber } from '../../../utils/country_codes/country_code';
+import { AppRouter } from '../../../utils/app_router';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
+import { SingUpOutput } from '../../../data/models/output/output';
+import type { OfferModel } from '../../../data/models/nonAuth/offer';
+import { accepted, failureText, settle, type Translate } from './outcome';
+
+/** The shortest full phone number the page sends. */
+export const minimumPhoneLength = 10;
+
+export interface RegistrationSecondPageFields {
+  isLoading: boolean;
+  lastName: string;
+  firstName: string;
+  middleName: string;
+  /** Consent to the offer; the box starts ticked. */
+  iAgree: boolean;
+  countryCode: CountryCode;
+  /** The phone as typed (with the mask's characters), trimmed. */
+  phoneNumber: string;
+  errorMessage: string;
+}
+
+/** Its text form hides the phone number. */
+export class RegistrationSecondPageState extends DataState<RegistrationSecondPageFields> {
+  protected static override readonly secretFields: readonly string[] = ['phoneNumber'];
+
+  constructor(fields?: RegistrationSecondPageFields) {
+    super(
+      fields ?? {
+        isLoading: false,
+        lastName: '',
+        firstName: '',
+        middleName: '',
+        iAgree: true,
+        countryCode: CountryCode.defaultCountry,
+        phoneNumber: '',
+        errorMessage: '',
+      },
+    );
+  }
+
+  get isLoading(): boolean {
+    return this.fields.isLoading;
+  }
+  get lastName(): string {
+    return this.fields.lastName;
+  }
+  get firstName(): string {
+    return this.fields.firstName;
+  }
+  get middleName(): string {
+    return this.fields.middleName;
+  }
+  get iAgree(): boolean {
+    return this.fields.iAgree;
+  }
+  get countryCode(): CountryCode {
+    return this.fields.countryCode;
+  }
+  get phoneNumber(): string {
+    return this.fields.phoneNumber;
+  }
+  get errorMessage(): string {
+    return this.fields.errorMessage;
+  }
+  get hasError(): boolean {
+    return this.fields.errorMessage !== '';
+  }
+  get fullPhone(): string {
+    return fullPhoneNumber(this.fields.countryCode, this.fields.phoneNumber);
+  }
+}
+
+export type RegistrationPhoneRepository = Pick<NonAuthRepository, 'verifyPhoneNumberAndCall' | 'getOffer'>;
+
+export class RegistrationSecondPageCubit extends StateHolder<RegistrationSecondPageState> {
+  readonly lastNameController = new TextEditingController();
+  readonly firstNameController = new TextEditingController();
+  readonly middleNameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+
+  constructor(
+    /** The step-1 record; never changed. */
+    readonly output: SingUpOutput,
+    readonly nonAuthRepository: RegistrationPhoneRepository = new NonAuthRepository(),
+  ) {
+    super(new RegistrationSecondPageState());
+    const bind = (controller: TextEditingController, field: 'lastName' | 'firstName' | 'middleName' | 'phoneNumber') =>
+      this.own(controller.subscribe(() => this.patch({ [field]: controller.trimmedText })));
+    bind(this.lastNameController, 'lastName');
+    bind(this.firstNameController, 'firstName');
+    bind(this.middleNameController, 'middleName');
+    bind(this.phoneController, 'phoneNumber');
+  }
+
+  private patch(fields: Partial<RegistrationSecondPageFields>): void {
+    this.emit(this.state.copyWith(fields));
+  }
+
+  toggleCheckbox(): void {
+    this.patch({ iAgree: !this.state.iAgree });
+  }
+
+  /** The typed text stays; the number is then read with the new country's mask. */
+  onCountryChange(country: CountryCode): void {
+    this.patch({ countryCode: country });
+  }
+
+  /**
+   * The local checks (every failing one adds its line), then the server is asked to call the phone.
+   * True: a code is on its way; false: the server refused or failed; undefined: a check failed.
+   */
+  async verifyAndCall(t: Translate): Promise<boolean | undefined> {
+    if (this.state.isLoading) return false;
+    this.patch({ errorMessage: '' });
+    const s = this.state;
+    const phone = s.fullPhone;
+    const messages: string[] = [];
+    if (s.firstName === '') messages.push(t('signUp.firstNameRequired'));
+    if (s.lastName === '') messages.push(t('signUp.lastNameRequired'));
+    if (s.middleName === '') messages.push(t('signUp.middleNameRequired'));
+    if (phone.length < minimumPhoneLength) messages.push(t('signUp.invalidPhoneNumber'));
+    if (!s.iAgree) messages.push(t('signUp.iAgreeRequired'));
+    if (messages.length > 0) {
+      this.patch({ errorMessage: messages.join('\n') });
+      this.patch({ errorMessage: '' });
+      return undefined;
+    }
+    this.patch({ isLoading: true });
+    const outcome = await settle(
+      () => this.nonAuthRepository.verifyPhoneNumberAndCall(phone, { isRestore: false, isSms: false }),
+      'RegistrationSecondPageCubit.verifyAndCall',
+    );
+    if (this.isClosed) return false;
+    if (accepted(outcome)) {
+      this.patch({ isLoading: false });
+      return true;
+    }
+    this.patch({ errorMessage: failureText(outcome, t) });
+    this.patch({ isLoading: false, errorMessage: '' });
+    return false;
+  }
+
+  /** The chosen house's offer; a failure shows the standard error dialog and answers nothing. */
+  async getOffer(t: Translate): Promise<OfferModel | undefined> {
+    const outcome = await settle(() => this.nonAuthRepository.getOffer(String(this.output.companyItem)), 'RegistrationSecondPageCubit.getOffer');
+    if (outcome?.isSuccess && outcome.data) return outcome.data;
+    if (this.isClosed) return undefined;
+    AppRouter.showDefaultFetchError({ message: failureText(outcome, t), actionButton: t('ok') });
+    return undefined;
+  }
+
+  /** The record for step 3: the phone and names added to step 1's. */
+  get model(): SingUpOutput {
+    const s = this.state;
+    return new SingUpOutput({
+      ...this.output,
+      phone: s.fullPhone,
+      lastName: s.lastName,
+      firstName: s.firstName,
+      patronymic: s.middleName,
+    });
+  }
+}

@@ -1,0 +1,54 @@
+// Password recovery, step 3 of 3: the new password twice; then signed in, on the hub.
+import { AppRouter } from '../../utils/app_router';
+import { usePageHolder } from '../../utils/use_holder';
+import { useLocalized } from '../../utils/use_localized';
+import { GradientButton } from '../../widgets/buttons';
+import { InputForm } from '../../widgets/inputs/input_form';
+import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
+import { PasswordRecoveryThirdPageCubit } from './cubits/password_recovery_third_page_cubit';
+import { showLoginPage, useAuthStateListener, withOverlay } from './widgets/auth_widgets';
+import { RecoveryFrame } from './password_recovery_page';
+
+/** The hub as the only page, without the home menu. */
+export function openHub(): void {
+  AppRouter.push(<ContactsAndChatsPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage' });
+}
+
+export function PasswordRecoveryThirdPage({ phone, code }: { phone: string; code: string }) {
+  const cubit = usePageHolder('PasswordRecoveryThirdPageCubit', () => new PasswordRecoveryThirdPageCubit(phone, code));
+  return <PasswordRecoveryThirdPageView cubit={cubit} />;
+}
+
+function PasswordRecoveryThirdPageView({ cubit }: { cubit: PasswordRecoveryThirdPageCubit }) {
+  const t = useLocalized();
+  // This page raises the overlay around its action itself.
+  useAuthStateListener(cubit, false);
+
+  const finish = async () => {
+    // undefined: the password was not changed, and the page stays.
+    const signedIn = await withOverlay(async () => ((await cubit.finishRecoveryPassword(t)) ? cubit.signInAction() : undefined));
+    if (signedIn === true) openHub();
+    else if (signedIn === false) showLoginPage();
+  };
+
+  return (
+    <RecoveryFrame step={3} testId="password-recovery-third-page">
+      <form
+        className="auth-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void finish();
+        }}
+      >
+        <InputForm isPassword label={t('recoveryPassword.firstPasswordLabel')} autoComplete="new-password" controller={cubit.passwordController} />
+        <InputForm isPassword label={t('recoveryPassword.secondPasswordLabel')} autoComplete="new-password" controller={cubit.secondPasswordController} />
+        <div className="auth-center">
+          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
+            <span className="auth-button-text">{t('recoveryPassword.finish')}</span>
+          </GradientButton>
+        </div>
+      </form>
+    </RecoveryFrame>
+  );
+}

@@ -1,0 +1,47 @@
+// Registration, step 4 of 4: the password twice; the account is created, signed in, on the hub.
+import { usePageHolder } from '../../utils/use_holder';
+import { useLocalized } from '../../utils/use_localized';
+import type { SingUpOutput } from '../../data/models/output/output';
+import { GradientButton } from '../../widgets/buttons';
+import { InputForm } from '../../widgets/inputs/input_form';
+import { RegistrationFourPageCubit } from './cubits/registration_four_page_cubit';
+import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
+import { RegistrationFrame } from './registration_first_page';
+import { openHub } from './password_recovery_third_page';
+
+export function RegistrationFourPage({ model }: { model: SingUpOutput }) {
+  const cubit = usePageHolder('RegistrationFourPageCubit', () => new RegistrationFourPageCubit(model));
+  return <RegistrationFourPageView cubit={cubit} />;
+}
+
+function RegistrationFourPageView({ cubit }: { cubit: RegistrationFourPageCubit }) {
+  const t = useLocalized();
+  useAuthStateListener(cubit);
+
+  const finish = async () => {
+    if (!(await cubit.finishRegistration(t))) return;
+    if (await cubit.signInAction()) openHub();
+    else showLoginPage();
+  };
+
+  return (
+    <RegistrationFrame step={4} testId="registration-four-page">
+      <form
+        className="auth-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void finish();
+        }}
+      >
+        <InputForm isPassword label={t('signUp.firstPasswordLabel')} autoComplete="new-password" controller={cubit.passwordController} />
+        <InputForm isPassword label={t('signUp.secondPasswordLabel')} autoComplete="new-password" controller={cubit.secondPasswordController} />
+        <div className="auth-center">
+          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
+            <span className="auth-button-text">{t('signUp.finish')}</span>
+          </GradientButton>
+        </div>
+      </form>
+    </RegistrationFrame>
+  );
+}

@@ -1,0 +1,176 @@
+// What the way-in pages share: the decorative background, the wizard header with its progress bar
+// and close button, the country-and-phone row, and the reaction to each state (overlay, error).
+import { useState, type ReactNode } from 'react';
+import { X } from 'lucide-react';
+import { AppRouter } from '../../../utils/app_router';
+import { platform } from '../../../platform/platform';
+import { AppHolders, useAppHolder } from '../../../providers/app_holders';
+import { KeyboardProvider } from '../../../providers/keyboard/keyboard_provider';
+import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { useHolderListener, useHolderState } from '../../../utils/use_holder';
+import { useLocalized, type Translate } from '../../../utils/use_localized';
+import type { StateHolder } from '../../../utils/state_holder';
+import { CountryCode } from '../../../utils/country_codes/country_code';
+import { assetUrl, AssetIcon } from '../../../widgets/buttons';
+import { useUpperCase } from '../../../widgets/second_navigation_bar';
+import { ErrorDialog } from '../../../widgets/dialogs/error_dialog';
+import { SelectorButton } from '../../../widgets/selector_field/selector_button';
+import { PhoneInputForm } from '../../../widgets/inputs/input_form';
+import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { LoginPage } from '../login_page';
+import '../auth.css';
+
+export const backgroundSplashAsset = 'assets/images/background_splash.png';
+
+export function useKeyboardVisible(): boolean {
+  return useHolderState(useAppHolder(KeyboardProvider)).isVisible;
+}
+
+/** The splash picture along the bottom edge with a white copy at 40 % over it. */
+export function SplashPicture({ className }: { className?: string }) {
+  const url = assetUrl(backgroundSplashAsset);
+  if (!url) return null;
+  const mask = `url("${url}") center / 100% 100% no-repeat`;
+  return (
+    <div className={`splash-picture${className ? ` ${className}` : ''}`} aria-hidden="true">
+      <img src={url} alt="" draggable={false} />
+      <span className="splash-picture-tint" style={{ mask, WebkitMask: mask }} />
+    </div>
+  );
+}
+
+/** The background of the wizard pages: left out while the keyboard is shown. */
+export function AuthBackground() {
+  const keyboard = useKeyboardVisible();
+  if (keyboard) return null;
+  return <SplashPicture className="auth-background" />;
+}
+
+/** The sign-in page replaces every page at once: the wizards' close action. */
+export function showLoginPage(): void {
+  AppRouter.push(<LoginPage />, { clearStack: true, withAnimation: false, name: 'LoginPage' });
+}
+
+export interface WizardHeaderProps {
+  /** The wizard's title key ("signUp.pageTitle", "recoveryPassword.passwordRecovery"). */
+  titleKey: string;
+  /** "1/4", "2/3". */
+  step: string;
+  /** The share of the width the progress bar covers, 0 to 1. */
+  progress: number;
+}
+
+/** The white top bar of the wizards: gradient progress, title with the step, close button. */
+export function WizardHeader({ titleKey, step, progress }: WizardHeaderProps) {
+  const t = useLocalized();
+  const upper = useUpperCase();
+  return (
+    <div className="wizard-header">
+      <div
+        className="wizard-progress"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        aria-label={t('signUp.step', [step])}
+      >
+        <span className="wizard-progress-fill" style={{ width: `${Math.max(0, Math.min(1, progress)) * 100}%` }} />
+      </div>
+      <div className="wizard-title-row">
+        <h1 className="wizard-title">
+          <span className="wizard-title-main">{upper(t(titleKey))}</span> <span className="wizard-title-step">{upper(t('signUp.step', [step]))}</span>
+        </h1>
+        <button type="button" className="wizard-close" aria-label={t('a11y.close')} onClick={showLoginPage}>
+          <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The standard error dialog with the title "errorTitle"; its button only closes it. */
+export function showErrorDialog(t: Translate, message: string): void {
+  void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={message} />);
+}
+
+interface AuthState {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+}
+
+/**
+ * On every new state: the loading overlay follows `isLoading` (unless the page raises it itself),
+ * and a state with an error shows it once.
+ */
+export function useAuthStateListener<S extends AuthState>(holder: StateHolder<S>, mirrorLoading = true): void {
+  const t = useLocalized();
+  useHolderListener(holder, (state) => {
+    if (mirrorLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
+    if (state.hasError) showErrorDialog(t, state.errorMessage);
+  });
+}
+
+/** Raises the overlay for the action and lowers it afterwards, whatever the outcome. */
+export async function withOverlay<T>(action: () => Promise<T>): Promise<T> {
+  const presentation = AppHolders.get(PresentationDataProvider);
+  presentation.setLoading(true);
+  try {
+    return await action();
+  } finally {
+    presentation.setLoading(false);
+  }
+}
+
+export interface CountryPhoneRowProps {
+  country: CountryCode;
+  onCountryChange: (country: CountryCode) => void;
+  controller: TextEditingController;
+  /** A localization key. */
+  hint: string;
+  /** The dialling-code selector's width. */
+  selectorWidth?: number;
+  /** The phone field's accessible name when the row has no label of its own. */
+  phoneLabel?: string;
+}
+
+/** The dialling-code selector beside the phone field, which takes the chosen country's mask. */
+export function CountryPhoneRow({ country, onCountryChange, controller, hint, selectorWidth = 100, phoneLabel }: CountryPhoneRowProps) {
+  const t = useLocalized();
+  // Each row its own countries: a country's mask formatter keeps the typed digits of one field.
+  const [countries] = useState(() => CountryCode.countryCodes);
+  return (
+    <div className="country-phone-row">
+      <div className="country-phone-selector" style={{ width: selectorWidth }}>
+        <SelectorButton<CountryCode>
+          text={country.dialCode ?? ''}
+          items={countries}
+          selectedItem={country}
+          itemTitle={(c) => `${c.dialCode ?? ''} ${c.name ?? ''}`}
+          showSearch
+          scrollable
+          ariaLabel={t('a11y.countryCode')}
+          onSelected={(c) => {
+            if (c) onCountryChange(c);
+          }}
+        />
+      </div>
+      <div className="country-phone-field">
+        <PhoneInputForm country={country} controller={controller} hint={hint} ariaLabel={phoneLabel ?? t(hint)} />
+      </div>
+    </div>
+  );
+}
+
+/** A column that scrolls even when it fits; dragging it closes the keyboard. */
+export function AuthScroll({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <div className={`auth-scroll${className ? ` ${className}` : ''}`} onTouchMove={dismissKeyboard}>
+      <div className="auth-scroll-content">{children}</div>
+    </div>
+  );
+}
+
+function dismissKeyboard(): void {
+  platform().keyboard.dismiss();
+}

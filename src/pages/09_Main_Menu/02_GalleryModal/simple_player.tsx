@@ -1,0 +1,121 @@
+// A minimal video player: the video, a play/pause button that hides itself while the video plays,
+// and a position slider. Nothing plays until the button is pressed.
+
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Pause, Play, VideoOff } from 'lucide-react';
+import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { useHolderState, useRouteEntry } from '../../../utils/use_holder';
+import { useAppHolder } from '../../../providers/app_holders';
+import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { SimplePlayerCubit, type VideoPlayerFactory, type VideoPlayerPort } from './simple_player_cubit';
+import { galleryTexts } from './gallery_texts';
+
+/** False on a gallery page that is built but not shown (a neighbour): its video must not play. */
+export const PageShownContext = createContext(true);
+
+export interface SimplePlayerProps {
+  /** A URL, or a local file's URL from the platform layer. */
+  source: string;
+  isLocalFile: boolean;
+  /** The platform player; an HTML video element when absent. */
+  playerFactory?: VideoPlayerFactory;
+}
+
+/** Its own player holder, made when the page is built and closed when the page or its dialog goes. */
+export function SimplePlayer({ source, isLocalFile, playerFactory }: SimplePlayerProps) {
+  const entry = useRouteEntry();
+  const [cubit, setCubit] = useState<SimplePlayerCubit | null>(null);
+  const factory = useRef(playerFactory);
+
+  useEffect(() => {
+    const holder = new SimplePlayerCubit(source, isLocalFile, factory.current);
+    // The dialog's entry closes it at once when the gallery closes, before the view fades out.
+    entry?.holder(holder, () => holder);
+    setCubit(holder);
+    return () => holder.close();
+  }, [source, isLocalFile, entry]);
+
+  if (!cubit) return <Centered />;
+  return <SimplePlayerView cubit={cubit} />;
+}
+
+function Centered() {
+  return (
+    <div className="simple-player-centre">
+      <ActivityIndicator width={44} height={44} />
+    </div>
+  );
+}
+
+function clock(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  const m = Math.floor(s / 60);
+  return `${m}:${String(s % 60).padStart(2, '0')}`;
+}
+
+function SimplePlayerView({ cubit }: { cubit: SimplePlayerCubit }) {
+  const state = useHolderState(cubit);
+  const shownPage = useContext(PageShownContext);
+  useEffect(() => {
+    if (!shownPage && cubit.state.isPlaying) cubit.pause();
+  }, [shownPage, cubit]);
+  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
+  const texts = galleryTexts(locale);
+  const player = state.controller;
+  if (state.failed) {
+    return (
+      <div className="simple-player-centre simple-player-failed" role="img" aria-label={texts.videoFailed}>
+        <VideoOff aria-hidden="true" size={48} />
+      </div>
+    );
+  }
+  if (!player) return <Centered />;
+
+  const position = Math.trunc(state.position);
+  const duration = Math.max(0, Math.trunc(state.duration));
+  const shown = state.showControls || !state.isPlaying;
+  const played = duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
+
+  return (
+    <div className="simple-player">
+      <VideoSurface player={player} />
+      <div className="simple-player-tap" aria-hidden="true" onClick={() => cubit.toggleControls()} />
+      <input
+        type="range"
+        className="simple-player-slider"
+        min={0}
+        max={duration}
+        step={1}
+        value={Math.min(position, duration)}
+        aria-label={texts.position}
+        aria-valuetext={`${clock(position)} / ${clock(duration)}`}
+        style={{ '--played': `${played}%` } as CSSProperties}
+        onChange={(e) => void cubit.seek(Math.trunc(Number(e.target.value)))}
+      />
+      <button
+        type="button"
+        className={`simple-player-button${shown ? '' : ' faded'}`}
+        aria-label={state.isPlaying ? texts.pause : texts.play}
+        onClick={() => (state.isPlaying ? cubit.pause() : void cubit.play())}
+      >
+        {state.isPlaying ? <Pause aria-hidden="true" size={24} /> : <Play aria-hidden="true" size={24} />}
+      </button>
+    </div>
+  );
+}
+
+/** Places the platform player's element, centred at the video's aspect ratio. */
+function VideoSurface({ player }: { player: VideoPlayerPort }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = player.element;
+    const host = box.current;
+    if (!el || !host) return;
+    el.className = 'simple-player-video';
+    host.appendChild(el);
+    return () => {
+      if (el.parentElement === host) host.removeChild(el);
+    };
+  }, [player]);
+  return <div ref={box} className="simple-player-surface" style={{ aspectRatio: String(player.aspectRatio) }} />;
+}
