@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, residentOne } from './fixtures';
 
 test.describe('app shell', () => {
   test('starts on the start screen, then shows the sign-in page in Russian in the brand theme', async ({ page }) => {
@@ -26,4 +26,23 @@ test.describe('app shell', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
+});
+
+test('the loading overlay blocks taps while a sign-in is under way', async ({ page, standIn }) => {
+  await standIn.fault({ method: 'GET', path: '/api_v3/', delayMs: 2500, times: 1 });
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 6000 });
+  await page.getByRole('textbox', { name: 'Номер телефона' }).pressSequentially(residentOne.phoneDigits);
+  await login.getByPlaceholder('Пароль').fill(residentOne.password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+
+  const overlay = page.getByTestId('loading-overlay');
+  await expect(overlay).toBeVisible();
+  // A tap on the sign-in button under the overlay lands on the overlay, so no second sign-in goes out.
+  const box = (await page.getByRole('button', { name: 'Войти', exact: true }).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(overlay).toBeHidden({ timeout: 10_000 });
+  const signIns = (await standIn.log()).filter((r) => r.method === 'GET' && r.path === '/api_v3/');
+  expect(signIns).toHaveLength(1);
 });
