@@ -6,6 +6,8 @@ import { MainMenu } from './pages/09_Main_Menu/main_menu';
 import { galleryOfPictures } from './pages/09_Main_Menu/02_GalleryModal/gallery_modal';
 import { setSocketTokenSource } from './providers/messages/messages_provider';
 import { sessionHooks, storedSocketToken } from './data/services/session_hooks';
+import { SelectorNavigationBar } from './widgets/selector_navigation_bar';
+import { AddAddressPage } from './pages/09_Main_Menu/03_Add_Address_Page/add_address_page';
 
 export function wireApp(): void {
   AppRouter.configure({
@@ -18,4 +20,5 @@ export function wireApp(): void {
     session: sessionHooks,
   });
   setSocketTokenSource(storedSocketToken);
+  SelectorNavigationBar.setAddAddressPage(() => <AddAddressPage />);
 }

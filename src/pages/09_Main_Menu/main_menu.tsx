@@ -1,16 +1,251 @@
-// The home menu, shown full screen over the current page.
+// The home menu, shown full screen over the current page: the resident, the amount due, the nine
+// sections with their counters and, where the address allows it, the intercom doors.
+import type { CSSProperties, ReactNode } from 'react';
+import { DoorClosed, Lock, Pencil } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { AppHolders } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useAppTheme, useLocalized, type Translate } from '../../utils/use_localized';
+import { DateOnlyCompare } from '../../utils/helpers';
+import { cssColor, cssGradient } from '../../theme/theme_css';
+import { formatMoney } from '../../data/models/money';
+import type { IntercomModel } from '../../data/models/nonAuth/intercom_model';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { assetUrl, AssetIcon, GradientButton, MenuButton } from '../../widgets/buttons';
+import { MenuItemWidget, NotificationsWidget } from '../../widgets/menu_tile';
+import { ContactAvatar } from '../../widgets/contact_avatar';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { TopSheetView } from '../../widgets/selector_navigation_bar';
+import { CamerasPage } from '../10_Cameras_Page/cameras_page';
+import { GoodsAndServicesPage } from '../13_GoodsAndServicesPage/goods_and_services_page';
+import { AppointmentPage } from '../06_Appointment_Page/appointment_page';
+import { MeterValuesPage } from '../07_MeterValues_Page/meter_values_page';
+import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
+import { NewsListPage } from '../03_News_Page/news_list_page';
+import { ServicesPage } from '../05_Services_Page/services_page';
+import { KnowledgeBasePage } from '../04_Knowlage_Base_Page/knowledge_base_page';
+import { SettingsPage } from '../12_Settings_Page/settings_page';
+import { NotificationsPage } from '../08_Notifications_Page/notifications_page';
+import { PaymentsPage } from '../14_Payments_Page/payments_page';
+import { ProfilePage } from './01_Profile_Page/profile_page';
+import { MainMenuCubit, type MainMenuState } from './cubits/main_menu_cubit';
+import './main_menu.css';
+
+// The address switcher's add button opens this page from every page that shows the switcher.
+
+type IconField =
+  | 'menuCamerasIcon'
+  | 'menuGoodsAndServicesIcon'
+  | 'menuAppointmentIcon'
+  | 'menuMeterValuesIcon'
+  | 'menuContactAndChatIcon'
+  | 'menuNewsIcon'
+  | 'menuServiceIcon'
+  | 'menuKnowledgeIcon'
+  | 'menuSettingsIcon';
+
+interface Tile {
+  titleKey: string;
+  icon: IconField;
+  badge: (s: MainMenuState) => number;
+  page: () => ReactNode;
+  name: string;
+}
+
+const none = () => 0;
+
+/** Row by row, left to right. Every tile replaces the whole stack, the menu included. */
+export const mainMenuTiles: readonly Tile[] = [
+  { titleKey: 'mainMenu.video', icon: 'menuCamerasIcon', badge: none, page: () => <CamerasPage />, name: 'CamerasPage' },
+  {
+    titleKey: 'mainMenu.productsAndServices',
+    icon: 'menuGoodsAndServicesIcon',
+    badge: none,
+    page: () => <GoodsAndServicesPage initialTab={0} />,
+    name: 'GoodsAndServicesPage',
+  },
+  // The same opening as the button of a distribution's push-message dialog.
+  { titleKey: 'mainMenu.appointment', icon: 'menuAppointmentIcon', badge: none, page: () => <AppointmentPage />, name: 'AppointmentPage' },
+  { titleKey: 'mainMenu.metersData', icon: 'menuMeterValuesIcon', badge: (s) => s.unreadMeterCount, page: () => <MeterValuesPage />, name: 'MeterValuesPage' },
+  {
+    titleKey: 'mainMenu.contactsAndChats',
+    icon: 'menuContactAndChatIcon',
+    badge: (s) => s.unreadMessagesCount,
+    page: () => <ContactsAndChatsPage />,
+    name: 'ContactsAndChatsPage',
+  },
+  { titleKey: 'mainMenu.news', icon: 'menuNewsIcon', badge: (s) => s.unreadNewsCount, page: () => <NewsListPage />, name: 'NewsListPage' },
+  { titleKey: 'mainMenu.service', icon: 'menuServiceIcon', badge: none, page: () => <ServicesPage />, name: 'ServicesPage' },
+  { titleKey: 'mainMenu.knowledgeBase', icon: 'menuKnowledgeIcon', badge: none, page: () => <KnowledgeBasePage />, name: 'KnowledgeBasePage' },
+  { titleKey: 'mainMenu.applicationSettings', icon: 'menuSettingsIcon', badge: none, page: () => <SettingsPage />, name: 'SettingsPage' },
+];
+
+function setLoading(isLoading: boolean): void {
+  AppHolders.get(PresentationDataProvider).setLoading(isLoading);
+}
+
+/** The current month's name in the current language, as it stands alone ("декабрь", "December"). */
+export function currentMonthName(locale: string, now = new Date()): string {
+  return DateOnlyCompare.dateFormat(now, 'LLLL', locale.toUpperCase());
+}
+
+/** The amount due with two decimals, then a blank and the symbol (the blank stays without one). */
+export function amountParts(state: MainMenuState): { amount: string; symbol: string } {
+  return { amount: formatMoney(state.currentProfile?.currentMonthSum ?? 0), symbol: state.shownCurrencySymbol };
+}
 
 export function MainMenu() {
+  const cubit = usePageHolder(MainMenuCubit, () => new MainMenuCubit());
+  const state = useHolderState(cubit);
   const t = useLocalized();
   return (
-    <div className="main-menu" data-testid="main-menu">
-      <header className="main-menu-header">
-        <button type="button" className="icon-button" aria-label={t('ok')} onClick={() => AppRouter.pop()}>
-          ×
-        </button>
-      </header>
+    <MainMenuView
+      state={state}
+      onEditProfile={() => AppRouter.push(<ProfilePage mainMenuCubit={cubit} />, { name: 'ProfilePage' })}
+      onNotifications={() => AppRouter.push(<NotificationsPage menuCubit={cubit} />, { name: 'NotificationsPage' })}
+      onDetails={() => AppRouter.push(<PaymentsPage />, { name: 'PaymentsPage' })}
+      onTile={(tile) => AppRouter.push(tile.page(), { clearStack: true, withAnimation: false, name: tile.name })}
+      onIntercoms={() => showIntercomSheet(state.intercoms, (id) => cubit.openIntercom(t, id))}
+      onClose={() => AppRouter.pop()}
+    />
+  );
+}
+
+export interface MainMenuViewProps {
+  state: MainMenuState;
+  onEditProfile: () => void;
+  onNotifications: () => void;
+  onDetails: () => void;
+  onTile: (tile: Tile) => void;
+  onIntercoms: () => void;
+  onClose: () => void;
+}
+
+export function MainMenuView({ state, onEditProfile, onNotifications, onDetails, onTile, onIntercoms, onClose }: MainMenuViewProps) {
+  const t = useLocalized();
+  const theme = useAppTheme();
+  const locale = useHolderState(AppHolders.get(PresentationDataProvider)).locale;
+  const menu = theme.menuTheme;
+  const profile = state.currentProfile;
+  const firstName = profile?.firstName ?? '';
+  const lastName = profile?.lastName ?? '';
+  const { amount, symbol } = amountParts(state);
+  const colors = {
+    '--menu-name-title': cssColor(menu.nameTitleColor),
+    '--menu-name': cssColor(menu.nameColor),
+    '--menu-price-title': cssColor(menu.priceTitleColor),
+    '--menu-price': cssColor(menu.priceColor),
+    '--menu-detail-text': cssColor(menu.detailTextColor),
+    '--menu-lock-icon': cssColor(menu.lockIconColor),
+    '--menu-edit-gradient': cssGradient(menu.editButtonGradient),
+  } as CSSProperties;
+
+  const body = (
+    <div className="main-menu-scroll" style={colors}>
+      <div className="main-menu-person">
+        <div className="main-menu-avatar">
+          <ContactAvatar url={profile?.avatar ?? ''} firstName={firstName} lastName={lastName} width={80} height={80} />
+          <button type="button" className="main-menu-avatar-edit" aria-label={t('a11y.editProfile')} onClick={onEditProfile}>
+            <Pencil width={14} height={14} aria-hidden />
+          </button>
+        </div>
+        <div className="main-menu-names">
+          <span className="main-menu-name-title">{t('mainMenu.yourName')}</span>
+          <span className="main-menu-name" data-testid="main-menu-first-name">
+            {firstName}
+          </span>
+          <span className="main-menu-name" data-testid="main-menu-last-name">
+            {lastName}
+          </span>
+        </div>
+        <NotificationsWidget count={state.unreadNotificationsCount} onTap={onNotifications} />
+      </div>
+
+      <div className="main-menu-amount">
+        <div className="main-menu-amount-texts">
+          <span className="main-menu-amount-title">{t('mainMenu.forPayment', [currentMonthName(locale)])}</span>
+          {state.isLoading ? (
+            <span className="main-menu-amount-spinner">
+              <ActivityIndicator width={30} height={30} />
+            </span>
+          ) : (
+            <span className="main-menu-amount-value" data-testid="main-menu-amount">
+              {amount}
+              <span className="main-menu-amount-symbol">{` ${symbol}`}</span>
+            </span>
+          )}
+        </div>
+        <GradientButton gradient={menu.detailButtonGradient} constraints={{ minWidth: 88, minHeight: 36 }} centerChild onPressed={onDetails}>
+          <span className="main-menu-details">{t('mainButton.details')}</span>
+        </GradientButton>
+      </div>
+
+      <ul className="main-menu-tiles">
+        {mainMenuTiles.map((tile) => (
+          <li key={tile.titleKey} className="main-menu-tile">
+            <button type="button" className="main-menu-tile-button" data-testid={`menu-tile-${tile.name}`} onClick={() => onTile(tile)}>
+              <MenuItemWidget iconAsset={theme.resources[tile.icon]} title={t(tile.titleKey)} badgeCount={tile.badge(state)} />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      {state.canOpenIntercoms && (
+        <div className="main-menu-intercom">
+          <GradientButton gradient={menu.lockGradientColor} constraints={{ minWidth: 88, minHeight: 44 }} centerChild onPressed={onIntercoms} ariaLabel={t('mainMenu.openIntercom')}>
+            <span className="main-menu-lock">
+              <AssetIcon asset="assets/images/lock.svg" width={22} fallback={Lock} />
+            </span>
+          </GradientButton>
+        </div>
+      )}
+      <div className="main-menu-bottom-space" />
     </div>
+  );
+
+  return (
+    <div className="main-menu-page" data-testid="main-menu">
+      <AppScaffold body={body} />
+      <div className="main-menu-close">
+        <MenuButton iconAsset="assets/images/close.svg" onTap={onClose} />
+      </div>
+    </div>
+  );
+}
+
+// ---- the intercom sheet ----------------------------------------------------------------------------
+
+function showIntercomSheet(intercoms: readonly IntercomModel[], open: (id: number) => Promise<void>): void {
+  TopSheetView.show({ items: [intercoms], itemBuilder: (doors) => <IntercomStrip intercoms={doors} open={open} /> });
+}
+
+/** One strip of doors; a tap opens the door under the loading overlay, and the sheet stays. */
+function IntercomStrip({ intercoms, open }: { intercoms: readonly IntercomModel[]; open: (id: number) => Promise<void> }) {
+  const t = useLocalized();
+  const onDoor = async (id: number) => {
+    setLoading(true);
+    try {
+      await open(id);
+    } finally {
+      setLoading(false);
+    }
+  };
+  return (
+    <div className="intercom-strip" data-testid="intercom-strip">
+      {intercoms.map((door) => (
+        <IntercomDoor key={door.id} door={door} t={t} onTap={() => void onDoor(door.id)} />
+      ))}
+    </div>
+  );
+}
+
+function IntercomDoor({ door, t, onTap }: { door: IntercomModel; t: Translate; onTap: () => void }) {
+  const url = assetUrl(door.iconPath);
+  return (
+    <button type="button" className="intercom-door" onClick={onTap}>
+      {url ? <img className="intercom-door-icon" src={url} alt="" /> : <DoorClosed className="intercom-door-icon" width={48} height={48} aria-hidden />}
+      <span className="intercom-door-title">{t('mainMenu.openIntercomNamed', [door.name ?? ''])}</span>
+    </button>
   );
 }

@@ -41,9 +41,11 @@ class FakePlayer implements VideoPlayerPort {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   AppHolders.resetForTests();
-  AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
+  const presentation = new PresentationDataProvider();
+  AppHolders.register(PresentationDataProvider, () => presentation);
+  await presentation.localizationsFor('ru').load();
   AppRouter.globalNavigator.store.clear();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -114,10 +116,10 @@ describe('GalleryModal', () => {
     await user.click(screen.getByRole('button', { name: 'Следующее' }));
     expect(shownPage(container).querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => player.resolveReady());
-    const play = screen.getByRole('button', { name: 'Воспроизвести' });
+    const play = screen.getByRole('button', { name: 'Воспроизвести видео' });
     expect(player.play).not.toHaveBeenCalled();
     await user.click(play);
-    const pause = screen.getByRole('button', { name: 'Пауза' });
+    const pause = screen.getByRole('button', { name: 'Приостановить видео' });
     expect(pause).not.toHaveClass('faded');
     await act(async () => vi.advanceTimersByTime(3_000));
     expect(pause).toHaveClass('faded');
@@ -130,7 +132,7 @@ describe('GalleryModal', () => {
     const player = new FakePlayer();
     openGallery([new ImageGalleryItem('https://example.test/a.jpg'), new VideoGalleryItem('v.mp4', false, () => player)], 1);
     await act(async () => player.resolveReady());
-    await userEvent.click(screen.getByRole('button', { name: 'Воспроизвести' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Воспроизвести видео' }));
     expect(player.isPlaying).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Предыдущее' }));
     expect(player.pause).toHaveBeenCalled();
@@ -152,7 +154,7 @@ describe('GalleryModal', () => {
     expect(slider).toHaveAttribute('max', '8000');
     fireEvent.change(slider, { target: { value: '4321.7' } });
     expect(player.seekTo).toHaveBeenCalledWith(4321);
-    expect(await screen.findByRole('button', { name: 'Пауза' })).not.toHaveClass('faded');
+    expect(await screen.findByRole('button', { name: 'Приостановить видео' })).not.toHaveClass('faded');
   });
 
   it('closed within 3 s of play, releases the player and leaves no timer running', async () => {
@@ -161,7 +163,7 @@ describe('GalleryModal', () => {
     const player = new FakePlayer();
     openGallery([new VideoGalleryItem('v.mp4', false, () => player)], 0);
     await act(async () => player.resolveReady());
-    await user.click(screen.getByRole('button', { name: 'Воспроизвести' }));
+    await user.click(screen.getByRole('button', { name: 'Воспроизвести видео' }));
     await act(async () => vi.advanceTimersByTime(1_000));
     act(() => AppRouter.pop());
     expect(player.dispose).toHaveBeenCalled();

@@ -5,14 +5,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, ImageOff, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
-import { useHolderState } from '../../../utils/use_holder';
-import { useAppHolder } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { useLocalized } from '../../../utils/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { AssetIcon } from '../../../widgets/buttons';
 import { PageShownContext, SimplePlayer } from './simple_player';
 import type { VideoPlayerFactory } from './simple_player_cubit';
-import { galleryTexts } from './gallery_texts';
 import './gallery_modal.css';
 
 /** One page of the gallery. */
@@ -46,11 +43,11 @@ export class VideoGalleryItem implements GalleryModel {
 }
 
 function GalleryImage({ source, isLocalFile }: { source: string; isLocalFile: boolean }) {
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
+  const t = useLocalized();
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>(isLocalFile ? 'shown' : 'loading');
   if (status === 'failed' || source === '') {
     return (
-      <div className="gallery-image-failed" role="img" aria-label={galleryTexts(locale).imageFailed}>
+      <div className="gallery-image-failed" role="img" aria-label={t('a11y.imageFailed')}>
         <ImageOff aria-hidden="true" size={48} />
       </div>
     );
@@ -78,8 +75,7 @@ function clampIndex(i: number, count: number): number {
 }
 
 export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
-  const texts = galleryTexts(locale);
+  const t = useLocalized();
   const count = items.length;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, count));
   const pager = useRef<HTMLDivElement>(null);
@@ -132,7 +128,7 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
       className="gallery-modal"
       role="region"
       aria-roledescription="carousel"
-      aria-label={texts.gallery}
+      aria-label={t('a11y.gallery')}
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
@@ -145,7 +141,7 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
               className="gallery-page"
               role="group"
               aria-roledescription="slide"
-              aria-label={texts.slide(i + 1, count)}
+              aria-label={t('gallery.counter', [i + 1, count])}
               aria-hidden={i === index ? undefined : true}
               inert={i !== index}
               data-index={i}
@@ -160,7 +156,7 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
         </span>
         <span className="gallery-title" />
-        <button type="button" className="gallery-close" aria-label={texts.close} onClick={() => AppRouter.pop()}>
+        <button type="button" className="gallery-close" aria-label={t('a11y.close')} onClick={() => AppRouter.pop()}>
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
         </button>
       </div>
@@ -169,7 +165,7 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
           <button
             type="button"
             className="gallery-step previous"
-            aria-label={texts.previous}
+            aria-label={t('a11y.previousItem')}
             disabled={index === 0}
             onClick={() => goTo(index - 1)}
           >
@@ -178,14 +174,14 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
           <button
             type="button"
             className="gallery-step next"
-            aria-label={texts.next}
+            aria-label={t('a11y.nextItem')}
             disabled={index === count - 1}
             onClick={() => goTo(index + 1)}
           >
             <ChevronRight aria-hidden="true" size={28} />
           </button>
           <div className="gallery-counter" aria-live="polite">
-            {texts.slide(index + 1, count)}
+            {t('gallery.counter', [index + 1, count])}
           </div>
         </>
       )}

@@ -5,10 +5,8 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { Pause, Play, VideoOff } from 'lucide-react';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { useHolderState, useRouteEntry } from '../../../utils/use_holder';
-import { useAppHolder } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { useLocalized } from '../../../utils/use_localized';
 import { SimplePlayerCubit, type VideoPlayerFactory, type VideoPlayerPort } from './simple_player_cubit';
-import { galleryTexts } from './gallery_texts';
 
 /** False on a gallery page that is built but not shown (a neighbour): its video must not play. */
 export const PageShownContext = createContext(true);
@@ -59,12 +57,11 @@ function SimplePlayerView({ cubit }: { cubit: SimplePlayerCubit }) {
   useEffect(() => {
     if (!shownPage && cubit.state.isPlaying) cubit.pause();
   }, [shownPage, cubit]);
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
-  const texts = galleryTexts(locale);
+  const t = useLocalized();
   const player = state.controller;
   if (state.failed) {
     return (
-      <div className="simple-player-centre simple-player-failed" role="img" aria-label={texts.videoFailed}>
+      <div className="simple-player-centre simple-player-failed" role="img" aria-label={t('a11y.videoFailed')}>
         <VideoOff aria-hidden="true" size={48} />
       </div>
     );
@@ -87,7 +84,7 @@ function SimplePlayerView({ cubit }: { cubit: SimplePlayerCubit }) {
         max={duration}
         step={1}
         value={Math.min(position, duration)}
-        aria-label={texts.position}
+        aria-label={t('a11y.playbackPosition')}
         aria-valuetext={`${clock(position)} / ${clock(duration)}`}
         style={{ '--played': `${played}%` } as CSSProperties}
         onChange={(e) => void cubit.seek(Math.trunc(Number(e.target.value)))}
@@ -95,7 +92,7 @@ function SimplePlayerView({ cubit }: { cubit: SimplePlayerCubit }) {
       <button
         type="button"
         className={`simple-player-button${shown ? '' : ' faded'}`}
-        aria-label={state.isPlaying ? texts.pause : texts.play}
+        aria-label={state.isPlaying ? t('a11y.pauseVideo') : t('a11y.playVideo')}
         onClick={() => (state.isPlaying ? cubit.pause() : void cubit.play())}
       >
         {state.isPlaying ? <Pause aria-hidden="true" size={24} /> : <Play aria-hidden="true" size={24} />}

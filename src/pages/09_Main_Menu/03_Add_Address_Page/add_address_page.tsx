@@ -1,0 +1,127 @@
+// Attaching a further apartment, opened from the address switcher's add button. The country and the
+// city are the resident's own and cannot be changed here.
+import { useEffect, type ReactNode } from 'react';
+import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
+import { AppHolders } from '../../../providers/app_holders';
+import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { AppRouter } from '../../../utils/app_router';
+import { useHolderListener, useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useLocalized } from '../../../utils/use_localized';
+import { AppScaffold } from '../../../widgets/app_scaffold';
+import { SecondNavigationBar } from '../../../widgets/second_navigation_bar';
+import { GradientButton } from '../../../widgets/buttons';
+import { SelectorButton } from '../../../widgets/selector_field/selector_button';
+import { TextInputWidget } from '../../../widgets/inputs/text_input_widget';
+import { platform } from '../../../platform/platform';
+import { showCodeInfoDialog } from '../../02_Auth/widgets/code_info_dialog';
+import { AddAddressPageCubit } from './cubits/add_address_page_cubit';
+import './add_address_page.css';
+
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="add-address-labelled">
+      <span className="add-address-label" aria-hidden="true">
+        {label}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+export function AddAddressPage() {
+  const cubit = usePageHolder(AddAddressPageCubit, () => new AddAddressPageCubit());
+  const state = useHolderState(cubit);
+  const t = useLocalized();
+  // The overlay follows the page's loads and the submission.
+  useHolderListener(cubit, (s, previous) => {
+    if (s.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(s.isLoading);
+  });
+  // Leaving while a load runs (Back) must not leave the overlay up.
+  useEffect(
+    () => () => {
+      if (cubit.state.isLoading) AppHolders.get(PresentationDataProvider).setLoading(false);
+    },
+    [cubit],
+  );
+
+  const submit = async () => {
+    if (await cubit.submitAction(t)) AppRouter.pop();
+  };
+
+  const body = (
+    <div className="add-address-page" onTouchMove={() => platform().keyboard.dismiss()}>
+      <Labelled label={t('signUp.country')}>
+        <SelectorButton<Country>
+          text={state.selectedCountry?.name ?? ''}
+          placeholder={t('signUp.countryHint')}
+          ariaLabel={t('signUp.country')}
+          enabled={false}
+          itemTitle={(c) => c.name ?? ''}
+          onSelected={() => undefined}
+        />
+      </Labelled>
+      <Labelled label={t('signUp.city')}>
+        <SelectorButton<CityList>
+          text={state.selectedCity?.name ?? ''}
+          placeholder={t('signUp.cityHint')}
+          ariaLabel={t('signUp.city')}
+          enabled={false}
+          itemTitle={(c) => c.name ?? ''}
+          onSelected={() => undefined}
+        />
+      </Labelled>
+      <Labelled label={t('signUp.address')}>
+        <SelectorButton<Address>
+          text={state.selectedAddress?.name ?? ''}
+          placeholder={t('signUp.addressHint')}
+          ariaLabel={t('signUp.address')}
+          items={state.addresses}
+          selectedItem={state.selectedAddress}
+          itemTitle={(a) => a.name ?? ''}
+          showSearch
+          scrollable
+          onSelected={(a) => a && void cubit.onAddressSelected(a)}
+        />
+      </Labelled>
+      <div className="add-address-row">
+        <Labelled label={t('signUp.flatNumber')}>
+          <SelectorButton<ApartmentModel>
+            text={state.apartmentNumber?.number ?? ''}
+            placeholder={t('--')}
+            ariaLabel={t('signUp.flatNumber')}
+            items={state.apartments}
+            selectedItem={state.apartmentNumber}
+            itemTitle={(a) => a.number ?? ''}
+            showSearch
+            scrollable
+            onSelected={(a) => a && cubit.onApartmentSelected(a)}
+          />
+        </Labelled>
+        {state.needsCode && (
+          <div className="add-address-code">
+            <TextInputWidget
+              label="signUp.homeCode"
+              linkText={t('signUp.whatIsIt')}
+              controller={cubit.codeController}
+              onLinkTap={showCodeInfoDialog}
+              autoComplete="off"
+            />
+          </div>
+        )}
+      </div>
+      <GradientButton centerChild className="add-address-submit" onPressed={() => void submit()}>
+        <span className="add-address-submit-text">{t('address.submit')}</span>
+      </GradientButton>
+    </div>
+  );
+
+  return (
+    <div className="add-address-frame" data-testid="add-address-page">
+      <AppScaffold
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={<SecondNavigationBar title={t('address.addAddressTitle')} onBack={() => AppRouter.pop()} />}
+        body={body}
+      />
+    </div>
+  );
+}

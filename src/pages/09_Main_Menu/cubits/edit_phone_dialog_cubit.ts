@@ -1,0 +1,131 @@
+// The phone change: a code is sent to the new number, then the code confirms the change and the
+// confirmed number becomes the login. The number is locked once the code was sent, so the login
+// stored is always the number the server confirmed.
+import { DataState, StateHolder } from '../../../utils/state_holder';
+import { CountryCode, fullPhoneNumber } from '../../../utils/country_codes/country_code';
+import { Repository } from '../../../data/repositories/repository';
+import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { CodeCountdown, formatCountdown } from '../../02_Auth/widgets/code_countdown';
+import { settle, showFailure, type Translate } from './hub_support';
+
+export interface EditPhoneDialogFields {
+  isLoading: boolean;
+  isCodeSent: boolean;
+  countryCode: CountryCode;
+  /** The number field's text as shown (with the mask's separators), trimmed. */
+  phoneNumber: string;
+  confirmCode: string;
+  /** Seconds left before the code may be asked for again. */
+  seconds: number;
+}
+
+export class EditPhoneDialogState extends DataState<EditPhoneDialogFields> {
+  protected static override readonly secretFields: readonly string[] = ['phoneNumber', 'confirmCode'];
+
+  constructor(fields?: EditPhoneDialogFields) {
+    super(fields ?? { isLoading: false, isCodeSent: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', confirmCode: '', seconds: 0 });
+  }
+
+  get isLoading() {
+    return this.fields.isLoading;
+  }
+  get isCodeSent() {
+    return this.fields.isCodeSent;
+  }
+  get countryCode() {
+    return this.fields.countryCode;
+  }
+  get phoneNumber() {
+    return this.fields.phoneNumber;
+  }
+  get confirmCode() {
+    return this.fields.confirmCode;
+  }
+  get seconds() {
+    return this.fields.seconds;
+  }
+
+  /** The wait as "MM:SS". */
+  get formattedDuration(): string {
+    return formatCountdown(this.fields.seconds);
+  }
+
+  /** The login the typed number makes: the dialling code's digits, then the number's. */
+  get fullPhoneNumber(): string {
+    return fullPhoneNumber(this.fields.countryCode, this.fields.phoneNumber);
+  }
+}
+
+export type PhoneChangeRepository = Pick<Repository, 'changePhone' | 'changeResendPhone' | 'changePhoneConfirm'>;
+
+const place = 'EditPhoneDialogCubit';
+
+export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState> {
+  readonly phoneNumberEditingController = new TextEditingController();
+  readonly confirmCodeEditingController = new TextEditingController();
+  // The number the server sent the code to; the confirmation stores exactly this one.
+  private sentPhone: string | undefined;
+  private readonly countdown = new CodeCountdown((seconds) => this.patch({ seconds }));
+
+  constructor(private readonly repository: PhoneChangeRepository = new Repository()) {
+    super(new EditPhoneDialogState());
+    this.own(this.phoneNumberEditingController.subscribe(() => this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText })));
+    this.own(this.confirmCodeEditingController.subscribe(() => this.patch({ confirmCode: this.confirmCodeEditingController.trimmedText })));
+    this.own(() => this.countdown.stop());
+  }
+
+  private patch(fields: Partial<EditPhoneDialogFields>): void {
+    this.emit(this.state.copyWith(fields));
+  }
+
+  /** Another country clears the number; the same one keeps it. Locked once the code was sent. */
+  onCountrySelected(country: CountryCode): void {
+    if (this.state.isCodeSent) return;
+    if (!country.equals(this.state.countryCode)) this.phoneNumberEditingController.clear();
+    this.patch({ countryCode: country });
+  }
+
+  /** Asks for a code on the typed number; true when the server accepted the number. */
+  async sendCodeAction(t: Translate): Promise<boolean> {
+    if (this.state.isCodeSent) return false;
+    const phone = this.state.fullPhoneNumber;
+    this.patch({ isLoading: true });
+    const outcome = await settle(() => this.repository.changePhone(phone), `${place}.sendCodeAction`);
+    if (this.isClosed) return false;
+    if (outcome?.isSuccess) {
+      this.sentPhone = phone;
+      this.patch({ isLoading: false, isCodeSent: true });
+      this.countdown.start();
+      return true;
+    }
+    this.patch({ isLoading: false });
+    showFailure(outcome, t);
+    return false;
+  }
+
+  /** Confirms the code for the number it was sent to; true when the change is done. */
+  async submitAction(t: Translate): Promise<boolean> {
+    const phone = this.sentPhone;
+    if (phone === undefined) return false;
+    this.patch({ isLoading: true });
+    const outcome = await settle(() => this.repository.changePhoneConfirm(phone, this.state.confirmCode), `${place}.submitAction`);
+    if (this.isClosed) return outcome?.isSuccess === true;
+    this.patch({ isLoading: false });
+    if (outcome?.isSuccess) return true;
+    showFailure(outcome, t);
+    return false;
+  }
+
+  /**
+   * Asks for the code again and restarts the wait. A refused request is shown and ends the wait at
+   * once, so the resident can ask again instead of waiting for a code that was never sent.
+   */
+  async resendCode(t: Translate): Promise<void> {
+    if (this.state.seconds > 0 || !this.state.isCodeSent) return;
+    this.countdown.start();
+    const outcome = await settle(() => this.repository.changeResendPhone(), `${place}.resendCode`);
+    if (this.isClosed || outcome?.isSuccess) return;
+    this.countdown.reset();
+    showFailure(outcome, t);
+  }
+}

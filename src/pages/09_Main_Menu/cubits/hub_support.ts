@@ -1,0 +1,62 @@
+// What the home menu, the profile and the settings share: reading an outcome that may not read,
+// showing one failure, and naming records in diagnostics without their personal data.
+import type { ApplicationModel, Translate } from '../../../data/models/application_model';
+import type { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
+import type { SubscriptionModel, UserProfile } from '../../../data/models/profile/user_profile';
+import { AppRouter } from '../../../utils/app_router';
+import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+
+export type { Translate };
+
+/** The operation's outcome; a thrown failure (an answer that does not read) gives none. */
+export async function settle<T>(operation: () => Promise<ApplicationModel<T>>, place: string): Promise<ApplicationModel<T> | undefined> {
+  try {
+    return await operation();
+  } catch (e) {
+    console.warn(`${place}: the answer could not be read`, e instanceof Error ? e.name : 'failed');
+    return undefined;
+  }
+}
+
+/** The text of a failure: the server's, or the default one (also for an answer that did not read). */
+export function failureText(outcome: ApplicationModel<unknown> | undefined, t: Translate): string {
+  if (!outcome || outcome.isSuccess) return t('common.defaultErrorMessage');
+  return outcome.getErrorMessage(t);
+}
+
+/** Translation without a page, as the holders use it for dialog texts. */
+export const localizedWithoutContext: Translate = (key) => PresentationDataProvider.localizedWithoutContext(key);
+
+/**
+ * Shows the failure in the error dialog with "ok" as its button; nothing when the answer already
+ * signed the resident out (its page is gone and the sign-in page shows).
+ */
+export function showFailure(outcome: ApplicationModel<unknown> | undefined, t: Translate): void {
+  if (outcome?.sessionEnded) return;
+  AppRouter.showDefaultFetchError({ message: failureText(outcome, t), actionButton: localizedWithoutContext('ok') });
+}
+
+/** The stored profile, or none when nothing is stored or the stored text does not read. */
+export function storedProfile(prefs: SharedPreferencesService, place: string): UserProfile | undefined {
+  try {
+    return prefs.userProfile();
+  } catch (e) {
+    console.warn(`${place}: stored profile not read`, e instanceof Error ? e.name : 'failed');
+    return undefined;
+  }
+}
+
+/** The chosen address resolved against the stored list, or none when the store does not read. */
+export async function selectedSubscription(prefs: SharedPreferencesService, place: string): Promise<SubscriptionModel | undefined> {
+  try {
+    return await prefs.getSelectedSubscription();
+  } catch (e) {
+    console.warn(`${place}: stored addresses not read`, e instanceof Error ? e.name : 'failed');
+    return undefined;
+  }
+}
+
+/** A record in a state's text form: its kind and id only (the rest is personal data). */
+export function recordRef(record: { id?: number } | undefined, kind: string): string {
+  return record === undefined ? 'null' : `${kind}#${record.id ?? '?'}`;
+}

@@ -1,0 +1,52 @@
+// The password change page, opened over the settings.
+import { useEffect } from 'react';
+import { AppHolders } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { AppRouter } from '../../utils/app_router';
+import { useHolderListener, usePageHolder } from '../../utils/use_holder';
+import { useLocalized } from '../../utils/use_localized';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
+import { GradientButton } from '../../widgets/buttons';
+import { InputForm } from '../../widgets/inputs/input_form';
+import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { EditPasswordPageCubit } from './cubits/edit_password_page_cubit';
+import './settings_page.css';
+
+export function EditPasswordPage() {
+  const cubit = usePageHolder(EditPasswordPageCubit, () => new EditPasswordPageCubit());
+  const t = useLocalized();
+  useHolderListener(cubit, (state, previous) => {
+    if (state.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
+    if (state.hasError) void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={state.errorMessage} />);
+  });
+  // Leaving while the change runs (Back) must not leave the overlay up.
+  useEffect(
+    () => () => {
+      if (cubit.state.isLoading) AppHolders.get(PresentationDataProvider).setLoading(false);
+    },
+    [cubit],
+  );
+
+  const submit = async () => {
+    if (await cubit.submitAction(t)) AppRouter.pop();
+  };
+
+  const body = (
+    <div className="edit-password-page">
+      <InputForm isPassword label={t('changePassword.oldPassword')} controller={cubit.oldPasswordEditingController} autoComplete="current-password" />
+      <InputForm isPassword label={t('changePassword.newPassword')} controller={cubit.newPasswordEditingController} autoComplete="new-password" />
+      <InputForm isPassword label={t('changePassword.repeatNewPassword')} controller={cubit.newPassword1EditingController} autoComplete="new-password" />
+      <GradientButton centerChild onPressed={() => void submit()}>
+        <span className="edit-password-button-text" style={{ color: 'var(--color-on-accent)' }}>
+          {t('changePassword.confirmChangePassword')}
+        </span>
+      </GradientButton>
+    </div>
+  );
+  return (
+    <div className="edit-password-frame" data-testid="edit-password-page">
+      <AppScaffold backgroundColor={0xfff2f6f8} secondNavigationBar={<SecondNavigationBar title={t('settings.editPassword')} onBack={() => AppRouter.pop()} />} body={body} />
+    </div>
+  );
+}

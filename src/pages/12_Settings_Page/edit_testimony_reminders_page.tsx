@@ -1,0 +1,90 @@
+// The meter-reading reminders page, opened over the settings.
+import { Plus } from 'lucide-react';
+import { AppHolders } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { AppRouter } from '../../utils/app_router';
+import { useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useLocalized } from '../../utils/use_localized';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { EmptyWidget } from '../../widgets/empty_view';
+import { EditTestimonyRemindersPageCubit } from './cubits/edit_testimony_reminders_page_cubit';
+import { MeterIntervalInputWidget } from './widgets/meter_interval_input_widget';
+import './settings_page.css';
+
+// Unsaved rows have no id yet: each row object gets its own key for as long as it lives.
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 0;
+function rowKey(row: object): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = ++nextRowKey;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+
+async function underOverlay(run: () => Promise<void>): Promise<void> {
+  const presentation = AppHolders.get(PresentationDataProvider);
+  presentation.setLoading(true);
+  try {
+    await run();
+  } finally {
+    presentation.setLoading(false);
+  }
+}
+
+export function EditTestimonyRemindersPage() {
+  const cubit = usePageHolder(EditTestimonyRemindersPageCubit, () => new EditTestimonyRemindersPageCubit());
+  const state = useHolderState(cubit);
+  const t = useLocalized();
+  const empty = state.items.length === 0 && state.newItems.length === 0;
+
+  let content;
+  if (empty && state.isLoading) {
+    content = (
+      <div className="reminders-spinner">
+        <ActivityIndicator width={44} height={44} />
+      </div>
+    );
+  } else if (empty) {
+    content = <EmptyWidget title={t('editTestimonyRemindersPage.emptyTitle')} description={t('editTestimonyRemindersPage.emptyDescription')} />;
+  } else {
+    content = (
+      <div className="reminders-list">
+        {state.items.map((interval) => (
+          <MeterIntervalInputWidget
+            key={`saved-${interval.id}`}
+            interval={interval}
+            onSubmit={() => undefined}
+            onDelete={(id) => void underOverlay(() => cubit.deleteExistingMeterInterval(id))}
+          />
+        ))}
+        {state.newItems.map((interval, index) => (
+          <MeterIntervalInputWidget
+            key={`new-${rowKey(interval)}`}
+            interval={interval}
+            onSubmit={(startTime) => void underOverlay(() => cubit.submitMeterInterval(t, index, startTime))}
+            onDelete={() => cubit.deleteTempMeterInterval(index)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  const add = (
+    <button type="button" className="reminders-add" aria-label={t('a11y.addReminder')} onClick={() => cubit.addTempMeterInterval()}>
+      <Plus width={24} height={24} aria-hidden />
+    </button>
+  );
+  return (
+    <div className="reminders-frame" data-testid="reminders-page">
+      <AppScaffold
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={<SecondNavigationBar title={t('editTestimonyRemindersPage.title')} onBack={() => AppRouter.pop()} action={add} />}
+        body={<div className="reminders-page">{content}</div>}
+      />
+    </div>
+  );
+}
