@@ -21,6 +21,8 @@ ok = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json
 const built = run('build', 'npx', ['vite', 'build']);
 ok = built && ok;
 if (built) {
+  // The interface-kit harness that the kit's browser tests open (test-only, into dist-kit/).
+  ok = run('kit harness build', 'npx', ['vite', 'build', '--config', 'e2e/kit_harness/vite.config.ts']) && ok;
   ok = run('browser', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` }) && ok;
 }
 

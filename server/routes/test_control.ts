@@ -1,10 +1,40 @@
-// Control routes for tests only (absent unless the server runs in test mode).
-import type { FastifyInstance } from 'fastify';
+// Control routes for tests only (absent unless the server runs in test mode), and the built
+// interface-kit harness that the browser tests of the kit open under "/__kit/".
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Fault, ServerContext } from '../context';
 import { badRequest } from '../context';
 
-export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/**
+ * Where `vite build --config e2e/kit_harness/vite.config.ts` puts the harness. The server runs from
+ * the repository's root (npm scripts, the browser tests), as `serve-app` assumes for "dist" too.
+ */
+export const defaultKitDir = resolve('dist-kit');
+
+/** The paged list the kit's browser tests read: ids 1 to 300, 20 after each "last_id". */
+export const testItemCount = 300;
+export const testItemPageSize = 20;
+
+export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerContext, kitDir: string = defaultKitDir): void {
   if (!ctx.testMode) return;
+
+  registerKitFiles(app, kitDir);
+
+  /** Query: "last_id" (the last id held; none for the first page). An empty page ends the list. */
+  app.get('/__test/items/', async (req) => {
+    const raw = (req.query as Record<string, unknown> | undefined)?.last_id;
+    let lastId = 0;
+    if (raw !== undefined && raw !== '') {
+      if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) throw badRequest('last_id must be a whole number');
+      lastId = Number(raw);
+    }
+    const first = Math.min(lastId, testItemCount) + 1;
+    const last = Math.min(testItemCount, lastId + testItemPageSize);
+    const page: Array<{ id: number; title: string }> = [];
+    for (let id = first; id <= last; id++) page.push({ id, title: `Item ${id}` });
+    return page;
+  });
 
   app.post('/__test/reset', async () => {
     ctx.hub.close();
@@ -64,5 +94,80 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     if (b.limitedMessage !== undefined) r.limitedMessage = b.limitedMessage;
     if (typeof b.password === 'string') r.password = b.password;
     return { ok: true };
+  });
+}
+
+const kitTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webm': 'video/webm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+/** The file under `root` that a request path names, or undefined when it names none or leaves the folder. */
+export async function kitFile(root: string, requested: string): Promise<string | undefined> {
+  if (requested.includes('\0') || requested.includes('\\')) return undefined;
+  let base: string;
+  try {
+    base = await realpath(root);
+  } catch {
+    return undefined; // not built
+  }
+  const candidate = resolve(base, requested === '' || requested.endsWith('/') ? `${requested}index.html` : requested);
+  const inside = (p: string) => {
+    const r = relative(base, p);
+    return r !== '' && !r.startsWith('..') && !isAbsolute(r) && !r.split(sep).includes('..');
+  };
+  if (!inside(candidate)) return undefined;
+  try {
+    const real = await realpath(candidate);
+    if (!inside(real) || !(await stat(real)).isFile()) return undefined;
+    return real;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One "bytes=a-b" range of a file of `size` bytes; null when it cannot be met, undefined for the whole file. */
+function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined {
+  if (!header) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined; // several ranges or another unit: the whole file
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
+}
+
+/** Serves the built harness read-only; a path outside its folder, or an unbuilt harness, answers 404. */
+function registerKitFiles(app: FastifyInstance, root: string): void {
+  app.get('/__kit', async (_req, reply) => reply.redirect('/__kit/'));
+  app.get('/__kit/*', async (req, reply: FastifyReply) => {
+    const requested = (req.params as { '*'?: string })['*'] ?? '';
+    const file = await kitFile(root, requested);
+    if (!file) return reply.code(404).send({ detail: 'Not found.' });
+    const body = await readFile(file);
+    reply.header('content-type', kitTypes[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    reply.header('cache-control', 'no-cache');
+    reply.header('accept-ranges', 'bytes');
+    const range = byteRange(req.headers.range, body.length);
+    if (range === null) return reply.code(416).header('content-range', `bytes */${body.length}`).send();
+    if (range) {
+      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${body.length}`);
+      return reply.send(body.subarray(range.start, range.end + 1));
+    }
+    return reply.send(body);
   });
 }

@@ -1,13 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { TableCalendar, type TableCalendarProps } from './table_calendar';
 import { isSameDay, type CalendarDay } from './calendar_day';
+import { AppHolders } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 
 const d = (year: number, month: number, day: number): CalendarDay => ({ year, month, day });
 
 vi.spyOn(console, 'warn').mockImplementation(() => {}); // missing chevron images in the test build
+
+beforeEach(async () => {
+  AppHolders.resetForTests();
+  const presentation = new PresentationDataProvider();
+  AppHolders.register(PresentationDataProvider, () => presentation);
+  await presentation.localizationsFor('ru').load();
+});
 
 function renderCalendar(props: Partial<TableCalendarProps> = {}) {
   return render(

@@ -5,6 +5,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { APIHelper, DateOnlyCompare } from '../../utils/helpers';
+import { useLocalized } from '../../utils/use_localized';
 import { AssetIcon } from '../buttons';
 import {
   addDays,
@@ -35,7 +36,6 @@ import {
   type DaysOfWeekStyle,
   type HeaderStyle,
 } from './calendar_style';
-import { calendarTexts } from './calendar_texts';
 import { TableCalendarBase, type CalendarPageController } from './table_calendar_base';
 import './calendar.css';
 
@@ -83,7 +83,7 @@ export function TableCalendar<E = unknown>(props: TableCalendarProps<E>) {
   const header = { ...defaultHeaderStyle, ...props.headerStyle };
   const daysOfWeek = props.daysOfWeekStyle ?? defaultDaysOfWeekStyle;
   const today = normalizeDate(props.now ?? new Date());
-  const texts = calendarTexts(locale);
+  const t = useLocalized();
 
   const [focused, setFocused] = useState<CalendarDay>(() => asDay(props.focusedDay));
   const focusedRef = useRef(focused);
@@ -201,8 +201,8 @@ export function TableCalendar<E = unknown>(props: TableCalendarProps<E>) {
       <CalendarHeader
         title={title}
         headerStyle={header}
-        previousLabel={texts.previousMonth}
-        nextLabel={texts.nextMonth}
+        previousLabel={t('a11y.previousMonth')}
+        nextLabel={t('a11y.nextMonth')}
         canGoBack={page > 0}
         canGoForward={page < pageCount - 1}
         onLeftChevronTap={() => pager.current?.previousPage()}

@@ -55,9 +55,11 @@ describe('dialog answers', () => {
   });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   AppHolders.resetForTests();
-  AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
+  const presentation = new PresentationDataProvider();
+  AppHolders.register(PresentationDataProvider, () => presentation);
+  await presentation.localizationsFor('ru').load();
   AppRouter.globalNavigator.store.clear();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -110,13 +112,13 @@ describe('CalendarDialog', () => {
     expect(titleOf(dialog)).toBe('Март 2024');
     expect(document.activeElement).toBe(dayIn(dialog, '2024-3-10'));
     expect(dayIn(dialog, '2024-3-10').dataset.look).toBe('selected');
-    await userEvent.click(screen.getByRole('button', { name: 'modal.select' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     expect(await answer).toBe(initialDate);
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it.each([
-    ['modal.cancel', async () => userEvent.click(screen.getByRole('button', { name: 'modal.cancel' }))],
+    ['Отмена', async () => userEvent.click(screen.getByRole('button', { name: 'Отмена' }))],
     ['Escape', async () => userEvent.keyboard('{Escape}')],
     ['a tap outside', async () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
   ])('%s answers nothing', async (_, dismiss) => {
@@ -130,21 +132,21 @@ describe('CalendarDialog', () => {
     const { dialog, answer } = await open();
     await userEvent.click(dayIn(dialog, '2024-3-5'));
     expect(dayIn(dialog, '2024-3-5').dataset.look).toBe('selected');
-    await userEvent.click(screen.getByRole('button', { name: 'modal.select' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     const date = (await answer) as Date;
     expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([2024, 2, 5, 0, 0]);
   });
 
   it('with the time on, answers the day and the wheels’ time; switched off again, the day alone', async () => {
     const { dialog, answer } = await open({ withTime: true });
-    const toggle = screen.getByRole('switch', { name: 'cameras.selectTime' });
+    const toggle = screen.getByRole('switch', { name: 'Выбрать время' });
     expect(dialog.querySelector('.calendar-dialog-wheels')).toHaveAttribute('aria-hidden', 'true');
     await userEvent.click(toggle);
-    expect(screen.getByRole('spinbutton', { name: 'cameras.selectTimeHours' })).toHaveAttribute('aria-valuenow', '0');
-    await turnWheel('cameras.selectTimeHours', 7);
-    await turnWheel('cameras.selectTimeMinutes', 5);
-    await turnWheel('cameras.selectTimeSeconds', 30);
-    await userEvent.click(screen.getByRole('button', { name: 'modal.select' }));
+    expect(screen.getByRole('spinbutton', { name: 'Часы' })).toHaveAttribute('aria-valuenow', '0');
+    await turnWheel('Часы', 7);
+    await turnWheel('Минуты', 5);
+    await turnWheel('Секунды', 30);
+    await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     expect(await answer).toEqual([initialDate, 7 * 3600 + 5 * 60 + 30]);
 
     const second = (() => {
@@ -154,15 +156,15 @@ describe('CalendarDialog', () => {
       });
       return p;
     })();
-    const toggle2 = await screen.findByRole('switch', { name: 'cameras.selectTime' });
+    const toggle2 = await screen.findByRole('switch', { name: 'Выбрать время' });
     await userEvent.click(toggle2);
-    await turnWheel('cameras.selectTimeHours', 3);
+    await turnWheel('Часы', 3);
     await userEvent.click(toggle2);
     await userEvent.click(toggle2);
     // Turned on again, the wheels stand where they were left.
-    expect(screen.getByRole('spinbutton', { name: 'cameras.selectTimeHours' })).toHaveAttribute('aria-valuenow', '3');
+    expect(screen.getByRole('spinbutton', { name: 'Часы' })).toHaveAttribute('aria-valuenow', '3');
     await userEvent.click(toggle2);
-    await userEvent.click(screen.getByRole('button', { name: 'modal.select' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     expect(await second).toBe(initialDate);
   }, 15_000);
 
@@ -173,7 +175,7 @@ describe('CalendarDialog', () => {
     expect(dayIn(dialog, '2024-3-14')).not.toHaveAttribute('aria-disabled');
     await userEvent.click(dayIn(dialog, '2024-3-13'));
     expect(dayIn(dialog, '2024-3-13').dataset.look).toBe('disabled');
-    await userEvent.click(screen.getByRole('button', { name: 'modal.select' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     expect(await answer).toBe(initialDate);
   });
 
@@ -209,8 +211,8 @@ describe('CalendarDialog', () => {
     const { dialog } = await open({ withTime: true });
     await userEvent.click(screen.getByRole('button', { name: 'Следующий месяц' }));
     expect(titleOf(dialog)).toBe('Апрель 2024');
-    await userEvent.click(screen.getByRole('switch', { name: 'cameras.selectTime' }));
-    await turnWheel('cameras.selectTimeMinutes', 1);
+    await userEvent.click(screen.getByRole('switch', { name: 'Выбрать время' }));
+    await turnWheel('Минуты', 1);
     expect(titleOf(dialog)).toBe('Март 2024');
   });
 

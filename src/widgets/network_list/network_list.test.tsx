@@ -13,9 +13,11 @@ import { NetworkListController } from './network_list_cubit';
 const rowHeight = 100;
 const viewportHeight = 600;
 
-beforeEach(() => {
+beforeEach(async () => {
   AppHolders.resetForTests();
-  AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
+  const presentation = new PresentationDataProvider();
+  AppHolders.register(PresentationDataProvider, () => presentation);
+  await presentation.localizationsFor('ru').load();
 });
 
 let entry: RouteEntry;
@@ -113,8 +115,8 @@ describe('NetworkList', () => {
     );
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer([]));
-    expect(screen.getByText('COMMON.EMPTYTITLE')).toBeInTheDocument();
-    expect(screen.getByText('common.emptyDescription')).toBeInTheDocument();
+    expect(screen.getByText('ПУСТО')).toBeInTheDocument();
+    expect(screen.getByText('Здесь пока ничего нет. Загляните позже.')).toBeInTheDocument();
     const el = scrollerOf(container, () => 0);
     await act(async () => el.dispatchEvent(new Event('scroll')));
     expect(loadNext).not.toHaveBeenCalled();
@@ -124,10 +126,10 @@ describe('NetworkList', () => {
     const loadFirst = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([1, 2]);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderList(<NetworkList<number> loadFirst={loadFirst} loadNext={async () => []} itemBuilder={(n) => <div>Row {n}</div>} />);
-    const retry = await screen.findByRole('button', { name: 'common.retry' });
+    const retry = await screen.findByRole('button', { name: 'Повторить' });
     await userEvent.click(retry);
     expect(await screen.findByText('Row 2')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'common.retry' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).not.toBeInTheDocument();
   });
 
   it('draws the separator between rows only', async () => {

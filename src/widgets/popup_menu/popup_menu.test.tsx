@@ -40,9 +40,11 @@ describe('popup menu layout', () => {
   });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   AppHolders.resetForTests();
-  AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
+  const presentation = new PresentationDataProvider();
+  AppHolders.register(PresentationDataProvider, () => presentation);
+  await presentation.localizationsFor('ru').load();
   AppRouter.globalNavigator.store.clear();
   fakePlatform({ os: 'android' });
 });
@@ -128,5 +130,29 @@ describe('CustomPopupMenuButton', () => {
     expect(menu.style.width).toBe('112px');
     expect(menu.style.left).toBe(`${374 - 112}px`);
     expect(menu.style.top).toBe('380px');
+  });
+
+  it('a bordered menu near the bottom ends at the bottom edge, its border included', async () => {
+    const rects: Record<string, Partial<DOMRect>> = {
+      'popup-menu-layer': { left: 0, top: 0, right: 390, bottom: 844, width: 390, height: 844 },
+      'popup-menu-safe-area': { left: 0, top: 0, right: 390, bottom: 844, width: 390, height: 844 },
+      'popup-menu-button': { left: 330, top: 776, right: 374, bottom: 820, width: 44, height: 44 },
+    };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const known = Object.keys(rects).find((c) => this.classList.contains(c));
+      return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, ...(known ? rects[known] : {}), toJSON: () => ({}) };
+    });
+    // Content 160 high inside a 1-pixel border.
+    const sizes = { scrollHeight: 160, clientHeight: 160, offsetHeight: 162 };
+    for (const [name, value] of Object.entries(sizes)) {
+      vi.spyOn(HTMLElement.prototype, name as keyof typeof sizes, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('popup-menu') ? value : 0;
+      });
+    }
+    mount(() => [popupMenuItem('Reply'), popupMenuItem('Edit'), popupMenuDivider(), popupMenuItem('Delete')]);
+    await userEvent.click(menuButton());
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu.style.visibility).not.toBe('hidden'));
+    expect(menu.style.top).toBe(`${844 - 162}px`);
   });
 });

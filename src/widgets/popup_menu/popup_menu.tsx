@@ -4,12 +4,9 @@
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useAppHolder } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { useHolderState } from '../../utils/use_holder';
+import { useLocalized } from '../../utils/use_localized';
 import { platform } from '../../platform/platform';
 import { anchorOf, popupMenuPosition, popupMenuWidth, type Box } from './popup_menu_layout';
-import { popupMenuTexts } from './popup_menu_texts';
 import './popup_menu.css';
 
 export interface PopupMenuItem<T = unknown> {
@@ -74,8 +71,7 @@ export function CustomPopupMenuButton<T = unknown>({
   tooltip,
   className,
 }: CustomPopupMenuButtonProps<T>) {
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
-  const texts = popupMenuTexts(locale);
+  const t = useLocalized();
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
 
@@ -97,8 +93,8 @@ export function CustomPopupMenuButton<T = unknown>({
         shape={shape}
         elevation={elevation}
         rtl={rtl}
-        label={platform().os === 'ios' ? undefined : texts.popupMenu}
-        dismissLabel={texts.dismiss}
+        label={platform().os === 'ios' ? undefined : t('a11y.popupMenu')}
+        dismissLabel={t('a11y.close')}
         dividerStyle={
           {
             ...(dividerColor ? { '--popup-menu-divider-color': dividerColor } : {}),
@@ -113,7 +109,7 @@ export function CustomPopupMenuButton<T = unknown>({
     });
   };
 
-  const name = tooltip ?? texts.showMenu;
+  const name = tooltip ?? t('a11y.showMenu');
   return (
     <button
       ref={button}
@@ -198,7 +194,9 @@ function PopupMenuRoute<T>({ entries, button, shape, elevation, rtl, label, dism
     const area: Box = { left: s.left - origin.left, top: s.top - origin.top, right: s.right - origin.left, bottom: s.bottom - origin.top };
     const width = Math.min(popupMenuWidth(menu.scrollWidth), Math.max(0, area.right - area.left));
     menu.style.width = `${width}px`;
-    const height = Math.min(menu.scrollHeight, Math.max(0, area.bottom - area.top));
+    // The outline's border takes room too: without it a bordered menu would pass the bottom edge.
+    const borderY = Math.max(0, menu.offsetHeight - menu.clientHeight);
+    const height = Math.min(menu.scrollHeight + borderY, Math.max(0, area.bottom - area.top));
     const anchor = anchorOf({
       left: button.left - origin.left,
       top: button.top - origin.top,
