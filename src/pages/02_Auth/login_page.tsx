@@ -10,7 +10,7 @@ import { assetUrl, GradientButton } from '../../widgets/buttons';
 import { InputForm } from '../../widgets/inputs/input_form';
 import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
 import { LoginPageCubit } from './cubits/login_page_cubit';
-import { CountryPhoneRow, SplashPicture, useAuthStateListener, useKeyboardVisible } from './widgets/auth_widgets';
+import { AuthForm, AuthSubmitButton, CountryPhoneRow, SplashPicture, useAuthStateListener, useKeyboardVisible } from './widgets/auth_widgets';
 import { PasswordRecoveryPage } from './password_recovery_page';
 import { RegistrationFirstPage } from './registration_first_page';
 import { PolicyPage } from './policy_page';
@@ -51,14 +51,7 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
       {!keyboard && <SplashPicture className="login-decor-picture" />}
       <div className="login-scroll">
         <h1 className="login-title">{t('loginPage.loginText')}</h1>
-        <form
-          className="login-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void signIn();
-          }}
-        >
+        <AuthForm className="login-form" onSubmit={() => void signIn()}>
           <CountryPhoneRow
             country={state.countryCode}
             onCountryChange={(c) => cubit.onCountryChange(c)}
@@ -80,10 +73,8 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
               {t('loginPage.recover')}
             </button>
           </div>
-          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
-            <span className="auth-button-text">{t('loginPage.login')}</span>
-          </GradientButton>
-        </form>
+          <AuthSubmitButton text={t('loginPage.login')} />
+        </AuthForm>
         <hr className="login-divider" />
         <p className="login-no-account">{t('loginPage.noAccount')}</p>
         <GradientButton

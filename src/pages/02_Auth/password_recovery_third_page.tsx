@@ -2,11 +2,11 @@
 import { AppRouter } from '../../utils/app_router';
 import { usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../utils/use_localized';
-import { GradientButton } from '../../widgets/buttons';
-import { InputForm } from '../../widgets/inputs/input_form';
+import { withOverlay } from '../../widgets/under_overlay';
 import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
 import { PasswordRecoveryThirdPageCubit } from './cubits/password_recovery_third_page_cubit';
-import { showLoginPage, useAuthStateListener, withOverlay } from './widgets/auth_widgets';
+import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
+import { PasswordPairForm } from './widgets/password_pair_form';
 import { RecoveryFrame } from './password_recovery_page';
 
 /** The hub as the only page, without the home menu. */
@@ -33,22 +33,13 @@ function PasswordRecoveryThirdPageView({ cubit }: { cubit: PasswordRecoveryThird
 
   return (
     <RecoveryFrame step={3} testId="password-recovery-third-page">
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void finish();
-        }}
-      >
-        <InputForm isPassword label={t('recoveryPassword.firstPasswordLabel')} autoComplete="new-password" controller={cubit.passwordController} />
-        <InputForm isPassword label={t('recoveryPassword.secondPasswordLabel')} autoComplete="new-password" controller={cubit.secondPasswordController} />
-        <div className="auth-center">
-          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
-            <span className="auth-button-text">{t('recoveryPassword.finish')}</span>
-          </GradientButton>
-        </div>
-      </form>
+      <PasswordPairForm
+        cubit={cubit}
+        firstLabel={t('recoveryPassword.firstPasswordLabel')}
+        secondLabel={t('recoveryPassword.secondPasswordLabel')}
+        finishLabel={t('recoveryPassword.finish')}
+        onFinish={() => void finish()}
+      />
     </RecoveryFrame>
   );
 }

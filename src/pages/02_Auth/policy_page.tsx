@@ -1,9 +1,5 @@
 // The privacy policy: one built-in statement, the same in every language.
-import { AppRouter } from '../../utils/app_router';
-import { useAppTheme, useLocalized } from '../../utils/use_localized';
-import { AppScaffold, MainAppBar } from '../../widgets/app_scaffold';
-import { FitText, useUpperCase } from '../../widgets/second_navigation_bar';
-import { SplashPicture } from './widgets/auth_widgets';
+import { DocumentFrame, SplashPicture } from './widgets/auth_widgets';
 import './auth.css';
 
 export const policyStatement =
@@ -16,21 +12,10 @@ export const policyStatement =
   'оказать вам услуги, о которых вы просите, и не передаются третьим лицам без вашего согласия.';
 
 export function PolicyPage() {
-  const t = useLocalized();
-  const upper = useUpperCase();
-  // The back button in the colour of the bar it stands on.
-  const bar = useAppTheme().defaultScaffoldTheme.primaryNavigationTheme;
   return (
-    <AppScaffold
-      navigationBarHeight={48}
+    <DocumentFrame
       className="policy-page"
-      navigationBar={
-        <MainAppBar
-          title={<FitText className="auth-bar-title">{upper(t('policyPage.policy'))}</FitText>}
-          backButtonColor={bar.backButtonColor}
-          onBack={() => AppRouter.pop()}
-        />
-      }
+      titleKey="policyPage.policy"
       body={
         <div className="policy-body" data-testid="policy-page">
           <div className="policy-scroll">

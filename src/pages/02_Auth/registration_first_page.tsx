@@ -4,31 +4,21 @@ import type { ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../utils/use_localized';
-import { AppScaffold } from '../../widgets/app_scaffold';
 import { GradientButton } from '../../widgets/buttons';
 import { SelectorButton } from '../../widgets/selector_field/selector_button';
-import { TextInputWidget } from '../../widgets/inputs/text_input_widget';
-import type { Address, ApartmentModel, CityList, Country } from '../../data/models/nonAuth/country_model';
+import type { CityList, Country } from '../../data/models/nonAuth/country_model';
 import { RegistrationFirstPageCubit, registrationCities } from './cubits/registration_first_page_cubit';
-import { AuthBackground, AuthScroll, WizardHeader, useAuthStateListener } from './widgets/auth_widgets';
-import { showCodeInfoDialog } from './widgets/code_info_dialog';
+import { WizardFrame, useAuthStateListener } from './widgets/auth_widgets';
+import { ApartmentSelector, HomeCodeField, HouseSelector } from './widgets/house_fields';
 import { RegistrationSecondPage } from './registration_second_page';
 import './auth.css';
 
 /** The frame of the four registration steps. */
 export function RegistrationFrame({ step, children, testId }: { step: 1 | 2 | 3 | 4; children: ReactNode; testId: string }) {
   return (
-    <AppScaffold
-      className="auth-wizard"
-      navigationBarHeight={96}
-      navigationBar={<WizardHeader titleKey="signUp.pageTitle" step={`${step}/4`} progress={step / 4} />}
-      body={
-        <div className="auth-wizard-body" data-testid={testId}>
-          <AuthBackground />
-          <AuthScroll>{children}</AuthScroll>
-        </div>
-      }
-    />
+    <WizardFrame titleKey="signUp.pageTitle" step={step} steps={4} testId={testId}>
+      {children}
+    </WizardFrame>
   );
 }
 
@@ -51,8 +41,6 @@ function RegistrationFirstPageView({ cubit }: { cubit: RegistrationFirstPageCubi
   const t = useLocalized();
   const state = useHolderState(cubit);
   useAuthStateListener(cubit);
-  const address = state.selectedAddress;
-  const needsCode = address?.regCodeRequired === true;
 
   const next = async () => {
     if (await cubit.verifyInputData(t)) AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' });
@@ -88,41 +76,13 @@ function RegistrationFirstPageView({ cubit }: { cubit: RegistrationFirstPageCubi
           />
         </Labelled>
         <Labelled label={t('signUp.address')}>
-          <SelectorButton<Address>
-            text={address?.name ?? ''}
-            placeholder={t('signUp.addressHint')}
-            ariaLabel={t('signUp.address')}
-            items={state.addresses}
-            selectedItem={address}
-            itemTitle={(a) => a.name ?? ''}
-            showSearch
-            scrollable
-            onSelected={(a) => a && void cubit.onAddressSelected(a)}
-          />
+          <HouseSelector state={state} cubit={cubit} />
         </Labelled>
         <div className="auth-row">
           <Labelled label={t('signUp.flatNumber')}>
-            <SelectorButton<ApartmentModel>
-              text={state.apartmentNumber?.number ?? ''}
-              placeholder={t('--')}
-              ariaLabel={t('signUp.flatNumber')}
-              items={state.apartments}
-              selectedItem={state.apartmentNumber}
-              itemTitle={(a) => a.number ?? ''}
-              showSearch
-              scrollable
-              onSelected={(a) => a && cubit.onApartmentSelected(a)}
-            />
+            <ApartmentSelector state={state} cubit={cubit} />
           </Labelled>
-          {needsCode && (
-            <TextInputWidget
-              label="signUp.homeCode"
-              linkText={t('signUp.whatIsIt')}
-              controller={cubit.codeController}
-              onLinkTap={showCodeInfoDialog}
-              autoComplete="off"
-            />
-          )}
+          {state.needsCode && <HomeCodeField controller={cubit.codeController} />}
         </div>
         <div className="auth-row auth-row-end">
           <GradientButton centerChild className="auth-button" onPressed={() => void next()}>

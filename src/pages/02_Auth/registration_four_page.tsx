@@ -2,10 +2,9 @@
 import { usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../utils/use_localized';
 import type { SingUpOutput } from '../../data/models/output/output';
-import { GradientButton } from '../../widgets/buttons';
-import { InputForm } from '../../widgets/inputs/input_form';
 import { RegistrationFourPageCubit } from './cubits/registration_four_page_cubit';
 import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
+import { PasswordPairForm } from './widgets/password_pair_form';
 import { RegistrationFrame } from './registration_first_page';
 import { openHub } from './password_recovery_third_page';
 
@@ -26,22 +25,13 @@ function RegistrationFourPageView({ cubit }: { cubit: RegistrationFourPageCubit 
 
   return (
     <RegistrationFrame step={4} testId="registration-four-page">
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void finish();
-        }}
-      >
-        <InputForm isPassword label={t('signUp.firstPasswordLabel')} autoComplete="new-password" controller={cubit.passwordController} />
-        <InputForm isPassword label={t('signUp.secondPasswordLabel')} autoComplete="new-password" controller={cubit.secondPasswordController} />
-        <div className="auth-center">
-          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
-            <span className="auth-button-text">{t('signUp.finish')}</span>
-          </GradientButton>
-        </div>
-      </form>
+      <PasswordPairForm
+        cubit={cubit}
+        firstLabel={t('signUp.firstPasswordLabel')}
+        secondLabel={t('signUp.secondPasswordLabel')}
+        finishLabel={t('signUp.finish')}
+        onFinish={() => void finish()}
+      />
     </RegistrationFrame>
   );
 }

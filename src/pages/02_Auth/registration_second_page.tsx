@@ -6,8 +6,9 @@ import type { SingUpOutput } from '../../data/models/output/output';
 import { GradientButton } from '../../widgets/buttons';
 import { CustomCheckbox } from '../../widgets/check_box';
 import { InputForm } from '../../widgets/inputs/input_form';
+import { withOverlay } from '../../widgets/under_overlay';
 import { RegistrationSecondPageCubit } from './cubits/registration_second_page_cubit';
-import { CountryPhoneRow, useAuthStateListener, withOverlay } from './widgets/auth_widgets';
+import { AuthForm, AuthSubmitButton, CountryPhoneRow, useAuthStateListener } from './widgets/auth_widgets';
 import { Labelled, RegistrationFrame } from './registration_first_page';
 import { RegistrationThirdPage } from './registration_third_page';
 import { OfferPage } from './offer_page';
@@ -33,14 +34,7 @@ function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCu
 
   return (
     <RegistrationFrame step={2} testId="registration-second-page">
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void next();
-        }}
-      >
+      <AuthForm onSubmit={() => void next()}>
         <InputForm label={t('signUp.yourLastName')} keyboardType="name" autoComplete="family-name" controller={cubit.lastNameController} />
         <InputForm label={t('signUp.yourName')} keyboardType="name" autoComplete="given-name" controller={cubit.firstNameController} />
         <InputForm label={t('signUp.yourMiddleName')} keyboardType="name" autoComplete="additional-name" controller={cubit.middleNameController} />
@@ -74,11 +68,9 @@ function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCu
           <GradientButton centerChild className="auth-button auth-button-flat" onPressed={() => AppRouter.pop()}>
             <span className="auth-button-text">{t('signUp.back')}</span>
           </GradientButton>
-          <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
-            <span className="auth-button-text">{t('signUp.continue')}</span>
-          </GradientButton>
+          <AuthSubmitButton text={t('signUp.continue')} />
         </div>
-      </form>
+      </AuthForm>
     </RegistrationFrame>
   );
 }

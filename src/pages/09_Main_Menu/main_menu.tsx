@@ -16,6 +16,7 @@ import { assetUrl, AssetIcon, GradientButton, MenuButton } from '../../widgets/b
 import { MenuItemWidget, NotificationsWidget } from '../../widgets/menu_tile';
 import { ContactAvatar } from '../../widgets/contact_avatar';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { withOverlay } from '../../widgets/under_overlay';
 import { TopSheetView } from '../../widgets/selector_navigation_bar';
 import { CamerasPage } from '../10_Cameras_Page/cameras_page';
 import { GoodsAndServicesPage } from '../13_GoodsAndServicesPage/goods_and_services_page';
@@ -80,10 +81,6 @@ export const mainMenuTiles: readonly Tile[] = [
   { titleKey: 'mainMenu.knowledgeBase', icon: 'menuKnowledgeIcon', badge: none, page: () => <KnowledgeBasePage />, name: 'KnowledgeBasePage' },
   { titleKey: 'mainMenu.applicationSettings', icon: 'menuSettingsIcon', badge: none, page: () => <SettingsPage />, name: 'SettingsPage' },
 ];
-
-function setLoading(isLoading: boolean): void {
-  AppHolders.get(PresentationDataProvider).setLoading(isLoading);
-}
 
 /** The current month's name in the current language, as it stands alone ("декабрь", "December"). */
 export function currentMonthName(locale: string, now = new Date()): string {
@@ -223,14 +220,7 @@ function showIntercomSheet(intercoms: readonly IntercomModel[], open: (id: numbe
 /** One strip of doors; a tap opens the door under the loading overlay, and the sheet stays. */
 function IntercomStrip({ intercoms, open }: { intercoms: readonly IntercomModel[]; open: (id: number) => Promise<void> }) {
   const t = useLocalized();
-  const onDoor = async (id: number) => {
-    setLoading(true);
-    try {
-      await open(id);
-    } finally {
-      setLoading(false);
-    }
-  };
+  const onDoor = (id: number) => withOverlay(() => open(id));
   return (
     <div className="intercom-strip" data-testid="intercom-strip">
       {intercoms.map((door) => (

@@ -1,7 +1,4 @@
 // The password change page, opened over the settings.
-import { useEffect } from 'react';
-import { AppHolders } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderListener, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../utils/use_localized';
@@ -10,23 +7,17 @@ import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { GradientButton } from '../../widgets/buttons';
 import { InputForm } from '../../widgets/inputs/input_form';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { useOverlayWhileLoading } from '../../widgets/under_overlay';
 import { EditPasswordPageCubit } from './cubits/edit_password_page_cubit';
 import './settings_page.css';
 
 export function EditPasswordPage() {
   const cubit = usePageHolder(EditPasswordPageCubit, () => new EditPasswordPageCubit());
   const t = useLocalized();
-  useHolderListener(cubit, (state, previous) => {
-    if (state.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
+  useOverlayWhileLoading(cubit);
+  useHolderListener(cubit, (state) => {
     if (state.hasError) void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={state.errorMessage} />);
   });
-  // Leaving while the change runs (Back) must not leave the overlay up.
-  useEffect(
-    () => () => {
-      if (cubit.state.isLoading) AppHolders.get(PresentationDataProvider).setLoading(false);
-    },
-    [cubit],
-  );
 
   const submit = async () => {
     if (await cubit.submitAction(t)) AppRouter.pop();

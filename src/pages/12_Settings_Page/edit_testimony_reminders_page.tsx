@@ -1,11 +1,10 @@
 // The meter-reading reminders page, opened over the settings.
 import { Plus } from 'lucide-react';
-import { AppHolders } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../utils/use_localized';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { withOverlay } from '../../widgets/under_overlay';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { EmptyWidget } from '../../widgets/empty_view';
@@ -23,16 +22,6 @@ function rowKey(row: object): number {
     rowKeys.set(row, key);
   }
   return key;
-}
-
-async function underOverlay(run: () => Promise<void>): Promise<void> {
-  const presentation = AppHolders.get(PresentationDataProvider);
-  presentation.setLoading(true);
-  try {
-    await run();
-  } finally {
-    presentation.setLoading(false);
-  }
 }
 
 export function EditTestimonyRemindersPage() {
@@ -58,14 +47,14 @@ export function EditTestimonyRemindersPage() {
             key={`saved-${interval.id}`}
             interval={interval}
             onSubmit={() => undefined}
-            onDelete={(id) => void underOverlay(() => cubit.deleteExistingMeterInterval(id))}
+            onDelete={(id) => void withOverlay(() => cubit.deleteExistingMeterInterval(id))}
           />
         ))}
         {state.newItems.map((interval, index) => (
           <MeterIntervalInputWidget
             key={`new-${rowKey(interval)}`}
             interval={interval}
-            onSubmit={(startTime) => void underOverlay(() => cubit.submitMeterInterval(t, index, startTime))}
+            onSubmit={(startTime) => void withOverlay(() => cubit.submitMeterInterval(t, index, startTime))}
             onDelete={() => cubit.deleteTempMeterInterval(index)}
           />
         ))}

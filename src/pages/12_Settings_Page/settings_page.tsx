@@ -2,13 +2,12 @@
 // reminders, account deletion and logout. Nothing here depends on the chosen address.
 import type { CSSProperties, ReactNode } from 'react';
 import { ChevronRight, Power, Trash2 } from 'lucide-react';
-import { AppHolders } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme, useLocalized } from '../../utils/use_localized';
 import { cssColor } from '../../theme/theme_css';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { withOverlay } from '../../widgets/under_overlay';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { AssetIcon, MenuButton } from '../../widgets/buttons';
 import { CustomSwitchButton, switchLightBorder } from '../../widgets/app_switch';
@@ -18,29 +17,19 @@ import { EditPasswordPage } from './edit_password_page';
 import { EditTestimonyRemindersPage } from './edit_testimony_reminders_page';
 import './settings_page.css';
 
-async function underOverlay(run: () => Promise<void>): Promise<void> {
-  const presentation = AppHolders.get(PresentationDataProvider);
-  presentation.setLoading(true);
-  try {
-    await run();
-  } finally {
-    presentation.setLoading(false);
-  }
-}
-
 export function SettingsPage() {
   const cubit = usePageHolder(SettingsPageCubit, () => new SettingsPageCubit());
   const state = useHolderState(cubit);
   const t = useLocalized();
   const actions: SettingsPageActions = {
-    onChat: () => void underOverlay(() => cubit.toggleNotifyChatMessages(t)),
-    onIntercomNotify: () => void underOverlay(() => cubit.toggleNotifyIpIntercom(t)),
-    onIntercomCall: () => void underOverlay(() => cubit.toggleNotifyCallIpIntercom(t)),
+    onChat: () => void withOverlay(() => cubit.toggleNotifyChatMessages(t)),
+    onIntercomNotify: () => void withOverlay(() => cubit.toggleNotifyIpIntercom(t)),
+    onIntercomCall: () => void withOverlay(() => cubit.toggleNotifyCallIpIntercom(t)),
     onPassword: () => AppRouter.push(<EditPasswordPage />, { name: 'EditPasswordPage' }),
     onReminders: () => AppRouter.push(<EditTestimonyRemindersPage />, { name: 'EditTestimonyRemindersPage' }),
     onDeleteAccount: async () => {
       if (!(await confirmDeletion(t('common.deleteAccount')))) return;
-      await underOverlay(() => cubit.deleteAccount(t));
+      await withOverlay(() => cubit.deleteAccount(t));
     },
     onLogout: () => void AppRouter.logout(),
     onMenu: () => AppRouter.showMenu(),

@@ -1,29 +1,25 @@
 // What the two code pages share (password recovery step 2, registration step 3): the code typed,
 // the channel (call or SMS), the resend countdown, confirming the code and asking for it again.
-import { DataState, StateHolder } from '../../../utils/state_holder';
+import { StateHolder } from '../../../utils/state_holder';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { CodeCountdown, formatCountdown } from '../widgets/code_countdown';
+import { AuthFormState, type AuthFormFields } from './auth_form_state';
 import { accepted, failureText, settle, type Translate } from './outcome';
 
-export interface CodeStepFields {
-  isLoading: boolean;
+export interface CodeStepFields extends AuthFormFields {
   /** The code comes by SMS (true) or by a phone call (false). */
   isSmsMode: boolean;
   code: string;
   /** Seconds left before a new code may be asked for. */
   seconds: number;
-  errorMessage: string;
 }
 
 export const initialCodeStepFields: CodeStepFields = { isLoading: false, isSmsMode: false, code: '', seconds: 0, errorMessage: '' };
 
 /** The state of a code page; its text form hides the code. */
-export abstract class CodeStepState extends DataState<CodeStepFields> {
+export abstract class CodeStepState extends AuthFormState<CodeStepFields> {
   protected static override readonly secretFields: readonly string[] = ['code'];
 
-  get isLoading(): boolean {
-    return this.fields.isLoading;
-  }
   get isSmsMode(): boolean {
     return this.fields.isSmsMode;
   }
@@ -32,12 +28,6 @@ export abstract class CodeStepState extends DataState<CodeStepFields> {
   }
   get seconds(): number {
     return this.fields.seconds;
-  }
-  get errorMessage(): string {
-    return this.fields.errorMessage;
-  }
-  get hasError(): boolean {
-    return this.fields.errorMessage !== '';
   }
   /** `seconds` as "MM:SS". */
   get formattedDuration(): string {

@@ -1,6 +1,6 @@
 // The sign-in page's holder: the country, the phone and password fields, and the sign-in.
 import { StateHolder } from '../../../utils/state_holder';
-import { fullPhoneNumber, type CountryCode } from '../../../utils/country_codes/country_code';
+import type { CountryCode } from '../../../utils/country_codes/country_code';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { Repository } from '../../../data/repositories/repository';
 import { LoginPageState, type LoginPageFields } from './login_page_state';
@@ -30,7 +30,7 @@ export class LoginPageCubit extends StateHolder<LoginPageState> {
 
   /** The login: the dialling code without "+", then the number's digits in mask order. */
   get fullPhone(): string {
-    return fullPhoneNumber(this.state.countryCode, this.state.phoneNumber);
+    return this.state.fullPhone;
   }
 
   /**

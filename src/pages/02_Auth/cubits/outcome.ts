@@ -1,4 +1,4 @@
-// How the way-in pages read a server operation's outcome.
+// How the way-in pages (and the hub after them) read a server operation's outcome.
 import type { ApplicationModel, Translate } from '../../../data/models/application_model';
 
 export type { Translate };

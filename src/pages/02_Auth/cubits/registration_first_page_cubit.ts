@@ -1,39 +1,19 @@
 // Registration, step 1: country, city, house and apartment from the server's lists, the home code
 // where the house asks for one, and the server's check of the combination.
-import { Generation, StateHolder } from '../../../utils/state_holder';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { Generation } from '../../../utils/state_holder';
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
-import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
+import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { RegistrationFirstPageState, type RegistrationFirstPageFields } from './registration_first_page_state';
 import { failureText, settle, type Translate } from './outcome';
+import { HouseChoiceCubit } from './house_choice_cubit';
+
+export { compareApartmentNumbers, sortApartments } from './house_choice_cubit';
 
 /** Only this country and this city are open for registration. */
 export const registrationCountryId = 1;
 export const registrationCityId = 1;
 export const registrationPreloadDelayMs = 10;
-
-const integer = /^\d+$/;
-const collator = new Intl.Collator('ru', { numeric: true });
-
-/**
- * The order of apartment numbers: integers by value (2 before 10), then everything in natural text
- * order ("10" before "10а" before "12"), so that the order is total whatever the server sends.
- */
-export function compareApartmentNumbers(a: string, b: string): number {
-  const x = a.trim();
-  const y = b.trim();
-  if (integer.test(x) && integer.test(y)) {
-    const byValue = Number(x) - Number(y);
-    if (byValue !== 0) return byValue;
-  }
-  return collator.compare(x, y);
-}
-
-/** The apartments in that order, as a new list. */
-export function sortApartments(list: readonly ApartmentModel[]): ApartmentModel[] {
-  return [...list].sort((a, b) => compareApartmentNumbers(a.number ?? '', b.number ?? ''));
-}
 
 /** The cities a country offers for registration. */
 export function registrationCities(country: Country | undefined): CityList[] {
@@ -42,20 +22,13 @@ export function registrationCities(country: Country | undefined): CityList[] {
 
 export type RegistrationAddressRepository = Pick<NonAuthRepository, 'getCountries' | 'getAddresses' | 'getApartments' | 'verifyRegistrationAddress'>;
 
-export class RegistrationFirstPageCubit extends StateHolder<RegistrationFirstPageState> {
-  readonly codeController = new TextEditingController();
-  // The addresses of the last city chosen and the apartments of the last house chosen win.
+export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFirstPageFields, RegistrationFirstPageState> {
+  // The addresses of the last city chosen win.
   private readonly addressLoads = new Generation();
-  private readonly apartmentLoads = new Generation();
 
   constructor(readonly nonAuthRepository: RegistrationAddressRepository = new NonAuthRepository()) {
-    super(new RegistrationFirstPageState());
-    this.own(this.codeController.subscribe(() => this.patch({ code: this.codeController.trimmedText })));
+    super(new RegistrationFirstPageState(), nonAuthRepository, 'RegistrationFirstPageCubit');
     this.setTimer(() => void this._preloadData(), registrationPreloadDelayMs);
-  }
-
-  private patch(fields: Partial<RegistrationFirstPageFields>): void {
-    this.emit(this.state.copyWith(fields));
   }
 
   private showError(message: string): void {
@@ -84,29 +57,6 @@ export class RegistrationFirstPageCubit extends StateHolder<RegistrationFirstPag
     const outcome = await settle(() => this.nonAuthRepository.getAddresses(city.id), 'RegistrationFirstPageCubit.onCitySelected');
     if (!this.addressLoads.isCurrent(ticket)) return;
     this.patch({ isLoading: false, selectedCity: city, addresses: outcome?.data ?? [] });
-  }
-
-  /**
-   * Another house drops the apartment chosen, the apartment list and the home code: none of them
-   * belongs to the new house, and a failed load must not offer the old house's apartments.
-   */
-  async onAddressSelected(address: Address): Promise<void> {
-    if (address.id === this.state.selectedAddress?.id) return;
-    const ticket = this.apartmentLoads.next();
-    this.emit(this.state.withAddress(address));
-    this.codeController.clear();
-    this.patch({ isLoading: true });
-    try {
-      const outcome = await settle(() => this.nonAuthRepository.getApartments(address.id), 'RegistrationFirstPageCubit.onAddressSelected');
-      if (!this.apartmentLoads.isCurrent(ticket)) return;
-      if (outcome?.isSuccess) this.patch({ apartments: sortApartments(outcome.data ?? []) });
-    } finally {
-      if (this.apartmentLoads.isCurrent(ticket)) this.patch({ isLoading: false });
-    }
-  }
-
-  onApartmentSelected(apartment: ApartmentModel): void {
-    this.patch({ apartmentNumber: apartment });
   }
 
   /** The local checks, then the server's; true when step 2 may open. */

@@ -1,18 +1,8 @@
-import { DataState } from '../../../utils/state_holder';
-import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
+import type { Address, Country } from '../../../data/models/nonAuth/country_model';
+import { HouseChoiceState, type HouseChoiceFields } from './house_choice_cubit';
 
-export interface RegistrationFirstPageFields {
-  isLoading: boolean;
-  selectedCountry?: Country;
-  selectedCity?: CityList;
-  selectedAddress?: Address;
-  /** The chosen apartment (the whole record). */
-  apartmentNumber?: ApartmentModel;
-  /** The home code, trimmed; absent until the code field first reports a change. */
-  code?: string;
+export interface RegistrationFirstPageFields extends HouseChoiceFields {
   countries: readonly Country[];
-  addresses: readonly Address[];
-  apartments: readonly ApartmentModel[];
   errorMessage: string;
 }
 
@@ -30,39 +20,13 @@ const initial: RegistrationFirstPageFields = {
 };
 
 /** Records and lists compare by identity; the text form hides the home code. */
-export class RegistrationFirstPageState extends DataState<RegistrationFirstPageFields> {
-  protected static override readonly secretFields: readonly string[] = ['code'];
-
+export class RegistrationFirstPageState extends HouseChoiceState<RegistrationFirstPageFields> {
   constructor(fields: RegistrationFirstPageFields = initial) {
     super({ ...initial, ...fields });
   }
 
-  get isLoading(): boolean {
-    return this.fields.isLoading;
-  }
-  get selectedCountry(): Country | undefined {
-    return this.fields.selectedCountry;
-  }
-  get selectedCity(): CityList | undefined {
-    return this.fields.selectedCity;
-  }
-  get selectedAddress(): Address | undefined {
-    return this.fields.selectedAddress;
-  }
-  get apartmentNumber(): ApartmentModel | undefined {
-    return this.fields.apartmentNumber;
-  }
-  get code(): string | undefined {
-    return this.fields.code;
-  }
   get countries(): readonly Country[] {
     return this.fields.countries;
-  }
-  get addresses(): readonly Address[] {
-    return this.fields.addresses;
-  }
-  get apartments(): readonly ApartmentModel[] {
-    return this.fields.apartments;
   }
   get errorMessage(): string {
     return this.fields.errorMessage;
@@ -83,7 +47,7 @@ export class RegistrationFirstPageState extends DataState<RegistrationFirstPageF
   }
 
   /** Another house: its apartments are not yet known, and the old choice does not belong to it. */
-  withAddress(address: Address): RegistrationFirstPageState {
-    return new RegistrationFirstPageState({ ...this.fields, selectedAddress: address, apartmentNumber: undefined, apartments: [] });
+  withAddress(address: Address): this {
+    return this.renewed({ ...this.fields, selectedAddress: address, apartmentNumber: undefined, apartments: [] });
   }
 }

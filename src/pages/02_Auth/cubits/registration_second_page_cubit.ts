@@ -1,34 +1,28 @@
 // Registration, step 2: names, the phone and the consent to the offer; then the server calls the
 // phone with a code.
-import { DataState, StateHolder } from '../../../utils/state_holder';
-import { CountryCode, fullPhoneNumber } from '../../../utils/country_codes/country_code';
+import { CountryCode } from '../../../utils/country_codes/country_code';
 import { AppRouter } from '../../../utils/app_router';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { SingUpOutput } from '../../../data/models/output/output';
 import type { OfferModel } from '../../../data/models/nonAuth/offer';
-import { accepted, failureText, settle, type Translate } from './outcome';
+import { PhoneFormState, type PhoneFormFields } from './auth_form_state';
+import { PhoneCallCubit, type PhoneCallRepository } from './phone_call_cubit';
+import { failureText, settle, type Translate } from './outcome';
 
 /** The shortest full phone number the page sends. */
 export const minimumPhoneLength = 10;
 
-export interface RegistrationSecondPageFields {
-  isLoading: boolean;
+export interface RegistrationSecondPageFields extends PhoneFormFields {
   lastName: string;
   firstName: string;
   middleName: string;
   /** Consent to the offer; the box starts ticked. */
   iAgree: boolean;
-  countryCode: CountryCode;
-  /** The phone as typed (with the mask's characters), trimmed. */
-  phoneNumber: string;
-  errorMessage: string;
 }
 
 /** Its text form hides the phone number. */
-export class RegistrationSecondPageState extends DataState<RegistrationSecondPageFields> {
-  protected static override readonly secretFields: readonly string[] = ['phoneNumber'];
-
+export class RegistrationSecondPageState extends PhoneFormState<RegistrationSecondPageFields> {
   constructor(fields?: RegistrationSecondPageFields) {
     super(
       fields ?? {
@@ -44,9 +38,6 @@ export class RegistrationSecondPageState extends DataState<RegistrationSecondPag
     );
   }
 
-  get isLoading(): boolean {
-    return this.fields.isLoading;
-  }
   get lastName(): string {
     return this.fields.lastName;
   }
@@ -59,26 +50,11 @@ export class RegistrationSecondPageState extends DataState<RegistrationSecondPag
   get iAgree(): boolean {
     return this.fields.iAgree;
   }
-  get countryCode(): CountryCode {
-    return this.fields.countryCode;
-  }
-  get phoneNumber(): string {
-    return this.fields.phoneNumber;
-  }
-  get errorMessage(): string {
-    return this.fields.errorMessage;
-  }
-  get hasError(): boolean {
-    return this.fields.errorMessage !== '';
-  }
-  get fullPhone(): string {
-    return fullPhoneNumber(this.fields.countryCode, this.fields.phoneNumber);
-  }
 }
 
-export type RegistrationPhoneRepository = Pick<NonAuthRepository, 'verifyPhoneNumberAndCall' | 'getOffer'>;
+export type RegistrationPhoneRepository = PhoneCallRepository & Pick<NonAuthRepository, 'getOffer'>;
 
-export class RegistrationSecondPageCubit extends StateHolder<RegistrationSecondPageState> {
+export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSecondPageFields, RegistrationSecondPageState> {
   readonly lastNameController = new TextEditingController();
   readonly firstNameController = new TextEditingController();
   readonly middleNameController = new TextEditingController();
@@ -96,10 +72,6 @@ export class RegistrationSecondPageCubit extends StateHolder<RegistrationSecondP
     bind(this.firstNameController, 'firstName');
     bind(this.middleNameController, 'middleName');
     bind(this.phoneController, 'phoneNumber');
-  }
-
-  private patch(fields: Partial<RegistrationSecondPageFields>): void {
-    this.emit(this.state.copyWith(fields));
   }
 
   toggleCheckbox(): void {
@@ -131,19 +103,7 @@ export class RegistrationSecondPageCubit extends StateHolder<RegistrationSecondP
       this.patch({ errorMessage: '' });
       return undefined;
     }
-    this.patch({ isLoading: true });
-    const outcome = await settle(
-      () => this.nonAuthRepository.verifyPhoneNumberAndCall(phone, { isRestore: false, isSms: false }),
-      'RegistrationSecondPageCubit.verifyAndCall',
-    );
-    if (this.isClosed) return false;
-    if (accepted(outcome)) {
-      this.patch({ isLoading: false });
-      return true;
-    }
-    this.patch({ errorMessage: failureText(outcome, t) });
-    this.patch({ isLoading: false, errorMessage: '' });
-    return false;
+    return this.requestCall(this.nonAuthRepository, false, t, 'RegistrationSecondPageCubit.verifyAndCall');
   }
 
   /** The chosen house's offer; a failure shows the standard error dialog and answers nothing. */

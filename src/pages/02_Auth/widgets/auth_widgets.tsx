@@ -1,5 +1,6 @@
-// What the way-in pages share: the decorative background, the wizard header with its progress bar
-// and close button, the country-and-phone row, and the reaction to each state (overlay, error).
+// What the way-in pages share: the decorative background, the wizard frame and header with its
+// progress bar and close button, the forms and their submit button, the country-and-phone row, and
+// the reaction to each state (overlay, error).
 import { useState, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
@@ -8,11 +9,12 @@ import { AppHolders, useAppHolder } from '../../../providers/app_holders';
 import { KeyboardProvider } from '../../../providers/keyboard/keyboard_provider';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { useHolderListener, useHolderState } from '../../../utils/use_holder';
-import { useLocalized, type Translate } from '../../../utils/use_localized';
+import { useAppTheme, useLocalized, type Translate } from '../../../utils/use_localized';
 import type { StateHolder } from '../../../utils/state_holder';
 import { CountryCode } from '../../../utils/country_codes/country_code';
-import { assetUrl, AssetIcon } from '../../../widgets/buttons';
-import { useUpperCase } from '../../../widgets/second_navigation_bar';
+import { AppScaffold, MainAppBar } from '../../../widgets/app_scaffold';
+import { assetUrl, AssetIcon, GradientButton } from '../../../widgets/buttons';
+import { FitText, useUpperCase } from '../../../widgets/second_navigation_bar';
 import { ErrorDialog } from '../../../widgets/dialogs/error_dialog';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { PhoneInputForm } from '../../../widgets/inputs/input_form';
@@ -88,6 +90,74 @@ export function WizardHeader({ titleKey, step, progress }: WizardHeaderProps) {
   );
 }
 
+export interface WizardFrameProps extends Pick<WizardHeaderProps, 'titleKey'> {
+  step: number;
+  /** How many steps the wizard has. */
+  steps: number;
+  testId: string;
+  children: ReactNode;
+}
+
+/** A wizard page: the header at the step's progress over the background and the scrolling content. */
+export function WizardFrame({ titleKey, step, steps, testId, children }: WizardFrameProps) {
+  return (
+    <AppScaffold
+      className="auth-wizard"
+      navigationBarHeight={96}
+      navigationBar={<WizardHeader titleKey={titleKey} step={`${step}/${steps}`} progress={step / steps} />}
+      body={
+        <div className="auth-wizard-body" data-testid={testId}>
+          <AuthBackground />
+          <AuthScroll>{children}</AuthScroll>
+        </div>
+      }
+    />
+  );
+}
+
+/** A page of text opened from the way in (policy, offer): its upper-case title and the back button. */
+export function DocumentFrame({ className, titleKey, body }: { className: string; titleKey: string; body: ReactNode }) {
+  const t = useLocalized();
+  const upper = useUpperCase();
+  // The back button in the colour of the bar it stands on.
+  const bar = useAppTheme().defaultScaffoldTheme.primaryNavigationTheme;
+  return (
+    <AppScaffold
+      navigationBarHeight={48}
+      className={className}
+      navigationBar={
+        <MainAppBar title={<FitText className="auth-bar-title">{upper(t(titleKey))}</FitText>} backButtonColor={bar.backButtonColor} onBack={() => AppRouter.pop()} />
+      }
+      body={body}
+    />
+  );
+}
+
+/** A form that submits with Enter as with its submit button, without the browser's own checks. */
+export function AuthForm({ className = 'auth-form', onSubmit, children }: { className?: string; onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className={className}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The gradient button that submits its `AuthForm`. */
+export function AuthSubmitButton({ text }: { text: string }) {
+  return (
+    <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
+      <span className="auth-button-text">{text}</span>
+    </GradientButton>
+  );
+}
+
 /** The standard error dialog with the title "errorTitle"; its button only closes it. */
 export function showErrorDialog(t: Translate, message: string): void {
   void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={message} />);
@@ -109,17 +179,6 @@ export function useAuthStateListener<S extends AuthState>(holder: StateHolder<S>
     if (mirrorLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
     if (state.hasError) showErrorDialog(t, state.errorMessage);
   });
-}
-
-/** Raises the overlay for the action and lowers it afterwards, whatever the outcome. */
-export async function withOverlay<T>(action: () => Promise<T>): Promise<T> {
-  const presentation = AppHolders.get(PresentationDataProvider);
-  presentation.setLoading(true);
-  try {
-    return await action();
-  } finally {
-    presentation.setLoading(false);
-  }
 }
 
 export interface CountryPhoneRowProps {

@@ -5,8 +5,9 @@ import { useHolderState } from '../../../utils/use_holder';
 import { useLocalized } from '../../../utils/use_localized';
 import { CodeInputForm } from '../../../widgets/inputs/code_input_form';
 import { GradientButton } from '../../../widgets/buttons';
+import { withOverlay } from '../../../widgets/under_overlay';
 import type { CodeStepCubit, CodeStepState } from '../cubits/code_step_cubit';
-import { withOverlay } from './auth_widgets';
+import { AuthForm, AuthSubmitButton } from './auth_widgets';
 
 /** The texts of one code page, by channel. */
 export interface CodeStepTexts {
@@ -72,23 +73,14 @@ export function CodeStepView<S extends CodeStepState>({ cubit, texts, onConfirme
   };
 
   return (
-    <form
-      className="auth-form code-step"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void confirm();
-      }}
-    >
+    <AuthForm className="auth-form code-step" onSubmit={() => void confirm()}>
       <h2 className="auth-step-title">{t(sms ? texts.smsTitle : texts.callTitle)}</h2>
       <CodeInputForm label={t(sms ? texts.smsCodeLabel : texts.callCodeLabel)} value={state.code} onChanged={(code) => cubit.onCodeChanged(code)} />
       <div className="auth-button-row">
         <GradientButton centerChild className="auth-button auth-button-flat" onPressed={() => AppRouter.pop()}>
           <span className="auth-button-text">{t('signUp.back')}</span>
         </GradientButton>
-        <GradientButton type="submit" centerChild className="auth-button" onPressed={() => undefined}>
-          <span className="auth-button-text">{t(texts.confirm)}</span>
-        </GradientButton>
+        <AuthSubmitButton text={t(texts.confirm)} />
       </div>
       <div className="code-step-links">
         <button
@@ -111,6 +103,6 @@ export function CodeStepView<S extends CodeStepState>({ cubit, texts, onConfirme
           </button>
         )}
       </div>
-    </form>
+    </AuthForm>
   );
 }

@@ -4,13 +4,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Pencil } from 'lucide-react';
 import type { TenantsList } from '../../../data/models/profile/user_profile';
-import { AppHolders } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useAppTheme, useLocalized } from '../../../utils/use_localized';
 import { cssColor, cssGradient } from '../../../theme/theme_css';
 import { AppScaffold } from '../../../widgets/app_scaffold';
+import { withOverlay } from '../../../widgets/under_overlay';
 import { AssetIcon, BackGlyph, GradientButton } from '../../../widgets/buttons';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
 import { CustomSwitchButton, switchLightBorder } from '../../../widgets/app_switch';
@@ -30,16 +29,6 @@ import './profile_page.css';
 export const longPressMs = 500;
 const toastMs = 2000;
 
-async function underOverlay(run: () => Promise<void>): Promise<void> {
-  const presentation = AppHolders.get(PresentationDataProvider);
-  presentation.setLoading(true);
-  try {
-    await run();
-  } finally {
-    presentation.setLoading(false);
-  }
-}
-
 export interface ProfilePageProps {
   /** The home menu's holder: it reloads after every successful edit. */
   mainMenuCubit: MainMenuReloader;
@@ -58,7 +47,7 @@ export function ProfilePage({ mainMenuCubit }: ProfilePageProps) {
         (result) => {
           const picked = result.file;
           if (!picked) return;
-          void underOverlay(() => cubit.changeAvatar(t, picked.file)).finally(() => picked.release());
+          void withOverlay(() => cubit.changeAvatar(t, picked.file)).finally(() => picked.release());
         },
         [ImageVideoSelectorTypes.imageCamera, ImageVideoSelectorTypes.imageGallery],
       );
@@ -66,20 +55,20 @@ export function ProfilePage({ mainMenuCubit }: ProfilePageProps) {
     onName: async () => {
       const answer = await showCustomContentDialog(new EditNameDialogContent(profile?.firstName ?? '', profile?.lastName ?? ''));
       if (!Array.isArray(answer)) return;
-      await underOverlay(() => cubit.changeFirstLastName(t, answer[0] ?? '', answer[answer.length - 1] ?? ''));
+      await withOverlay(() => cubit.changeFirstLastName(t, answer[0] ?? '', answer[answer.length - 1] ?? ''));
     },
-    onVisibility: () => void underOverlay(() => cubit.changePhoneVisibility(t, !state.isPhoneVisible)),
+    onVisibility: () => void withOverlay(() => cubit.changePhoneVisibility(t, !state.isPhoneVisible)),
     onPhone: async () => {
-      if (await showEditPhoneDialog()) await underOverlay(() => cubit.preloadData());
+      if (await showEditPhoneDialog()) await withOverlay(() => cubit.preloadData());
     },
     onAbout: async () => {
       const answer = await showMessageDialog({ title: 'profile.aboutMe', text: '', description: '', message: profile?.about ?? '', buttonTitle: 'profile.save' });
       if (typeof answer !== 'string') return;
-      await underOverlay(() => cubit.changeAbout(t, answer));
+      await withOverlay(() => cubit.changeAbout(t, answer));
     },
     onOwnerStatus: () => void showEditAddressDialog(),
-    onUpdateTenant: (tenant) => void underOverlay(() => cubit.updateTenant(tenant)),
-    onDeleteTenant: (id) => void underOverlay(() => cubit.deleteTenant(id)),
+    onUpdateTenant: (tenant) => void withOverlay(() => cubit.updateTenant(tenant)),
+    onDeleteTenant: (id) => void withOverlay(() => cubit.deleteTenant(id)),
   };
   return <ProfilePageView state={state} actions={actions} />;
 }

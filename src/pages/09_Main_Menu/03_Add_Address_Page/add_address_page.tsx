@@ -1,19 +1,17 @@
 // Attaching a further apartment, opened from the address switcher's add button. The country and the
 // city are the resident's own and cannot be changed here.
-import { useEffect, type ReactNode } from 'react';
-import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
-import { AppHolders } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import type { ReactNode } from 'react';
+import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { AppRouter } from '../../../utils/app_router';
-import { useHolderListener, useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized } from '../../../utils/use_localized';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../../widgets/second_navigation_bar';
 import { GradientButton } from '../../../widgets/buttons';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
-import { TextInputWidget } from '../../../widgets/inputs/text_input_widget';
+import { useOverlayWhileLoading } from '../../../widgets/under_overlay';
 import { platform } from '../../../platform/platform';
-import { showCodeInfoDialog } from '../../02_Auth/widgets/code_info_dialog';
+import { ApartmentSelector, HomeCodeField, HouseSelector } from '../../02_Auth/widgets/house_fields';
 import { AddAddressPageCubit } from './cubits/add_address_page_cubit';
 import './add_address_page.css';
 
@@ -33,16 +31,7 @@ export function AddAddressPage() {
   const state = useHolderState(cubit);
   const t = useLocalized();
   // The overlay follows the page's loads and the submission.
-  useHolderListener(cubit, (s, previous) => {
-    if (s.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(s.isLoading);
-  });
-  // Leaving while a load runs (Back) must not leave the overlay up.
-  useEffect(
-    () => () => {
-      if (cubit.state.isLoading) AppHolders.get(PresentationDataProvider).setLoading(false);
-    },
-    [cubit],
-  );
+  useOverlayWhileLoading(cubit);
 
   const submit = async () => {
     if (await cubit.submitAction(t)) AppRouter.pop();
@@ -71,41 +60,15 @@ export function AddAddressPage() {
         />
       </Labelled>
       <Labelled label={t('signUp.address')}>
-        <SelectorButton<Address>
-          text={state.selectedAddress?.name ?? ''}
-          placeholder={t('signUp.addressHint')}
-          ariaLabel={t('signUp.address')}
-          items={state.addresses}
-          selectedItem={state.selectedAddress}
-          itemTitle={(a) => a.name ?? ''}
-          showSearch
-          scrollable
-          onSelected={(a) => a && void cubit.onAddressSelected(a)}
-        />
+        <HouseSelector state={state} cubit={cubit} />
       </Labelled>
       <div className="add-address-row">
         <Labelled label={t('signUp.flatNumber')}>
-          <SelectorButton<ApartmentModel>
-            text={state.apartmentNumber?.number ?? ''}
-            placeholder={t('--')}
-            ariaLabel={t('signUp.flatNumber')}
-            items={state.apartments}
-            selectedItem={state.apartmentNumber}
-            itemTitle={(a) => a.number ?? ''}
-            showSearch
-            scrollable
-            onSelected={(a) => a && cubit.onApartmentSelected(a)}
-          />
+          <ApartmentSelector state={state} cubit={cubit} />
         </Labelled>
         {state.needsCode && (
           <div className="add-address-code">
-            <TextInputWidget
-              label="signUp.homeCode"
-              linkText={t('signUp.whatIsIt')}
-              controller={cubit.codeController}
-              onLinkTap={showCodeInfoDialog}
-              autoComplete="off"
-            />
+            <HomeCodeField controller={cubit.codeController} />
           </div>
         )}
       </div>

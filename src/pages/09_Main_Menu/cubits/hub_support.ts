@@ -5,24 +5,11 @@ import type { SharedPreferencesService } from '../../../data/services/shared_pre
 import type { SubscriptionModel, UserProfile } from '../../../data/models/profile/user_profile';
 import { AppRouter } from '../../../utils/app_router';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { failureText } from '../../02_Auth/cubits/outcome';
 
 export type { Translate };
-
-/** The operation's outcome; a thrown failure (an answer that does not read) gives none. */
-export async function settle<T>(operation: () => Promise<ApplicationModel<T>>, place: string): Promise<ApplicationModel<T> | undefined> {
-  try {
-    return await operation();
-  } catch (e) {
-    console.warn(`${place}: the answer could not be read`, e instanceof Error ? e.name : 'failed');
-    return undefined;
-  }
-}
-
-/** The text of a failure: the server's, or the default one (also for an answer that did not read). */
-export function failureText(outcome: ApplicationModel<unknown> | undefined, t: Translate): string {
-  if (!outcome || outcome.isSuccess) return t('common.defaultErrorMessage');
-  return outcome.getErrorMessage(t);
-}
+// Outcomes read as on the way in: a thrown failure gives none, and a failure has one text.
+export { failureText, settle } from '../../02_Auth/cubits/outcome';
 
 /** Translation without a page, as the holders use it for dialog texts. */
 export const localizedWithoutContext: Translate = (key) => PresentationDataProvider.localizedWithoutContext(key);

@@ -1,21 +1,20 @@
 // The owner-status request dialog: three steps (documents, passport pages, a photo), each with its
 // files, and the request sent on the last step. Opened by the profile page and by the empty views of
 // the payments, meter-reading and camera pages; none of them uses its answer.
-import { useId, type CSSProperties } from 'react';
+import { useId } from 'react';
 import { FileText, X } from 'lucide-react';
-import { AppHolders } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
-import { useAppTheme, useLocalized, type Translate } from '../../../utils/use_localized';
-import { cssColor } from '../../../theme/theme_css';
+import { useLocalized, type Translate } from '../../../utils/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
+import { withOverlay } from '../../../widgets/under_overlay';
 import { useUpperCase } from '../../../widgets/second_navigation_bar';
 import { ImageVideoSelector, ImageVideoSelectorTypes } from '../../../widgets/image_video_selector/image_video_selector';
 import type { PickedFile } from '../../../widgets/image_video_selector/picked_file';
 import { EditAddressDialogCubit, ownerStatusLimits, ownerStatusSteps, type EditAddressDialogState } from '../cubits/edit_address_dialog_cubit';
 import { localizedWithoutContext } from '../cubits/hub_support';
 import { SelectorButton } from './selector_button';
+import { useHubDialogStyle } from './hub_dialog';
 import './edit_address_dialog.css';
 
 /** Shows the dialog over the current page; a tap outside it or Back closes it. */
@@ -71,7 +70,6 @@ export function EditAddressDialog() {
   const state = useHolderState(cubit);
   const t = useLocalized();
   const upper = useUpperCase();
-  const theme = useAppTheme();
   const close = useDialogCloser();
   const titleId = useId();
   const step = stepFiles(cubit, state);
@@ -89,15 +87,7 @@ export function EditAddressDialog() {
       cubit.onNextAction();
       return;
     }
-    const presentation = AppHolders.get(PresentationDataProvider);
-    presentation.setLoading(true);
-    let sent: boolean;
-    try {
-      sent = await cubit.onSubmitAction(t);
-    } finally {
-      presentation.setLoading(false);
-    }
-    if (!sent) return;
+    if (!(await withOverlay(() => cubit.onSubmitAction(t)))) return;
     close();
     AppRouter.showDefaultFetchError({
       title: localizedWithoutContext('modal.success'),
@@ -106,14 +96,10 @@ export function EditAddressDialog() {
     });
   };
 
-  const style = {
-    '--owner-accent': cssColor(theme.accentColor),
-    '--owner-apply': cssColor(theme.modalTheme.applyButtonColor),
-    '--owner-button-radius': `${theme.expandedButtonStyle.borderRadius}px`,
-  } as CSSProperties;
+  const style = useHubDialogStyle();
 
   return (
-    <DialogFrame className="edit-address-dialog" labelledBy={titleId}>
+    <DialogFrame className="hub-dialog" labelledBy={titleId}>
       <div style={style} data-testid="edit-address-dialog">
         <div className="edit-address-header">
           <h2 id={titleId} className="edit-address-title">
@@ -149,18 +135,18 @@ export function EditAddressDialog() {
           )}
         </div>
         <div className="edit-address-divider" />
-        <div className="edit-address-buttons">
-          <div className="edit-address-button-half">
+        <div className="hub-dialog-buttons">
+          <div>
             {page > 1 && (
-              <button type="button" className="edit-address-secondary" onClick={() => close()}>
+              <button type="button" className="hub-dialog-button secondary" onClick={() => close()}>
                 {t('profile.previousStep')}
               </button>
             )}
           </div>
-          <div className="edit-address-button-half">
+          <div>
             <button
               type="button"
-              className="edit-address-primary"
+              className="hub-dialog-button primary"
               aria-disabled={!state.isNextEnabled}
               style={{ opacity: state.isNextEnabled ? 1 : 0.7 }}
               onClick={() => void onPrimary()}

@@ -1,18 +1,17 @@
 // The phone change dialog: the new number with its country, then the code sent to it. Answers true
 // once the change is confirmed; closing it any other way answers nothing.
-import { useId, useState, type CSSProperties } from 'react';
-import { AppHolders } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+import { useId, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
-import { useAppTheme, useLocalized } from '../../../utils/use_localized';
-import { cssColor } from '../../../theme/theme_css';
+import { useLocalized } from '../../../utils/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
+import { withOverlay } from '../../../widgets/under_overlay';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { InputForm, PhoneInputForm } from '../../../widgets/inputs/input_form';
 import { FitText } from '../../../widgets/second_navigation_bar';
 import { EditPhoneDialogCubit } from '../cubits/edit_phone_dialog_cubit';
+import { useHubDialogStyle } from './hub_dialog';
 import './edit_phone_dialog.css';
 
 /** True when the phone was changed. */
@@ -20,47 +19,32 @@ export async function showEditPhoneDialog(): Promise<boolean> {
   return (await AppRouter.showDialog<boolean>(<EditPhoneDialog />)) === true;
 }
 
-async function underOverlay<T>(run: () => Promise<T>): Promise<T> {
-  const presentation = AppHolders.get(PresentationDataProvider);
-  presentation.setLoading(true);
-  try {
-    return await run();
-  } finally {
-    presentation.setLoading(false);
-  }
-}
-
 export function EditPhoneDialog() {
   const cubit = usePageHolder(EditPhoneDialogCubit, () => new EditPhoneDialogCubit());
   const state = useHolderState(cubit);
   const t = useLocalized();
-  const theme = useAppTheme();
   const close = useDialogCloser();
   const titleId = useId();
   // This dialog's own countries: a country's mask formatter keeps the digits of one field.
   const [countries] = useState(() => CountryCode.countryCodes);
   const locked = state.isCodeSent;
-  const style = {
-    '--phone-accent': cssColor(theme.accentColor),
-    '--phone-apply': cssColor(theme.modalTheme.applyButtonColor),
-    '--phone-button-radius': `${theme.expandedButtonStyle.borderRadius}px`,
-  } as CSSProperties;
+  const style = useHubDialogStyle();
 
   const onMain = async () => {
     if (state.isCodeSent) {
-      if (await underOverlay(() => cubit.submitAction(t))) close(true);
+      if (await withOverlay(() => cubit.submitAction(t))) close(true);
     } else {
-      await underOverlay(() => cubit.sendCodeAction(t));
+      await withOverlay(() => cubit.sendCodeAction(t));
     }
   };
 
   const onResend = () => {
     if (state.seconds >= 1) return;
-    void underOverlay(() => cubit.resendCode(t));
+    void withOverlay(() => cubit.resendCode(t));
   };
 
   return (
-    <DialogFrame className="edit-phone-dialog" labelledBy={titleId}>
+    <DialogFrame className="hub-dialog edit-phone-dialog" labelledBy={titleId}>
       <div style={style} data-testid="edit-phone-dialog">
         <h2 id={titleId} className="visually-hidden">
           {t('loginPage.phoneNumber')}
@@ -110,11 +94,11 @@ export function EditPhoneDialog() {
             </div>
           )}
         </div>
-        <div className="edit-phone-buttons">
-          <button type="button" className="edit-phone-cancel" onClick={() => close()}>
+        <div className="hub-dialog-buttons edit-phone-buttons">
+          <button type="button" className="hub-dialog-button secondary" onClick={() => close()}>
             {t('modal.cancel')}
           </button>
-          <button type="button" className="edit-phone-main" onClick={() => void onMain()}>
+          <button type="button" className="hub-dialog-button primary" onClick={() => void onMain()}>
             {t(state.isCodeSent ? 'profile.save' : 'profile.sendCode')}
           </button>
         </div>

@@ -1,0 +1,45 @@
+// The fields every way-in state has (the request flag and the error shown once), and those of the
+// pages that take a phone number with its country.
+import { DataState } from '../../../utils/state_holder';
+import { fullPhoneNumber, type CountryCode } from '../../../utils/country_codes/country_code';
+
+export interface AuthFormFields {
+  /** A request of the page is under way. */
+  isLoading: boolean;
+  /** An error to show once; non-empty only between two emissions. */
+  errorMessage: string;
+}
+
+export abstract class AuthFormState<F extends AuthFormFields> extends DataState<F> {
+  get isLoading(): boolean {
+    return this.fields.isLoading;
+  }
+  get errorMessage(): string {
+    return this.fields.errorMessage;
+  }
+  get hasError(): boolean {
+    return this.fields.errorMessage !== '';
+  }
+}
+
+export interface PhoneFormFields extends AuthFormFields {
+  countryCode: CountryCode;
+  /** The phone field's text as shown (mask symbols included), trimmed. */
+  phoneNumber: string;
+}
+
+/** A state with a phone number; its text form hides the number. */
+export abstract class PhoneFormState<F extends PhoneFormFields> extends AuthFormState<F> {
+  protected static override readonly secretFields: readonly string[] = ['phoneNumber'];
+
+  get countryCode(): CountryCode {
+    return this.fields.countryCode;
+  }
+  get phoneNumber(): string {
+    return this.fields.phoneNumber;
+  }
+  /** The number as sent: the dialling code without "+", then the digits in mask order. */
+  get fullPhone(): string {
+    return fullPhoneNumber(this.fields.countryCode, this.fields.phoneNumber);
+  }
+}
