@@ -3,7 +3,7 @@ import { custom, defineRecord, JsonReadError, mutable, notRead, opt, req } from 
 import { MessageModel } from './nonAuth/message_model';
 import { ChatModel } from './nonAuth/chat_model';
 import { MarketCategoryModel } from './nonAuth/market_category_model';
-import { messageJson } from './record_fixtures';
+import { messageJson, readError } from './record_fixtures';
 
 class Part extends defineRecord('Part', {
   id: req.id('id'),
@@ -16,16 +16,6 @@ class Part extends defineRecord('Part', {
   hidden: notRead('hidden'),
   shout: custom('shout', (json) => (typeof json.shout === 'string' ? json.shout.toUpperCase() : undefined), (v) => v ?? null),
 }) {}
-
-function errorOf(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('field kinds', () => {
   it('reads {"id": 5} with every optional field absent and writes every key back', () => {
@@ -47,7 +37,7 @@ describe('field kinds', () => {
     ['an object under a list key', { id: 1, tags: { a: 1 } }, 'Part.tags: expected array'],
     ['a number under a defaulted flag', { id: 1, starred: 0 }, 'Part.starred: expected flag'],
   ])('fails on %s', (_case, json, message) => {
-    expect(errorOf(() => Part.fromJson(json)).message).toBe(message);
+    expect(readError(() => Part.fromJson(json)).message).toBe(message);
   });
 
   it('accepts integers and reals alike under a number key and keeps them', () => {
@@ -105,27 +95,27 @@ describe('failures deep inside a record', () => {
     ['the answered message of the answered message', { id: 1, forward: { id: 2, forward: { id: 3, text: 4 } } }, 'MessageModel.forward.forward.text: expected text'],
     ['a nested record that is not an object', { id: 1, author: 'Олег' }, 'MessageModel.author: expected object'],
   ])('names the record and key path of %s', (_case, json, message) => {
-    const error = errorOf(() => MessageModel.fromJson(json));
+    const error = readError(() => MessageModel.fromJson(json));
     expect(error).toBeInstanceOf(JsonReadError);
     expect(error.message).toBe(message);
   });
 
   it('extends the path through records that hold records, and through arrays', () => {
     const chats = [{ id: 1 }, { id: 2, last_message: { id: 3, author: { id: 4, address_list: [{ id: 5.5 }] } } }];
-    expect(errorOf(() => ChatModel.fromJsonArray(chats)).message).toBe('ChatModel[1].last_message.author.address_list[0].id: expected integer');
+    expect(readError(() => ChatModel.fromJsonArray(chats)).message).toBe('ChatModel[1].last_message.author.address_list[0].id: expected integer');
   });
 
   it('reads categories to any depth and fails the whole tree on one bad leaf', () => {
     const leaf = { id: 3, subcategory: [] };
     const tree = MarketCategoryModel.fromJson({ id: 1, subcategory: [{ id: 2, subcategory: [leaf] }] });
     expect(tree.subcategory[0].subcategory[0].id).toBe(3);
-    expect(errorOf(() => MarketCategoryModel.fromJson({ id: 1, subcategory: [{ id: 2, subcategory: [{ id: 3 }] }] })).message).toBe(
+    expect(readError(() => MarketCategoryModel.fromJson({ id: 1, subcategory: [{ id: 2, subcategory: [{ id: 3 }] }] })).message).toBe(
       'MarketCategoryModel.subcategory[0].subcategory[0].subcategory: expected array',
     );
   });
 
   it('never puts the offending value into the message', () => {
-    const error = errorOf(() => MessageModel.fromJson({ id: 1, text: { secret: 'пароль 12345' } }));
+    const error = readError(() => MessageModel.fromJson({ id: 1, text: { secret: 'пароль 12345' } }));
     expect(error.message).not.toContain('12345');
     expect(error.name).toBe('JsonReadError');
   });

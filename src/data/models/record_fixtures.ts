@@ -1,7 +1,7 @@
 // JSON fixtures of every record, for the record tests. Each `full` object holds every key of the
 // record's table in the order the server documents them (which is the order `toJson` writes);
 // `required` lists the keys whose absence fails the read.
-import type { JsonObject } from './json_reader';
+import { JsonReadError, type JsonObject } from './json_reader';
 import { AccountReceipt, AccountReceiptPayResult, Details } from './nonAuth/account_receipt';
 import { Archive, ArchiveFile, CameraModel } from './nonAuth/camera_model';
 import { ChatModel } from './nonAuth/chat_model';
@@ -699,3 +699,14 @@ export const recordFamilies: readonly RecordFamily[] = [
     ],
   },
 ];
+
+/** The failure a read gives; fails the test when the read succeeds or fails otherwise. */
+export function readError(read: () => unknown): JsonReadError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof JsonReadError) return error;
+    throw error;
+  }
+  throw new Error('the read did not fail');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, type JsonObject, type JsonValue } from './json_reader';
-import { recordFamilies, type RecordCase } from './record_fixtures';
+import type { JsonObject, JsonValue } from './json_reader';
+import { readError, recordFamilies, type RecordCase } from './record_fixtures';
 
 function without(json: JsonObject, key: string): JsonObject {
   const copy = { ...json };
@@ -19,16 +19,6 @@ function otherKind(value: JsonValue): JsonValue {
   if (typeof value === 'boolean') return 1;
   if (Array.isArray(value)) return {};
   return [];
-}
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read did not fail');
 }
 
 const label = (c: RecordCase) => c.type.recordName;

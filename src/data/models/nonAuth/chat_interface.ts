@@ -1,5 +1,6 @@
 // What the chat list and the chat screen need of an entry: a chat, a service request or a
 // marketplace order.
+import { APIHelper } from '../../../utils/helpers';
 import type { MessageAuthor, MessageModel } from './message_model';
 
 /** An entry that a list search matches by its text. */
@@ -38,4 +39,36 @@ export interface ChatInterface extends SearchModel {
   avatarFullURL(): string;
   getIsGroup(): boolean;
   getAuthor(): MessageAuthor | undefined;
+}
+
+// Members that several entries work out alike.
+
+/** The picture from its server path; the empty text for none. */
+export function logotypeURL(logotype: string | undefined): string {
+  return logotype === undefined ? '' : APIHelper.fullURL(logotype);
+}
+
+/** The unread count as a whole number; none counts as 0. */
+export function unreadCountOf(count: number | undefined): number {
+  return Math.trunc(count ?? 0);
+}
+
+/** An absent notification switch reads as off. */
+export function showNotifyOf(showNotify: boolean | undefined): boolean {
+  return showNotify ?? false;
+}
+
+/** Muted only when the switch is known to be off. */
+export function isMutedBy(showNotify: boolean | undefined): boolean {
+  return showNotify === false;
+}
+
+/** "ID: " followed by the id. */
+export function idSubtitle(id: number): string {
+  return `ID: ${id}`;
+}
+
+/** The title, a blank, then the last message's list preview (absent parts as the empty text). */
+export function titleAndPreview(title: string | undefined, lastMessage: MessageModel | undefined): string {
+  return `${title ?? ''} ${lastMessage?.messageForList ?? ''}`;
 }

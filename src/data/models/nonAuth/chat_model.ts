@@ -1,8 +1,7 @@
 // One chat of the resident, personal or group.
 import { defineRecord, opt, req } from '../json_reader';
-import { APIHelper } from '../../../utils/helpers';
-import { ChatInterfaceType, type ChatInterface } from './chat_interface';
-import { MessageAuthor, MessageModel, messageDatePattern } from './message_model';
+import { ChatInterfaceType, isMutedBy, logotypeURL, showNotifyOf, titleAndPreview, unreadCountOf, type ChatInterface } from './chat_interface';
+import { MessageAuthor, MessageModel, messageTime } from './message_model';
 
 export class ChatModel
   extends defineRecord('ChatModel', {
@@ -45,25 +44,23 @@ export class ChatModel
   }
 
   getDateTime(): Date | undefined {
-    const created = this.lastMessage?.createdTime;
-    return created === undefined ? undefined : APIHelper.toDateTime(created, messageDatePattern);
+    return messageTime(this.lastMessage?.createdTime);
   }
 
   getUnreadCount(): number {
-    return Math.trunc(this.newChatpostCount ?? 0);
+    return unreadCountOf(this.newChatpostCount);
   }
 
   getShowNotify(): boolean {
-    return this.showNotify ?? false;
+    return showNotifyOf(this.showNotify);
   }
 
-  /** Muted only when the switch is known to be off. */
   isMuted(): boolean {
-    return this.showNotify === false;
+    return isMutedBy(this.showNotify);
   }
 
   avatarFullURL(): string {
-    return this.logotype === undefined ? '' : APIHelper.fullURL(this.logotype);
+    return logotypeURL(this.logotype);
   }
 
   getIsGroup(): boolean {
@@ -76,6 +73,6 @@ export class ChatModel
 
   /** The title (never the subtitle), a blank, then the last message's preview. */
   get containSearchString(): string {
-    return `${this.title ?? ''} ${this.lastMessage?.messageForList ?? ''}`;
+    return titleAndPreview(this.title, this.lastMessage);
   }
 }

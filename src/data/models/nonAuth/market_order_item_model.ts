@@ -1,11 +1,10 @@
 // A marketplace order (a cart entry or a placed order) with its bill and bill lines. An order also
 // stands in the chat list. Its currency record is its own, not the adverts' `Currency`.
 import { defineRecord, opt, req } from '../json_reader';
-import { APIHelper } from '../../../utils/helpers';
 import { localizedWithoutContext } from '../record_texts';
 import { formatMinorUnits, toMinorUnits } from '../money';
-import { ChatInterfaceType, type ChatInterface } from './chat_interface';
-import { MessageModel, messageDatePattern, type MessageAuthor } from './message_model';
+import { ChatInterfaceType, idSubtitle, unreadCountOf, type ChatInterface } from './chat_interface';
+import { MessageModel, messageTime, type MessageAuthor } from './message_model';
 
 /** The currency of a bill line ("Currency" of the order records). */
 export class OrderCurrency extends defineRecord('Currency', {
@@ -116,7 +115,7 @@ export class MarketOrderItemModel
   }
 
   getDetailSubtitle(_addressId: number): string {
-    return `ID: ${this.id}`;
+    return idSubtitle(this.id);
   }
 
   getLastMessage(): MessageModel | undefined {
@@ -126,11 +125,11 @@ export class MarketOrderItemModel
   /** The last message's time; without one, the order's creation time; without either, none. */
   getDateTime(): Date | undefined {
     if (this.lastMessage !== undefined) return this.lastMessage.dateTime;
-    return this.createdTime === undefined ? undefined : APIHelper.toDateTime(this.createdTime, messageDatePattern);
+    return messageTime(this.createdTime);
   }
 
   getUnreadCount(): number {
-    return Math.trunc(this.newMessageCount ?? 0);
+    return unreadCountOf(this.newMessageCount);
   }
 
   /** An order has no notification switch of its own: it reads off, and not muted. */

@@ -7,6 +7,11 @@ import type { ChatInterfaceType } from './chat_interface';
 
 export const messageDatePattern = 'dd.MM.yyyy - HH:mm';
 
+/** A "created_time" text in `messageDatePattern`, local time; none when absent, now when unreadable. */
+export function messageTime(text: string | undefined): Date | undefined {
+  return text === undefined ? undefined : APIHelper.toDateTime(text, messageDatePattern);
+}
+
 /** One address of a message's author. */
 export class AddressItemModel extends defineRecord('AddressItemModel', {
   id: req.id('id'),

@@ -1,7 +1,7 @@
 // An apartment's meters with their readings, and the kinds of meter the app knows.
 import { defineRecord, opt, req } from '../json_reader';
-import { APIHelper, DateOnlyCompare } from '../../../utils/helpers';
-import { messageDatePattern } from './message_model';
+import { DateOnlyCompare } from '../../../utils/helpers';
+import { messageTime } from './message_model';
 
 /** One kind of meter: the unit shown after its number and the asset of its icon. */
 export class MeterType {
@@ -58,7 +58,7 @@ export class ClientmeterhistorySet extends defineRecord('ClientmeterhistorySet',
 }) {
   /** An unreadable time counts as now. */
   get createdDateTime(): Date | undefined {
-    return this.createdTime === undefined ? undefined : APIHelper.toDateTime(this.createdTime, messageDatePattern);
+    return messageTime(this.createdTime);
   }
 }
 

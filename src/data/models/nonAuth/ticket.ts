@@ -1,8 +1,16 @@
 // A service request with its photos; it also stands in the chat list.
 import { defineRecord, notRead, opt, req } from '../json_reader';
-import { APIHelper } from '../../../utils/helpers';
-import { ChatInterfaceType, type ChatInterface } from './chat_interface';
-import { MessageModel, messageDatePattern, type MessageAuthor } from './message_model';
+import {
+  ChatInterfaceType,
+  idSubtitle,
+  isMutedBy,
+  logotypeURL,
+  showNotifyOf,
+  titleAndPreview,
+  unreadCountOf,
+  type ChatInterface,
+} from './chat_interface';
+import { MessageModel, messageTime, type MessageAuthor } from './message_model';
 
 /** One photo of a service request. */
 export class AttachmentModel extends defineRecord('AttachmentModel', {
@@ -69,7 +77,7 @@ export class Ticket
   }
 
   get createdDateTime(): Date | undefined {
-    return this.createdTime === undefined ? undefined : APIHelper.toDateTime(this.createdTime, messageDatePattern);
+    return messageTime(this.createdTime);
   }
 
   getID(): number {
@@ -86,7 +94,7 @@ export class Ticket
 
   /** "ID: " followed by the id; the address is not used. */
   getDetailSubtitle(_addressId: number): string {
-    return `ID: ${this.id}`;
+    return idSubtitle(this.id);
   }
 
   getLastMessage(): MessageModel | undefined {
@@ -94,24 +102,23 @@ export class Ticket
   }
 
   getDateTime(): Date | undefined {
-    const created = this.lastMessage?.createdTime;
-    return created === undefined ? undefined : APIHelper.toDateTime(created, messageDatePattern);
+    return messageTime(this.lastMessage?.createdTime);
   }
 
   getUnreadCount(): number {
-    return Math.trunc(this.newMessageCount ?? 0);
+    return unreadCountOf(this.newMessageCount);
   }
 
   getShowNotify(): boolean {
-    return this.showNotify ?? false;
+    return showNotifyOf(this.showNotify);
   }
 
   isMuted(): boolean {
-    return this.showNotify === false;
+    return isMutedBy(this.showNotify);
   }
 
   avatarFullURL(): string {
-    return this.logotype === undefined ? '' : APIHelper.fullURL(this.logotype);
+    return logotypeURL(this.logotype);
   }
 
   /** A request is a conversation with the company, never a group. */
@@ -125,6 +132,6 @@ export class Ticket
   }
 
   get containSearchString(): string {
-    return `${this.name ?? ''} ${this.lastMessage?.messageForList ?? ''}`;
+    return titleAndPreview(this.name, this.lastMessage);
   }
 }
