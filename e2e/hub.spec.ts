@@ -204,7 +204,7 @@ async function pickPicture(page: Page, open: () => Promise<void>, name: string, 
   const chooser = page.waitForEvent('filechooser');
   await open();
   if (kind !== undefined) {
-    const dialog = page.locator('.generic-dialog');
+    const dialog = page.locator('.route-dialog:not(.leaving) .generic-dialog');
     await dialog.getByRole('option', { name: kind, exact: true }).tap();
     await dialog.getByRole('button', { name: ru('modal.select'), exact: true }).tap();
   }
@@ -227,7 +227,7 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-status-badge')).toHaveText(ru('contactsPage.owner'));
 
     await page.getByRole('button', { name: ru('a11y.editName') }).tap();
-    const dialog = page.locator('.custom-content-dialog');
+    const dialog = page.locator('.route-dialog:not(.leaving) .custom-content-dialog');
     await dialog.getByRole('textbox', { name: ru('profile.firstName') }).fill(' Айгуль ');
     await dialog.getByRole('textbox', { name: ru('profile.lastName') }).fill('Садыкова');
     await dialog.getByRole('button', { name: ru('modal.save'), exact: true }).tap();
@@ -260,7 +260,7 @@ test.describe('profile', () => {
     await expect(page.getByTestId('tenant-row-503').getByRole('button')).toHaveCount(0);
 
     await page.getByRole('button', { name: ru('a11y.tenantPermissions', 'Асель Нурланова') }).tap();
-    const dialog = page.locator('.custom-content-dialog');
+    const dialog = page.locator('.route-dialog:not(.leaving) .custom-content-dialog');
     await expect(dialog).toContainText(ru('profile.allowPermission', 'Асель Нурланова'));
     await expect(dialog.getByRole('checkbox', { name: ru('profile.canMeter') })).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'tenant-permissions');
@@ -271,7 +271,7 @@ test.describe('profile', () => {
     expect(put?.body).toEqual({ can_meter: true, can_receipt: false, can_intercom: false, can_camera: true });
 
     await page.getByRole('button', { name: ru('a11y.deleteTenant', 'Тимур Нурланов') }).tap();
-    const confirm = page.locator('.custom-content-dialog');
+    const confirm = page.locator('.route-dialog:not(.leaving) .custom-content-dialog');
     await expect(confirm).toContainText(ru('profile.deleteTenant', 'Тимур Нурланов'));
     await confirm.getByRole('button', { name: ru('modal.delete'), exact: true }).tap();
     await expect(page.getByTestId('profile-residents-header')).toHaveText(`${ru('profile.residents')} 3`);
@@ -380,14 +380,14 @@ test.describe('profile', () => {
     await closeErrorDialog(page, ru('signUp.apartmentRequired'));
 
     await form.getByRole('button', { name: new RegExp(`^${ru('signUp.address')}`) }).tap();
-    const chooser = page.locator('.generic-dialog');
+    const chooser = page.locator('.route-dialog:not(.leaving) .generic-dialog');
     await chooser.getByRole('option', { name: 'ул. Абая, 10', exact: true }).tap();
     await chooser.getByRole('button', { name: ru('modal.select'), exact: true }).tap();
     await form.getByRole('button', { name: new RegExp(`^${ru('signUp.flatNumber')}`) }).tap();
-    const flats = page.locator('.generic-dialog').getByRole('option');
+    const flats = page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('option');
     await expect(flats.first()).toHaveText('1');
-    await page.locator('.generic-dialog').getByRole('option', { name: '45', exact: true }).tap();
-    await page.locator('.generic-dialog').getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+    await page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('option', { name: '45', exact: true }).tap();
+    await page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('button', { name: ru('modal.select'), exact: true }).tap();
     await form.getByRole('textbox', { name: ru('signUp.homeCode') }).fill('4321');
     await shot(page, 'add-address');
     await form.getByRole('button', { name: ru('address.submit') }).tap();
@@ -511,7 +511,7 @@ test.describe('settings', () => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: ru('settings.deleteAccount') }).tap();
-    const question = page.locator('.custom-content-dialog');
+    const question = page.locator('.route-dialog:not(.leaving) .custom-content-dialog');
     await expect(question).toContainText(ru('common.deleteAccount'));
     await question.getByRole('button', { name: ru('modal.cancel'), exact: true }).tap();
     await expect(question).toHaveCount(0);
@@ -530,7 +530,7 @@ test.describe('settings', () => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: ru('settings.deleteAccount') }).tap();
-    await page.locator('.custom-content-dialog').getByRole('button', { name: ru('modal.delete'), exact: true }).tap();
+    await page.locator('.route-dialog:not(.leaving) .custom-content-dialog').getByRole('button', { name: ru('modal.delete'), exact: true }).tap();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('settings-page')).toHaveCount(0);
     expect(await requestsTo(standIn, 'DELETE', '/api/v4/client/')).toHaveLength(1);

@@ -63,7 +63,7 @@ async function signIn(page: Page, digits: string, password: string) {
 /** Opens a selector field by its label, searches when a query is given, and picks the option. */
 async function choose(page: Page, label: string, option: string, query?: string) {
   await page.getByRole('button', { name: new RegExp(`^${label}`) }).tap();
-  const dialog = page.locator('.generic-dialog');
+  const dialog = page.locator('.route-dialog:not(.leaving) .generic-dialog');
   await expect(dialog).toBeVisible();
   if (query !== undefined) await dialog.getByPlaceholder(ru('modal.searchTitle')).fill(query);
   await dialog.getByRole('option', { name: option, exact: true }).tap();
@@ -284,18 +284,18 @@ test.describe('registration', () => {
     await closeErrorDialog(page, ru('signUp.selectAddress'));
 
     await page.getByRole('button', { name: new RegExp(`^${ru('signUp.country')}`) }).tap();
-    await expect(page.locator('.generic-dialog').getByRole('option')).toHaveText(['Казахстан']);
+    await expect(page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('option')).toHaveText(['Казахстан']);
     await page.keyboard.press('Escape');
     await choose(page, ru('signUp.country'), 'Казахстан');
     await choose(page, ru('signUp.city'), 'Алматы');
     await choose(page, ru('signUp.address'), 'ул. Абая, 10');
     await expect(step1.getByText(ru('signUp.homeCode'))).toBeVisible();
     await step1.getByRole('button', { name: ru('signUp.whatIsIt') }).tap();
-    await expect(page.locator('.code-info-dialog')).toContainText(ru('signUp.homeCodeDescription'));
-    await page.locator('.code-info-dialog').getByRole('button', { name: ru('signUp.groupCodeAccept') }).tap();
+    await expect(page.locator('.route-dialog:not(.leaving) .code-info-dialog')).toContainText(ru('signUp.homeCodeDescription'));
+    await page.locator('.route-dialog:not(.leaving) .code-info-dialog').getByRole('button', { name: ru('signUp.groupCodeAccept') }).tap();
 
     await page.getByRole('button', { name: new RegExp(`^${ru('signUp.flatNumber')}`) }).tap();
-    await expect(page.locator('.generic-dialog').getByRole('option')).toHaveText(['1', '1б', '2', '3', '7', '10', '10а', '12', '25', '30', '45', '101']);
+    await expect(page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('option')).toHaveText(['1', '1б', '2', '3', '7', '10', '10а', '12', '25', '30', '45', '101']);
     await page.keyboard.press('Escape');
     await choose(page, ru('signUp.flatNumber'), '10');
     await step1.getByRole('button', { name: ru('signUp.continue') }).tap();

@@ -1,59 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
 import { makePng } from '../seed/seed_core';
+import { R1, R2, basic, startTestServer } from '../test_support';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const R1 = basic('77010000001', 'password1');
-const R2 = basic('77010000002', 'password2');
-
-function call(method: InjectOptions['method'], url: string, auth: string | null, payload?: unknown) {
-  return app.inject({
-    method,
-    url,
-    headers: auth ? { authorization: auth } : {},
-    ...(payload !== undefined ? { payload: payload as InjectOptions['payload'] } : {}),
-  });
-}
-
-function multipart(parts: Array<{ name: string; value?: string; filename?: string; data?: Buffer }>) {
-  const boundary = '----standin-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`));
-    if (p.filename !== undefined) {
-      chunks.push(
-        Buffer.from(
-          `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-      );
-      chunks.push(p.data ?? Buffer.alloc(0));
-    } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value ?? ''}`));
-    }
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+const srv = startTestServer();
+const { call } = srv;
 
 interface Sub {
   id: number;
@@ -216,24 +169,18 @@ describe('tenants', () => {
 describe('profile', () => {
   it('changes names, phone visibility and the photo, stored under a name of the server’s own', async () => {
     const png = makePng(4, 4, () => [200, 10, 10]);
-    const form = multipart([
+    const res = await srv.sendForm('PUT', '/api/v4/client/', R1, [
       { name: 'last_name', value: 'Сапарова-Ким' },
       { name: 'first_name', value: 'Айгерим' },
       { name: 'phone_hide', value: 'true' },
       { name: 'avatar', filename: '../../x', data: png },
     ]);
-    const res = await app.inject({
-      method: 'PUT',
-      url: '/api/v4/client/',
-      headers: { authorization: R1, ...form.headers },
-      payload: form.payload,
-    });
     expect(res.statusCode).toBe(200);
     const p = (await call('GET', '/api/v4/client/', R1)).json<Profile>();
     expect(p).toMatchObject({ last_name: 'Сапарова-Ким', phone_hide: true });
     expect(p.avatar).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
-    expect(existsSync(join(ctx.uploadDir, String(p.avatar).split('/').pop()!))).toBe(true);
-    expect(existsSync(join(ctx.uploadDir, '..', '..', 'x'))).toBe(false);
+    expect(existsSync(join(srv.ctx.uploadDir, String(p.avatar).split('/').pop()!))).toBe(true);
+    expect(existsSync(join(srv.ctx.uploadDir, '..', '..', 'x'))).toBe(false);
   });
 
   it.each([
@@ -244,13 +191,7 @@ describe('profile', () => {
     ['a blank name', [{ name: 'first_name', value: '  ' }]],
     ['a phone visibility that is not a flag', [{ name: 'phone_hide', value: 'maybe' }]],
   ])('refuses %s', async (_name, parts) => {
-    const form = multipart(parts);
-    const res = await app.inject({
-      method: 'PUT',
-      url: '/api/v4/client/',
-      headers: { authorization: R1, ...form.headers },
-      payload: form.payload,
-    });
+    const res = await srv.sendForm('PUT', '/api/v4/client/', R1, parts);
     expect(res.statusCode).toBe(400);
   });
 
@@ -270,7 +211,7 @@ describe('profile', () => {
   it('deletes the account, after which its credentials are refused', async () => {
     expect((await call('DELETE', '/api/v4/client/', R1)).statusCode).toBe(204);
     expect((await call('GET', '/api/v4/client/', R1)).statusCode).toBe(401);
-    expect(ctx.subscriptions.has(101)).toBe(false);
+    expect(srv.ctx.subscriptions.has(101)).toBe(false);
     expect((await call('GET', '/api/v4/client/', R2)).statusCode).toBe(200);
   });
 

@@ -1,34 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
 import { makePng } from '../seed/seed_core';
+import { A101, A201, type FormPart, R1, R2, startTestServer } from '../test_support';
 import { applyReadMark } from './chats';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let sent: Array<{ to: number; type: string; data: Record<string, unknown> }>;
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  sent = [];
-  ctx.hub = {
-    ...ctx.hub,
-    send: (to, type, data) => sent.push({ to, type, data: data as Record<string, unknown> }),
-  };
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const R1 = basic('77010000001', 'password1');
-const R2 = basic('77010000002', 'password2');
-const AT101 = 'companyitem=11&clientitem=101';
+const srv = startTestServer({ capturePushes: true });
+const { call, pushed: sent } = srv;
 
 interface Msg {
   id: number;
@@ -57,57 +36,15 @@ interface Contact {
   address_list: unknown;
 }
 
-function call(method: InjectOptions['method'], url: string, auth: string, payload?: unknown) {
-  return app.inject({
-    method,
-    url,
-    headers: { authorization: auth },
-    ...(payload !== undefined ? { payload: payload as InjectOptions['payload'] } : {}),
-  });
-}
+const send = (url: string, auth: string, parts: FormPart[]) => srv.sendForm('POST', url, auth, parts);
 
-function form(parts: Array<{ name: string; value?: string; filename?: string; data?: Buffer }>) {
-  const boundary = '----chat-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`));
-    if (p.filename !== undefined) {
-      chunks.push(
-        Buffer.from(
-          `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-      );
-      chunks.push(p.data ?? Buffer.from('x'));
-    } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value ?? ''}`));
-    }
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-function send(url: string, auth: string, parts: Parameters<typeof form>[0]) {
-  const f = form(parts);
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { authorization: auth, ...f.headers },
-    payload: f.payload,
-  });
-}
-
-const AT201 = 'companyitem=21&clientitem=201';
 const chats = async (auth = R1) =>
-  (await call('GET', `/api/v4/client/chat/?${auth === R2 ? AT201 : AT101}`, auth)).json<ChatJson[]>();
+  (await call('GET', `/api/v4/client/chat/?${auth === R2 ? A201 : A101}`, auth)).json<ChatJson[]>();
 const messages = async (path: string, auth = R1, lastId?: number) =>
   (
     await call(
       'GET',
-      `${path}?${auth === R2 ? AT201 : AT101}${lastId !== undefined ? `&last_id=${lastId}` : ''}`,
+      `${path}?${auth === R2 ? A201 : A101}${lastId !== undefined ? `&last_id=${lastId}` : ''}`,
       auth,
     )
   ).json<Msg[]>();
@@ -150,10 +87,10 @@ describe('chat list', () => {
   });
 
   it.each([
-    ['another resident’s chat', `/api/v4/client/chat/905/?${AT101}`, R1, 403],
-    ['a missing chat', `/api/v4/client/chat/1/?${AT101}`, R1, 404],
+    ['another resident’s chat', `/api/v4/client/chat/905/?${A101}`, R1, 403],
+    ['a missing chat', `/api/v4/client/chat/1/?${A101}`, R1, 404],
     ['with another resident’s address', '/api/v4/client/chat/901/?companyitem=21&clientitem=201', R1, 403],
-    ['with a malformed last_id', `/api/v4/client/chat/901/?${AT101}&last_id=x`, R1, 400],
+    ['with a malformed last_id', `/api/v4/client/chat/901/?${A101}&last_id=x`, R1, 400],
   ])('refuses messages of %s', async (_name, url, auth, status) => {
     expect((await call('GET', url, auth)).statusCode).toBe(status);
   });
@@ -204,7 +141,7 @@ describe('sending', () => {
     expect(
       sent
         .filter((s) => s.type === 'ChatMessage')
-        .map((s) => s.to)
+        .map((s) => s.residentId)
         .sort(),
     ).toEqual([602, 603, 604, 605]);
     expect(sent[0].data).toMatchObject({ id: first.id, chat: 903, text: 'Всем привет' });
@@ -232,7 +169,7 @@ describe('sending', () => {
       { attachment_extension: null, attachment_name: 'x' },
     ],
   ])('stores %s under a name of its own', async (_name, filename, previewName, expected) => {
-    const parts: Parameters<typeof form>[0] = [
+    const parts: FormPart[] = [
       { name: 'chat', value: '901' },
       { name: 'attachment', filename, data: makePng(3, 3, () => [9, 9, 9]) },
     ];
@@ -242,9 +179,9 @@ describe('sending', () => {
     const m = (await messages('/api/v4/client/chat/901/'))[0];
     expect(m).toMatchObject({ text: null, ...expected });
     expect(m.attachment).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}(\.[a-z0-9]+)?$/);
-    expect(existsSync(join(ctx.uploadDir, String(m.attachment).split('/').pop()!))).toBe(true);
+    expect(existsSync(join(srv.ctx.uploadDir, String(m.attachment).split('/').pop()!))).toBe(true);
     if (previewName) expect(m.attachment_preview).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
-    expect(existsSync(join(ctx.uploadDir, '..', '..', 'x'))).toBe(false);
+    expect(existsSync(join(srv.ctx.uploadDir, '..', '..', 'x'))).toBe(false);
   });
 
   it('sends a reply that quotes the answered message', async () => {
@@ -317,7 +254,7 @@ describe('sending', () => {
 describe('threads of service requests and orders', () => {
   it('follow the owners named by the module that keeps them', async () => {
     expect((await call('GET', '/api/v4/client/ticket/701/message/', R2)).statusCode).toBe(403);
-    ctx.conversationOwners.ticket = (id) => (id === 701 ? 2 : undefined);
+    srv.ctx.conversationOwners.ticket = (id) => (id === 701 ? 2 : undefined);
     expect((await call('GET', '/api/v4/client/ticket/701/message/', R2)).statusCode).toBe(200);
     expect((await call('GET', '/api/v4/client/ticket/701/message/', R1)).statusCode).toBe(403);
     expect((await call('GET', '/api/v4/client/ticket/702/message/', R1)).statusCode).toBe(404);
@@ -343,7 +280,7 @@ describe('editing and deleting', () => {
     );
     expect((await call('DELETE', `/api/v4/client/chat-post/${own.id}/`, R1)).statusCode).toBe(200);
     expect((await pageAll('/api/v4/client/chat/901/')).flat().some((m) => m.id === own.id)).toBe(false);
-    expect(sent.some((s) => s.type === 'ChatMessageDelete' && s.to === 602 && s.data.id === own.id)).toBe(
+    expect(sent.some((s) => s.type === 'ChatMessageDelete' && s.residentId === 602 && (s.data as { id?: number }).id === own.id)).toBe(
       true,
     );
   });
@@ -380,7 +317,7 @@ describe('editing and deleting', () => {
 describe('chat actions', () => {
   it('forwards messages into the chat with each chosen contact', async () => {
     const [m] = await messages('/api/v4/client/chat/903/');
-    const res = await call('POST', `/api/v4/client/chatpost_copy/?${AT101}`, R1, {
+    const res = await call('POST', `/api/v4/client/chatpost_copy/?${A101}`, R1, {
       user_list: [606, 603],
       chatpost_list: [m.id],
     });
@@ -391,7 +328,7 @@ describe('chat actions', () => {
       author_id: 1,
       forwardFrom: { first_name: m.author_first_name, last_name: m.author_last_name },
     });
-    expect(sent.some((s) => s.type === 'ChatMessage' && s.to === 606)).toBe(true);
+    expect(sent.some((s) => s.type === 'ChatMessage' && s.residentId === 606)).toBe(true);
     expect((await chats()).some((c) => c.author?.id === 603 && !c.is_group)).toBe(true);
   });
 
@@ -405,12 +342,12 @@ describe('chat actions', () => {
     ['an empty list', async () => ({ user_list: [], chatpost_list: [10001] }), 400],
   ])('refuses to forward %s', async (_name, payloadOf, status) => {
     expect(
-      (await call('POST', `/api/v4/client/chatpost_copy/?${AT101}`, R1, await payloadOf())).statusCode,
+      (await call('POST', `/api/v4/client/chatpost_copy/?${A101}`, R1, await payloadOf())).statusCode,
     ).toBe(status);
   });
 
   it('clears a chat for the resident', async () => {
-    expect((await call('DELETE', `/api/v4/client/chat/901/?${AT101}`, R1)).statusCode).toBe(200);
+    expect((await call('DELETE', `/api/v4/client/chat/901/?${A101}`, R1)).statusCode).toBe(200);
     expect(await messages('/api/v4/client/chat/901/')).toEqual([]);
     expect((await chats()).find((c) => c.id === 901)).toMatchObject({
       last_message: null,
@@ -420,10 +357,10 @@ describe('chat actions', () => {
 
   it('switches a chat’s notifications', async () => {
     expect(
-      (await call('PUT', `/api/v4/client/chat/901/?${AT101}`, R1, { show_notify: false })).statusCode,
+      (await call('PUT', `/api/v4/client/chat/901/?${A101}`, R1, { show_notify: false })).statusCode,
     ).toBe(200);
     expect((await chats()).find((c) => c.id === 901)!.show_notify).toBe(false);
-    expect((await call('PUT', `/api/v4/client/chat/901/?${AT101}`, R1, {})).statusCode).toBe(400);
+    expect((await call('PUT', `/api/v4/client/chat/901/?${A101}`, R1, {})).statusCode).toBe(400);
   });
 
   it.each([
@@ -433,7 +370,7 @@ describe('chat actions', () => {
     ['the resident', 1, 400, undefined],
     ['nobody', 4242, 404, undefined],
   ])('makes a chat with %s', async (_name, visitor, status, chatId) => {
-    const res = await call('POST', `/api/v4/client/chat/add/?${AT101}`, R1, { visitor });
+    const res = await call('POST', `/api/v4/client/chat/add/?${A101}`, R1, { visitor });
     expect(res.statusCode).toBe(status);
     if (status === 200)
       expect(res.json()).toMatchObject({ author: { id: visitor }, ...(chatId ? { id: chatId } : {}) });
@@ -441,9 +378,9 @@ describe('chat actions', () => {
 
   it('blocks and unblocks a user', async () => {
     expect(
-      (await call('POST', `/api/v4/client/user/block/?${AT101}`, R1, { user: 602, block: true })).statusCode,
+      (await call('POST', `/api/v4/client/user/block/?${A101}`, R1, { user: 602, block: true })).statusCode,
     ).toBe(200);
-    const contacts = (await call('GET', `/api/v4/client/users/?${AT101}`, R1)).json<Contact[]>();
+    const contacts = (await call('GET', `/api/v4/client/users/?${A101}`, R1)).json<Contact[]>();
     expect(contacts.find((c) => c.id === 602)).toMatchObject({ blocked_by_me: true });
     expect(
       (
@@ -453,7 +390,7 @@ describe('chat actions', () => {
         ])
       ).statusCode,
     ).toBe(403);
-    await call('POST', `/api/v4/client/user/block/?${AT101}`, R1, { user: 602, block: false });
+    await call('POST', `/api/v4/client/user/block/?${A101}`, R1, { user: 602, block: false });
     expect(
       (
         await send('/api/v4/client/chat-post/add/', R1, [
@@ -471,7 +408,7 @@ describe('chat actions', () => {
     ['with no text', { text: ' ', type: 'user', relation_id: 602 }, 400],
     ['of an unknown kind', { text: 'x', type: 'news', relation_id: 1 }, 400],
   ])('takes a complaint about %s', async (_name, payload, status) => {
-    expect((await call('POST', `/api_v3/complain/?${AT101}`, R1, payload)).statusCode).toBe(status);
+    expect((await call('POST', `/api_v3/complain/?${A101}`, R1, payload)).statusCode).toBe(status);
   });
 });
 
@@ -480,7 +417,7 @@ describe('contacts', () => {
     (await call('GET', `/api/v4/client/users/?${query}`, auth)).json<Contact[]>().map((c) => c.id);
 
   it('lists the neighbours of the chosen house, or of every house without a subscription', async () => {
-    const house11 = await ids(AT101);
+    const house11 = await ids(A101);
     expect(house11).toEqual(expect.arrayContaining([601, 602, 603, 604, 605, 606]));
     expect(house11).not.toContain(607);
     expect(house11).not.toContain(1);
@@ -489,7 +426,7 @@ describe('contacts', () => {
   });
 
   it('hides a hidden phone and refuses another resident’s address', async () => {
-    const list = (await call('GET', `/api/v4/client/users/?${AT101}`, R1)).json<Contact[]>();
+    const list = (await call('GET', `/api/v4/client/users/?${A101}`, R1)).json<Contact[]>();
     expect(list.find((c) => c.id === 603)).toMatchObject({ phone: null, phone_hide: true, post: null });
     expect(list.every((c) => Array.isArray(c.address_list))).toBe(true);
     expect((await call('GET', '/api/v4/client/users/?companyitem=21&clientitem=201', R1)).statusCode).toBe(
@@ -501,12 +438,12 @@ describe('contacts', () => {
 describe('read marks', () => {
   it('mark everything up to the message as seen and tell the authors', async () => {
     const [newest] = await messages('/api/v4/client/chat/903/');
-    expect(applyReadMark(ctx, 1, 'ChatMessageView', { chatPostId: newest.id })).toBe(true);
+    expect(applyReadMark(srv.ctx, 1, 'ChatMessageView', { chatPostId: newest.id })).toBe(true);
     expect((await chats()).find((c) => c.id === 903)!.new_chatpost_count).toBe(0);
     expect(
       sent
         .filter((s) => s.type === 'ChatMessageView')
-        .map((s) => s.to)
+        .map((s) => s.residentId)
         .sort(),
     ).toEqual([604, 605]);
   });
@@ -517,6 +454,6 @@ describe('read marks', () => {
     ['an id that is not a number', 1, 'ChatMessageView', { chatPostId: '10001' }],
     ['an unknown type', 1, 'ChatMessage', { chatPostId: 10001 }],
   ])('ignore %s', (_name, residentId, type, data) => {
-    expect(applyReadMark(ctx, residentId, type, data)).toBe(false);
+    expect(applyReadMark(srv.ctx, residentId, type, data)).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import {
   type ServerContext,
 } from '../context';
 import { houseById } from '../seed/seed_nonauth';
-import { personById, people, seedMedia, type PersonAddress } from '../seed/seed_core';
+import { personById, people, seedMedia, type Person, type PersonAddress } from '../seed/seed_core';
 import {
   THREAD_OWNER,
   attachmentOf,
@@ -41,20 +41,8 @@ export function chatStore(ctx: ServerContext): ChatStore {
 // ---------------------------------------------------------------------------------------------
 // People: residents of this server and the seeded others, in one shape.
 
-interface UserCard {
-  id: number;
-  first_name: string | null;
-  last_name: string | null;
-  patronymic: string | null;
-  phone: string | null;
-  phone_hide: boolean;
-  avatar: string | null;
-  about: string | null;
-  type: number;
-  online: boolean;
-  last_active: string | null;
-  addresses: PersonAddress[];
-}
+/** A person as residents see them: the avatar is a picture URL. */
+type UserCard = Omit<Person, 'avatar'> & { avatar: string | null };
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -692,36 +680,28 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.put('/api/v4/client/chat-post/:id/', (req) => editMessage(ctx, req, who(req), ['chat', 'order']));
   app.delete('/api/v4/client/chat-post/:id/', (req) => deleteMessage(ctx, req, who(req), ['chat', 'order']));
 
-  app.get('/api/v4/client/ticket/:id/message/', (req) => {
-    const r = who(req);
-    const id = idOf(req);
-    requireThread(ctx, r, 'ticket', id);
-    return page(ctx, 'ticket', id, r.id, lastIdOf(req));
-  });
+  const threads = [
+    ['ticket', '/api/v4/client/ticket/:id/message/'],
+    ['order', '/api_market/client/market/order/:id/message/'],
+  ] as const;
+  for (const [kind, path] of threads) {
+    app.get(path, (req) => {
+      const r = who(req);
+      const id = idOf(req);
+      requireThread(ctx, r, kind, id);
+      return page(ctx, kind, id, r.id, lastIdOf(req));
+    });
 
-  app.post('/api/v4/client/ticket/:id/message/', (req) => {
-    const r = who(req);
-    const id = idOf(req);
-    requireThread(ctx, r, 'ticket', id);
-    return sendFromForm(ctx, req, r, 'ticket', id);
-  });
+    app.post(path, (req) => {
+      const r = who(req);
+      const id = idOf(req);
+      requireThread(ctx, r, kind, id);
+      return sendFromForm(ctx, req, r, kind, id);
+    });
+  }
 
   app.post('/api/v4/client/ticket/message/:id/', (req) => editMessage(ctx, req, who(req), ['ticket']));
   app.delete('/api/v4/client/ticket/message/:id/', (req) => deleteMessage(ctx, req, who(req), ['ticket']));
-
-  app.get('/api_market/client/market/order/:id/message/', (req) => {
-    const r = who(req);
-    const id = idOf(req);
-    requireThread(ctx, r, 'order', id);
-    return page(ctx, 'order', id, r.id, lastIdOf(req));
-  });
-
-  app.post('/api_market/client/market/order/:id/message/', (req) => {
-    const r = who(req);
-    const id = idOf(req);
-    requireThread(ctx, r, 'order', id);
-    return sendFromForm(ctx, req, r, 'order', id);
-  });
 
   app.post('/api/v4/client/chatpost_copy/', (req) => {
     const r = who(req);

@@ -1,33 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { describe, expect, it } from 'vitest';
 import { day } from '../context';
+import { A101, A102, A201, R1, basic, startTestServer } from '../test_support';
 import { householdState } from './household';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let pushed: Array<{ residentId: number; type: string; data: unknown }>;
-
-const A101 = 'companyitem=11&clientitem=101';
-const A102 = 'companyitem=12&clientitem=102';
-const A201 = 'companyitem=21&clientitem=201';
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const R1 = basic('77010000001', 'password1');
-
-async function call(
-  method: string,
-  path: string,
-  opts: { addr?: string; auth?: string | null; payload?: unknown } = {},
-) {
-  const addr = opts.addr ?? A101;
-  const url = addr ? `${path}${path.includes('?') ? '&' : '?'}${addr}` : path;
-  const headers: Record<string, string> = {};
-  if (opts.auth !== null) headers.authorization = opts.auth ?? R1;
-  return app.inject({ method: method as 'GET', url, headers, payload: opts.payload as string | undefined });
-}
+const srv = startTestServer({ capturePushes: true });
+const { callAt: call, pushed } = srv;
 
 const inDays = (n: number) => {
   const d = new Date();
@@ -42,15 +20,6 @@ const nextWorkDays = (weekdays: number[], count: number) => {
     if (weekdays.includes(inDays(i).getDay())) out.push(inDays(i));
   return out;
 };
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  pushed = [];
-  ctx.hub = { ...ctx.hub, send: (residentId, type, data) => pushed.push({ residentId, type, data }) };
-});
-afterEach(async () => {
-  await app.close();
-});
 
 describe('access to household routes', () => {
   const routes = [
@@ -153,23 +122,11 @@ describe('service requests', () => {
   });
 
   it('attaches a photo under the server’s own name; not to another resident’s request', async () => {
-    const form = (ticket: number, name: string) => {
-      const boundary = 'xBOUNDARYx';
-      const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="ticket"\r\n\r\n${ticket}\r\n`),
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-        Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
+    const form = (ticket: number, name: string) =>
+      srv.sendForm('POST', `/api/v4/client/ticket/photo/?${A101}`, R1, [
+        { name: 'ticket', value: String(ticket) },
+        { name: 'image', filename: name, data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) },
       ]);
-      return app.inject({
-        method: 'POST',
-        url: `/api/v4/client/ticket/photo/?${A101}`,
-        headers: { authorization: R1, 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload,
-      });
-    };
     const ok = await form(702, '../../evil.png');
     expect(ok.statusCode).toBe(201);
     expect(ok.json().image).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
@@ -190,7 +147,7 @@ describe('service requests', () => {
   });
 
   it('lets tests move a request and pushes the finish with the request', async () => {
-    const res = await app.inject({
+    const res = await srv.app.inject({
       method: 'POST',
       url: '/__test/ticket/702/status',
       payload: { status: 4 },
@@ -350,6 +307,11 @@ describe('meters', () => {
 });
 
 describe('receipts', () => {
+  const MONTH_NAMES = [
+    'Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь',
+    'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь',
+  ];
+
   it('gives the current receipt with real amounts and the receipts of earlier years', async () => {
     const current = (await call('GET', '/api/v4/client/receipt/current/')).json();
     expect(current.payment_stat).toBe(false);
@@ -361,6 +323,7 @@ describe('receipts', () => {
       const list = (await call('GET', `/api/v4/client/receipt/?year=${y}`)).json();
       expect(list).toHaveLength(12);
       for (const r of list) expect(Number.isInteger(r.total)).toBe(false);
+      expect(new Set((list as Array<{ month: string }>).map((r) => r.month))).toEqual(new Set(MONTH_NAMES));
     }
     expect((await call('GET', '/api/v4/client/receipt/?year=abc')).statusCode).toBe(400);
     const all = (await call('GET', '/api/v4/client/receipt/current/all/')).json();
@@ -377,7 +340,7 @@ describe('receipts', () => {
       await call('GET', `/api/v4/client/receipt/?year=${new Date().getFullYear() - 1}`)
     ).json()[0];
     expect((await call('POST', `/api/v4/client/receipt/${paid.id}/`)).statusCode).toBe(400);
-    const others = [...householdState(ctx).receipts.values()].find((r) => r.clientitem === 201)!;
+    const others = [...householdState(srv.ctx).receipts.values()].find((r) => r.clientitem === 201)!;
     expect((await call('POST', `/api/v4/client/receipt/${others.id}/`)).statusCode).toBe(403);
   });
 });
@@ -407,8 +370,8 @@ describe('rights of an address', () => {
   });
 
   it('refuses meters and receipts once the address loses those rights', async () => {
-    ctx.subscriptions.get(102)!.rights.can_meter = false;
-    ctx.subscriptions.get(102)!.rights.can_receipt = false;
+    srv.ctx.subscriptions.get(102)!.rights.can_meter = false;
+    srv.ctx.subscriptions.get(102)!.rights.can_receipt = false;
     expect((await call('GET', '/api/v4/client/meter/', { addr: A102 })).statusCode).toBe(403);
     expect((await call('GET', '/api/v4/client/meter/911/')).statusCode).toBe(403);
     expect((await call('GET', '/api/v4/client/receipt/current/', { addr: A102 })).statusCode).toBe(403);

@@ -1,32 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { describe, expect, it } from 'vitest';
+import { A102, A201, startTestServer } from '../test_support';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let pushed: Array<{ residentId: number; type: string; data: unknown }>;
-
-const A101 = 'companyitem=11&clientitem=101';
-const A102 = 'companyitem=12&clientitem=102';
-const A201 = 'companyitem=21&clientitem=201';
+const srv = startTestServer({ capturePushes: true });
+const { callAt: call, pushed } = srv;
 const M = '/api_market/client/market/';
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const R1 = basic('77010000001', 'password1');
-
-async function call(
-  method: string,
-  path: string,
-  opts: { addr?: string; auth?: string | null; payload?: unknown } = {},
-) {
-  const addr = opts.addr ?? A101;
-  const url = `${path}${path.includes('?') ? '&' : '?'}${addr}`;
-  const headers: Record<string, string> = {};
-  if (opts.auth !== null) headers.authorization = opts.auth ?? R1;
-  return app.inject({ method: method as 'GET', url, headers, payload: opts.payload as string | undefined });
-}
 
 interface Advert {
   id: number;
@@ -55,15 +33,6 @@ async function allAdverts(query: string): Promise<{ items: Advert[]; pages: numb
 const when = (a: Advert) => a.created_time.replace(/^(\d\d)\.(\d\d)\.(\d{4}) - (\d\d):(\d\d)$/, '$3$2$1$4$5');
 const ids = (list: Array<{ id: number }>) => list.map((x) => x.id);
 const orders = async (flags = '') => ids((await call('GET', `${M}orders/?page=1${flags}`)).json());
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  pushed = [];
-  ctx.hub = { ...ctx.hub, send: (residentId, type, data) => pushed.push({ residentId, type, data }) };
-});
-afterEach(async () => {
-  await app.close();
-});
 
 describe('access', () => {
   it.each([`${M}`, `${M}category/`, `${M}orders/?page=1`, `${M}seller/651/`])(
@@ -239,7 +208,7 @@ describe('cart and orders', () => {
   });
 
   it('lets tests move an order and pushes its id', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__test/order/802/status', payload: { status: 4 } });
+    const res = await srv.app.inject({ method: 'POST', url: '/__test/order/802/status', payload: { status: 4 } });
     expect(res.json().status).toBe(4);
     expect(pushed).toEqual([{ residentId: 1, type: 'MarketOrderUpdate', data: 802 }]);
   });

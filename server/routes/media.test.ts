@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { startTestServer } from '../test_support';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-
-beforeEach(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-afterEach(async () => {
-  await app.close();
-});
+const srv = startTestServer();
 
 const get = (url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url, headers });
+  srv.app.inject({ method: 'GET', url, headers });
 
 describe('seed pictures', () => {
   it.each(['avatar/602', 'news/1046', 'advert/100010', 'camera/61', 'logo/651', 'doc/9102', 'ticket/7021'])(
@@ -44,7 +34,7 @@ describe('seed pictures', () => {
 
 describe('uploads', () => {
   it('serves a stored picture inline, untouchable as a page', async () => {
-    const saved = ctx.saveUpload(Buffer.from([1, 2, 3, 4, 5]), 'photo.jpg');
+    const saved = srv.ctx.saveUpload(Buffer.from([1, 2, 3, 4, 5]), 'photo.jpg');
     const res = await get(saved.url);
     expect(res.statusCode).toBe(200);
     expect(res.rawPayload).toEqual(Buffer.from([1, 2, 3, 4, 5]));
@@ -58,14 +48,14 @@ describe('uploads', () => {
     ['page.html', 'application/octet-stream'],
     ['picture.svg', 'application/octet-stream'],
   ])('offers %s only as a download', async (name, type) => {
-    const saved = ctx.saveUpload(Buffer.from('<svg onload="x()"></svg>'), name);
+    const saved = srv.ctx.saveUpload(Buffer.from('<svg onload="x()"></svg>'), name);
     const res = await get(saved.url);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['content-disposition']).toMatch(/^attachment/);
   });
 
   it('answers byte ranges, so voice and video can seek', async () => {
-    const saved = ctx.saveUpload(Buffer.from('0123456789'), 'voice.m4a');
+    const saved = srv.ctx.saveUpload(Buffer.from('0123456789'), 'voice.m4a');
     const part = await get(saved.url, { range: 'bytes=2-5' });
     expect(part.statusCode).toBe(206);
     expect(part.body).toBe('2345');
@@ -83,10 +73,10 @@ describe('uploads', () => {
     () => '/media/uploads/00000000-0000-0000-0000-000000000000',
     (dir: string) => `/media/seed/news/..%2F..%2Fuploads%2F${dir}%2Fsecret.txt`,
   ])('refuses a name that is not one the server made (%#), and reads nothing else', async (make) => {
-    mkdirSync(join(ctx.uploadDir, 'sub'), { recursive: true });
-    writeFileSync(join(ctx.uploadDir, 'secret.txt'), 'do not serve');
-    writeFileSync(join(ctx.uploadDir, 'sub', 'secret.txt'), 'do not serve');
-    const res = await get(make(basename(ctx.uploadDir)));
+    mkdirSync(join(srv.ctx.uploadDir, 'sub'), { recursive: true });
+    writeFileSync(join(srv.ctx.uploadDir, 'secret.txt'), 'do not serve');
+    writeFileSync(join(srv.ctx.uploadDir, 'sub', 'secret.txt'), 'do not serve');
+    const res = await get(make(basename(srv.ctx.uploadDir)));
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('do not serve');
   });

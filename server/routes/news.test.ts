@@ -1,29 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { A101, A102, A201, R2, startTestServer } from '../test_support';
 
-let app: FastifyInstance;
-
-const A101 = 'companyitem=11&clientitem=101';
-const A102 = 'companyitem=12&clientitem=102';
-const A201 = 'companyitem=21&clientitem=201';
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const R1 = basic('77010000001', 'password1');
-const R2 = basic('77010000002', 'password2');
-
-async function call(
-  method: string,
-  path: string,
-  opts: { addr?: string; auth?: string | null; payload?: unknown } = {},
-) {
-  const addr = opts.addr ?? A101;
-  const url = `${path}${path.includes('?') ? '&' : '?'}${addr}`;
-  const headers: Record<string, string> = {};
-  if (opts.auth !== null) headers.authorization = opts.auth ?? R1;
-  return app.inject({ method: method as 'GET', url, headers, payload: opts.payload as string | undefined });
-}
+const srv = startTestServer();
+const { callAt: call } = srv;
 
 /** Follows "last_id" pages until an empty one, as the client does. */
 async function allPages(path: string, addr = A101): Promise<Array<Record<string, unknown> & { id: number }>> {
@@ -42,13 +22,6 @@ async function allPages(path: string, addr = A101): Promise<Array<Record<string,
   }
   throw new Error('paging did not end');
 }
-
-beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-});
-afterEach(async () => {
-  await app.close();
-});
 
 describe('access', () => {
   it.each([

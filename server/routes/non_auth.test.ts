@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { basic, startTestServer } from '../test_support';
 
-let app: FastifyInstance;
+const srv = startTestServer();
 
-beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const get = (url: string) => app.inject({ method: 'GET', url });
-const post = (url: string, payload: Record<string, unknown>) => app.inject({ method: 'POST', url, payload });
+const get = (url: string) => srv.app.inject({ method: 'GET', url });
+const post = (url: string, payload: Record<string, unknown>) => srv.app.inject({ method: 'POST', url, payload });
 const signIn = (login: string, password: string) =>
-  app.inject({ method: 'GET', url: '/api_v3/', headers: { authorization: basic(login, password) } });
+  srv.app.inject({ method: 'GET', url: '/api_v3/', headers: { authorization: basic(login, password) } });
 
 describe('location tree and houses', () => {
   it('lists the countries with their cities', async () => {
@@ -136,7 +126,7 @@ describe('sign-up and recovery', () => {
     const me = await signIn(signUp.phone, signUp.password);
     expect(me.statusCode).toBe(200);
     expect(me.json()).toMatchObject({ first_name: 'Ольга', city: { id: 1 } });
-    const subs = await app.inject({
+    const subs = await srv.app.inject({
       method: 'GET',
       url: '/api/v4/client/subscriptions/all/',
       headers: { authorization: basic(signUp.phone, signUp.password) },

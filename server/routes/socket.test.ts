@@ -1,25 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { buildServer } from '../app';
+import { R2, startTestServer } from '../test_support';
 import { CLOSE_BAD_TOKEN, CLOSE_LIMITED } from './socket';
 
-let app: FastifyInstance;
+const srv = startTestServer();
 let base: string;
 const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-  base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
+  base = (await srv.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws');
 });
-afterEach(async () => {
+// Runs before the server closes: hooks after a test run in reverse order.
+afterEach(() => {
   for (const s of sockets.splice(0)) s.terminate();
-  await app.close();
 });
-
-const basic = (login: string, password: string) =>
-  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
 
 /** A client socket with a queue of the frames it received. */
 interface Frame {
@@ -56,22 +51,11 @@ function connect(query: string): {
   return { ws, opened, next, closed };
 }
 
-function form(fields: Record<string, string>) {
-  const boundary = '----socket-test';
-  const text = Object.entries(fields)
-    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    .join('');
-  return {
-    payload: `${text}--${boundary}--\r\n`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
 describe('websocket', () => {
   it('opens with the token in the query alone and delivers envelopes sent to the resident', async () => {
     const client = connect('?token=token-resident-1');
     await client.opened;
-    const res = await app.inject({
+    const res = await srv.app.inject({
       method: 'POST',
       url: '/__test/ws/send',
       payload: { residentId: 1, type: 'TicketFinish', data: { id: 701 } },
@@ -90,7 +74,7 @@ describe('websocket', () => {
   });
 
   it('refuses the next handshakes when asked, then accepts again', async () => {
-    await app.inject({ method: 'POST', url: '/__test/ws/refuse', payload: { count: 1 } });
+    await srv.app.inject({ method: 'POST', url: '/__test/ws/refuse', payload: { count: 1 } });
     await expect(connect('?token=token-resident-1').opened).rejects.toThrow('refused with 503');
     await expect(connect('?token=token-resident-1').opened).resolves.toBeUndefined();
   });
@@ -98,14 +82,13 @@ describe('websocket', () => {
   it('closes the resident’s sockets cleanly on request', async () => {
     const client = connect('?token=token-resident-1');
     await client.opened;
-    await app.inject({ method: 'POST', url: '/__test/ws/close', payload: { residentId: 1, clean: true } });
+    await srv.app.inject({ method: 'POST', url: '/__test/ws/close', payload: { residentId: 1, clean: true } });
     expect(await client.closed).toBe(1000);
   });
 
   it('carries a message to the other resident and the read mark back to its author', async () => {
-    const R2 = basic('77010000002', 'password2');
     // Resident 2 moves into resident 1's house, so the two may write to each other.
-    const sub = await app.inject({
+    const sub = await srv.app.inject({
       method: 'POST',
       url: '/api/v4/client/subscribe/',
       headers: { authorization: R2 },
@@ -113,7 +96,7 @@ describe('websocket', () => {
     });
     expect(sub.statusCode).toBe(200);
     const chat = (
-      await app.inject({
+      await srv.app.inject({
         method: 'POST',
         url: '/api/v4/client/chat/add/',
         headers: { authorization: R2 },
@@ -127,13 +110,10 @@ describe('websocket', () => {
     const two = connect('?token=token-resident-2');
     await Promise.all([one.opened, two.opened]);
 
-    const f = form({ chat: String(chat.id), text: 'Привет, соседка!' });
-    const sent = await app.inject({
-      method: 'POST',
-      url: '/api/v4/client/chat-post/add/',
-      headers: { authorization: R2, ...f.headers },
-      payload: f.payload,
-    });
+    const sent = await srv.sendForm('POST', '/api/v4/client/chat-post/add/', R2, [
+      { name: 'chat', value: String(chat.id) },
+      { name: 'text', value: 'Привет, соседка!' },
+    ]);
     expect(sent.statusCode).toBe(200);
     const incoming = await one.next();
     expect(incoming).toMatchObject({
@@ -163,14 +143,14 @@ describe('websocket', () => {
     });
 
     const list = (
-      await app.inject({
+      await srv.app.inject({
         method: 'GET',
         url: `/api/v4/client/chat/${chat.id}/`,
         headers: { authorization: R2 },
       })
     ).json<Array<{ is_view: boolean }>>();
     expect(list[0].is_view).toBe(true);
-    const { frames } = (await app.inject({ method: 'GET', url: '/__test/ws/frames' })).json<{
+    const { frames } = (await srv.app.inject({ method: 'GET', url: '/__test/ws/frames' })).json<{
       frames: Array<{ applied: boolean }>;
     }>();
     expect(frames.map((x) => x.applied)).toEqual([false, true]);
@@ -182,15 +162,15 @@ describe('websocket', () => {
     client.ws.send(
       JSON.stringify({ token: 'token-resident-1', type: 'ChatMessageView', data: { chatPostId: 10045 } }),
     );
-    await app.inject({
+    await srv.app.inject({
       method: 'POST',
       url: '/__test/ws/send',
       payload: { residentId: 1, type: 'UserStatus', data: {} },
     });
     await client.next();
     const logs = [
-      (await app.inject({ method: 'GET', url: '/__test/log' })).body,
-      (await app.inject({ method: 'GET', url: '/__test/ws/frames' })).body,
+      (await srv.app.inject({ method: 'GET', url: '/__test/log' })).body,
+      (await srv.app.inject({ method: 'GET', url: '/__test/ws/frames' })).body,
     ];
     for (const log of logs) expect(log).not.toContain('token-resident-1');
   });

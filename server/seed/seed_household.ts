@@ -1,6 +1,8 @@
 // Seed of the household services: service requests, appointments, meters, receipts, cameras and
 // intercoms. Resident 1 has a full set at address 101 and a smaller, different one at 102; resident 2
 // has a little at 201 so that cross-resident refusals can be tested.
+import type { Month } from 'date-fns';
+import { ru } from 'date-fns/locale';
 import type { ServerContext, Subscription } from '../context';
 import { daysFromNow, stamp } from '../context';
 
@@ -178,20 +180,11 @@ export const METER_TYPE_NAME: Record<number, string> = {
   7: 'Газ',
 };
 
-export const MONTHS_RU = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-];
+/** Month names as a receipt heads them ("Январь"), from the date library's Russian locale. */
+export const MONTHS_RU = Array.from({ length: 12 }, (_, i) => {
+  const name = ru.localize.month(i as Month, { width: 'wide', context: 'standalone' });
+  return name.charAt(0).toUpperCase() + name.slice(1);
+});
 
 const fallbackServices: Record<number, Array<{ id: number; name: string }>> = {
   11: [

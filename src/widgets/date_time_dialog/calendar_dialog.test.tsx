@@ -194,6 +194,8 @@ describe('CalendarDialog', () => {
     expect(dayIn(dialog, '2124-2-24')).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('button', { name: 'Следующий месяц' })).toBeDisabled();
     AppRouter.pop();
+    // The closed dialog stays drawn while it fades out; wait until it is gone.
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     act(() => void showDateTimeDialog({ initialDate: new Date(1990, 0, 20), now }));
     await screen.findByText('Январь 1990');
     expect(screen.getByRole('button', { name: 'Предыдущий месяц' })).toBeDisabled();
