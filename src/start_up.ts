@@ -27,7 +27,8 @@ function within<T>(p: Promise<T>, ms: number): Promise<T> {
 /** Keeps the push token for the sign-in that registers it with the server. */
 async function storePushToken(token: string): Promise<void> {
   const prefs = await SharedPreferencesService.instance();
-  await prefs.setPushToken(token);
+  // The write is not waited for: start-up goes on once the store is there.
+  prefs.setPushToken(token).catch(() => undefined);
 }
 
 declare global {

@@ -71,18 +71,6 @@ export abstract class StateHolder<S> {
     return cancel;
   }
 
-  /** A repeating timer that is cancelled when the holder closes. */
-  protected setTicker(fn: () => void, ms: number): () => void {
-    const handle = setInterval(fn, ms);
-    const cancel = () => {
-      clearInterval(handle);
-      const i = this.disposers.indexOf(cancel);
-      if (i >= 0) this.disposers.splice(i, 1);
-    };
-    this.own(cancel);
-    return cancel;
-  }
-
   /** Stops every owned timer and subscription; later emits are dropped. */
   close(): void {
     if (this.closedFlag) return;

@@ -90,14 +90,4 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
     if (!AppRouter.globalNavigator.hasContext || !provider) return key;
     return provider.localized(key, args);
   }
-
-  /** Switches the language for this run. */
-  setLocale(locale: string): void {
-    this.emit(this.state.copyWith({ locale }));
-  }
-
-  /** Switches the theme for this run. */
-  setTheme(appTheme: AppTheme): void {
-    this.emit(this.state.copyWith({ appTheme }));
-  }
 }
