@@ -1,15 +1,17 @@
 // Connects the navigator to the views and services it opens, which live above it in the layers.
+import { connectSignOuts } from './providers/sign_outs';
 import { AppRouter } from './utils/app_router';
 import { DefaultFetchErrorDialog } from './widgets/dialogs/error_dialog';
 import { LoginPage } from './pages/02_Auth/login_page';
 import { MainMenu } from './pages/09_Main_Menu/main_menu';
 import { galleryOfPictures } from './pages/09_Main_Menu/02_GalleryModal/gallery_modal';
 import { setSocketTokenSource } from './providers/messages/messages_provider';
-import { sessionHooks, storedSocketToken } from './data/services/session_hooks';
+import { sessionHooks, storedSocketToken } from './providers/session_hooks';
 import { SelectorNavigationBar } from './widgets/selector_navigation_bar';
 import { AddAddressPage } from './pages/09_Main_Menu/03_Add_Address_Page/add_address_page';
 
 export function wireApp(): void {
+  connectSignOuts();
   AppRouter.configure({
     views: {
       loginPage: () => <LoginPage />,

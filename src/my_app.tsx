@@ -10,7 +10,7 @@ import { ForegroundDetectorProvider } from './providers/foreground/foreground_de
 import { AppointmentCalendarCubit } from './pages/06_Appointment_Page/cubits/appointment_calendar_cubit';
 import { useHolderListener, useHolderState } from './utils/use_holder';
 import { NavigatorHost } from './utils/navigator_host';
-import { LoadingOverlay } from './utils/loading_overlay';
+import { LoadingOverlay } from './widgets/loading_overlay';
 import { InAppBannerLayer } from './widgets/in_app_banner';
 import { themeCssVariables } from './theme/theme_css';
 import { titlesFontStack } from './utils/app_localizations';

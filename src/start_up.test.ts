@@ -3,9 +3,10 @@ import { startUp } from './start_up';
 import { fakePlatform, platform } from './platform/platform';
 import { BridgePushService, type PushMessage } from './platform/push_service';
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
-import { AppRouter } from './utils/app_router';
 
 vi.mock('./app_wiring', () => ({ wireApp: () => undefined }));
+const routed = vi.hoisted(() => ({ opened: vi.fn(() => Promise.resolve()), foreground: vi.fn(() => Promise.resolve()) }));
+vi.mock('./push_routing', () => ({ onRemoteMessage: routed.opened, showInAppNotification: routed.foreground }));
 
 describe('start-up and push messages', () => {
   beforeEach(() => {
@@ -16,8 +17,7 @@ describe('start-up and push messages', () => {
   it('stores the push token in the device store and routes both streams', async () => {
     const push = platform().push as BridgePushService;
     push.setToken('device-token');
-    const opened = vi.spyOn(AppRouter, 'onRemoteMessage').mockResolvedValue();
-    const foreground = vi.spyOn(AppRouter, 'showInAppNotification').mockResolvedValue();
+    const { opened, foreground } = routed;
     await startUp();
     expect((await SharedPreferencesService.instance()).getPushToken()).toBe('device-token');
 

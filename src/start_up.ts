@@ -2,7 +2,7 @@
 import { platform } from './platform/platform';
 import { BridgePushService } from './platform/push_service';
 import { wireApp } from './app_wiring';
-import { AppRouter } from './utils/app_router';
+import { onRemoteMessage, showInAppNotification } from './push_routing';
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
 
 /** Start-up never waits on the push service for more than this. */
@@ -48,8 +48,8 @@ export async function startUp(): Promise<void> {
   } catch {
     console.warn('startUp: push service not ready; going on without it');
   }
-  push.onOpened((m) => void AppRouter.onRemoteMessage(m));
-  push.onForeground((m) => void AppRouter.showInAppNotification(m));
+  push.onOpened((m) => void onRemoteMessage(m));
+  push.onForeground((m) => void showInAppNotification(m));
   try {
     const token = await within(push.getToken(), pushStartUpLimitMs);
     if (token) await storePushToken(token);

@@ -19,7 +19,7 @@ import { PresentationDataProvider } from '../../src/providers/presentation_data/
 import { platform } from '../../src/platform/platform';
 import { useHolderState } from '../../src/utils/use_holder';
 import { NavigatorHost } from '../../src/utils/navigator_host';
-import { LoadingOverlay } from '../../src/utils/loading_overlay';
+import { LoadingOverlay } from '../../src/widgets/loading_overlay';
 import { AppRouter } from '../../src/utils/app_router';
 import { themeCssVariables } from '../../src/theme/theme_css';
 import { isSupportedLocale, titlesFontStack } from '../../src/utils/app_localizations';

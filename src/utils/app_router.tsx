@@ -3,12 +3,6 @@
 // (the first page exists) every operation does nothing, as code without a view expects.
 import type { ReactNode } from 'react';
 import { NavigatorStore, RouteEntry, type DialogOptions } from './navigator_store';
-import type { PushMessage } from '../platform/push_service';
-import type { Ticket } from '../data/models/nonAuth/ticket';
-import type { MarketOrderItemModel } from '../data/models/nonAuth/market_order_item_model';
-
-/** Push routing loads with its first use: it needs the repository, which needs this router. */
-const routing = () => import('./push_routing');
 
 export interface PushOptions {
   clearStack?: boolean;
@@ -161,62 +155,24 @@ export class AppRouter {
     }
   }
 
+  /** The sign-in page as the only page. */
+  static openLoginPage(): void {
+    if (views) AppRouter.push(views.loginPage(), { clearStack: true, withAnimation: false, name: 'LoginPage' });
+  }
+
   /** The full sign-out: the stored session goes, the sign-in page becomes the only page. */
   static async logout(): Promise<void> {
     await session?.clearSession();
     AppRouter.reconnectSocket();
-    if (views) AppRouter.push(views.loginPage(), { clearStack: true, withAnimation: false, name: 'LoginPage' });
+    AppRouter.openLoginPage();
   }
 
   /** The sign-out on a limited account: credentials and profile go, then the server's message. */
   static async logoutLimited(message: string): Promise<void> {
     if (!session || !(await session.clearLimitedSession())) return;
     AppRouter.reconnectSocket();
-    if (views) AppRouter.push(views.loginPage(), { clearStack: true, withAnimation: false, name: 'LoginPage' });
+    AppRouter.openLoginPage();
     AppRouter.showDefaultFetchError({ message });
-  }
-
-  // -- push messages, banners, openers and rating dialogs ----------------------------------
-
-  /** A push message the user opened: routed by its type (a chat, news, receipts, a distribution). */
-  static async onRemoteMessage(message: PushMessage): Promise<void> {
-    return (await routing()).onRemoteMessage(message);
-  }
-
-  /** A push message that arrived in the foreground: a banner that routes it when tapped. */
-  static async showInAppNotification(message: PushMessage, isFirst = true): Promise<void> {
-    return (await routing()).showInAppNotification(message, isFirst);
-  }
-
-  static async showChat(chatId: number, isFirst = true): Promise<void> {
-    return (await routing()).showChat(chatId, isFirst);
-  }
-
-  static async showTicketChat(ticketId: number, isFirst = true): Promise<void> {
-    return (await routing()).showTicketChat(ticketId, isFirst);
-  }
-
-  static async showAdsChat(orderId: number, isFirst = true): Promise<void> {
-    return (await routing()).showAdsChat(orderId, isFirst);
-  }
-
-  /** A news item's page; 0 opens the news list. */
-  static async showNews(newsId: number, isFirst = true): Promise<void> {
-    return (await routing()).showNews(newsId, isFirst);
-  }
-
-  static async showNotificationsPage(isFirst = true): Promise<void> {
-    return (await routing()).showNotificationsPage(isFirst);
-  }
-
-  /** The rating dialog of a finished service request. */
-  static async showRateTicket(ticket: Ticket): Promise<void> {
-    return (await routing()).showRateTicket(ticket);
-  }
-
-  /** The rating dialog of a finished order (one at a time). */
-  static async showRateAds(order: MarketOrderItemModel): Promise<void> {
-    return (await routing()).showRateAds(order);
   }
 
   private static reconnectSocket(): void {

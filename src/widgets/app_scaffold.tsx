@@ -3,7 +3,7 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import type { Argb } from '../theme/app_theme';
 import { platform } from '../platform/platform';
-import { useAppTheme, useLocalized } from '../utils/use_localized';
+import { useAppTheme, useLocalized } from '../providers/use_localized';
 import { AssetIcon, BackGlyph } from './buttons';
 import { SelectorNavigationBar } from './selector_navigation_bar';
 import { colorValue, insetsStyle, navigationThemeVars, type BorderSide, type Insets } from './second_navigation_bar';

@@ -3,7 +3,7 @@ import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import type { Gradient } from '../theme/app_theme';
 import { cssGradient } from '../theme/theme_css';
 import { resolveAsset } from '../utils/app_resources';
-import { useLocalized } from '../utils/use_localized';
+import { useLocalized } from '../providers/use_localized';
 import './buttons.css';
 
 // resolveAsset warns on every miss; ask once per path.

@@ -1,7 +1,7 @@
 // A person's round picture: the initials on a grey disc, covered by a local picture and then by a
 // network picture when there is one. A picture that is loading or fails lets what lies under it show.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocalized } from '../utils/use_localized';
+import { useLocalized } from '../providers/use_localized';
 import './contact_avatar.css';
 
 export interface ContactAvatarProps {

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { Bell } from 'lucide-react';
 import { cssColor, cssGradient } from '../theme/theme_css';
-import { useAppTheme, useLocalized } from '../utils/use_localized';
+import { useAppTheme, useLocalized } from '../providers/use_localized';
 import { assetUrl, AssetIcon, GradientButton } from './buttons';
 import './menu_tile.css';
 

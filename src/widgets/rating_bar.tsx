@@ -2,7 +2,7 @@
 // a drag shows the rating as it goes and reports once, when the finger lifts.
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Star } from 'lucide-react';
-import { useLocalized } from '../utils/use_localized';
+import { useLocalized } from '../providers/use_localized';
 import './rating_bar.css';
 
 const starCount = 5;

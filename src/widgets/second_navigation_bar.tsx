@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme, Argb } from '../theme/app_theme';
 import { cssColor } from '../theme/theme_css';
-import { useAppTheme, useLocalized } from '../utils/use_localized';
+import { useAppTheme, useLocalized } from '../providers/use_localized';
 import { useAppHolder } from '../providers/app_holders';
 import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
 import { useHolderState } from '../utils/use_holder';

@@ -10,7 +10,7 @@ import { PresentationDataProvider } from '../providers/presentation_data/present
 import { AppRouter } from '../utils/app_router';
 import { Generation, StateHolder, type Equatable } from '../utils/state_holder';
 import { useHolderState, usePageHolder, useRouteEntry } from '../utils/use_holder';
-import { useAppTheme, useLocalized } from '../utils/use_localized';
+import { useAppTheme, useLocalized } from '../providers/use_localized';
 import { CheckBoxItem } from './check_box';
 import { GradientButton } from './buttons';
 import { confirmDeletion } from './dialogs/custom_content_dialog';

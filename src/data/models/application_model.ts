@@ -1,5 +1,5 @@
 // The outcome of a server operation: the answer if one came, the transport failure, and the data.
-import type { ApiResponse, TransportError } from '../services/api_service';
+import type { ApiResponse, TransportError } from './transport_error';
 import { BaseErrorModel } from './base_error_model';
 
 export type Translate = (key: string) => string;

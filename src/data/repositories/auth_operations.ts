@@ -1,15 +1,15 @@
 // Sign-in and keeping the device's copy of the account current: profile, addresses, push token.
-import { AppRouter } from '../../utils/app_router';
 import { ApplicationModel } from '../models/application_model';
 import { BaseErrorModel } from '../models/base_error_model';
 import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { SharedPreferencesService, base64Utf8 } from '../services/shared_preferences_service';
 import { isTransportError, type ApiResponse, type TransportError } from '../services/api_service';
+import { SessionService } from '../services/session_service';
 import { RepositoryBase } from './repository_base';
 
 function logoutOn400(failure: TransportError): void {
   if (failure.response?.status === 400) {
-    AppRouter.logout().catch((e: unknown) => console.warn('Repository: sign-out failed', (e as Error).name));
+    SessionService.end({ kind: 'full' }).catch((e: unknown) => console.warn('Repository: sign-out failed', (e as Error).name));
   }
 }
 
@@ -34,6 +34,7 @@ export class AuthOperations extends RepositoryBase {
     await prefs.setPhoneNumber(login);
     await prefs.setPassword(password);
     await prefs.setUserProfile(profile);
+    await this.updatePushToken();
     await this.getProfile();
     return new ApplicationModel({ response });
   }
@@ -68,7 +69,7 @@ export class AuthOperations extends RepositoryBase {
     });
     if (outcome.error) logoutOn400(outcome.error);
     if (empty) {
-      AppRouter.logout().catch((e: unknown) => console.warn('Repository.getSubscriptions: sign-out failed', (e as Error).name));
+      SessionService.end({ kind: 'full' }).catch((e: unknown) => console.warn('Repository.getSubscriptions: sign-out failed', (e as Error).name));
       return new ApplicationModel();
     }
     return outcome;
@@ -87,27 +88,20 @@ export class AuthOperations extends RepositoryBase {
     return outcome;
   }
 
-  /** Registers the stored push token with the server when signed in; the answer is not looked at. */
-  async updatePushToken(): Promise<void> {
+  /** Registers the stored push token with the server when signed in; without credentials nothing is sent. */
+  async updatePushToken(): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
-    if (!prefs.getAuthToken()) return;
-    try {
-      await this.apiService.httpClient.post('/api/v4/client/push_token/', { body: { push_token: prefs.getPushToken() } });
-    } catch (e) {
-      if (!isTransportError(e)) throw e;
-    }
+    if (!prefs.getAuthToken()) return new ApplicationModel();
+    return this.call('POST', '/api/v4/client/push_token/', { body: { push_token: prefs.getPushToken() } });
   }
 
   /** Unregisters the push token with the leaving resident's credential (kept by the caller). */
-  async deletePushToken(credential: string): Promise<void> {
+  async deletePushToken(credential: string): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
-    if (!credential) return;
-    try {
-      await this.apiService.clientWithDemoToken(credential).delete('/api/v4/client/push_token/', {
-        query: { push_token: prefs.getPushToken() },
-      });
-    } catch (e) {
-      if (!isTransportError(e)) throw e;
-    }
+    if (!credential) return new ApplicationModel();
+    return this.call('DELETE', '/api/v4/client/push_token/', {
+      client: this.apiService.clientWithDemoToken(credential),
+      query: { push_token: prefs.getPushToken() },
+    });
   }
 }

@@ -1,6 +1,6 @@
 // Profile, addresses, tenants, password, phone, account and reading reminders.
-import { AppRouter } from '../../utils/app_router';
 import { APIHelper } from '../../utils/helpers';
+import { SessionService } from '../services/session_service';
 import { ApplicationModel } from '../models/application_model';
 import { BaseErrorModel } from '../models/base_error_model';
 import { isJsonObject } from '../models/json_reader';
@@ -151,7 +151,7 @@ export class ProfileOperations extends AuthOperations {
   async deleteAccount(): Promise<ApplicationModel<undefined>> {
     const outcome = await this.call<undefined>('DELETE', '/api/v4/client/');
     if (outcome.isSuccess) {
-      AppRouter.logout().catch((e: unknown) => console.warn('Repository.deleteAccount: sign-out failed', (e as Error).name));
+      SessionService.end({ kind: 'full' }).catch((e: unknown) => console.warn('Repository.deleteAccount: sign-out failed', (e as Error).name));
     }
     return outcome;
   }

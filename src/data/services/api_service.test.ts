@@ -9,7 +9,7 @@ import { setServerBaseUrl } from '../../utils/app_config';
 import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
 import { MessagesProvider } from '../../providers/messages/messages_provider';
-import { sessionHooks } from './session_hooks';
+import { sessionHooks } from '../../providers/session_hooks';
 import { Repository } from '../repositories/repository';
 import { SubscriptionModel } from '../models/profile/user_profile';
 import { CameraModel } from '../models/nonAuth/camera_model';

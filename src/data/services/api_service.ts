@@ -4,45 +4,15 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 import { appVersion, isLoopbackHost, serverBaseUrl, userAgent } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
-import { AppRouter } from '../../utils/app_router';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { ApplicationModel } from '../models/application_model';
+import { TransportError, type ApiResponse } from '../models/transport_error';
 import { SharedPreferencesService } from './shared_preferences_service';
+import { SessionService } from './session_service';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;
 
-/** The server's answer: its status and its body, decoded from JSON when marked as JSON. */
-export interface ApiResponse<T = unknown> {
-  readonly status: number;
-  readonly data: T;
-}
-
-/**
- * A request that did not end with a status from 200 to 299. It carries the answer when the server
- * answered, none when no answer came (no connection, refused certificate, cancelled upload). Its
- * text names the verb and the path only: never the query, a header or a credential.
- */
-export class TransportError extends Error {
-  override readonly name = 'TransportError';
-  /** Set when the shared client signed the resident out for this answer. */
-  sessionEnded = false;
-
-  constructor(
-    readonly method: string,
-    readonly path: string,
-    readonly response?: ApiResponse,
-    /** The request was cancelled by its caller. */
-    readonly cancelled = false,
-  ) {
-    super(response ? `HTTP ${response.status} ${method} ${path}` : `${cancelled ? 'cancelled' : 'no answer'} ${method} ${path}`);
-  }
-}
-
-export function isTransportError(e: unknown): e is TransportError {
-  return e instanceof TransportError;
-}
+export { TransportError, isTransportError, type ApiResponse } from '../models/transport_error';
 
 export interface RequestOptions {
   /** Query values; null and undefined values are left out. */
@@ -149,8 +119,7 @@ export class HttpClient {
     } catch (e) {
       const failure = toTransportError(e, method, path);
       if (!failure) throw e;
-      if (this.settings.errorHook) await errorHook(failure);
-      throw failure;
+      throw this.settings.errorHook ? await errorHook(failure) : failure;
     }
   }
 
@@ -205,31 +174,22 @@ function toTransportError(e: unknown, method: string, path: string): TransportEr
   return undefined;
 }
 
-/** The text shown after a 423: the server's own, or "Error limit" while no page is up. */
-function limitedMessage(failure: TransportError): string {
-  if (!AppRouter.globalNavigator.hasContext) return 'Error limit';
-  return new ApplicationModel({ error: failure }).getErrorMessage((key) => PresentationDataProvider.localizedWithoutContext(key));
-}
-
 /**
  * 423 signs out the limited way, 401 fully. The sign-out runs to its end before the operation gets
- * its failure, so by then the caller's page has gone.
+ * its failure, so by then the caller's page has gone; the failure answered says whether it did.
  */
-async function errorHook(failure: TransportError): Promise<void> {
+async function errorHook(failure: TransportError): Promise<TransportError> {
   const status = failure.response?.status;
-  if (status !== 401 && status !== 423) return;
+  if (status !== 401 && status !== 423) return failure;
+  let ended = true;
   try {
-    if (status === 423) {
-      // Without stored credentials the limited sign-out does nothing, and the page stays.
-      failure.sessionEnded = (await SharedPreferencesService.instance()).getAuthToken() !== '';
-      await AppRouter.logoutLimited(limitedMessage(failure));
-    } else {
-      failure.sessionEnded = true;
-      await AppRouter.logout();
-    }
+    // Without stored credentials the limited sign-out does nothing, and the page stays.
+    if (status === 423) ended = (await SharedPreferencesService.instance()).getAuthToken() !== '';
+    await SessionService.end(status === 423 ? { kind: 'limited', failure } : { kind: 'full' });
   } catch (e) {
     console.warn('ApiService: sign-out after', status, 'failed', (e as Error).name);
   }
+  return ended ? failure.withSessionEnded() : failure;
 }
 
 export class ApiService {

@@ -3,7 +3,7 @@ import { fakePlatform, platform } from '../../platform/platform';
 import { PreferenceKeys, SharedPreferencesService } from './shared_preferences_service';
 import { SubscriptionModel } from '../models/profile/user_profile';
 import { CameraModel } from '../models/nonAuth/camera_model';
-import { sessionHooks } from './session_hooks';
+import { sessionHooks } from '../../providers/session_hooks';
 
 const address = (id: number, name = `Адрес ${id}`) =>
   SubscriptionModel.fromJson({ id, companyitem: id * 10, name, company: { id: 1, companyservice_set: [] }, tenants_list: [] });

@@ -136,13 +136,9 @@ export class SharedPreferencesService {
     return text ? UserProfile.fromJson(JSON.parse(text)) : undefined;
   }
 
-  /** Stores the profile, then registers the push token with the server (when signed in). */
+  /** Stores the profile; registering the push token is the sign-in's own step. */
   async setUserProfile(profile: UserProfile): Promise<void> {
     await this.write(PreferenceKeys.userProfile, JSON.stringify(profile.toJson()));
-    // Loaded here rather than imported above: the repository's modules import this one.
-    const { Repository } = await import('../repositories/repository');
-    const { ApiService } = await import('./api_service');
-    await new Repository(ApiService.instance()).updatePushToken();
   }
 
   deleteUserProfile(): Promise<void> {

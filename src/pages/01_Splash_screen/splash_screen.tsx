@@ -5,7 +5,7 @@ import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { useHolderListener, useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useAppTheme, useLocalized } from '../../utils/use_localized';
+import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/buttons';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';

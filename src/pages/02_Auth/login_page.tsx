@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { KeyRound, ShieldCheck } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { usePageHolder, useHolderState } from '../../utils/use_holder';
-import { useAppTheme, useLocalized } from '../../utils/use_localized';
+import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import type { Gradient } from '../../theme/app_theme';
 import { assetUrl, GradientButton } from '../../widgets/buttons';
 import { InputForm } from '../../widgets/inputs/input_form';

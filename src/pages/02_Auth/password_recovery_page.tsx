@@ -1,23 +1,13 @@
 // Password recovery, step 1 of 3: the phone number that the server calls with a code.
-import type { ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { PasswordRecoveryFirstPageCubit } from './cubits/password_recovery_first_page_cubit';
-import { AuthForm, AuthSubmitButton, CountryPhoneRow, WizardFrame, useAuthStateListener } from './widgets/auth_widgets';
+import { AuthForm, AuthSubmitButton, CountryPhoneRow, useAuthStateListener } from './widgets/auth_widgets';
+import { RecoveryFrame } from './widgets/wizard_frames';
 import { PasswordRecoverySecondPage } from './password_recovery_second_page';
 import './auth.css';
 
-export const recoveryTitleKey = 'recoveryPassword.passwordRecovery';
-
-/** The frame of the three recovery steps. */
-export function RecoveryFrame({ step, children, testId }: { step: 1 | 2 | 3; children: ReactNode; testId: string }) {
-  return (
-    <WizardFrame titleKey={recoveryTitleKey} step={step} steps={3} testId={testId}>
-      {children}
-    </WizardFrame>
-  );
-}
 
 export function PasswordRecoveryPage() {
   const cubit = usePageHolder('PasswordRecoveryFirstPageCubit', () => new PasswordRecoveryFirstPageCubit());

@@ -4,7 +4,7 @@ import { usePageHolder } from '../../utils/use_holder';
 import { PasswordRecoverySecondPageCubit } from './cubits/password_recovery_second_page_cubit';
 import { useAuthStateListener } from './widgets/auth_widgets';
 import { CodeStepView, recoveryCodeTexts } from './widgets/code_step_view';
-import { RecoveryFrame } from './password_recovery_page';
+import { RecoveryFrame } from './widgets/wizard_frames';
 import { PasswordRecoveryThirdPage } from './password_recovery_third_page';
 
 export function PasswordRecoverySecondPage({ phone }: { phone: string }) {

@@ -1,18 +1,14 @@
 // Password recovery, step 3 of 3: the new password twice; then signed in, on the hub.
 import { AppRouter } from '../../utils/app_router';
 import { usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { withOverlay } from '../../widgets/under_overlay';
-import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
 import { PasswordRecoveryThirdPageCubit } from './cubits/password_recovery_third_page_cubit';
 import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
 import { PasswordPairForm } from './widgets/password_pair_form';
-import { RecoveryFrame } from './password_recovery_page';
+import { RecoveryFrame } from './widgets/wizard_frames';
+import { openHub } from './widgets/open_hub';
 
-/** The hub as the only page, without the home menu. */
-export function openHub(): void {
-  AppRouter.push(<ContactsAndChatsPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage' });
-}
 
 export function PasswordRecoveryThirdPage({ phone, code }: { phone: string; code: string }) {
   const cubit = usePageHolder('PasswordRecoveryThirdPageCubit', () => new PasswordRecoveryThirdPageCubit(phone, code));

@@ -1,36 +1,20 @@
 // Registration, step 1 of 4: country, city, house, apartment and, where the house asks for it, the
 // home code; the server checks them before step 2.
-import type { ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { GradientButton } from '../../widgets/buttons';
 import { SelectorButton } from '../../widgets/selector_field/selector_button';
 import type { CityList, Country } from '../../data/models/nonAuth/country_model';
 import { RegistrationFirstPageCubit, registrationCities } from './cubits/registration_first_page_cubit';
-import { WizardFrame, useAuthStateListener } from './widgets/auth_widgets';
+import { useAuthStateListener } from './widgets/auth_widgets';
+import { Labelled, RegistrationFrame } from './widgets/wizard_frames';
 import { ApartmentSelector, HomeCodeField, HouseSelector } from './widgets/house_fields';
 import { RegistrationSecondPage } from './registration_second_page';
 import './auth.css';
 
-/** The frame of the four registration steps. */
-export function RegistrationFrame({ step, children, testId }: { step: 1 | 2 | 3 | 4; children: ReactNode; testId: string }) {
-  return (
-    <WizardFrame titleKey="signUp.pageTitle" step={step} steps={4} testId={testId}>
-      {children}
-    </WizardFrame>
-  );
-}
 
 /** A label over its field. */
-export function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="auth-labelled">
-      <span className="auth-label">{label}</span>
-      {children}
-    </div>
-  );
-}
 
 export function RegistrationFirstPage() {
   const cubit = usePageHolder('RegistrationFirstPageCubit', () => new RegistrationFirstPageCubit());

@@ -1,12 +1,12 @@
 // Registration, step 4 of 4: the password twice; the account is created, signed in, on the hub.
 import { usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import type { SingUpOutput } from '../../data/models/output/output';
 import { RegistrationFourPageCubit } from './cubits/registration_four_page_cubit';
 import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
 import { PasswordPairForm } from './widgets/password_pair_form';
-import { RegistrationFrame } from './registration_first_page';
-import { openHub } from './password_recovery_third_page';
+import { RegistrationFrame } from './widgets/wizard_frames';
+import { openHub } from './widgets/open_hub';
 
 export function RegistrationFourPage({ model }: { model: SingUpOutput }) {
   const cubit = usePageHolder('RegistrationFourPageCubit', () => new RegistrationFourPageCubit(model));

@@ -1,7 +1,7 @@
 // Registration, step 2 of 4: names, phone and consent to the offer; the server then calls the phone.
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import type { SingUpOutput } from '../../data/models/output/output';
 import { GradientButton } from '../../widgets/buttons';
 import { CustomCheckbox } from '../../widgets/check_box';
@@ -9,7 +9,7 @@ import { InputForm } from '../../widgets/inputs/input_form';
 import { withOverlay } from '../../widgets/under_overlay';
 import { RegistrationSecondPageCubit } from './cubits/registration_second_page_cubit';
 import { AuthForm, AuthSubmitButton, CountryPhoneRow, useAuthStateListener } from './widgets/auth_widgets';
-import { Labelled, RegistrationFrame } from './registration_first_page';
+import { Labelled, RegistrationFrame } from './widgets/wizard_frames';
 import { RegistrationThirdPage } from './registration_third_page';
 import { OfferPage } from './offer_page';
 

@@ -5,7 +5,7 @@ import type { SingUpOutput } from '../../data/models/output/output';
 import { RegistrationThirdPageCubit } from './cubits/registration_third_page_cubit';
 import { useAuthStateListener } from './widgets/auth_widgets';
 import { CodeStepView, registrationCodeTexts } from './widgets/code_step_view';
-import { RegistrationFrame } from './registration_first_page';
+import { RegistrationFrame } from './widgets/wizard_frames';
 import { RegistrationFourPage } from './registration_four_page';
 
 export function RegistrationThirdPage({ model }: { model: SingUpOutput }) {

@@ -1,6 +1,6 @@
 // The page of one news item or poll; the feed's holder is absent when a push message opens it.
 import type { NewsModel } from '../../data/models/nonAuth/news_model';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export interface NewsDetailPageProps {
   news: NewsModel;

@@ -1,5 +1,5 @@
 // The news feed page.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function NewsListPage() {
   const t = useLocalized();

@@ -1,5 +1,5 @@
 // The knowledge base page.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function KnowledgeBasePage() {
   const t = useLocalized();

@@ -1,5 +1,5 @@
 // The service requests page.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function ServicesPage() {
   const t = useLocalized();

@@ -1,5 +1,5 @@
 // The appointments page.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function AppointmentPage() {
   const t = useLocalized();

@@ -1,5 +1,5 @@
 // The meter readings page.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function MeterValuesPage() {
   const t = useLocalized();

@@ -1,5 +1,5 @@
 // The notification list page; made with the home menu's holder when the menu opens it.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export interface NotificationsPageProps {
   menuCubit?: unknown;

@@ -6,7 +6,7 @@ import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useAppTheme, useLocalized, type Translate } from '../../utils/use_localized';
+import { useAppTheme, useLocalized, type Translate } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/helpers';
 import { cssColor, cssGradient } from '../../theme/theme_css';
 import { formatMoney } from '../../data/models/money';

@@ -1,5 +1,5 @@
 // The estate's cameras of the current address.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function CamerasPage() {
   const t = useLocalized();

@@ -1,5 +1,5 @@
 // The hub of chats and contacts.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function ContactsAndChatsPage() {
   const t = useLocalized();

@@ -1,7 +1,7 @@
 // The page of one conversation: a chat, a service request or an order. The hub's holder is absent
 // when a push message opens it.
 import type { ChatInterface } from '../../data/models/nonAuth/chat_interface';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export interface SingleChatPageProps {
   chatInterface: ChatInterface;

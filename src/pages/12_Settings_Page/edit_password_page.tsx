@@ -1,7 +1,7 @@
 // The password change page, opened over the settings.
 import { AppRouter } from '../../utils/app_router';
 import { useHolderListener, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { GradientButton } from '../../widgets/buttons';

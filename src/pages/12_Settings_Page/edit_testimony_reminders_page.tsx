@@ -2,7 +2,7 @@
 import { Plus } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { withOverlay } from '../../widgets/under_overlay';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ChevronRight, Power, Trash2 } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useAppTheme, useLocalized } from '../../utils/use_localized';
+import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { withOverlay } from '../../widgets/under_overlay';

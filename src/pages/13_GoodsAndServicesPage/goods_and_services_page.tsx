@@ -1,5 +1,5 @@
 // The marketplace; it opens on the tab it is given (0 all adverts, 1 the cart, 2 favourites, 3 the catalogue).
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export interface GoodsAndServicesPageProps {
   initialTab?: number;

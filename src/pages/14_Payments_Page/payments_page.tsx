@@ -1,5 +1,5 @@
 // The receipts page.
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 
 export function PaymentsPage() {
   const t = useLocalized();

@@ -5,7 +5,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { APIHelper, DateOnlyCompare } from '../../utils/helpers';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { AssetIcon } from '../buttons';
 import {
   addDays,

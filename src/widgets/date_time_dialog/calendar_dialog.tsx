@@ -4,7 +4,7 @@
 
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { useHolderState } from '../../utils/use_holder';

@@ -2,7 +2,7 @@
 // that asks to confirm a deletion.
 import type { ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized, type Translate } from '../../utils/use_localized';
+import { useLocalized, type Translate } from '../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from './dialog_frame';
 import './dialogs.css';
 

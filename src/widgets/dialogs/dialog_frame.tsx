@@ -4,7 +4,7 @@ import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNo
 import { AppRouter } from '../../utils/app_router';
 import { useRouteEntry } from '../../utils/use_holder';
 import type { RouteEntry } from '../../utils/navigator_store';
-import { useAppTheme } from '../../utils/use_localized';
+import { useAppTheme } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
 
 const focusable =

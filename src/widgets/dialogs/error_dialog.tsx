@@ -1,6 +1,6 @@
 // The app's error dialog over a blur: the title in capitals, the message and one full-width button.
 import { useId, useRef } from 'react';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { useUpperCase } from '../second_navigation_bar';
 import { DialogFrame, useDialogCloser } from './dialog_frame';
 import './dialogs.css';

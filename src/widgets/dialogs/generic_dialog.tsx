@@ -1,7 +1,7 @@
 // A chooser of one item from a list, with a search field in place of the title when asked.
 import { useId, useState, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { AssetIcon, CloseGlyph } from '../buttons';
 import { InputForm } from '../inputs/input_form';
 import { DialogFrame, useDialogCloser } from './dialog_frame';

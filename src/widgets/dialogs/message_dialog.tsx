@@ -2,7 +2,7 @@
 import { useId, useState } from 'react';
 import { DataState } from '../../utils/state_holder';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { AssetIcon, CloseGlyph } from '../buttons';
 import { RatingBar } from '../rating_bar';
 import { DialogFrame, useDialogCloser } from './dialog_frame';

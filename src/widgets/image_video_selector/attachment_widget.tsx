@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Play, X } from 'lucide-react';
 import { AssetIcon } from '../buttons';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import type { PickedFile } from './picked_file';
 import './attachment_widget.css';
 

@@ -1,7 +1,7 @@
 // A label with an optional link beside it, above a plain field whose text lives in the owner's
 // controller (the home code of registration and of a new address, the order form's fields).
 import { useId, useSyncExternalStore } from 'react';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { keyboardAttributes, type KeyboardType } from './input_form';
 import type { TextEditingController } from './text_editing_controller';
 import './inputs.css';

@@ -7,7 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ActivityIndicator } from '../activity_indicator';
 import { EmptyWidget } from '../empty_view';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import {
   NetworkListController,
   NetworkListCubit,

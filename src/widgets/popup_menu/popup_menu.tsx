@@ -4,7 +4,7 @@
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { platform } from '../../platform/platform';
 import { anchorOf, popupMenuPosition, popupMenuWidth, type Box } from './popup_menu_layout';
 import './popup_menu.css';

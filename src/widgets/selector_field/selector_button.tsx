@@ -2,7 +2,7 @@
 // a tap opens the item chooser, or the date dialog, and hands the answer to the owner.
 import { useRef, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../utils/use_localized';
+import { useLocalized } from '../../providers/use_localized';
 import { ArrowDownGlyph, AssetIcon } from '../buttons';
 import { GenericDialog } from '../dialogs/generic_dialog';
 import { FitText } from '../second_navigation_bar';

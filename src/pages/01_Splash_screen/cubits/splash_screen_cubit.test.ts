@@ -63,8 +63,7 @@ describe('SplashScreenCubit', () => {
   });
 
   it('a 401 or 423 that the client already signed out for is not signed out twice', async () => {
-    const failure = new TransportError('GET', '/api/v4/client/', { status: 423, data: { message: 'limited' } });
-    failure.sessionEnded = true;
+    const failure = new TransportError('GET', '/api/v4/client/', { status: 423, data: { message: 'limited' } }).withSessionEnded();
     const { deps } = world(async () => new ApplicationModel({ error: failure, data: false }));
     await run(deps);
     expect(deps.logout).not.toHaveBeenCalled();

@@ -2,9 +2,9 @@
 // the channel (call or SMS), the resend countdown, confirming the code and asking for it again.
 import { StateHolder } from '../../../utils/state_holder';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
-import { CodeCountdown, formatCountdown } from '../widgets/code_countdown';
+import { CodeCountdown, formatCountdown } from '../../../utils/code_countdown';
 import { AuthFormState, type AuthFormFields } from './auth_form_state';
-import { accepted, failureText, settle, type Translate } from './outcome';
+import { accepted, failureText, settle, type Translate } from '../../../data/models/outcome';
 
 export interface CodeStepFields extends AuthFormFields {
   /** The code comes by SMS (true) or by a phone call (false). */

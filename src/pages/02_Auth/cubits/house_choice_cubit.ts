@@ -4,7 +4,7 @@ import { DataState, Generation, StateHolder } from '../../../utils/state_holder'
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
-import { settle } from './outcome';
+import { settle } from '../../../data/models/outcome';
 
 const integer = /^\d+$/;
 const collator = new Intl.Collator('ru', { numeric: true });

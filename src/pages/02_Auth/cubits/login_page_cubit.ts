@@ -4,7 +4,7 @@ import type { CountryCode } from '../../../utils/country_codes/country_code';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { Repository } from '../../../data/repositories/repository';
 import { LoginPageState, type LoginPageFields } from './login_page_state';
-import { failureText, settle, type Translate } from './outcome';
+import { failureText, settle, type Translate } from '../../../data/models/outcome';
 
 export type SignInRepository = Pick<Repository, 'signIn'>;
 

@@ -5,7 +5,7 @@ import { TextEditingController } from '../../../widgets/inputs/text_editing_cont
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { AuthFormState, type AuthFormFields } from './auth_form_state';
 import type { SignInRepository } from './login_page_cubit';
-import { accepted, failureText, settle, type Translate } from './outcome';
+import { accepted, failureText, settle, type Translate } from '../../../data/models/outcome';
 
 export interface PasswordPairFields extends AuthFormFields {
   /** The first password field, trimmed. */

@@ -4,7 +4,7 @@ import { TextEditingController } from '../../../widgets/inputs/text_editing_cont
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { PhoneFormState, type PhoneFormFields } from './auth_form_state';
 import { PhoneCallCubit, type PhoneCallRepository } from './phone_call_cubit';
-import type { Translate } from './outcome';
+import type { Translate } from '../../../data/models/outcome';
 
 /** `fullPhone` is the number sent to the server and handed to steps 2 and 3. */
 export class PasswordRecoveryFirstPageState extends PhoneFormState<PhoneFormFields> {

@@ -3,7 +3,7 @@ import { NonAuthRepository } from '../../../data/repositories/non_auth_repositor
 import { Repository } from '../../../data/repositories/repository';
 import type { SignInRepository } from './login_page_cubit';
 import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
-import type { Translate } from './outcome';
+import type { Translate } from '../../../data/models/outcome';
 
 export class PasswordRecoveryThirdPageState extends PasswordPairState {
   constructor(fields: PasswordPairFields = initialPasswordPairFields) {

@@ -3,7 +3,7 @@
 import { StateHolder } from '../../../utils/state_holder';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import type { PhoneFormFields, PhoneFormState } from './auth_form_state';
-import { accepted, failureText, settle, type Translate } from './outcome';
+import { accepted, failureText, settle, type Translate } from '../../../data/models/outcome';
 
 export type PhoneCallRepository = Pick<NonAuthRepository, 'verifyPhoneNumberAndCall'>;
 

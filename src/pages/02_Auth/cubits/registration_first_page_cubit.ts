@@ -5,7 +5,7 @@ import { NonAuthRepository } from '../../../data/repositories/non_auth_repositor
 import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { RegistrationFirstPageState, type RegistrationFirstPageFields } from './registration_first_page_state';
-import { failureText, settle, type Translate } from './outcome';
+import { failureText, settle, type Translate } from '../../../data/models/outcome';
 import { HouseChoiceCubit } from './house_choice_cubit';
 
 export { compareApartmentNumbers, sortApartments } from './house_choice_cubit';

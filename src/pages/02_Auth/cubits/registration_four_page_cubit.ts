@@ -4,7 +4,7 @@ import { Repository } from '../../../data/repositories/repository';
 import { SingUpOutput } from '../../../data/models/output/output';
 import type { SignInRepository } from './login_page_cubit';
 import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
-import type { Translate } from './outcome';
+import type { Translate } from '../../../data/models/outcome';
 
 /** Shown as it is, in every language. */
 export const passwordsDifferText = 'Пароли не совпадают';

@@ -8,7 +8,7 @@ import { SingUpOutput } from '../../../data/models/output/output';
 import type { OfferModel } from '../../../data/models/nonAuth/offer';
 import { PhoneFormState, type PhoneFormFields } from './auth_form_state';
 import { PhoneCallCubit, type PhoneCallRepository } from './phone_call_cubit';
-import { failureText, settle, type Translate } from './outcome';
+import { failureText, settle, type Translate } from '../../../data/models/outcome';
 
 /** The shortest full phone number the page sends. */
 export const minimumPhoneLength = 10;

@@ -9,7 +9,7 @@ import { AppHolders, useAppHolder } from '../../../providers/app_holders';
 import { KeyboardProvider } from '../../../providers/keyboard/keyboard_provider';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { useHolderListener, useHolderState } from '../../../utils/use_holder';
-import { useAppTheme, useLocalized, type Translate } from '../../../utils/use_localized';
+import { useAppTheme, useLocalized, type Translate } from '../../../providers/use_localized';
 import type { StateHolder } from '../../../utils/state_holder';
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { AppScaffold, MainAppBar } from '../../../widgets/app_scaffold';
@@ -19,7 +19,6 @@ import { ErrorDialog } from '../../../widgets/dialogs/error_dialog';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { PhoneInputForm } from '../../../widgets/inputs/input_form';
 import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
-import { LoginPage } from '../login_page';
 import '../auth.css';
 
 export const backgroundSplashAsset = 'assets/images/background_splash.png';
@@ -50,7 +49,7 @@ export function AuthBackground() {
 
 /** The sign-in page replaces every page at once: the wizards' close action. */
 export function showLoginPage(): void {
-  AppRouter.push(<LoginPage />, { clearStack: true, withAnimation: false, name: 'LoginPage' });
+  AppRouter.openLoginPage();
 }
 
 export interface WizardHeaderProps {

@@ -1,7 +1,7 @@
 // What a home code is: a card with a title, the explanation and an "understood" button.
 import { useId } from 'react';
 import { X } from 'lucide-react';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { AssetIcon, GradientButton } from '../../../widgets/buttons';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { AppRouter } from '../../../utils/app_router';

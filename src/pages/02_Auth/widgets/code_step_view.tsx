@@ -2,7 +2,7 @@
 // the countdown holds back.
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState } from '../../../utils/use_holder';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { CodeInputForm } from '../../../widgets/inputs/code_input_form';
 import { GradientButton } from '../../../widgets/buttons';
 import { withOverlay } from '../../../widgets/under_overlay';

@@ -1,6 +1,6 @@
 // The house and apartment selectors and the home-code field, as registration step 1 and the hub's
 // add-address page show them; each page lays them out with its own labels.
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { TextInputWidget } from '../../../widgets/inputs/text_input_widget';
 import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';

@@ -6,7 +6,7 @@ import { Pencil } from 'lucide-react';
 import type { TenantsList } from '../../../data/models/profile/user_profile';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
-import { useAppTheme, useLocalized } from '../../../utils/use_localized';
+import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import { cssColor, cssGradient } from '../../../theme/theme_css';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { withOverlay } from '../../../widgets/under_overlay';

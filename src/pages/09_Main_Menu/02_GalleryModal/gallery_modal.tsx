@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, ImageOff, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { AssetIcon } from '../../../widgets/buttons';
 import { PageShownContext, SimplePlayer } from './simple_player';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../../widgets/second_navigation_bar';
 import { GradientButton } from '../../../widgets/buttons';

@@ -5,11 +5,11 @@ import type { SharedPreferencesService } from '../../../data/services/shared_pre
 import type { SubscriptionModel, UserProfile } from '../../../data/models/profile/user_profile';
 import { AppRouter } from '../../../utils/app_router';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
-import { failureText } from '../../02_Auth/cubits/outcome';
+import { failureText } from '../../../data/models/outcome';
 
 export type { Translate };
 // Outcomes read as on the way in: a thrown failure gives none, and a failure has one text.
-export { failureText, settle } from '../../02_Auth/cubits/outcome';
+export { failureText, settle } from '../../../data/models/outcome';
 
 /** Translation without a page, as the holders use it for dialog texts. */
 export const localizedWithoutContext: Translate = (key) => PresentationDataProvider.localizedWithoutContext(key);

@@ -5,7 +5,7 @@ import { useId } from 'react';
 import { FileText, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
-import { useLocalized, type Translate } from '../../../utils/use_localized';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
 import { useUpperCase } from '../../../widgets/second_navigation_bar';

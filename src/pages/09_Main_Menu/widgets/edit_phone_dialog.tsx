@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';

@@ -1,7 +1,7 @@
 // The theme's colours and button radius for the hub's own dialogs, as the CSS variables of
 // hub_dialog.css.
 import type { CSSProperties } from 'react';
-import { useAppTheme } from '../../../utils/use_localized';
+import { useAppTheme } from '../../../providers/use_localized';
 import { cssColor } from '../../../theme/theme_css';
 import './hub_dialog.css';
 

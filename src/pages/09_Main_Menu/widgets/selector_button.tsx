@@ -2,7 +2,7 @@
 // delete button. Not the selector field of the forms, which shares the name in another module.
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 
 export interface SelectorButtonProps {
   icon?: ReactNode;

@@ -4,7 +4,7 @@
 import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { Search, X } from 'lucide-react';
 import { cssColor } from '../../../theme/theme_css';
-import { useAppTheme, useLocalized } from '../../../utils/use_localized';
+import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import './search_bar_widget.css';
 

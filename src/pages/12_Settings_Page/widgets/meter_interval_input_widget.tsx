@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Check, Trash2, X } from 'lucide-react';
 import type { MeterInterval } from '../../../data/models/nonAuth/meter_interval';
-import { useLocalized } from '../../../utils/use_localized';
+import { useLocalized } from '../../../providers/use_localized';
 import { InputForm } from '../../../widgets/inputs/input_form';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
 

@@ -1,6 +1,6 @@
 // The name dialog's body: the first and the last name, each in its own field.
 import type { ReactNode } from 'react';
-import { useLocalized, type Translate } from '../../../../utils/use_localized';
+import { useLocalized, type Translate } from '../../../../providers/use_localized';
 import { CustomContentDialogContent } from '../../../../widgets/dialogs/custom_content_dialog';
 import { InputForm } from '../../../../widgets/inputs/input_form';
 import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Settings, Trash2 } from 'lucide-react';
 import type { SubscriptionModel, TenantsList } from '../../../../data/models/profile/user_profile';
 import { useHolderState } from '../../../../utils/use_holder';
-import { useLocalized, type Translate } from '../../../../utils/use_localized';
+import { useLocalized, type Translate } from '../../../../providers/use_localized';
 import { CustomContentDialogContent, confirmDeletion, showCustomContentDialog } from '../../../../widgets/dialogs/custom_content_dialog';
 import { FilterCheckBoxItem } from '../../../../widgets/filter_panel/filter_content_widget';
 import { EditPermissionsDialogContentCubit } from '../cubits/edit_permissions_cubit';

@@ -1,7 +1,7 @@
 // The blocking overlay shown while the presentation state's loading flag is up, for 25 s at most.
 import { useEffect, useState } from 'react';
 import type { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
-import { ActivityIndicator } from '../widgets/activity_indicator';
+import { ActivityIndicator } from './activity_indicator';
 
 export const loadingOverlayLimitMs = 25_000;
 

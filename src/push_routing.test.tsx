@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from './app_router';
-import { NavigatorHost } from './navigator_host';
-import { isAdsRateShown, pushRetryMs } from './push_routing';
-import { AppHolders } from '../providers/app_holders';
-import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
-import { fakePlatform, platform } from '../platform/platform';
-import type { PushMessage } from '../platform/push_service';
-import { SharedPreferencesService } from '../data/services/shared_preferences_service';
-import { Repository } from '../data/repositories/repository';
-import { ApplicationModel } from '../data/models/application_model';
-import { UserProfile } from '../data/models/profile/user_profile';
-import { ChatModel } from '../data/models/nonAuth/chat_model';
-import { Ticket } from '../data/models/nonAuth/ticket';
-import { MarketOrderItemModel } from '../data/models/nonAuth/market_order_item_model';
-import { NewsModel } from '../data/models/nonAuth/news_model';
-import { InAppBannerLayer, hideBanner } from '../widgets/in_app_banner';
-import { wireForTests } from '../data/services/test_views';
+import { AppRouter } from './utils/app_router';
+import { NavigatorHost } from './utils/navigator_host';
+import { isAdsRateShown, onRemoteMessage, pushRetryMs, showChat, showInAppNotification, showRateAds, showRateTicket } from './push_routing';
+import { AppHolders } from './providers/app_holders';
+import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
+import { fakePlatform, platform } from './platform/platform';
+import type { PushMessage } from './platform/push_service';
+import { SharedPreferencesService } from './data/services/shared_preferences_service';
+import { Repository } from './data/repositories/repository';
+import { ApplicationModel } from './data/models/application_model';
+import { UserProfile } from './data/models/profile/user_profile';
+import { ChatModel } from './data/models/nonAuth/chat_model';
+import { Ticket } from './data/models/nonAuth/ticket';
+import { MarketOrderItemModel } from './data/models/nonAuth/market_order_item_model';
+import { NewsModel } from './data/models/nonAuth/news_model';
+import { InAppBannerLayer, hideBanner } from './widgets/in_app_banner';
+import { wireForTests } from './data/services/test_views';
 
 const nav = AppRouter.globalNavigator;
 const names = () => nav.store.entries.map((e) => e.name || e.kind);
@@ -95,7 +95,7 @@ describe('an opened push message', () => {
     ['TicketMessage', { ticketId: 7 }, 'ticket', 7],
     ['MarketOrderMessage', { marketorderId: 57 }, 'ads', 57],
   ])('%s opens the conversation', async (type, payload, kind, id) => {
-    await AppRouter.onRemoteMessage(message(type, payload));
+    await onRemoteMessage(message(type, payload));
     await opened('SingleChatPage');
     const item = props<{ chatInterface: { getType(): string; getID(): number } }>().chatInterface;
     expect([item.getType(), item.getID()]).toEqual([kind, id]);
@@ -109,7 +109,7 @@ describe('an opened push message', () => {
     ['id 0', { message: { id: 0 } }, 'NewsListPage', 0],
     ['an id that is no integer', { message: { id: '3' } }, 'NewsListPage', 0],
   ])('News with %s', async (_name, payload, page, requests) => {
-    await AppRouter.onRemoteMessage(message('News', payload));
+    await onRemoteMessage(message('News', payload));
     await opened(page);
     expect(repo.getNewsBy).toHaveBeenCalledTimes(requests);
     if (page === 'NewsDetailPage') expect(props<{ news: NewsModel }>().news.id).toBe(3);
@@ -117,12 +117,12 @@ describe('an opened push message', () => {
 
   it('a news item the server does not give opens the list', async () => {
     repo.getNewsBy.mockResolvedValue(new ApplicationModel({ error: undefined }));
-    await AppRouter.onRemoteMessage(message('News', { message: { id: 3 } }));
+    await onRemoteMessage(message('News', { message: { id: 3 } }));
     await opened('NewsListPage');
   });
 
   it('ReceiptCreate opens the receipts page on top', async () => {
-    await AppRouter.onRemoteMessage(message('ReceiptCreate', {}));
+    await onRemoteMessage(message('ReceiptCreate', {}));
     await opened('PaymentsPage');
     expect(names()).toEqual(['ContactsAndChatsPage', 'PaymentsPage']);
   });
@@ -135,7 +135,7 @@ describe('an opened push message', () => {
     ['a chat id of the wrong kind', message('ChatMessage', { chatId: '5' })],
     ['a Distribution without "message"', message('Distribution', {})],
   ])('%s leads to the notification list only', async (_name, m) => {
-    await AppRouter.onRemoteMessage(m);
+    await onRemoteMessage(m);
     await opened('NotificationsPage');
     expect(repo.getChats).not.toHaveBeenCalled();
   });
@@ -146,14 +146,14 @@ describe('an opened push message', () => {
     ['News id 0', message('News', {})],
   ])('%s for a signed-out resident opens nothing', async (_name, m) => {
     await (await SharedPreferencesService.instance()).deletePassword();
-    await AppRouter.onRemoteMessage(m);
+    await onRemoteMessage(m);
     await new Promise((r) => setTimeout(r, 20));
     expect(names()).toEqual(['ContactsAndChatsPage']);
     expect(repo.getChats).not.toHaveBeenCalled();
   });
 
   it('a request not among the first page of tickets opens nothing and reports nothing', async () => {
-    await AppRouter.onRemoteMessage(message('TicketMessage', { ticketId: 99 }));
+    await onRemoteMessage(message('TicketMessage', { ticketId: 99 }));
     await vi.waitFor(() => expect(repo.getTickets).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(names()).toEqual(['ContactsAndChatsPage']);
@@ -165,14 +165,14 @@ describe('an opened push message', () => {
     const presentation = AppHolders.get(PresentationDataProvider);
     const flags: boolean[] = [];
     presentation.subscribe((s) => flags.push(s.isLoading));
-    await AppRouter.onRemoteMessage(message('ChatMessage', { chatId: 5 }));
+    await onRemoteMessage(message('ChatMessage', { chatId: 5 }));
     await vi.waitFor(() => expect(flags).toEqual([true, false]));
     expect(names()).toEqual(['ContactsAndChatsPage']);
   });
 
   it('Distribution shows the dialog; its button leads to the appointments page as the only page', async () => {
     vi.useFakeTimers();
-    await AppRouter.onRemoteMessage(message('Distribution', { message: { theme: 'Собрание', text: 'В пятницу в 19:00' } }));
+    await onRemoteMessage(message('Distribution', { message: { theme: 'Собрание', text: 'В пятницу в 19:00' } }));
     expect(top().kind).toBe('dialog');
     const p = props<{ title?: string; message?: string; buttonTitle?: string; onClose?: () => void }>();
     expect([p.title, p.message, p.buttonTitle]).toEqual(['Собрание', 'В пятницу в 19:00', 'ok']);
@@ -182,7 +182,7 @@ describe('an opened push message', () => {
   });
 
   it('Distribution without theme and text leaves the dialog its defaults', async () => {
-    await AppRouter.onRemoteMessage(message('Distribution', { message: {} }));
+    await onRemoteMessage(message('Distribution', { message: {} }));
     expect([props<{ title?: string }>().title, props<{ message?: string }>().message]).toEqual([undefined, undefined]);
   });
 });
@@ -195,7 +195,7 @@ describe('before the first page exists', () => {
   });
 
   it('an opener tries once more after 2 seconds and then opens the chat', async () => {
-    await AppRouter.onRemoteMessage(message('ChatMessage', { chatId: 5 }));
+    await onRemoteMessage(message('ChatMessage', { chatId: 5 }));
     await vi.advanceTimersByTimeAsync(pushRetryMs - 1);
     withNavigator();
     expect(repo.getChats).not.toHaveBeenCalled();
@@ -204,7 +204,7 @@ describe('before the first page exists', () => {
   });
 
   it('there is one retry only', async () => {
-    await AppRouter.showChat(5);
+    await showChat(5);
     await vi.advanceTimersByTimeAsync(pushRetryMs * 3);
     withNavigator();
     await vi.advanceTimersByTimeAsync(pushRetryMs * 3);
@@ -214,8 +214,8 @@ describe('before the first page exists', () => {
 
   it('the fallback and the banner retry the same way', async () => {
     render(<InAppBannerLayer />);
-    await AppRouter.onRemoteMessage(message('Unknown', {}));
-    await AppRouter.showInAppNotification(message('ChatMessage', { chatId: 5 }, 'Новое сообщение'));
+    await onRemoteMessage(message('Unknown', {}));
+    await showInAppNotification(message('ChatMessage', { chatId: 5 }, 'Новое сообщение'));
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
     withNavigator();
     await act(() => vi.advanceTimersByTimeAsync(pushRetryMs));
@@ -229,7 +229,7 @@ describe('the foreground banner', () => {
 
   it('shows the body for about 2 seconds, then leaves', async () => {
     render(<InAppBannerLayer />);
-    await act(() => AppRouter.showInAppNotification(message('ChatMessage', { chatId: 5 }, 'Новое сообщение')));
+    await act(() => showInAppNotification(message('ChatMessage', { chatId: 5 }, 'Новое сообщение')));
     expect(screen.getByTestId('in-app-banner')).toHaveTextContent('Новое сообщение');
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(screen.getByTestId('in-app-banner')).toBeInTheDocument();
@@ -240,7 +240,7 @@ describe('the foreground banner', () => {
   it('a tap routes the message as if it had been opened', async () => {
     vi.useRealTimers();
     render(<InAppBannerLayer />);
-    await act(() => AppRouter.showInAppNotification(message('TicketMessage', { ticketId: 7 }, 'Мастер ответил')));
+    await act(() => showInAppNotification(message('TicketMessage', { ticketId: 7 }, 'Мастер ответил')));
     fireEvent.click(screen.getByRole('button', { name: 'Мастер ответил' }));
     await opened('SingleChatPage');
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
@@ -248,14 +248,14 @@ describe('the foreground banner', () => {
 
   it.each([['no notification', undefined], ['an empty body', '']])('%s shows nothing', async (_name, body) => {
     render(<InAppBannerLayer />);
-    await act(() => AppRouter.showInAppNotification(message('ChatMessage', { chatId: 5 }, body)));
+    await act(() => showInAppNotification(message('ChatMessage', { chatId: 5 }, body)));
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
   });
 });
 
 describe('the rating dialogs', () => {
   it('a finished request: the dialog, then its rating and comment go to the server', async () => {
-    const done = AppRouter.showRateTicket(ticket);
+    const done = showRateTicket(ticket);
     await vi.waitFor(() => expect(top().kind).toBe('dialog'));
     expect(props()).toMatchObject({ title: 'review.title', text: 'Течёт кран', description: 'ID: 7', withRating: true });
     AppRouter.pop(['Отлично', 4]);
@@ -264,7 +264,7 @@ describe('the rating dialogs', () => {
   });
 
   it.each([[undefined], [[]], [['text', 'not a number']]])('closed with %j: nothing is sent', async (result) => {
-    const done = AppRouter.showRateTicket(ticket);
+    const done = showRateTicket(ticket);
     await vi.waitFor(() => expect(top().kind).toBe('dialog'));
     AppRouter.pop(result);
     await done;
@@ -272,15 +272,15 @@ describe('the rating dialogs', () => {
   });
 
   it('two finished requests open two dialogs; two finished orders one', async () => {
-    void AppRouter.showRateTicket(ticket);
-    void AppRouter.showRateTicket(ticket);
+    void showRateTicket(ticket);
+    void showRateTicket(ticket);
     await vi.waitFor(() => expect(names().filter((n) => n === 'dialog')).toHaveLength(2));
     nav.store.clear();
     withNavigator();
 
-    const first = AppRouter.showRateAds(order(57));
+    const first = showRateAds(order(57));
     await vi.waitFor(() => expect(isAdsRateShown()).toBe(true));
-    await AppRouter.showRateAds(order(58));
+    await showRateAds(order(58));
     expect(names()).toEqual(['ContactsAndChatsPage', 'dialog']);
     expect(props()).toMatchObject({ text: 'Хлеб', description: 'ID: 57' });
     AppRouter.pop(['', 5]);
@@ -288,7 +288,7 @@ describe('the rating dialogs', () => {
     expect(isAdsRateShown()).toBe(false);
     expect(repo.rateAds).toHaveBeenCalledWith(5, 57, '');
 
-    const again = AppRouter.showRateAds(order(58));
+    const again = showRateAds(order(58));
     await vi.waitFor(() => expect(top().kind).toBe('dialog'));
     AppRouter.pop();
     await again;
@@ -298,8 +298,8 @@ describe('the rating dialogs', () => {
   it('without a navigator nothing opens', async () => {
     nav.store.clear();
     nav.detach();
-    await AppRouter.showRateAds(order(57));
-    await AppRouter.showRateTicket(ticket);
+    await showRateAds(order(57));
+    await showRateTicket(ticket);
     expect([nav.store.entries.length, isAdsRateShown()]).toEqual([0, false]);
   });
 });
@@ -309,9 +309,9 @@ describe('the placeholder pages drawn', () => {
     nav.store.clear();
     nav.detach();
     render(<NavigatorHost firstPage={<div data-testid="hub" />} firstPageName="ContactsAndChatsPage" />);
-    await act(() => AppRouter.onRemoteMessage(message('ReceiptCreate', {})));
+    await act(() => onRemoteMessage(message('ReceiptCreate', {})));
     expect(await screen.findByTestId('payments-page')).toBeInTheDocument();
-    await act(() => AppRouter.onRemoteMessage(message('ChatMessage', { chatId: 5 })));
+    await act(() => onRemoteMessage(message('ChatMessage', { chatId: 5 })));
     const page = await screen.findByTestId('single-chat-page');
     expect(page.dataset).toMatchObject({ chatType: 'chat', chatId: '5' });
   });

@@ -1,9 +1,9 @@
 // What the sign-outs do with the device store, the server's push registration and the websocket.
-import type { SessionHooks } from '../../utils/app_router';
-import { AppHolders } from '../../providers/app_holders';
-import { MessagesProvider } from '../../providers/messages/messages_provider';
-import { SharedPreferencesService } from './shared_preferences_service';
-import { Repository } from '../repositories/repository';
+import type { SessionHooks } from '../utils/app_router';
+import { AppHolders } from './app_holders';
+import { MessagesProvider } from './messages/messages_provider';
+import { SharedPreferencesService } from '../data/services/shared_preferences_service';
+import { Repository } from '../data/repositories/repository';
 
 function warn(place: string, e: unknown): void {
   console.warn(`${place}:`, e instanceof Error ? e.name : 'failed');

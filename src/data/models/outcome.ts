@@ -1,5 +1,5 @@
 // How the way-in pages (and the hub after them) read a server operation's outcome.
-import type { ApplicationModel, Translate } from '../../../data/models/application_model';
+import type { ApplicationModel, Translate } from './application_model';
 
 export type { Translate };
 

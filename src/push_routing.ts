@@ -3,23 +3,23 @@
 // that arrives in the foreground shows as a banner that routes it when tapped. Also the rating
 // dialogs of finished service requests and orders.
 import { createElement, type ReactNode } from 'react';
-import { AppRouter } from './app_router';
-import { AppHolders } from '../providers/app_holders';
-import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
-import type { PushMessage } from '../platform/push_service';
-import { Repository } from '../data/repositories/repository';
-import { SharedPreferencesService } from '../data/services/shared_preferences_service';
-import type { Ticket } from '../data/models/nonAuth/ticket';
-import type { MarketOrderItemModel } from '../data/models/nonAuth/market_order_item_model';
-import type { ChatInterface } from '../data/models/nonAuth/chat_interface';
-import { showBanner } from '../widgets/in_app_banner';
-import { MessageDialog } from '../widgets/dialogs/message_dialog';
-import { SingleChatPage } from '../pages/11_Contacts_And_Chats_Page/single_chat_page';
-import { NewsListPage } from '../pages/03_News_Page/news_list_page';
-import { NewsDetailPage } from '../pages/03_News_Page/news_detail_page';
-import { NotificationsPage } from '../pages/08_Notifications_Page/notifications_page';
-import { PaymentsPage } from '../pages/14_Payments_Page/payments_page';
-import { AppointmentPage } from '../pages/06_Appointment_Page/appointment_page';
+import { AppRouter } from './utils/app_router';
+import { AppHolders } from './providers/app_holders';
+import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
+import type { PushMessage } from './platform/push_service';
+import { Repository } from './data/repositories/repository';
+import { SharedPreferencesService } from './data/services/shared_preferences_service';
+import type { Ticket } from './data/models/nonAuth/ticket';
+import type { MarketOrderItemModel } from './data/models/nonAuth/market_order_item_model';
+import type { ChatInterface } from './data/models/nonAuth/chat_interface';
+import { showBanner } from './widgets/in_app_banner';
+import { MessageDialog } from './widgets/dialogs/message_dialog';
+import { SingleChatPage } from './pages/11_Contacts_And_Chats_Page/single_chat_page';
+import { NewsListPage } from './pages/03_News_Page/news_list_page';
+import { NewsDetailPage } from './pages/03_News_Page/news_detail_page';
+import { NotificationsPage } from './pages/08_Notifications_Page/notifications_page';
+import { PaymentsPage } from './pages/14_Payments_Page/payments_page';
+import { AppointmentPage } from './pages/06_Appointment_Page/appointment_page';
 
 /** Before the first page exists, routing and banners try once more after this pause. */
 export const pushRetryMs = 2000;

@@ -1,8 +1,8 @@
 // Text lookup for views: `const t = useLocalized(); t('common.retry')`.
 import { useCallback } from 'react';
-import { useAppHolder } from '../providers/app_holders';
-import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
-import { useHolderState } from './use_holder';
+import { useAppHolder } from './app_holders';
+import { PresentationDataProvider } from './presentation_data/presentation_data_provider';
+import { useHolderState } from '../utils/use_holder';
 
 export type Translate = (key: string, args?: readonly unknown[]) => string;
 
