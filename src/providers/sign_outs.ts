@@ -9,7 +9,9 @@ import { PresentationDataProvider } from './presentation_data/presentation_data_
 /** The text shown after a 423: the server's own, or "Error limit" while no page is up. */
 function limitedMessage(failure: TransportError): string {
   if (!AppRouter.globalNavigator.hasContext) return 'Error limit';
-  return new ApplicationModel({ error: failure }).getErrorMessage((key) => PresentationDataProvider.localizedWithoutContext(key));
+  return new ApplicationModel({ error: failure }).getErrorMessage((key) =>
+    PresentationDataProvider.localizedWithoutContext(key),
+  );
 }
 
 let stop: (() => void) | undefined;
@@ -17,5 +19,7 @@ let stop: (() => void) | undefined;
 /** Connects the navigator to the session's ends; connecting again replaces the earlier link. */
 export function connectSignOuts(): void {
   stop?.();
-  stop = SessionService.listen((end) => (end.kind === 'full' ? AppRouter.logout() : AppRouter.logoutLimited(limitedMessage(end.failure))));
+  stop = SessionService.listen((end) =>
+    end.kind === 'full' ? AppRouter.logout() : AppRouter.logoutLimited(limitedMessage(end.failure)),
+  );
 }

@@ -23,7 +23,11 @@ export class TransportError extends Error {
     /** The shared client signed the resident out for this answer. */
     readonly sessionEnded = false,
   ) {
-    super(response ? `HTTP ${response.status} ${method} ${path}` : `${cancelled ? 'cancelled' : 'no answer'} ${method} ${path}`);
+    super(
+      response
+        ? `HTTP ${response.status} ${method} ${path}`
+        : `${cancelled ? 'cancelled' : 'no answer'} ${method} ${path}`,
+    );
   }
 
   /** The same failure, marked as having ended the session. */

@@ -1,7 +1,13 @@
 // The app's connection to the management server: one shared HTTP client that adds the resident's
 // authorization, the app's headers and the chosen address to every request and signs the resident
 // out on 401 and 423; and one-off clients that carry a credential given by the caller.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { appVersion, isLoopbackHost, serverBaseUrl, userAgent } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
 import { TransportError, type ApiResponse } from '../models/transport_error';
@@ -111,11 +117,15 @@ export class HttpClient {
           ? (e: AxiosProgressEvent) => {
               const total = e.total ?? 0;
               const fraction = e.progress ?? (total > 0 ? e.loaded / total : undefined);
-              if (fraction !== undefined && Number.isFinite(fraction)) progress(Math.min(1, Math.max(0, fraction)));
+              if (fraction !== undefined && Number.isFinite(fraction))
+                progress(Math.min(1, Math.max(0, fraction)));
             }
           : undefined,
       });
-      return { status: res.status, data: decodeBody(res.status, String(res.headers['content-type'] ?? ''), res.data) };
+      return {
+        status: res.status,
+        data: decodeBody(res.status, String(res.headers['content-type'] ?? ''), res.data),
+      };
     } catch (e) {
       const failure = toTransportError(e, method, path);
       if (!failure) throw e;
@@ -137,7 +147,8 @@ export class HttpClient {
     headers.set('os', platform().os);
     // The default content type: a POST, PUT or PATCH without a body still says JSON.
     const method = (config.method ?? 'get').toUpperCase();
-    if (config.data === undefined && ['POST', 'PUT', 'PATCH'].includes(method)) headers.set('Content-Type', 'application/json');
+    if (config.data === undefined && ['POST', 'PUT', 'PATCH'].includes(method))
+      headers.set('Content-Type', 'application/json');
     config.headers = headers;
 
     const params = config.params instanceof URLSearchParams ? config.params : new URLSearchParams();

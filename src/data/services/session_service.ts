@@ -2,7 +2,8 @@
 // a deleted account. The navigator's listener (wired at start) does the sign-out and its pages.
 import type { TransportError } from '../models/transport_error';
 
-export type SessionEnd = { readonly kind: 'full' } | { readonly kind: 'limited'; readonly failure: TransportError };
+export type SessionEnd =
+  { readonly kind: 'full' } | { readonly kind: 'limited'; readonly failure: TransportError };
 
 export type SessionListener = (end: SessionEnd) => Promise<void>;
 

@@ -1,5 +1,4 @@
 // Password recovery, step 3 of 3: the new password twice; then signed in, on the hub.
-import { AppRouter } from '../../utils/app_router';
 import { usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../providers/use_localized';
 import { withOverlay } from '../../widgets/under_overlay';

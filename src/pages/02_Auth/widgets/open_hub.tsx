@@ -4,5 +4,9 @@ import { ContactsAndChatsPage } from '../../11_Contacts_And_Chats_Page/contacts_
 
 /** The hub as the only page, without the home menu. */
 export function openHub(): void {
-  AppRouter.push(<ContactsAndChatsPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage' });
+  AppRouter.push(<ContactsAndChatsPage />, {
+    clearStack: true,
+    withAnimation: false,
+    name: 'ContactsAndChatsPage',
+  });
 }

@@ -5,7 +5,15 @@ import { WizardFrame } from './auth_widgets';
 export const recoveryTitleKey = 'recoveryPassword.passwordRecovery';
 
 /** The frame of the three recovery steps. */
-export function RecoveryFrame({ step, children, testId }: { step: 1 | 2 | 3; children: ReactNode; testId: string }) {
+export function RecoveryFrame({
+  step,
+  children,
+  testId,
+}: {
+  step: 1 | 2 | 3;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <WizardFrame titleKey={recoveryTitleKey} step={step} steps={3} testId={testId}>
       {children}
@@ -14,7 +22,15 @@ export function RecoveryFrame({ step, children, testId }: { step: 1 | 2 | 3; chi
 }
 
 /** The frame of the four registration steps. */
-export function RegistrationFrame({ step, children, testId }: { step: 1 | 2 | 3 | 4; children: ReactNode; testId: string }) {
+export function RegistrationFrame({
+  step,
+  children,
+  testId,
+}: {
+  step: 1 | 2 | 3 | 4;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <WizardFrame titleKey="signUp.pageTitle" step={step} steps={4} testId={testId}>
       {children}
