@@ -21,13 +21,28 @@ describe('LoadingOverlay', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('hides after 25 s although the flag stays up; a further raise shows nothing until it went down', () => {
+  it('hides after 25 s although the flag stays up; a further raise shows nothing until every showing ended', () => {
     const p = new PresentationDataProvider();
     render(<LoadingOverlay provider={p} />);
     act(() => p.setLoading(true));
     act(() => void vi.advanceTimersByTime(loadingOverlayLimitMs));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     act(() => p.setLoading(true));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => p.setLoading(false));
+    act(() => p.setLoading(false));
+    act(() => p.setLoading(true));
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+  });
+
+  it('two overlapping actions: the first to finish does not lower it, the last does', () => {
+    const p = new PresentationDataProvider();
+    render(<LoadingOverlay provider={p} />);
+    act(() => p.setLoading(true));
+    act(() => p.setLoading(true));
+    act(() => p.setLoading(false));
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => p.setLoading(false));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     act(() => p.setLoading(false));
     act(() => p.setLoading(true));
@@ -73,6 +88,7 @@ describe('PresentationDataProvider', () => {
     input.focus();
     p.setLoading(true);
     p.setLoading(true);
+    p.setLoading(false);
     p.setLoading(false);
     expect(seen).toEqual([true, false]);
     expect(document.activeElement).not.toBe(input);

@@ -8,17 +8,30 @@ export interface ApplicationModelInit<T> {
   response?: ApiResponse;
   error?: TransportError;
   data?: T;
+  /** A 2xx answer whose body did not read as the operation's record. */
+  readFailure?: Error;
 }
 
 export class ApplicationModel<T = unknown> {
   readonly response?: ApiResponse;
   readonly error?: TransportError;
   readonly data?: T;
+  readonly readFailure?: Error;
 
   constructor(init: ApplicationModelInit<T> = {}) {
     this.response = init.response;
     this.error = init.error;
     this.data = init.data;
+    this.readFailure = init.readFailure;
+  }
+
+  /** The same outcome without its data, for operations that answer only whether they went through. */
+  withoutData(): ApplicationModel<undefined> {
+    return new ApplicationModel<undefined>({
+      response: this.response,
+      error: this.error,
+      readFailure: this.readFailure,
+    });
   }
 
   /** The answer's status; 0 without an answer kept. */
@@ -26,9 +39,9 @@ export class ApplicationModel<T = unknown> {
     return this.response?.status ?? 0;
   }
 
-  /** A kept answer with a status from 200 to 299. */
+  /** A kept answer with a status from 200 to 299 whose body read. */
   get isSuccess(): boolean {
-    return this.status >= 200 && this.status <= 299;
+    return this.status >= 200 && this.status <= 299 && !this.readFailure;
   }
 
   /** The shared client signed the resident out for this answer (401 or 423); its page is gone. */
@@ -42,6 +55,7 @@ export class ApplicationModel<T = unknown> {
   }
 
   private serverErrorMessage(): string | undefined {
+    if (this.readFailure) return undefined;
     const body = this.response ? this.response.data : this.error?.response?.data;
     if (body === undefined) return undefined;
     return BaseErrorModel.fromJsonLenient(body).shownText;

@@ -1,42 +1,39 @@
 // Sign-in and keeping the device's copy of the account current: profile, addresses, push token.
 import { ApplicationModel } from '../models/application_model';
-import { BaseErrorModel } from '../models/base_error_model';
 import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { SharedPreferencesService, base64Utf8 } from '../services/shared_preferences_service';
-import { isTransportError, type ApiResponse, type TransportError } from '../services/api_service';
+import type { TransportError } from '../models/transport_error';
 import { SessionService } from '../services/session_service';
 import { RepositoryBase } from './repository_base';
 
 function logoutOn400(failure: TransportError): void {
   if (failure.response?.status === 400) {
-    SessionService.end({ kind: 'full' }).catch((e: unknown) => console.warn('Repository: sign-out failed', (e as Error).name));
+    SessionService.end({ kind: 'full' }).catch((e: unknown) =>
+      console.warn('Repository: sign-out failed', (e as Error).name),
+    );
   }
 }
 
 export class AuthOperations extends RepositoryBase {
   /**
-   * Signs in with the typed credentials through a one-off client. Data absent means signed in; on
-   * failure it holds the server's error body (a `message` "Error" when no answer came). Nothing is
-   * stored unless the server accepted the credentials.
+   * Signs in with the typed credentials through a one-off client, then registers the push token
+   * and loads the profile and addresses. A failure keeps the server's answer (or none) to show;
+   * nothing is stored unless the server accepted the credentials.
    */
-  async signIn(login: string, password: string): Promise<ApplicationModel<BaseErrorModel>> {
+  async signIn(login: string, password: string): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
-    const client = this.apiService.clientWithDemoToken(base64Utf8(`${login}:${password}`));
-    let response: ApiResponse;
-    try {
-      response = await client.get('/api_v3/');
-    } catch (e) {
-      if (!isTransportError(e)) throw e;
-      if (!e.response) return new ApplicationModel({ data: new BaseErrorModel({ message: 'Error' }) });
-      return new ApplicationModel({ error: e, data: BaseErrorModel.fromJsonLenient(e.response.data) });
-    }
-    const profile = UserProfile.fromJson(response.data);
+    const outcome = await this.call<UserProfile>('GET', '/api_v3/', {
+      client: this.apiService.clientWithDemoToken(base64Utf8(`${login}:${password}`)),
+      read: (r) => UserProfile.fromJson(r.data),
+      failure: { keepErrorWithoutResponse: true },
+    });
+    if (!outcome.isSuccess || !outcome.data) return outcome.withoutData();
     await prefs.setPhoneNumber(login);
     await prefs.setPassword(password);
-    await prefs.setUserProfile(profile);
+    await prefs.setUserProfile(outcome.data);
     await this.updatePushToken();
     await this.getProfile();
-    return new ApplicationModel({ response });
+    return outcome.withoutData();
   }
 
   /** Loads and stores the profile, then the addresses; data true on success, false otherwise. */
@@ -69,7 +66,9 @@ export class AuthOperations extends RepositoryBase {
     });
     if (outcome.error) logoutOn400(outcome.error);
     if (empty) {
-      SessionService.end({ kind: 'full' }).catch((e: unknown) => console.warn('Repository.getSubscriptions: sign-out failed', (e as Error).name));
+      SessionService.end({ kind: 'full' }).catch((e: unknown) =>
+        console.warn('Repository.getSubscriptions: sign-out failed', (e as Error).name),
+      );
       return new ApplicationModel();
     }
     return outcome;

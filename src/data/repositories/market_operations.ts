@@ -48,32 +48,33 @@ export class MarketOperations extends ChatOperations {
   }
 
   getMarketItem(id: number): Promise<ApplicationModel<MarketAdvertModel>> {
-    return this.call('GET', p`/api_market/client/market/${id}/`, { read: (r) => MarketAdvertModel.fromJson(r.data) });
+    return this.call('GET', p`/api_market/client/market/${id}/`, {
+      read: (r) => MarketAdvertModel.fromJson(r.data),
+    });
   }
 
   getMarketCategoryItems(): Promise<ApplicationModel<MarketCategoryModel[]>> {
     return this.call('GET', `${market}category/`, { read: (r) => MarketCategoryModel.fromJsonArray(r.data) });
   }
 
-  /** Adds to or removes from the favourites; true when the server accepted it, false for any failure. */
-  async favoriteAdvert(id: number, add: boolean): Promise<boolean> {
-    const client = this.apiService.httpClient;
-    try {
-      if (add) await client.post(p`/api_market/client/market/${id}/favourites-add/`, { body: { advert: id } });
-      else await client.delete(p`/api_market/client/market/${id}/favourites-delete/`);
-      return true;
-    } catch (e) {
-      if (isTransportError(e)) return false;
-      throw e;
-    }
+  /** Adds to or removes from the favourites. */
+  favoriteAdvert(id: number, add: boolean): Promise<ApplicationModel<undefined>> {
+    if (add)
+      return this.call('POST', p`/api_market/client/market/${id}/favourites-add/`, { body: { advert: id } });
+    return this.call('DELETE', p`/api_market/client/market/${id}/favourites-delete/`);
   }
 
   addToCart(id: number, quantity: number): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', p`/api_market/client/market/${id}/order-add/`, { body: { num: quantity }, read: () => true });
+    return this.call('POST', p`/api_market/client/market/${id}/order-add/`, {
+      body: { num: quantity },
+      read: () => true,
+    });
   }
 
   /** The first page of the orders: "cart" = 1 for `completed`, "archive" = 1 for `archive`. */
-  getMarketCartItems(options: { archive?: boolean; completed?: boolean } = {}): Promise<ApplicationModel<MarketOrderItemModel[]>> {
+  getMarketCartItems(
+    options: { archive?: boolean; completed?: boolean } = {},
+  ): Promise<ApplicationModel<MarketOrderItemModel[]>> {
     return this.call('GET', `${market}orders/`, {
       query: { page: 1, cart: options.completed ? 1 : undefined, archive: options.archive ? 1 : undefined },
       read: (r) => MarketOrderItemModel.fromJsonArray(r.data),
@@ -85,7 +86,13 @@ export class MarketOperations extends ChatOperations {
   }
 
   /** Checkout: the four contact texts, all four every time. */
-  orderMarketItem(orderId: number, phone: string, comment: string, userName: string, street: string): Promise<ApplicationModel<boolean>> {
+  orderMarketItem(
+    orderId: number,
+    phone: string,
+    comment: string,
+    userName: string,
+    street: string,
+  ): Promise<ApplicationModel<boolean>> {
     return this.call('PATCH', p`/api_market/client/market/order/${orderId}/formalize/`, {
       body: { user_name: userName, street, phone, comment },
       read: () => true,
@@ -93,7 +100,9 @@ export class MarketOperations extends ChatOperations {
   }
 
   getMarketOrderItem(orderId: number): Promise<ApplicationModel<MarketOrderItemModel>> {
-    return this.call('GET', p`/api_market/client/market/order/${orderId}/`, { read: (r) => MarketOrderItemModel.fromJson(r.data) });
+    return this.call('GET', p`/api_market/client/market/order/${orderId}/`, {
+      read: (r) => MarketOrderItemModel.fromJson(r.data),
+    });
   }
 
   /** Rates a finished order; the answer is the rated order. */
@@ -105,10 +114,15 @@ export class MarketOperations extends ChatOperations {
   }
 
   getMarketAuthorInfo(sellerId: number): Promise<ApplicationModel<MarketAuthor>> {
-    return this.call('GET', p`/api_market/client/market/seller/${sellerId}/`, { read: (r) => MarketAuthor.fromJson(r.data) });
+    return this.call('GET', p`/api_market/client/market/seller/${sellerId}/`, {
+      read: (r) => MarketAuthor.fromJson(r.data),
+    });
   }
 
-  getMarketAuthorReviews(sellerId: number, options: { page?: number } = {}): Promise<ApplicationModel<PagingResult<MarketAuthorReview>>> {
+  getMarketAuthorReviews(
+    sellerId: number,
+    options: { page?: number } = {},
+  ): Promise<ApplicationModel<PagingResult<MarketAuthorReview>>> {
     return this.call('GET', p`/api_market/client/market/seller/${sellerId}/reviews/`, {
       query: { page: options.page },
       read: (r) => PagingResult.fromJson(r.data, (results) => MarketAuthorReview.fromJsonArray(results)),
@@ -116,6 +130,9 @@ export class MarketOperations extends ChatOperations {
   }
 
   sendMarketReview(text: string, rating: number, sellerId: number): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', `${market}seller/review-add/`, { body: { text, rating, contractor: sellerId }, read: () => true });
+    return this.call('POST', `${market}seller/review-add/`, {
+      body: { text, rating, contractor: sellerId },
+      read: () => true,
+    });
   }
 }

@@ -659,7 +659,7 @@ const rows: Row[] = [
     method: 'POST',
     path: () => `/api_market/client/market/${fx.advertId}/favourites-add/`,
     body: () => ({ advert: fx.advertId }),
-    check: (o) => expect(o).toBe(true),
+    check: (o) => expect((o as ApplicationModel).isSuccess).toBe(true),
   },
   {
     name: 'favoriteAdvert remove',
@@ -667,7 +667,7 @@ const rows: Row[] = [
     run: () => repo().favoriteAdvert(fx.advertId, false),
     method: 'DELETE',
     path: () => `/api_market/client/market/${fx.advertId}/favourites-delete/`,
-    check: (o) => expect(o).toBe(true),
+    check: (o) => expect((o as ApplicationModel).isSuccess).toBe(true),
   },
   { name: 'addToCart', run: () => repo().addToCart(fx.advertId, 2), method: 'POST', path: () => `/api_market/client/market/${fx.advertId}/order-add/`, body: () => ({ num: 2 }), check: flag(true) },
   { name: 'getMarketCartItems', run: () => repo().getMarketCartItems(), method: 'GET', path: () => '/api_market/client/market/orders/', query: () => ({ page: '1' }), check: list(MarketOrderItemModel) },
@@ -754,5 +754,19 @@ describe('every operation as the server receives it', () => {
     const outcome = await repo().readLastMessage(fx.ownChatMessage);
     expect(await server.log()).toEqual([]);
     expect([outcome.response, outcome.error, outcome.data]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('a 2xx answer whose body does not read', () => {
+  it.each([
+    ['a record of the wrong shape', { status: 200, body: { unexpected: true } }],
+    ['a text instead of a record', { status: 200, body: '{not json' }],
+  ])('is a failed outcome with the default text, not a thrown error: %s', async (_name, fault) => {
+    await server.reset();
+    await restoreSignedIn();
+    await server.control('POST', '/__test/fault', { path: '/api/v4/client/counter/', times: 1, ...fault });
+    const outcome = await repo().getCounter();
+    expect([outcome.isSuccess, outcome.data, outcome.readFailure instanceof Error]).toEqual([false, undefined, true]);
+    expect(outcome.getErrorMessage((k) => k)).toBe('common.defaultErrorMessage');
   });
 });

@@ -310,8 +310,9 @@ describe('the shared client against the stand-in server', () => {
     const logout = vi.spyOn(AppRouter, 'logout');
     const outcome = await new Repository().signIn('77010000001', 'wrong');
     expect(outcome.error?.response?.status).toBe(401);
-    expect(outcome.getErrorMessage((k) => k)).toBe(outcome.data?.shownText);
-    expect(outcome.data?.shownText).toMatch(/\S/);
+    expect(outcome.isSuccess).toBe(false);
+    expect(outcome.getErrorMessage((k) => k)).toMatch(/\S/);
+    expect(outcome.getErrorMessage((k) => k)).not.toBe('common.defaultErrorMessage');
     expect(logout).not.toHaveBeenCalled();
     expect(prefs.getPassword()).toBe('password1');
     expect(nav.store.entries.map((e) => e.name)).toEqual(['ContactsAndChatsPage']);
@@ -335,15 +336,15 @@ describe('the shared client against the stand-in server', () => {
     const logout = vi.spyOn(AppRouter, 'logout');
     await server.control('POST', '/__test/fault', { path: '/api_v3/', status: 400, body: { errors: 'Неверный номер' }, times: 1 });
     const outcome = await new Repository().signIn('7701', 'x');
-    expect(outcome.data?.shownText).toBe('Неверный номер');
+    expect(outcome.getErrorMessage((k) => k)).toBe('Неверный номер');
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it('sign-in without an answer reports "Error" and stores nothing', async () => {
+  it('sign-in without an answer keeps the failure, shows the default text and stores nothing', async () => {
     await prefs.deletePassword();
     setServerBaseUrl('http://127.0.0.1:1');
     const outcome = await new Repository().signIn('77010000001', 'password1');
-    expect([outcome.response, outcome.error, outcome.data?.message]).toEqual([undefined, undefined, 'Error']);
+    expect([outcome.response, outcome.error?.response, outcome.isSuccess]).toEqual([undefined, undefined, false]);
     expect(outcome.getErrorMessage((k) => k)).toBe('common.defaultErrorMessage');
     expect(prefs.getPassword()).toBe('');
   });

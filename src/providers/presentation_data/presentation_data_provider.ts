@@ -56,10 +56,21 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
     this.emit(this.state.copyWith({ locale: language, appTheme: getLumenoTheme() }));
   }
 
-  /** Raising the flag first closes the keyboard, so the overlay never sits over a focused field. */
+  private loadingShowings = 0;
+
+  /**
+   * Showings nest: the flag stays up until every raise has been lowered, so two overlapping actions
+   * do not lower it early. Raising first closes the keyboard, so the overlay never sits over a
+   * focused field; a lowering without a raise changes nothing.
+   */
   setLoading(isLoading: boolean): void {
-    if (isLoading) platform().keyboard.dismiss();
-    this.emit(this.state.copyWith({ isLoading }));
+    if (isLoading) {
+      platform().keyboard.dismiss();
+      this.loadingShowings++;
+    } else {
+      this.loadingShowings = Math.max(0, this.loadingShowings - 1);
+    }
+    this.emit(this.state.copyWith({ isLoading: this.loadingShowings > 0 }));
   }
 
   get theme(): AppTheme {

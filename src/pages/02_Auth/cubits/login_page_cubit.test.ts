@@ -4,13 +4,12 @@ import { LoginPageState } from './login_page_state';
 import { PasswordRecoveryFirstPageCubit, type RecoveryCallRepository } from './password_recovery_first_page_cubit';
 import { PasswordRecoveryThirdPageCubit } from './password_recovery_third_page_cubit';
 import { CountryCode } from '../../../utils/country_codes/country_code';
-import { BaseErrorModel } from '../../../data/models/base_error_model';
 import { answered, keys, refused, unanswered } from './auth_test_kit';
 import { ApplicationModel } from '../../../data/models/application_model';
 
 const byName = (name: string) => CountryCode.countryCodes.find((c) => c.name === name)!;
 
-function signInRepository(outcome: ApplicationModel<BaseErrorModel> = answered<BaseErrorModel>(undefined)) {
+function signInRepository(outcome: ApplicationModel<undefined> = answered()) {
   return { signIn: vi.fn<SignInRepository['signIn']>(async () => outcome) };
 }
 
@@ -39,11 +38,11 @@ describe('LoginPageCubit', () => {
     expect(repo.signIn).toHaveBeenCalledWith('7', '');
   });
 
-  it.each<[string, ApplicationModel<BaseErrorModel>, string]>([
-    ['wrong credentials (401)', refused(401, { detail: 'Неверный номер телефона или пароль.' }, new BaseErrorModel({ detail: 'Неверный номер телефона или пароль.' })), 'Неверный номер телефона или пароль.'],
-    ['a limited account (423)', refused(423, { message: 'Ваш аккаунт ограничен.' }, new BaseErrorModel({ message: 'Ваш аккаунт ограничен.' })), 'Ваш аккаунт ограничен.'],
-    ['a 400', refused(400, { detail: 'Плохой запрос' }, new BaseErrorModel({ detail: 'Плохой запрос' })), 'Плохой запрос'],
-    ['no connection', new ApplicationModel({ data: new BaseErrorModel({ message: 'Error' }) }), 'common.defaultErrorMessage'],
+  it.each<[string, ApplicationModel<undefined>, string]>([
+    ['wrong credentials (401)', refused(401, { detail: 'Неверный номер телефона или пароль.' }), 'Неверный номер телефона или пароль.'],
+    ['a limited account (423)', refused(423, { message: 'Ваш аккаунт ограничен.' }), 'Ваш аккаунт ограничен.'],
+    ['a 400', refused(400, { detail: 'Плохой запрос' }), 'Плохой запрос'],
+    ['no connection', unanswered(), 'common.defaultErrorMessage'],
   ])('%s shows the error once on the page and keeps what was typed', async (_case, outcome, text) => {
     const cubit = new LoginPageCubit(signInRepository(outcome));
     const errors = errorsOf(cubit);
@@ -105,7 +104,7 @@ describe('password recovery, steps 1 and 3', () => {
     expect(String(cubit.state)).not.toContain('7010000001');
   });
 
-  function thirdStep(change = answered(true), signIn: ApplicationModel<BaseErrorModel> = answered<BaseErrorModel>(undefined)) {
+  function thirdStep(change = answered(true), signIn: ApplicationModel<undefined> = answered()) {
     const nonAuth = { changePassword: vi.fn(async () => change) };
     const auth = { signIn: vi.fn(async () => signIn) };
     return { cubit: new PasswordRecoveryThirdPageCubit('77010000001', '1234', nonAuth, auth), nonAuth, auth };

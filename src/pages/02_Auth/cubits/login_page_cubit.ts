@@ -43,7 +43,7 @@ export class LoginPageCubit extends StateHolder<LoginPageState> {
     this.patch({ errorMessage: '', isLoading: true });
     const outcome = await settle(() => this.repository.signIn(this.fullPhone, this.state.password), 'LoginPageCubit.signInAction');
     if (this.isClosed) return false;
-    if (outcome && outcome.data === undefined) {
+    if (outcome?.isSuccess) {
       this.patch({ isLoading: false });
       return true;
     }

@@ -72,6 +72,6 @@ export abstract class PasswordPairCubit<S extends PasswordPairState> extends Sta
   /** Signs in with `login` and the password typed; true on success. Shows nothing either way. */
   protected async signInWith(login: string, place: string): Promise<boolean> {
     const outcome = await settle(() => this.signInRepository.signIn(login, this.state.password), place);
-    return outcome !== undefined && outcome.data === undefined;
+    return outcome?.isSuccess ?? false;
   }
 }

@@ -3,7 +3,6 @@ import { RegistrationSecondPageCubit, type RegistrationPhoneRepository } from '.
 import { RegistrationFourPageCubit, passwordsDifferText } from './registration_four_page_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { OfferModel } from '../../../data/models/nonAuth/offer';
-import { BaseErrorModel } from '../../../data/models/base_error_model';
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { AppRouter } from '../../../utils/app_router';
 import type { ApplicationModel } from '../../../data/models/application_model';
@@ -108,7 +107,7 @@ describe('RegistrationSecondPageCubit', () => {
 });
 
 describe('RegistrationFourPageCubit', () => {
-  function make(signUp: ApplicationModel<boolean> = answered(true), signIn: ApplicationModel<BaseErrorModel> = answered<BaseErrorModel>(undefined)) {
+  function make(signUp: ApplicationModel<boolean> = answered(true), signIn: ApplicationModel<undefined> = answered()) {
     const nonAuth = { signUp: vi.fn(async (_o: SingUpOutput) => signUp) };
     const auth = { signIn: vi.fn(async (_l: string, _p: string) => signIn) };
     return { cubit: new RegistrationFourPageCubit(stepThree, nonAuth, auth), nonAuth, auth };
@@ -150,7 +149,7 @@ describe('RegistrationFourPageCubit', () => {
   });
 
   it('a refused sign-in after registration answers false', async () => {
-    const { cubit } = make(answered(true), refused(401, {}, new BaseErrorModel({ detail: 'no' })));
+    const { cubit } = make(answered(true), refused(401, { detail: 'no' }));
     expect(await cubit.signInAction()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // What the way-in pages share: the decorative background, the wizard frame and header with its
 // progress bar and close button, the forms and their submit button, the country-and-phone row, and
 // the reaction to each state (overlay, error).
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { platform } from '../../../platform/platform';
@@ -174,10 +174,17 @@ interface AuthState {
  */
 export function useAuthStateListener<S extends AuthState>(holder: StateHolder<S>, mirrorLoading = true): void {
   const t = useLocalized();
-  useHolderListener(holder, (state) => {
-    if (mirrorLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
+  // The overlay counts showings, so it follows changes only, and a page left mid-load lowers its own.
+  useHolderListener(holder, (state, previous) => {
+    if (mirrorLoading && state.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
     if (state.hasError) showErrorDialog(t, state.errorMessage);
   });
+  useEffect(
+    () => () => {
+      if (mirrorLoading && holder.state.isLoading) AppHolders.get(PresentationDataProvider).setLoading(false);
+    },
+    [holder, mirrorLoading],
+  );
 }
 
 export interface CountryPhoneRowProps {
