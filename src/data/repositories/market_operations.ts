@@ -5,7 +5,6 @@ import { MarketCategoryModel } from '../models/nonAuth/market_category_model';
 import { MarketOrderItemModel } from '../models/nonAuth/market_order_item_model';
 import { MarketAuthor, MarketAuthorReview } from '../models/nonAuth/market_author';
 import { PagingResult } from '../models/nonAuth/pagging_result_model';
-import { isTransportError } from '../services/api_service';
 import { ChatOperations } from './chat_operations';
 import { p } from './repository_base';
 
