@@ -8,7 +8,8 @@ import type { CommentRec, NewsRec, NewsState, NotificationRec } from '../seed/se
 import { houseById } from '../seed/seed_nonauth';
 import { seedNews } from '../seed/seed_news';
 import { chatJson, chatStore, threadSummary, userCard } from './chats';
-import { householdState } from './household';
+import { meterState } from './meters';
+import { ticketState } from './tickets';
 import { marketUnreadCount } from './market';
 
 const PAGE = 10;
@@ -374,13 +375,12 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
       (n) => n.companyitem === sub.companyitem && !n.views.has(resident.id),
     ).length;
     const notify = notificationsOf(resident, sub).filter((n) => !n.isView).length;
-    const h = householdState(ctx);
     const month = (() => {
       const now = new Date();
       return `${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`;
     })();
     const meter = sub.rights.can_meter
-      ? [...h.meters.values()].filter(
+      ? [...meterState(ctx).meters.values()].filter(
           (m) =>
             m.clientitem === sub.id &&
             !m.blocked &&
@@ -391,7 +391,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const chats = [...chatStore(ctx).chats.values()]
       .filter((c) => c.members.includes(resident.id))
       .reduce((n, c) => n + Number(chatJson(ctx, c, resident.id).new_chatpost_count ?? 0), 0);
-    const tickets = [...h.tickets.values()]
+    const tickets = [...ticketState(ctx).tickets.values()]
       .filter((t) => t.clientitem === sub.id && t.status !== 4 && t.status !== 5)
       .reduce((n, t) => n + threadSummary(ctx, 'ticket', t.id, resident.id).new_message_count, 0);
     const chat = chats + tickets + marketUnreadCount(ctx, resident.id, sub.id);
