@@ -1,6 +1,7 @@
 // What the household seeds and routes read off an address: its management company, the address as one
 // text and the name of its resident.
 import type { ServerContext, Subscription } from '../context';
+import { isRecord } from '../context';
 
 export interface CompanyInfo {
   id: number;
@@ -22,8 +23,6 @@ const fallbackServices: Record<number, Array<{ id: number; name: string }>> = {
   21: [{ id: 6, name: 'Сантехник' }],
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
 
 /** The management company of an address as its JSON form tells it, with defaults where it is silent. */
