@@ -192,6 +192,18 @@ export class ServerContext {
     return n;
   }
 
+  /** The signed-in resident and the address of the query, which must be theirs. */
+  signedIn(req: FastifyRequest): { resident: Resident; sub: Subscription } {
+    const resident = this.resident(req);
+    const sub = this.address(req, resident) as Subscription;
+    return { resident, sub };
+  }
+
+  /** The decimal id of the path's ":id" segment; 404 for anything else. */
+  pathId(req: FastifyRequest): number {
+    return this.id((req.params as { id?: string }).id);
+  }
+
   /** Stores an uploaded file under a name of our own; the client's name never reaches the disk. */
   saveUpload(bytes: Buffer, clientName: string): { path: string; url: string; size: number } {
     const ext = extname(clientName).toLowerCase();
@@ -204,6 +216,29 @@ export class ServerContext {
   dispose(): void {
     rmSync(this.uploadDir, { recursive: true, force: true });
   }
+}
+
+export type Body = Record<string, unknown>;
+export const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The JSON body as an object; anything else reads as an empty one, so field checks answer 400. */
+export const bodyOf = (req: FastifyRequest): Body => (isRecord(req.body) ? req.body : {});
+export const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
+export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** An integer from JSON (a number) or from a form field (decimal text). */
+export function asInt(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** The resident's own address named by a body's "clientitem": 400 without one, 403 for someone else's. */
+export function ownSubscription(ctx: ServerContext, resident: Resident, clientitem: unknown): Subscription {
+  const id = asInt(clientitem);
+  if (id === undefined || id === 0) throw badRequest('Не выбран адрес.');
+  const sub = ctx.subscriptions.get(id);
+  if (!sub || sub.residentId !== resident.id) throw forbidden('Этот адрес вам не принадлежит.');
+  return sub;
 }
 
 /** Reads a multipart body; 400 when the request is not multipart. Files over the size limit answer 413. */
@@ -250,3 +285,25 @@ export function daysFromNow(days: number, hours = 10, minutes = 0): Date {
   d.setHours(hours, minutes, 0, 0);
   return d;
 }
+
+/** "dd.MM.yyyy" to a local midnight, or undefined for anything that is not a real day. */
+export function parseDay(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined;
+}
+
+export const startOfToday = () => {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d;
+};
+export const addDays = (d: Date, n: number) => {
+  const x = new Date(d);
+  x.setDate(x.getDate() + n);
+  return x;
+};
+export const daysBetween = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 86_400_000);

@@ -4,7 +4,12 @@ import { registerAuthProfileRoutes } from './auth_profile';
 import { registerNonAuthRoutes } from './non_auth';
 import { registerChatRoutes } from './chats';
 import { registerSocketRoutes } from './socket';
+import { registerTicketRoutes } from './tickets';
+import { registerReceptionRoutes } from './receptions';
+import { registerMeterRoutes } from './meters';
+import { registerReceiptRoutes } from './receipts';
 import { registerHouseholdRoutes } from './household';
+import { registerIntercomRoutes } from './intercoms';
 import { registerNewsRoutes } from './news';
 import { registerMarketRoutes } from './market';
 import { registerMediaRoutes } from './media';
@@ -18,7 +23,12 @@ export const routeModules: RouteModule[] = [
   registerNonAuthRoutes,
   registerChatRoutes,
   registerSocketRoutes,
+  registerTicketRoutes,
+  registerReceptionRoutes,
+  registerMeterRoutes,
+  registerReceiptRoutes,
   registerHouseholdRoutes,
+  registerIntercomRoutes,
   registerNewsRoutes,
   registerMarketRoutes,
   registerMediaRoutes,

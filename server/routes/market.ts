@@ -2,8 +2,8 @@
 // favourites, the cart and orders, checkout, ratings, sellers and their reviews. The catalogue is the
 // same for every address; carts and orders belong to the resident at the address in the query.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Resident, ServerContext, Subscription } from '../context';
-import { HttpError, badRequest, forbidden, notFound, stamp } from '../context';
+import type { Resident, ServerContext } from '../context';
+import { HttpError, badRequest, bodyOf, forbidden, isInt, notFound, queryOf, stamp } from '../context';
 import type {
   AdvertRec,
   CategoryRec,
@@ -18,12 +18,6 @@ import { threadSummary, userCard } from './chats';
 const ADVERT_PAGE = 12;
 const REVIEW_PAGE = 10;
 const BASE = '/api_market/client/market/';
-
-type Body = Record<string, unknown>;
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
-const bodyOf = (req: FastifyRequest): Body => (isRecord(req.body) ? req.body : {});
-const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 export function marketState(ctx: ServerContext): MarketState {
   return ctx.slot('market', () => seedMarket(ctx));
@@ -76,12 +70,6 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   const state = () => marketState(ctx);
   // The message threads of orders are kept by the chat module; it asks here whose an order is.
   ctx.conversationOwners.order = (id) => state().orders.get(id)?.residentId;
-  const signedIn = (req: FastifyRequest) => {
-    const resident = ctx.resident(req);
-    const sub = ctx.address(req, resident) as Subscription;
-    return { resident, sub };
-  };
-  const pathId = (req: FastifyRequest) => ctx.id((req.params as { id?: string }).id);
 
   const favouritesOf = (residentId: number) => {
     const f = state().favourites;
@@ -145,7 +133,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   };
 
   app.get(BASE, (req) => {
-    const { resident } = signedIn(req);
+    const { resident } = ctx.signedIn(req);
     const q = queryOf(req);
     let items = [...state().adverts.values()];
     if (q.favourites !== undefined) {
@@ -185,7 +173,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.get(`${BASE}category/`, (req) => {
-    signedIn(req);
+    ctx.signedIn(req);
     const all = state().categories;
     const node = (c: CategoryRec): Record<string, unknown> => ({
       id: c.id,
@@ -204,13 +192,13 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   };
 
   app.get(`${BASE}:id/`, (req) => {
-    const { resident } = signedIn(req);
-    return advertJson(advertOf(pathId(req)), resident.id);
+    const { resident } = ctx.signedIn(req);
+    return advertJson(advertOf(ctx.pathId(req)), resident.id);
   });
 
   app.post(`${BASE}:id/favourites-add/`, (req, reply) => {
-    const { resident } = signedIn(req);
-    const a = advertOf(pathId(req));
+    const { resident } = ctx.signedIn(req);
+    const a = advertOf(ctx.pathId(req));
     const b = bodyOf(req);
     if (b.advert !== undefined && b.advert !== a.id) throw badRequest('Объявление в запросе не совпадает.');
     favouritesOf(resident.id).add(a.id);
@@ -218,8 +206,8 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.delete(`${BASE}:id/favourites-delete/`, (req) => {
-    const { resident } = signedIn(req);
-    const a = advertOf(pathId(req));
+    const { resident } = ctx.signedIn(req);
+    const a = advertOf(ctx.pathId(req));
     if (!favouritesOf(resident.id).delete(a.id)) throw notFound('Этого объявления нет в избранном.');
     return { success: true };
   });
@@ -289,8 +277,8 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   };
 
   app.post(`${BASE}:id/order-add/`, (req, reply) => {
-    const { resident, sub } = signedIn(req);
-    const a = advertOf(pathId(req));
+    const { resident, sub } = ctx.signedIn(req);
+    const a = advertOf(ctx.pathId(req));
     const num = bodyOf(req).num;
     if (!isInt(num) || num < 1 || num > 99) throw badRequest('Количество должно быть от 1 до 99.');
     // One cart entry per seller: a further advert of the same seller joins it.
@@ -336,7 +324,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   // No flag: the cart (status 1); "cart=1": placed orders (2–4); "archive=1": finished ones (4–5).
   app.get(`${BASE}orders/`, (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const q = queryOf(req);
     const page = pageOf(req);
     const flag = (v: string | undefined) => {
@@ -355,7 +343,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.post(`${BASE}order/rating/`, (req) => {
-    const { resident } = signedIn(req);
+    const { resident } = ctx.signedIn(req);
     const b = bodyOf(req);
     if (!isInt(b.companyserviceticket)) throw badRequest('Не указан заказ.');
     const o = ownOrder(resident, b.companyserviceticket);
@@ -369,21 +357,21 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.get(`${BASE}order/:id/`, (req) => {
-    const { resident } = signedIn(req);
-    return orderJson(ownOrder(resident, pathId(req)));
+    const { resident } = ctx.signedIn(req);
+    return orderJson(ownOrder(resident, ctx.pathId(req)));
   });
 
   app.delete(`${BASE}order/:id/`, (req) => {
-    const { resident } = signedIn(req);
-    const o = ownOrder(resident, pathId(req));
+    const { resident } = ctx.signedIn(req);
+    const o = ownOrder(resident, ctx.pathId(req));
     if (o.status !== 1) throw badRequest('Удалить можно только заказ, который ещё в корзине.');
     state().orders.delete(o.id);
     return { success: true };
   });
 
   app.patch(`${BASE}order/:id/formalize/`, (req) => {
-    const { resident } = signedIn(req);
-    const o = ownOrder(resident, pathId(req));
+    const { resident } = ctx.signedIn(req);
+    const o = ownOrder(resident, ctx.pathId(req));
     if (o.status !== 1) throw badRequest('Заказ уже оформлен.');
     if (o.lines.length === 0) throw badRequest('В заказе нет товаров.');
     const b = bodyOf(req);
@@ -469,18 +457,18 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   };
 
   app.get(`${BASE}seller/:id/`, (req) => {
-    signedIn(req);
-    return sellerJson(sellerOf(pathId(req)));
+    ctx.signedIn(req);
+    return sellerJson(sellerOf(ctx.pathId(req)));
   });
 
   app.get(`${BASE}seller/:id/reviews/`, (req) => {
-    signedIn(req);
-    const s = sellerOf(pathId(req));
+    ctx.signedIn(req);
+    const s = sellerOf(ctx.pathId(req));
     return paged(req, `${BASE}seller/${s.id}/reviews/`, reviewsOf(s.id), REVIEW_PAGE, reviewJson);
   });
 
   app.post(`${BASE}seller/review-add/`, (req, reply) => {
-    const { resident } = signedIn(req);
+    const { resident } = ctx.signedIn(req);
     const b = bodyOf(req);
     if (!isInt(b.contractor)) throw badRequest('Не указан продавец.');
     const s = sellerOf(b.contractor);
@@ -506,7 +494,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
   if (ctx.testMode) {
     /** Body: {"status": 1–5}. Pushes "MarketOrderUpdate" with the order id to its owner. */
     app.post('/__test/order/:id/status', (req) => {
-      const o = state().orders.get(pathId(req));
+      const o = state().orders.get(ctx.pathId(req));
       if (!o) throw notFound('Заказ не найден.');
       const status = bodyOf(req).status;
       if (!isInt(status) || status < 1 || status > 5)

@@ -3,21 +3,16 @@
 // notifications to the resident at that address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Resident, ServerContext, Subscription } from '../context';
-import { badRequest, forbidden, notFound, stamp } from '../context';
+import { badRequest, bodyOf, forbidden, isInt, notFound, queryOf, stamp } from '../context';
 import type { CommentRec, NewsRec, NewsState, NotificationRec } from '../seed/seed_news';
 import { houseById } from '../seed/seed_nonauth';
 import { seedNews } from '../seed/seed_news';
 import { chatJson, chatStore, threadSummary, userCard } from './chats';
-import { householdState } from './household';
+import { meterState } from './meters';
+import { ticketState } from './tickets';
 import { marketUnreadCount } from './market';
 
 const PAGE = 10;
-
-type Body = Record<string, unknown>;
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
-const bodyOf = (req: FastifyRequest): Body => (isRecord(req.body) ? req.body : {});
-const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** The "last_id" cursor of a paged list: absent, or a decimal id (400 otherwise). */
 function cursorOf(req: FastifyRequest): number | undefined {
@@ -36,11 +31,6 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     c.data.news = seedNews(c);
   });
   const state = () => newsState(ctx);
-  const signedIn = (req: FastifyRequest) => {
-    const resident = ctx.resident(req);
-    const sub = ctx.address(req, resident) as Subscription;
-    return { resident, sub };
-  };
 
   /** A person as the feed shows them: names, avatar and addresses ("AddressList" records). */
   const person = (id: number) => {
@@ -164,12 +154,10 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return n;
   };
 
-  const newsId = (req: FastifyRequest) => ctx.id((req.params as { id?: string }).id);
-
   // ---- feed -----------------------------------------------------------------------------------------
 
   app.get('/api/v4/client/news/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const q = queryOf(req);
     const sort = q.sort ?? 'desc';
     if (sort !== 'asc' && sort !== 'desc') throw badRequest('Неверная сортировка.');
@@ -190,12 +178,12 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/api/v4/client/news/:id/', (req) => {
-    const { resident, sub } = signedIn(req);
-    return newsJson(visibleNews(sub, newsId(req)), resident.id);
+    const { resident, sub } = ctx.signedIn(req);
+    return newsJson(visibleNews(sub, ctx.pathId(req)), resident.id);
   });
 
   app.post('/api/v4/client/news/view/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const list = bodyOf(req).news_list;
     if (!Array.isArray(list) || !list.every(isInt)) throw badRequest('Ожидается список новостей.');
     const items = list.map((id) => visibleNews(sub, id));
@@ -205,7 +193,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // The client sends the same request to like and to unlike: it toggles.
   app.post('/api/v4/client/news/like/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const n = visibleNews(sub, bodyOf(req).news);
     if (n.likes.has(resident.id)) n.likes.delete(resident.id);
     else n.likes.add(resident.id);
@@ -213,7 +201,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api_v3/vote/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const b = bodyOf(req);
     if (b.question === undefined && b.quiz === undefined) throw badRequest('Выберите вариант ответа.');
     if (b.question !== undefined && !isInt(b.question)) throw badRequest('Неверный вариант ответа.');
@@ -241,8 +229,8 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // ---- comments ---------------------------------------------------------------------------------------
 
   app.get('/api/v4/client/news/:id/comment', (req) => {
-    const { sub } = signedIn(req);
-    const n = visibleNews(sub, newsId(req));
+    const { sub } = ctx.signedIn(req);
+    const n = visibleNews(sub, ctx.pathId(req));
     const cursor = cursorOf(req);
     return [...state().comments.values()]
       .filter((c) => c.newsId === n.id && (cursor === undefined || c.id > cursor))
@@ -253,8 +241,8 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // The author is the signed-in resident; the "sendId" the client sends says nothing about who writes.
   app.post('/api_v3/news/:id/', (req, reply) => {
-    const { resident, sub } = signedIn(req);
-    const n = visibleNews(sub, newsId(req));
+    const { resident, sub } = ctx.signedIn(req);
+    const n = visibleNews(sub, ctx.pathId(req));
     if (!n.commentsOpen) throw badRequest('Комментарии к этой новости закрыты.');
     const b = bodyOf(req);
     const text = typeof b.text === 'string' ? b.text.trim() : '';
@@ -279,8 +267,8 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.delete('/api/v4/client/news/comment/:id/delete/', (req) => {
-    const { resident } = signedIn(req);
-    const c = state().comments.get(newsId(req));
+    const { resident } = ctx.signedIn(req);
+    const c = state().comments.get(ctx.pathId(req));
     if (!c) throw notFound('Комментарий не найден.');
     if (c.authorId !== resident.id) throw forbidden('Можно удалить только свой комментарий.');
     state().comments.delete(c.id);
@@ -290,7 +278,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // ---- knowledge base -----------------------------------------------------------------------------------
 
   app.get('/api/v4/client/faq/', (req) => {
-    const { sub } = signedIn(req);
+    const { sub } = ctx.signedIn(req);
     return state()
       .faq.filter((f) => f.companyitem === sub.companyitem)
       .map((f) => ({
@@ -302,8 +290,8 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/api/v4/client/faq/:id/', (req) => {
-    const { sub } = signedIn(req);
-    const id = newsId(req);
+    const { sub } = ctx.signedIn(req);
+    const id = ctx.pathId(req);
     for (const f of state().faq) {
       if (f.companyitem !== sub.companyitem) continue;
       const a = f.articles.find((x) => x.id === id);
@@ -339,7 +327,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/api/v4/client/push_items/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const cursor = cursorOf(req);
     return notificationsOf(resident, sub)
       .filter((n) => cursor === undefined || n.id < cursor)
@@ -349,13 +337,13 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.put('/api/v4/client/push_items/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     for (const n of notificationsOf(resident, sub)) n.isView = true;
     return { success: true };
   });
 
   app.post('/api/v4/client/push_delete/', (req) => {
-    const { resident } = signedIn(req);
+    const { resident } = ctx.signedIn(req);
     const list = bodyOf(req).id_list;
     if (!Array.isArray(list) || list.length === 0 || !list.every(isInt))
       throw badRequest('Выберите уведомления.');
@@ -369,18 +357,17 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // ---- counters ------------------------------------------------------------------------------------------
 
   app.get('/api/v4/client/counter/', (req) => {
-    const { resident, sub } = signedIn(req);
+    const { resident, sub } = ctx.signedIn(req);
     const news = [...state().news.values()].filter(
       (n) => n.companyitem === sub.companyitem && !n.views.has(resident.id),
     ).length;
     const notify = notificationsOf(resident, sub).filter((n) => !n.isView).length;
-    const h = householdState(ctx);
     const month = (() => {
       const now = new Date();
       return `${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`;
     })();
     const meter = sub.rights.can_meter
-      ? [...h.meters.values()].filter(
+      ? [...meterState(ctx).meters.values()].filter(
           (m) =>
             m.clientitem === sub.id &&
             !m.blocked &&
@@ -391,7 +378,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const chats = [...chatStore(ctx).chats.values()]
       .filter((c) => c.members.includes(resident.id))
       .reduce((n, c) => n + Number(chatJson(ctx, c, resident.id).new_chatpost_count ?? 0), 0);
-    const tickets = [...h.tickets.values()]
+    const tickets = [...ticketState(ctx).tickets.values()]
       .filter((t) => t.clientitem === sub.id && t.status !== 4 && t.status !== 5)
       .reduce((n, t) => n + threadSummary(ctx, 'ticket', t.id, resident.id).new_message_count, 0);
     const chat = chats + tickets + marketUnreadCount(ctx, resident.id, sub.id);

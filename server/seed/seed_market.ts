@@ -2,7 +2,7 @@
 // resident 1's orders (801–805 at address 101, 804 being the cart; 806 at 102; 809 is resident 2's).
 import type { ServerContext } from '../context';
 import { daysFromNow, stamp } from '../context';
-import { residentName } from './seed_household';
+import { residentName } from './seed_addresses';
 
 export interface CategoryRec {
   id: number;
