@@ -168,8 +168,10 @@ export function readPageAnswer<T>(answer: unknown): ListPage<T> | PageFailure {
   if (Array.isArray(body)) return { items: body as readonly T[], hasNext: body.length > 0 };
   if (body !== null && typeof body === 'object') {
     const o = body as Record<string, unknown>;
-    if (Array.isArray(o.items) && typeof o.hasNext === 'boolean') return { items: o.items as readonly T[], hasNext: o.hasNext };
-    if (Array.isArray(o.results)) return { items: o.results as readonly T[], hasNext: o.next !== undefined && o.next !== null };
+    if (Array.isArray(o.items) && typeof o.hasNext === 'boolean')
+      return { items: o.items as readonly T[], hasNext: o.hasNext };
+    if (Array.isArray(o.results))
+      return { items: o.results as readonly T[], hasNext: o.next !== undefined && o.next !== null };
   }
   return new PageFailure(new Error('NetworkList: a loader answered no list'));
 }
@@ -222,7 +224,9 @@ export class NetworkListCubit<T> extends StateHolder<NetworkListState<T>> {
 
   /** The current address changed: empty the list at once and load it for the new address. */
   addressUpdated(): void {
-    this.emit(this.state.copyWith({ isLoading: false, items: [], hasNext: false, failed: false, failure: undefined }));
+    this.emit(
+      this.state.copyWith({ isLoading: false, items: [], hasNext: false, failed: false, failure: undefined }),
+    );
     void this.preloadData();
   }
 
@@ -251,7 +255,8 @@ export class NetworkListCubit<T> extends StateHolder<NetworkListState<T>> {
         return;
       }
     }
-    if (at === 'start') this.emit(s.copyWith({ items: [item, ...s.items], addedAtStart: s.addedAtStart + 1 }));
+    if (at === 'start')
+      this.emit(s.copyWith({ items: [item, ...s.items], addedAtStart: s.addedAtStart + 1 }));
     else this.emit(s.copyWith({ items: [...s.items, item], addedAtEnd: s.addedAtEnd + 1 }));
   }
 
@@ -287,11 +292,21 @@ export class NetworkListCubit<T> extends StateHolder<NetworkListState<T>> {
     this.listTicket = ticket;
     this.emit(this.state.copyWith({ isLoading: true }));
     const source = this.source;
-    const page = await this.ask(() => (source.by === 'page' ? source.loadPage(source.firstPage) : source.loadFirst()));
+    const page = await this.ask(() =>
+      source.by === 'page' ? source.loadPage(source.firstPage) : source.loadFirst(),
+    );
     if (!this.generation.isCurrent(ticket)) return;
     if (page instanceof PageFailure) return this.fail(page);
     if (source.by === 'page') this.nextPage = source.firstPage + 1;
-    this.emit(this.state.copyWith({ isLoading: false, items: page.items, hasNext: page.hasNext, failed: false, failure: undefined }));
+    this.emit(
+      this.state.copyWith({
+        isLoading: false,
+        items: page.items,
+        hasNext: page.hasNext,
+        failed: false,
+        failure: undefined,
+      }),
+    );
   }
 
   private onScroll(): void {
@@ -311,7 +326,9 @@ export class NetworkListCubit<T> extends StateHolder<NetworkListState<T>> {
     const source = this.source;
     const number = this.nextPage;
     this.emit(this.state.copyWith({ isLoading: true }));
-    const page = await this.ask(() => (source.by === 'page' ? source.loadPage(number) : source.loadNext(held[held.length - 1])));
+    const page = await this.ask(() =>
+      source.by === 'page' ? source.loadPage(number) : source.loadNext(held[held.length - 1]),
+    );
     // A reload began meanwhile: this page belongs to a list that was replaced.
     if (!this.generation.isCurrent(ticket)) return;
     if (page instanceof PageFailure) return this.fail(page);
