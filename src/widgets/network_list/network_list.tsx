@@ -116,12 +116,18 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
     if (controller) controller.value = cubit;
   }, [controller, cubit]);
 
+  /** `listHeight`: the height the list has just been laid out at, which the page may not show yet. */
   const report = useCallback(
-    (userScrolled: boolean) => {
+    (userScrolled: boolean, listHeight?: number) => {
       const el = scroller.current;
-      if (el && placed.current) cubit.scrollPosition.update(el.scrollTop, extentAfter(el), userScrolled);
+      if (!el || !placed.current) return;
+      // Grown rows are added at the paging end; a reversed list keeps its place, so its offset grows
+      // by as much.
+      const growth = listHeight === undefined ? 0 : Math.max(0, listHeight - el.scrollHeight);
+      const offset = el.scrollTop + (reverse ? growth : 0);
+      cubit.scrollPosition.update(offset, extentAfter(el) + (reverse ? 0 : growth), userScrolled);
     },
-    [cubit],
+    [cubit, reverse],
   );
 
   const onScroll = useCallback(() => report(true), [report]);
@@ -141,11 +147,8 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
   }, [reverse, empty]);
 
   // A page that leaves the list short of the threshold asks for the next one without waiting for a
-  // scroll that a short list cannot make.
-  useEffect(() => {
-    if (!state.isLoading) report(false);
-  }, [state.items, state.isLoading, report]);
-
+  // scroll that a short list cannot make: told by the list's height once it is laid out (a report on
+  // the new state alone would read the height of before and ask one page too many).
   const failureMessage =
     state.failure instanceof ApplicationModel
       ? state.failure.getErrorMessage(t)
@@ -173,7 +176,7 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
         data={rows}
         fixedItemHeight={grid.rowHeight + gap}
         scrollerRef={setScroller}
-        totalListHeightChanged={() => report(false)}
+        totalListHeightChanged={(height) => report(false, height)}
         aria-label={label}
         role="list"
         context={edge}
@@ -210,7 +213,7 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
         data={shown}
         firstItemIndex={firstItemIndex}
         scrollerRef={setScroller}
-        totalListHeightChanged={() => report(false)}
+        totalListHeightChanged={(height) => report(false, height)}
         computeItemKey={(index, item) => keyOf(item, index - firstItemIndex)}
         aria-label={label}
         role="list"
