@@ -83,6 +83,8 @@ test.describe('conversation layout', () => {
     const list = page.getByRole('list', { name: 'Test messages' });
     const newest = list.locator('[data-id="300"]');
     await expect(newest).toBeInViewport();
+    await expect(newest).toBeVisible();
+    await expect.poll(() => newest.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
     await page.screenshot({ path: 'test-results/kit-list-chat.png' });
     const scroller = scrollerOf(list);
     // Far from the top: the first page alone.
@@ -113,7 +115,9 @@ test.describe('conversation layout', () => {
     await page.getByRole('button', { name: 'Receive' }).click();
     await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
     await afterFrames(page);
+    // Not followed: what the resident reads stays where it was (an older page may come in above).
     expect(await firstVisibleRow(scroller)).toEqual(reading);
+    await expect(list.locator('[data-id="1001"]')).not.toBeInViewport();
     await setScrollTop(scroller, 'end');
     await expect(list.locator('[data-id="1001"]')).toBeInViewport();
     expect(errors).toEqual([]);

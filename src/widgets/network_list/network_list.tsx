@@ -68,6 +68,9 @@ export type NetworkListProps<T> = Loaders<T> & {
   className?: string;
 };
 
+// One object for every render: a new one would be taken as a new place to open at.
+const openAtNewest = { index: 'LAST', align: 'end' } as const;
+
 /** Virtuoso's index of the first item; lowered by each item put above the others. */
 const indexBase = 1_000_000_000;
 
@@ -111,6 +114,8 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
   // A reversed list reports its place only once it stands at the bottom, so the moment before its
   // first scroll there (offset 0) does not read as "near the top".
   const placed = useRef(!reverse);
+  /** The resident sees the newest item: new ones are followed. */
+  const atBottomNow = useRef(true);
 
   useEffect(() => {
     if (controller) controller.value = cubit;
@@ -223,9 +228,10 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
         }
         {...(reverse && {
           alignToBottom: true,
-          initialTopMostItemIndex: { index: 'LAST' as const, align: 'end' as const },
-          followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
+          initialTopMostItemIndex: openAtNewest,
+          followOutput: () => (atBottomNow.current ? ('auto' as const) : false),
           atBottomStateChange: (atBottom: boolean) => {
+            atBottomNow.current = atBottom;
             if (atBottom && !placed.current) {
               placed.current = true;
               report(false);
