@@ -108,8 +108,12 @@ test.describe('conversation layout', () => {
     await expect(newest).toBeInViewport();
     await page.getByRole('button', { name: 'Receive' }).click();
     await expect(list.locator('[data-id="1000"]')).toBeInViewport();
-    await setScrollTop(scroller, 1000);
-    await expect(list.locator('[data-id="1000"]')).not.toBeInViewport();
+    // The follow may settle over a few frames: scroll away until the page shows it has.
+    await expect(async () => {
+      await setScrollTop(scroller, 1000);
+      await afterFrames(page);
+      await expect(list.locator('[data-id="1000"]')).not.toBeInViewport({ timeout: 500 });
+    }).toPass();
     const reading = await firstVisibleRow(scroller);
     const height = await scroller.evaluate((el) => el.scrollHeight);
     await page.getByRole('button', { name: 'Receive' }).click();
@@ -175,7 +179,8 @@ test.describe('advert grid', () => {
     await expect(page.getByText('Try again later')).toBeVisible();
     await expect(card(20)).toBeAttached();
     expect(asked).toEqual(['1', '2', '3']);
-    await retry.click();
+    // Pressed where it stands: scrolling it into view would itself ask the page again.
+    await retry.evaluate((b) => (b as HTMLButtonElement).click());
     await expect(card(21)).toBeAttached();
     await scrollUntil(card(45));
     await expect(card(45)).toBeInViewport();
