@@ -438,6 +438,17 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     type: ChatInterfaceType,
     options: SendOptions = {},
   ): Promise<string | null> {
+    return (await this.enqueue(text, chatID, adsID, ticketID, type, options))?.uuid ?? null;
+  }
+
+  private async enqueue(
+    text: string,
+    chatID: number,
+    adsID: number,
+    ticketID: number,
+    type: ChatInterfaceType,
+    options: SendOptions,
+  ): Promise<{ uuid: string; run: Promise<void> } | null> {
     if (text === '' && !options.attachment) return null;
     let profile: UserProfile | undefined;
     try {
@@ -489,8 +500,8 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     this.queue.push(entry);
     this.persist(entry);
     this.syncState();
-    void this.dequeue();
-    return uuid;
+    const run = this.dequeue();
+    return { uuid, run };
   }
 
   /** Queues one message and completes when the run it started ends (at once when one was going). True when queued. */
@@ -502,9 +513,9 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     type: ChatInterfaceType,
     options: SendOptions = {},
   ): Promise<boolean> {
-    const uuid = await this.queueMessage(text, chatID, adsID, ticketID, type, options);
-    if (uuid === null) return false;
-    await this.dequeue();
+    const queued = await this.enqueue(text, chatID, adsID, ticketID, type, options);
+    if (!queued) return false;
+    await queued.run;
     return true;
   }
 
@@ -534,9 +545,18 @@ export class MessagesProvider extends StateHolder<MessagesState> {
 
   /** Publishes the queue as it is now. */
   syncState(): void {
+    this.emit(this.state.updateWith({ sendingMessages: this.queue.map((e) => e.message), sendStatuses: this.statuses() }));
+  }
+
+  /** Publishes the statuses only: the list stays as the last syncState made it. */
+  private syncStatuses(): void {
+    this.emit(this.state.updateWith({ sendStatuses: this.statuses() }));
+  }
+
+  private statuses(): ReadonlyMap<string, OutgoingStatus> {
     const statuses = new Map<string, OutgoingStatus>();
     for (const e of this.queue) statuses.set(e.message.uuid ?? '', e.status);
-    this.emit(this.state.updateWith({ sendingMessages: this.queue.map((e) => e.message), sendStatuses: statuses }));
+    return statuses;
   }
 
   /** The queued messages of one conversation, matched by its kind and id together. */
@@ -594,7 +614,7 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     const m = entry.message;
     entry.status = 'sending';
     entry.abort = new AbortController();
-    this.syncState();
+    this.syncStatuses();
     if (entry.uncertain) {
       const delivered = await this.findDelivered(entry);
       if (!this.queued(entry)) return;

@@ -89,11 +89,14 @@ export class FakeRepository implements MessagesRepository {
   sendMessage(args: SendMessageArgs): Promise<ApplicationModel<boolean>> {
     return new Promise((resolve) => {
       const signal = args.cancellation instanceof AbortController ? args.cancellation.signal : args.cancellation;
-      signal?.addEventListener('abort', () =>
-        resolve(new ApplicationModel<boolean>({ error: new TransportError('POST', '/x', undefined, true) })),
-      );
+      const pending: PendingSend = { args, resolve };
+      signal?.addEventListener('abort', () => {
+        const i = this.sends.indexOf(pending);
+        if (i >= 0) this.sends.splice(i, 1);
+        resolve(new ApplicationModel<boolean>({ error: new TransportError('POST', '/x', undefined, true) }));
+      });
       if (this.autoAnswer) resolve(this.autoAnswer());
-      else this.sends.push({ args, resolve });
+      else this.sends.push(pending);
     });
   }
 
