@@ -71,7 +71,8 @@ export class IndexedDbOutboxStore implements OutboxStore {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const r = this.factory.open(dbName, 1);
       r.onupgradeneeded = () => {
-        if (!r.result.objectStoreNames.contains(storeName)) r.result.createObjectStore(storeName, { keyPath: 'uuid' });
+        if (!r.result.objectStoreNames.contains(storeName))
+          r.result.createObjectStore(storeName, { keyPath: 'uuid' });
       };
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('IndexedDB not opened'));

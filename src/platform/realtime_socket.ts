@@ -18,7 +18,11 @@ export interface RealtimeSocket {
   close(): Promise<void>;
 }
 
-export type SocketFactory = (url: string, headers: Readonly<Record<string, string>>, events: SocketEvents) => RealtimeSocket;
+export type SocketFactory = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  events: SocketEvents,
+) => RealtimeSocket;
 
 /** The part of the WebSocket constructor the web form needs (the browser's, or `ws` outside one). */
 export type WebSocketLike = new (url: string) => WebSocket;

@@ -168,23 +168,26 @@ describe('the outgoing queue', () => {
     ["another author's copy: sent again", (t) => [serverMessage(70, 'maybe', 2, t + 1000)], 1],
     ['nothing like it: sent again', () => [serverMessage(70, 'other', 1, Date.now())], 1],
   ];
-  it.each(unknownOutcomes)('a send without an answer is looked for before a retry; %s', async (_n, page, resends) => {
-    start();
-    const queuedAt = Date.now();
-    const uuid = (await provider.queueMessage('maybe', 5, 5, 5, chat))!;
-    await flush();
-    r.repo.answer(noAnswer());
-    await flush();
-    expect(provider.state.statusOf(uuid)).toBe('failed');
-    r.repo.getChatMessages.mockResolvedValue(ok(page(queuedAt)));
-    void provider.retrySendMessage(uuid);
-    await flush();
-    expect(r.repo.getChatMessages).toHaveBeenCalledWith(5, 'chat');
-    expect(r.repo.sends).toHaveLength(resends);
-    if (resends) r.repo.answer();
-    await flush();
-    expect(provider.state.sendingMessages).toHaveLength(0);
-  });
+  it.each(unknownOutcomes)(
+    'a send without an answer is looked for before a retry; %s',
+    async (_n, page, resends) => {
+      start();
+      const queuedAt = Date.now();
+      const uuid = (await provider.queueMessage('maybe', 5, 5, 5, chat))!;
+      await flush();
+      r.repo.answer(noAnswer());
+      await flush();
+      expect(provider.state.statusOf(uuid)).toBe('failed');
+      r.repo.getChatMessages.mockResolvedValue(ok(page(queuedAt)));
+      void provider.retrySendMessage(uuid);
+      await flush();
+      expect(r.repo.getChatMessages).toHaveBeenCalledWith(5, 'chat');
+      expect(r.repo.sends).toHaveLength(resends);
+      if (resends) r.repo.answer();
+      await flush();
+      expect(provider.state.sendingMessages).toHaveLength(0);
+    },
+  );
 
   it('when the check cannot load the page, nothing is sent and the message stays failed', async () => {
     start();

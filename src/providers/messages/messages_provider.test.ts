@@ -85,29 +85,32 @@ describe('the connection', () => {
     ['broken streams', (s) => (s.open(), s.error()), [5000, 5000, 5000, 5000, 5000, 5000]],
     ['streams the server ends', (s) => (s.open(), s.end()), [5000, 5000, 5000, 5000, 5000, 5000]],
   ];
-  it.each(failures)('after %s the next attempts come with pauses growing from 5 s up to 60 s', async (_n, fail, expected) => {
-    start();
-    await provider.reconnect();
-    const pauses: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      fail(r.sockets.last);
-      expect(provider.state.connection).toBe('waiting');
-      const before = r.sockets.all.length;
-      let waited = 0;
-      while (r.sockets.all.length === before && waited <= retryMaxMs) {
-        await vi.advanceTimersByTimeAsync(1000);
-        waited += 1000;
+  it.each(failures)(
+    'after %s the next attempts come with pauses growing from 5 s up to 60 s',
+    async (_n, fail, expected) => {
+      start();
+      await provider.reconnect();
+      const pauses: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        fail(r.sockets.last);
+        expect(provider.state.connection).toBe('waiting');
+        const before = r.sockets.all.length;
+        let waited = 0;
+        while (r.sockets.all.length === before && waited <= retryMaxMs) {
+          await vi.advanceTimersByTimeAsync(1000);
+          waited += 1000;
+        }
+        pauses.push(waited);
       }
-      pauses.push(waited);
-    }
-    expect(pauses).toEqual(expected);
-    // A success starts the pauses over.
-    r.sockets.last.open();
-    r.sockets.last.error();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(r.sockets.last.closed).toBe(false);
-    expect(r.sockets.all).toHaveLength(8);
-  });
+      expect(pauses).toEqual(expected);
+      // A success starts the pauses over.
+      r.sockets.last.open();
+      r.sockets.last.error();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(r.sockets.last.closed).toBe(false);
+      expect(r.sockets.all).toHaveLength(8);
+    },
+  );
 
   it('background closes the socket and tries nothing; foreground reconnects at once', async () => {
     start();
@@ -236,17 +239,20 @@ describe('envelopes', () => {
     ['a refused fetch', ticketJson, () => r.repo.getTicket.mockResolvedValue(ok(ticket, 404)), 1, 0],
     ['a failing fetch', ticketJson, () => r.repo.getTicket.mockRejectedValue(new Error('x')), 1, 0],
   ];
-  it.each(ticketCases)('"TicketFinish" with %s: no dialog, the frame is still emitted', async (_n, data, arrange, fetches, dialogs) => {
-    await opened();
-    arrange();
-    const seen = vi.fn();
-    provider.onEnvelope(null, seen);
-    r.sockets.last.frame('TicketFinish', data);
-    await flush();
-    expect(r.repo.getTicket).toHaveBeenCalledTimes(fetches);
-    expect(r.showRateTicket).toHaveBeenCalledTimes(dialogs);
-    expect(seen).toHaveBeenCalledTimes(1);
-  });
+  it.each(ticketCases)(
+    '"TicketFinish" with %s: no dialog, the frame is still emitted',
+    async (_n, data, arrange, fetches, dialogs) => {
+      await opened();
+      arrange();
+      const seen = vi.fn();
+      provider.onEnvelope(null, seen);
+      r.sockets.last.frame('TicketFinish', data);
+      await flush();
+      expect(r.repo.getTicket).toHaveBeenCalledTimes(fetches);
+      expect(r.showRateTicket).toHaveBeenCalledTimes(dialogs);
+      expect(seen).toHaveBeenCalledTimes(1);
+    },
+  );
 
   const orderCases: Array<[string, unknown, number | null, number, number]> = [
     ['a text id', '12', 4, 0, 0],

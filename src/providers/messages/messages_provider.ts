@@ -99,7 +99,11 @@ export interface MessagesRepository {
   getTicket(id: number): Promise<ApplicationModel<Ticket>>;
   getMarketOrderItem(orderId: number): Promise<ApplicationModel<MarketOrderItemModel>>;
   sendMessage(args: SendMessageArgs): Promise<ApplicationModel<boolean>>;
-  getChatMessages(id: number, type: ChatInterfaceType, options?: { lastID?: number }): Promise<ApplicationModel<MessageModel[]>>;
+  getChatMessages(
+    id: number,
+    type: ChatInterfaceType,
+    options?: { lastID?: number },
+  ): Promise<ApplicationModel<MessageModel[]>>;
 }
 
 export interface MessagesDeps {
@@ -239,7 +243,9 @@ export class MessagesProvider extends StateHolder<MessagesState> {
   /** Closes a held socket, then opens a new one when signed in and in the foreground. Completes once the attempt started. */
   reconnect(): Promise<void> {
     const disconnects = this.disconnects;
-    const run = this.chain.then(() => (disconnects === this.disconnects ? this.attemptConnection() : undefined));
+    const run = this.chain.then(() =>
+      disconnects === this.disconnects ? this.attemptConnection() : undefined,
+    );
     this.chain = run.catch(() => undefined);
     return run;
   }
@@ -411,7 +417,8 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     let shown: Promise<void> | undefined;
     try {
       const answer = await this.deps.repository.getTicket(id);
-      if (answer.status >= 200 && answer.status <= 299 && answer.data) shown = this.deps.showRateTicket(answer.data);
+      if (answer.status >= 200 && answer.status <= 299 && answer.data)
+        shown = this.deps.showRateTicket(answer.data);
     } finally {
       if (shown) void shown.catch(() => undefined).finally(() => this.ticketRatings.delete(id));
       else this.ticketRatings.delete(id);
@@ -545,7 +552,12 @@ export class MessagesProvider extends StateHolder<MessagesState> {
 
   /** Publishes the queue as it is now. */
   syncState(): void {
-    this.emit(this.state.updateWith({ sendingMessages: this.queue.map((e) => e.message), sendStatuses: this.statuses() }));
+    this.emit(
+      this.state.updateWith({
+        sendingMessages: this.queue.map((e) => e.message),
+        sendStatuses: this.statuses(),
+      }),
+    );
   }
 
   /** Publishes the statuses only: the list stays as the last syncState made it. */
@@ -584,7 +596,8 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     if (this.sending !== 0) return;
     this.sending = 1;
     try {
-      for (let entry = this.nextEntry(); entry && !this.isClosed; entry = this.nextEntry()) await this.sendOne(entry);
+      for (let entry = this.nextEntry(); entry && !this.isClosed; entry = this.nextEntry())
+        await this.sendOne(entry);
     } finally {
       this.sending = 0;
     }
@@ -644,7 +657,8 @@ export class MessagesProvider extends StateHolder<MessagesState> {
         onProgress: (fraction) => {
           stall();
           stall = this.setTimer(() => abort.abort(), uploadStallMs);
-          if (this.queued(entry)) this.emit(this.state.updateWith({ messageUid: m.uuid ?? '', uploadingProgress: fraction }));
+          if (this.queued(entry))
+            this.emit(this.state.updateWith({ messageUid: m.uuid ?? '', uploadingProgress: fraction }));
         },
         text: m.text ?? '',
         ticketId: m.ticketID,
@@ -665,7 +679,10 @@ export class MessagesProvider extends StateHolder<MessagesState> {
   /** Looks for the message in its conversation's newest page; undefined when the page did not load. */
   private async findDelivered(entry: QueueEntry): Promise<boolean | undefined> {
     const m = entry.message;
-    const page = await this.deps.repository.getChatMessages(conversationId(m), m.type ?? ChatInterfaceType.chat);
+    const page = await this.deps.repository.getChatMessages(
+      conversationId(m),
+      m.type ?? ChatInterfaceType.chat,
+    );
     if (!page.isSuccess || !page.data) return undefined;
     const text = (m.text ?? '').trim() === '' ? '' : (m.text ?? '');
     const file = nameOf(m.file);
@@ -766,7 +783,9 @@ export class MessagesProvider extends StateHolder<MessagesState> {
         void this.deps.outbox.remove(r.uuid).catch((e: unknown) => this.storeWarning(e));
         continue;
       }
-      const type = (Object.values(ChatInterfaceType) as string[]).includes(r.type) ? (r.type as ChatInterfaceType) : ChatInterfaceType.chat;
+      const type = (Object.values(ChatInterfaceType) as string[]).includes(r.type)
+        ? (r.type as ChatInterfaceType)
+        : ChatInterfaceType.chat;
       const message = MessageModel.outgoing({
         text: r.text,
         chatID: r.chatID,

@@ -88,7 +88,8 @@ export class FakeRepository implements MessagesRepository {
 
   sendMessage(args: SendMessageArgs): Promise<ApplicationModel<boolean>> {
     return new Promise((resolve) => {
-      const signal = args.cancellation instanceof AbortController ? args.cancellation.signal : args.cancellation;
+      const signal =
+        args.cancellation instanceof AbortController ? args.cancellation.signal : args.cancellation;
       const pending: PendingSend = { args, resolve };
       signal?.addEventListener('abort', () => {
         const i = this.sends.indexOf(pending);

@@ -48,7 +48,13 @@ beforeEach(() => {
 
 describe('voice-message playback', () => {
   it('starts selected and stopped-looking; a tap selects a clip and plays it from the start', async () => {
-    expect(s().fields).toEqual({ isLoading: false, audioURL: '', state: 'completed', duration: 0, currentPosition: 0 });
+    expect(s().fields).toEqual({
+      isLoading: false,
+      audioURL: '',
+      state: 'completed',
+      duration: 0,
+      currentPosition: 0,
+    });
     await player.playPauseAudio('/a.mp3');
     expect(audio.plays).toEqual(['/a.mp3']);
     expect(audio.currentTime).toBe(0);
@@ -73,7 +79,12 @@ describe('voice-message playback', () => {
     audio.load(10);
     audio.at(4);
     await player.playPauseAudio('/b.mp3');
-    expect(s().fields).toMatchObject({ audioURL: '/b.mp3', state: 'paused', duration: 0, currentPosition: 0 });
+    expect(s().fields).toMatchObject({
+      audioURL: '/b.mp3',
+      state: 'paused',
+      duration: 0,
+      currentPosition: 0,
+    });
     expect(audio.paused).toBe(true);
     expect(audio.plays).toEqual(['/a.mp3']);
     await player.playPauseAudio('/b.mp3');

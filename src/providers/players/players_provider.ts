@@ -17,7 +17,13 @@ export class PlayersState {
   constructor(readonly fields: Readonly<PlayersFields>) {}
 
   static initial(): PlayersState {
-    return new PlayersState({ isLoading: false, audioURL: '', state: 'completed', duration: 0, currentPosition: 0 });
+    return new PlayersState({
+      isLoading: false,
+      audioURL: '',
+      state: 'completed',
+      duration: 0,
+      currentPosition: 0,
+    });
   }
 
   get isLoading(): boolean {
