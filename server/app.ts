@@ -49,6 +49,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     if (!ctx.testMode || path.startsWith('/__test/')) return;
     const fault = ctx.faults.find((f) => matches(f, req.method, path));
     if (!fault) return;
+    if (fault.after) {
+      fault.after -= 1;
+      return;
+    }
     if (fault.times !== undefined && --fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.mode === 'reset') {

@@ -71,6 +71,8 @@ export interface Fault {
    * does the work, then the connection breaks instead of the answer.
    */
   mode?: 'reset' | 'dropAnswer';
+  /** How many matching requests pass untouched before it applies. */
+  after?: number;
 }
 
 export interface LoggedRequest {

@@ -117,6 +117,8 @@ export interface MessagesDeps {
   baseUrl(): string;
   showRateTicket(ticket: Ticket): Promise<void>;
   showRateAds(order: MarketOrderItemModel): Promise<void>;
+  /** The first pause after a failed connection and the longest one (tests shorten them). */
+  retryPauses?: { firstMs: number; maxMs: number };
 }
 
 async function storedProfile(): Promise<UserProfile | undefined> {
@@ -311,7 +313,8 @@ export class MessagesProvider extends StateHolder<MessagesState> {
       this.setConnection('closed');
       return;
     }
-    const pause = Math.min(retryMaxMs, retryFirstMs * 2 ** this.failures);
+    const { firstMs, maxMs } = this.deps.retryPauses ?? { firstMs: retryFirstMs, maxMs: retryMaxMs };
+    const pause = Math.min(maxMs, firstMs * 2 ** this.failures);
     this.failures++;
     this.setConnection('waiting');
     this.scheduleRetry(pause);
