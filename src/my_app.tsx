@@ -32,7 +32,8 @@ export function registerAppHolders(): void {
   AppHolders.register(PlayersProvider, () => new PlayersProvider());
   AppHolders.register(MessagesProvider, () => {
     const m = new MessagesProvider();
-    m.init();
+    // Connects now when a resident is signed in; otherwise the checks begin.
+    void m.reconnect();
     return m;
   });
   AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
@@ -78,13 +79,9 @@ export function MyApp() {
   const foreground = useAppHolder(ForegroundDetectorProvider);
   const { appTheme, locale } = useHolderState(presentation);
 
+  // The websocket follows the lifecycle itself; leaving the foreground also takes the focus away.
   useHolderListener(foreground, (s) => {
-    if (s.isForeground) {
-      void AppHolders.get(MessagesProvider).reconnect();
-    } else {
-      platform().keyboard.dismiss();
-      AppHolders.get(MessagesProvider).disconnect();
-    }
+    if (!s.isForeground) platform().keyboard.dismiss();
   });
 
   useEffect(() => {
