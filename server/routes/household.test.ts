@@ -27,7 +27,6 @@ describe('access to household routes', () => {
     ['GET', '/api/v4/client/reception/theme/'],
     ['GET', '/api/v4/client/meter/'],
     ['GET', '/api/v4/client/receipt/current/'],
-    ['GET', '/api/v4/client/camera/'],
     ['GET', '/api/v4/client/intercom/71/'],
   ] as const;
 
@@ -347,13 +346,9 @@ describe('receipts', () => {
 
 describe('rights of an address', () => {
   it.each([
-    ['GET', '/api/v4/client/camera/', A102, 403],
-    ['GET', '/api/v4/client/camera/68/?day=01.01.2030', A102, 403],
     ['GET', '/api/v4/client/intercom/73/', A102, 403],
-    ['GET', '/api/v4/client/camera/', A101, 200],
     ['GET', '/api/v4/client/intercom/71/', A101, 200],
     ['GET', '/api/v4/client/intercom/73/', A101, 404],
-    ['GET', '/api/v4/client/camera/68/?day=01.01.2030', A101, 404],
   ])('%s %s at %s → %i', async (method, path, addr, status) => {
     const res = await call(method, path, { addr });
     expect(res.statusCode).toBe(status);
@@ -380,21 +375,5 @@ describe('rights of an address', () => {
         .json<Array<{ id: number }>>()
         .map((b: { id: number }) => b.id),
     ).toEqual([101]);
-  });
-});
-
-describe('cameras', () => {
-  it('answers a day’s archive with its days and files in the record shape', async () => {
-    const res = (await call('GET', `/api/v4/client/camera/61/?day=${day(inDays(-1))}`)).json();
-    expect(res.archive.days).toContain(day(inDays(-1)));
-    expect(res.archive.files.length).toBeGreaterThan(10);
-    for (const f of res.archive.files) {
-      expect(f.start_time).toMatch(/^\d\d\.\d\d\.\d{4} - \d\d:\d\d:\d\d$/);
-      expect(typeof f.duration).toBe('number');
-      expect(typeof f.size).toBe('number');
-    }
-    const empty = (await call('GET', `/api/v4/client/camera/65/?day=${day(inDays(-5))}`)).json();
-    expect(empty.archive.files).toEqual([]);
-    expect((await call('GET', '/api/v4/client/camera/61/?day=tomorrow')).statusCode).toBe(400);
   });
 });

@@ -1,12 +1,11 @@
-// Household services: service requests, appointments with the office, meters, receipts, cameras and
+// Household services: service requests, appointments with the office, meters, receipts and
 // intercoms. Everything is answered for the address named by the query, which must be the resident's,
 // and the address's rights decide what may be read or changed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { Resident, ServerContext, Subscription } from '../context';
-import { HttpError, badRequest, day, forbidden, notFound, stamp, stampSeconds } from '../context';
+import { HttpError, badRequest, day, forbidden, notFound, stamp } from '../context';
 import type {
-  CameraRec,
   HouseholdState,
   MeterRec,
   OfficeRec,
@@ -62,7 +61,6 @@ const addDays = (d: Date, n: number) => {
   x.setDate(x.getDate() + n);
   return x;
 };
-const daysBetween = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 86_400_000);
 
 /** Amounts as the server writes them for people: "18 450,75". */
 export function money(cents: number): string {
@@ -612,95 +610,6 @@ export function registerHouseholdRoutes(app: FastifyInstance, ctx: ServerContext
     needReceiptRight(home);
     if (r.paid) throw badRequest('Квитанция уже оплачена.');
     return { payment_link: `https://pay.example.invalid/receipt/${r.id}?order=${randomUUID()}` };
-  });
-
-  // ---- cameras -------------------------------------------------------------------------------------
-
-  const needCameraRight = (sub: Subscription) => {
-    if (!sub.rights.can_camera) throw forbidden('У вас нет доступа к камерам по этому адресу.');
-  };
-
-  const cameraJson = (c: CameraRec) => ({
-    id: c.id,
-    name: c.name,
-    cover: c.cover,
-    blocked: c.blocked,
-    link: c.link,
-    message: c.message,
-    online: c.online,
-    only_events: c.onlyEvents,
-  });
-
-  const compact = (d: Date) =>
-    stampSeconds(d)
-      .replace(/[^0-9]/g, '')
-      .slice(0, 12);
-
-  const archiveFiles = (c: CameraRec, date: Date) => {
-    const today = startOfToday();
-    const back = daysBetween(date, today);
-    const isToday = back === 0;
-    if (!isToday && !c.archiveDays.includes(back)) return [];
-    const slots: Array<[number, number]> = [];
-    const run = (from: number, to: number) => {
-      for (let m = from; m + 10 <= to; m += 10) slots.push([m, m + 10]);
-    };
-    switch (c.pattern) {
-      case 'regular':
-        run(8 * 60, 20 * 60);
-        break;
-      case 'gaps':
-        run(7 * 60, 12 * 60);
-        run(12 * 60 + 40, 15 * 60 + 10);
-        run(15 * 60 + 30, 21 * 60);
-        break;
-      case 'sparse':
-        if (!isToday)
-          slots.push([10 * 60, 10 * 60 + 10], [10 * 60 + 10, 10 * 60 + 20], [18 * 60 + 30, 18 * 60 + 40]);
-        break;
-      case 'midnight':
-        run(22 * 60, 23 * 60 + 50);
-        slots.push([23 * 60 + 55, 24 * 60 + 5]);
-        break;
-    }
-    const now = Date.now();
-    const files = slots
-      .map(([from, to]) => {
-        const start = new Date(date.getTime());
-        start.setMinutes(from);
-        const end = new Date(date.getTime());
-        end.setMinutes(to);
-        return { start, end };
-      })
-      .filter(({ end }) => !isToday || end.getTime() <= now)
-      .map(({ start, end }) => ({
-        record_url: `/media/video/archive/${c.id}/${compact(start)}.mp4`,
-        start_time: stampSeconds(start),
-        end_time: stampSeconds(end),
-        duration: 600,
-        size: 1_843_200,
-        cover_url: c.cover,
-      }));
-    // The player sorts the files itself; one camera answers them newest first to prove it.
-    return c.pattern === 'gaps' ? files.reverse() : files;
-  };
-
-  app.get('/api/v4/client/camera/', (req) => {
-    const { sub } = signedIn(req);
-    needCameraRight(sub);
-    return [...state().cameras.values()].filter((c) => c.companyitem === sub.companyitem).map(cameraJson);
-  });
-
-  app.get('/api/v4/client/camera/:id/', (req) => {
-    const { sub } = signedIn(req);
-    needCameraRight(sub);
-    const c = state().cameras.get(paramId(ctx, req));
-    if (!c || c.companyitem !== sub.companyitem) throw notFound('Камера не найдена.');
-    const date = parseDay(queryOf(req).day);
-    if (!date) throw badRequest('Неверный день.');
-    const today = startOfToday();
-    const days = [...c.archiveDays].sort((a, b) => b - a).map((n) => day(addDays(today, -n)));
-    return { ...cameraJson(c), archive: { days, files: archiveFiles(c, date) } };
   });
 
   // ---- intercoms -----------------------------------------------------------------------------------

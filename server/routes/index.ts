@@ -5,6 +5,7 @@ import { registerNonAuthRoutes } from './non_auth';
 import { registerChatRoutes } from './chats';
 import { registerSocketRoutes } from './socket';
 import { registerHouseholdRoutes } from './household';
+import { registerCameraRoutes } from './cameras';
 import { registerNewsRoutes } from './news';
 import { registerMarketRoutes } from './market';
 import { registerMediaRoutes } from './media';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   registerChatRoutes,
   registerSocketRoutes,
   registerHouseholdRoutes,
+  registerCameraRoutes,
   registerNewsRoutes,
   registerMarketRoutes,
   registerMediaRoutes,
