@@ -43,7 +43,15 @@ export function CamerasPage({ cameras, selectedCamera, date, startPosition }: Ca
   return <CamerasPageWidget cubit={cubit} player={player} startPosition={startPosition} />;
 }
 
-function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPageCubit; player: PlayerProvider; startPosition?: number }) {
+function CamerasPageWidget({
+  cubit,
+  player,
+  startPosition,
+}: {
+  cubit: CamerasPageCubit;
+  player: PlayerProvider;
+  startPosition?: number;
+}) {
   const t = useLocalized();
   const presentation = useAppHolder(PresentationDataProvider);
   const theme = useHolderState(presentation).appTheme;
@@ -54,7 +62,8 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
   // Bind the player once the camera is known, and only where the address grants the right.
   const selected = state.selectedCamera;
   useEffect(() => {
-    if (allowed && selected && selected !== player.state.model) player.initialize(selected, { initialDuration: startPosition });
+    if (allowed && selected && selected !== player.state.model)
+      player.initialize(selected, { initialDuration: startPosition });
   }, [allowed, selected, player, startPosition]);
 
   // Back in full screen only leaves full screen; so does the browser leaving it by itself.
@@ -95,14 +104,23 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
 
   const pickDay = async () => {
     if (cubit.state.isFullScreen) cubit.toggleFullScreen();
-    const answer = await showDateTimeDialog({ initialDate: cubit.state.date, allowedDates: cubit.state.allowedDates(), withTime: true });
+    const answer = await showDateTimeDialog({
+      initialDate: cubit.state.date,
+      allowedDates: cubit.state.allowedDates(),
+      withTime: true,
+    });
     const current = cubit.state.selectedCamera;
     if (!answer || !current) return;
     const [day, moment] = answer instanceof Date ? [answer, undefined] : answer;
     const loaded = await withOverlay(() => cubit.onSelectCamera(current.id, { newDateTime: day }));
     // A camera that did not load stays unopened: another camera must not stand in for it.
     if (!loaded) return;
-    openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded, date: day, startPosition: moment });
+    openCamerasPage({
+      cameras: cubit.state.cameras,
+      selectedCamera: loaded,
+      date: day,
+      startPosition: moment,
+    });
   };
 
   const goLive = async () => {
@@ -128,7 +146,12 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
 
   const playerBlock = selected ? (
     <div className={`cameras-player${full ? ' full' : ''}`} data-testid="player-block">
-      <PlayerViewWidget provider={player} dateButton={dateButton} onFullScreen={() => cubit.toggleFullScreen()} onLive={() => void goLive()} />
+      <PlayerViewWidget
+        provider={player}
+        dateButton={dateButton}
+        onFullScreen={() => cubit.toggleFullScreen()}
+        onLive={() => void goLive()}
+      />
     </div>
   ) : (
     <div />
@@ -137,7 +160,9 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
   if (full && allowed) return <div className="cameras-full-screen">{playerBlock}</div>;
 
   const live = playerState.selectedPart === undefined && selected?.online === true;
-  const badgeStyle: CSSProperties = { background: cssGradient(theme.defaultScaffoldTheme.secondaryNavigationTheme.badgeBackgroundGradient) };
+  const badgeStyle: CSSProperties = {
+    background: cssGradient(theme.defaultScaffoldTheme.secondaryNavigationTheme.badgeBackgroundGradient),
+  };
   const secondBar = (
     <div className="cameras-bar">
       <span className="cameras-bar-side" />
@@ -163,7 +188,12 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
       description={t('cameras.emptyPermissionDescription')}
       image={<img className="cameras-empty-image" src={assetUrl('assets/images/cameras_empty.svg')} alt="" />}
       action={
-        <GradientButton onPressed={() => void showEditAddressDialog()} gradient={theme.horizontalGradient} constraints={{ minWidth: 88, minHeight: 40 }} height={40}>
+        <GradientButton
+          onPressed={() => void showEditAddressDialog()}
+          gradient={theme.horizontalGradient}
+          constraints={{ minWidth: 88, minHeight: 40 }}
+          height={40}
+        >
           {t('common.changeOwnerState')}
         </GradientButton>
       }
@@ -202,9 +232,18 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
       {!empty && allowed && (
         <div className="cameras-content">
           {playerBlock}
-          <div className="cameras-grid" data-testid="camera-grid" style={{ '--gradient-navigation-badge': badgeStyle.background } as CSSProperties}>
+          <div
+            className="cameras-grid"
+            data-testid="camera-grid"
+            style={{ '--gradient-navigation-badge': badgeStyle.background } as CSSProperties}
+          >
             {state.cameras.map((c) => (
-              <VideoCard key={c.id} camera={c} onTap={() => void selectCamera(c)} onFavoriteTap={() => void cubit.toggleFavorite(c)} />
+              <VideoCard
+                key={c.id}
+                camera={c}
+                onTap={() => void selectCamera(c)}
+                onFavoriteTap={() => void cubit.toggleFavorite(c)}
+              />
             ))}
           </div>
         </div>
@@ -215,5 +254,11 @@ function CamerasPageWidget({ cubit, player, startPosition }: { cubit: CamerasPag
     </div>
   );
 
-  return <AppScaffold secondNavigationBar={secondBar} secondNavigationBarPadding={{ left: 8, right: 8 }} body={body} />;
+  return (
+    <AppScaffold
+      secondNavigationBar={secondBar}
+      secondNavigationBarPadding={{ left: 8, right: 8 }}
+      body={body}
+    />
+  );
 }

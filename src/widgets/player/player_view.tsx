@@ -102,11 +102,27 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
         <div className="player-video" ref={videoBox} />
       </div>
       <div className="player-gestures">
-        <button type="button" className="player-half" data-testid="player-left" aria-label={t('player.seekBackward')} onClick={left}>
-          <span className={`player-seek-mark${state.showSeekBackward ? ' shown' : ''}`}>{t('player.seekBackward')}</span>
+        <button
+          type="button"
+          className="player-half"
+          data-testid="player-left"
+          aria-label={t('player.seekBackward')}
+          onClick={left}
+        >
+          <span className={`player-seek-mark${state.showSeekBackward ? ' shown' : ''}`}>
+            {t('player.seekBackward')}
+          </span>
         </button>
-        <button type="button" className="player-half" data-testid="player-right" aria-label={t('player.seekForward')} onClick={right}>
-          <span className={`player-seek-mark${state.showSeekForward ? ' shown' : ''}`}>{t('player.seekForward')}</span>
+        <button
+          type="button"
+          className="player-half"
+          data-testid="player-right"
+          aria-label={t('player.seekForward')}
+          onClick={right}
+        >
+          <span className={`player-seek-mark${state.showSeekForward ? ' shown' : ''}`}>
+            {t('player.seekForward')}
+          </span>
         </button>
       </div>
       {state.selectedPart && (
@@ -142,7 +158,14 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
           {dateButton}
           <span className="player-bar-space" />
           {state.showToCurrentPositionButton && (
-            <button type="button" className="player-icon" style={action} aria-label={t('player.live')} data-testid="player-live" onClick={onLive}>
+            <button
+              type="button"
+              className="player-icon"
+              style={action}
+              aria-label={t('player.live')}
+              data-testid="player-live"
+              onClick={onLive}
+            >
               <AssetIcon asset="assets/images/seek_to_online.svg" width={24} />
             </button>
           )}
@@ -157,13 +180,34 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
           >
             <AssetIcon asset="assets/images/player_toggle_sound.svg" width={24} />
           </button>
-          <button type="button" className="player-icon" style={action} aria-label={t('player.zoomOut')} data-testid="player-zoom-out" onClick={() => provider.zoomOut()}>
+          <button
+            type="button"
+            className="player-icon"
+            style={action}
+            aria-label={t('player.zoomOut')}
+            data-testid="player-zoom-out"
+            onClick={() => provider.zoomOut()}
+          >
             <AssetIcon asset="assets/images/player_zoom_out.svg" width={24} />
           </button>
-          <button type="button" className="player-icon" style={action} aria-label={t('player.zoomIn')} data-testid="player-zoom-in" onClick={() => provider.zoomIn()}>
+          <button
+            type="button"
+            className="player-icon"
+            style={action}
+            aria-label={t('player.zoomIn')}
+            data-testid="player-zoom-in"
+            onClick={() => provider.zoomIn()}
+          >
             <AssetIcon asset="assets/images/player_zoom_in.svg" width={24} />
           </button>
-          <button type="button" className="player-icon" style={action} aria-label={t('player.fullScreen')} data-testid="player-full-screen" onClick={onFullScreen}>
+          <button
+            type="button"
+            className="player-icon"
+            style={action}
+            aria-label={t('player.fullScreen')}
+            data-testid="player-full-screen"
+            onClick={onFullScreen}
+          >
             <AssetIcon asset="assets/images/player_full_screen.svg" width={24} />
           </button>
         </div>
@@ -179,9 +223,18 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
             else void provider.play();
           }}
         >
-          {state.isLoading ? <span className="player-play-spinner" /> : state.isPlaying ? <PauseGlyph /> : <PlayGlyph />}
+          {state.isLoading ? (
+            <span className="player-play-spinner" />
+          ) : state.isPlaying ? (
+            <PauseGlyph />
+          ) : (
+            <PlayGlyph />
+          )}
         </button>
-        <div className={`player-preview${state.showPreview && !hasMessage ? ' shown' : ''}`} data-testid="player-preview">
+        <div
+          className={`player-preview${state.showPreview && !hasMessage ? ' shown' : ''}`}
+          data-testid="player-preview"
+        >
           <div className="player-preview-picture" style={{ backgroundImage: `url("${placeholder}")` }}>
             {state.coverURL && <img src={state.coverURL} alt="" />}
           </div>

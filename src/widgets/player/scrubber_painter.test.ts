@@ -61,13 +61,21 @@ describe('painting', () => {
   it('skips labels that start inside the last shown one, keeps 00:00 and always writes 23:59', () => {
     const c = fakeCanvas();
     // Labels are 30 px wide plus the 8 px gap; marks 5 minutes apart are 342/288 ≈ 1.19 px apart.
-    paintScrubber(c, { width: 342, height: 34, parts: [], zoom: ScrubberPainterZoomLevel.min, marker: 0.7, colors });
+    paintScrubber(c, {
+      width: 342,
+      height: 34,
+      parts: [],
+      zoom: ScrubberPainterZoomLevel.min,
+      marker: 0.7,
+      colors,
+    });
     const shown = texts(c);
     expect(shown[0]).toBe('00:00');
     expect(shown.at(-1)).toBe('23:59');
     expect(shown.length).toBeLessThan(20);
     const marks = layoutMarks(c, 342, 34, ScrubberPainterZoomLevel.min).filter((m) => m.shown);
-    for (let i = 1; i < marks.length; i++) expect(marks[i].left).toBeGreaterThanOrEqual(marks[i - 1].left + 38);
+    for (let i = 1; i < marks.length; i++)
+      expect(marks[i].left).toBeGreaterThanOrEqual(marks[i - 1].left + 38);
     // Ticks only for shown marks; the end tick only when the rule shows it.
     const ticks = c.ops.filter((o) => o[0] === 'lineTo' && o[2] === 8 && o[1] !== 0.7 * 342);
     expect(ticks.length).toBe(marks.length);
@@ -75,7 +83,14 @@ describe('painting', () => {
 
   it('draws the marker as two triangles and a line at its fraction', () => {
     const c = fakeCanvas();
-    paintScrubber(c, { width: 1000, height: 34, parts: [], zoom: ScrubberPainterZoomLevel.max, marker: 0.25, colors });
+    paintScrubber(c, {
+      width: 1000,
+      height: 34,
+      parts: [],
+      zoom: ScrubberPainterZoomLevel.max,
+      marker: 0.25,
+      colors,
+    });
     expect(c.ops).toContainEqual(['moveTo', 244, 0]);
     expect(c.ops).toContainEqual(['lineTo', 250, 8]);
     expect(c.ops).toContainEqual(['lineTo', 250, 26]);
@@ -85,10 +100,21 @@ describe('painting', () => {
   it('a window paints only what lies in it, with the same decisions as the whole scale', () => {
     const whole = fakeCanvas();
     const part = fakeCanvas();
-    const base = { width: 14952, height: 34, parts: [new ScrubberParts(0, 86399)], zoom: ScrubberPainterZoomLevel.max, marker: 0.5, colors };
+    const base = {
+      width: 14952,
+      height: 34,
+      parts: [new ScrubberParts(0, 86399)],
+      zoom: ScrubberPainterZoomLevel.max,
+      marker: 0.5,
+      colors,
+    };
     paintScrubber(whole, base);
     paintScrubber(part, { ...base, window: { from: 7000, to: 7400 } });
     expect(texts(part).length).toBeLessThan(10);
-    expect(texts(part)).toEqual(whole.ops.filter((o) => o[0] === 'text' && (o[2] as number) > 6960 && (o[2] as number) < 7401).map((o) => o[1]));
+    expect(texts(part)).toEqual(
+      whole.ops
+        .filter((o) => o[0] === 'text' && (o[2] as number) > 6960 && (o[2] as number) < 7401)
+        .map((o) => o[1]),
+    );
   });
 });

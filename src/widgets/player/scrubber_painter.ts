@@ -18,7 +18,11 @@ export interface ScrubberCanvas {
   fill(): void;
   stroke(): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { width: number; actualBoundingBoxAscent?: number; actualBoundingBoxDescent?: number };
+  measureText(text: string): {
+    width: number;
+    actualBoundingBoxAscent?: number;
+    actualBoundingBoxDescent?: number;
+  };
 }
 
 export interface ScrubberColors {
@@ -54,7 +58,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function dayMarks(zoom: ScrubberPainterZoomLevel): Mark[] {
   const step = zoom === ScrubberPainterZoomLevel.min ? 5 : 15;
   const marks: Mark[] = [];
-  for (let h = 0; h < 24; h++) for (let j = 0; j * step < 60; j++) marks.push({ t: h * 3600 + j * step * 60, label: `${two(h)}:${two(j * step)}` });
+  for (let h = 0; h < 24; h++)
+    for (let j = 0; j * step < 60; j++)
+      marks.push({ t: h * 3600 + j * step * 60, label: `${two(h)}:${two(j * step)}` });
   marks.push({ t: DAY, label: '23:59' });
   return marks;
 }
@@ -62,7 +68,10 @@ export function dayMarks(zoom: ScrubberPainterZoomLevel): Mark[] {
 const labelSizes = new Map<string, { w: number; h: number }>();
 
 /** A label's text size, raised to whole pixels; measured once per text. */
-export function labelSize(canvas: Pick<ScrubberCanvas, 'measureText' | 'font'>, text: string): { w: number; h: number } {
+export function labelSize(
+  canvas: Pick<ScrubberCanvas, 'measureText' | 'font'>,
+  text: string,
+): { w: number; h: number } {
   let size = labelSizes.get(text);
   if (!size) {
     canvas.font = LABEL_FONT;
@@ -82,7 +91,12 @@ export interface ShownMark extends Mark {
 }
 
 /** Where each mark's label would sit and whether the overlap rule lets it show. */
-export function layoutMarks(canvas: Pick<ScrubberCanvas, 'measureText' | 'font'>, width: number, height: number, zoom: ScrubberPainterZoomLevel): ShownMark[] {
+export function layoutMarks(
+  canvas: Pick<ScrubberCanvas, 'measureText' | 'font'>,
+  width: number,
+  height: number,
+  zoom: ScrubberPainterZoomLevel,
+): ShownMark[] {
   let box = { left: 0, top: 0, right: 0, bottom: 0 };
   return dayMarks(zoom).map((m) => {
     const x = (m.t / DAY) * width;

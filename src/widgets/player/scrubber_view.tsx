@@ -1,6 +1,6 @@
 // The day scrubber under the camera video: a range input over the painted scale takes the touches
 // (its hit-testing follows the full-screen turn), the canvas paints only the visible window.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { PlayerProvider } from './providers/player_provider';
 import type { PlayerState } from './providers/player_state';
 import { paintScrubber } from './scrubber_painter';
@@ -25,7 +25,15 @@ export interface ScrubberViewProps {
   viewWidth: number;
 }
 
-export function ScrubberView({ zoomLevel, provider, state, theme, width, outsideLeft, viewWidth }: ScrubberViewProps) {
+export function ScrubberView({
+  zoomLevel,
+  provider,
+  state,
+  theme,
+  width,
+  outsideLeft,
+  viewWidth,
+}: ScrubberViewProps) {
   const t = useLocalized();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shown = Math.trunc(state.tempPosition ?? state.position);
@@ -51,12 +59,38 @@ export function ScrubberView({ zoomLevel, provider, state, theme, width, outside
       parts,
       zoom: zoomLevel,
       marker: shown / 86400,
-      colors: { progress: cssColor(theme.scrubberProgressColor), indicator: cssColor(theme.scrubberIndicatorColor) },
+      colors: {
+        progress: cssColor(theme.scrubberProgressColor),
+        indicator: cssColor(theme.scrubberIndicatorColor),
+      },
       window: { from, to },
     });
   }, [from, to, painted, parts, zoomLevel, shown, theme]);
 
   const value = (e: { currentTarget: HTMLInputElement }) => Math.trunc(Number(e.currentTarget.value));
+  // A release reports itself twice (pointer up and the input's change): commit once per drag.
+  const committed = useRef(true);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const commit = (v: number) => {
+    if (committed.current) return;
+    committed.current = true;
+    provider.commitCurrentPosition(v);
+  };
+  const commitRef = useRef(commit);
+  useEffect(() => {
+    commitRef.current = commit;
+  });
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const onChange = () => commitRef.current(Math.trunc(Number(input.value)));
+    input.addEventListener('change', onChange);
+    return () => input.removeEventListener('change', onChange);
+  }, []);
+  const update = (v: number) => {
+    committed.current = false;
+    provider.updateCurrentPosition(v);
+  };
   return (
     <div className="scrubber-view" style={{ width, height: SCRUBBER_HEIGHT }} data-testid="scrubber">
       <input
@@ -68,14 +102,18 @@ export function ScrubberView({ zoomLevel, provider, state, theme, width, outside
         value={shown}
         aria-label={t('player.scrubber')}
         style={{ left: INSET, width: painted }}
-        onPointerDown={(e) => provider.updateCurrentPosition(value(e))}
-        onInput={(e) => provider.updateCurrentPosition(value(e))}
+        ref={inputRef}
+        onPointerDown={(e) => update(value(e))}
+        onInput={(e) => update(value(e))}
         onChange={() => {}}
-        onPointerUp={(e) => provider.commitCurrentPosition(value(e))}
-        onKeyUp={(e) => provider.commitCurrentPosition(value(e))}
+        onPointerUp={(e) => commit(value(e))}
       />
       <div className="scrubber-background" style={{ background: cssColor(theme.scrubberBackgroundColor) }} />
-      <canvas ref={canvasRef} className="scrubber-canvas" style={{ left: INSET + from, width: to - from, height: SCRUBBER_HEIGHT }} />
+      <canvas
+        ref={canvasRef}
+        className="scrubber-canvas"
+        style={{ left: INSET + from, width: to - from, height: SCRUBBER_HEIGHT }}
+      />
     </div>
   );
 }

@@ -32,7 +32,10 @@ export interface CamerasDeps {
 const place = 'CamerasPageCubit';
 export const dayText = (d: Date) => DateOnlyCompare.dateFormat(d, 'dd.MM.yyyy');
 
-async function settle<T>(run: () => Promise<ApplicationModel<T>>, what: string): Promise<ApplicationModel<T> | undefined> {
+async function settle<T>(
+  run: () => Promise<ApplicationModel<T>>,
+  what: string,
+): Promise<ApplicationModel<T> | undefined> {
   try {
     return await run();
   } catch (e) {
@@ -45,7 +48,12 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
   private readonly deps: CamerasDeps;
   private readonly loads = new Generation();
 
-  constructor(cameras?: readonly CameraModel[], selectedCamera?: CameraModel, date?: Date, deps: Partial<CamerasDeps> = {}) {
+  constructor(
+    cameras?: readonly CameraModel[],
+    selectedCamera?: CameraModel,
+    date?: Date,
+    deps: Partial<CamerasDeps> = {},
+  ) {
     const full: CamerasDeps = {
       repository: deps.repository ?? new Repository(),
       preferences: deps.preferences ?? (() => SharedPreferencesService.instance()),
@@ -97,7 +105,13 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
       } catch {
         profile = undefined;
       }
-      this.emit(new CamerasPageState({ ...this.state.fields, currentProfile: profile, currentSubscription: subscription }));
+      this.emit(
+        new CamerasPageState({
+          ...this.state.fields,
+          currentProfile: profile,
+          currentSubscription: subscription,
+        }),
+      );
       this.patch({ isLoading: true });
       // Without the right nothing is asked for: no list, no camera, no stream.
       if (subscription?.canCamera !== true) return;
@@ -106,11 +120,15 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
       let forPlayer = this.state.selectedCamera;
       const first = list?.data?.[0];
       if (!forPlayer && first) {
-        const one = await settle(() => this.deps.repository.getCamera(first.id, dayText(this.state.date)), 'getCamera');
+        const one = await settle(
+          () => this.deps.repository.getCamera(first.id, dayText(this.state.date)),
+          'getCamera',
+        );
         if (!live()) return;
         forPlayer = one?.isSuccess ? one.data : undefined;
       }
-      if (list?.isSuccess) this.patch({ cameras: this.ordered(list.data ?? [], favorites), selectedCamera: forPlayer });
+      if (list?.isSuccess)
+        this.patch({ cameras: this.ordered(list.data ?? [], favorites), selectedCamera: forPlayer });
     } catch (e) {
       console.warn(`${place}.preloadData: failed`, e instanceof Error ? e.name : 'failed');
     } finally {
@@ -119,7 +137,10 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
   }
 
   /** One camera with its archive of the day (the page's day unless given); nothing on a failure. */
-  async onSelectCamera(id: number, { newDateTime }: { newDateTime?: Date } = {}): Promise<CameraModel | undefined> {
+  async onSelectCamera(
+    id: number,
+    { newDateTime }: { newDateTime?: Date } = {},
+  ): Promise<CameraModel | undefined> {
     if (this.state.canCamera !== true) return undefined;
     const day = newDateTime ?? this.state.date;
     const answer = await settle(() => this.deps.repository.getCamera(id, dayText(day)), 'getCamera');
@@ -133,9 +154,11 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
       const ids = [...(await this.favoriteIds(prefs))];
       const next = ids.includes(camera.id) ? ids.filter((id) => id !== camera.id) : [...ids, camera.id];
       // Only the ids are kept: links and archives stay on the server.
-      void prefs.setFavoriteCameras(next.map((id) => CameraModel.fromJson({ id, is_favorite: true }))).catch((e: unknown) => {
-        console.warn(`${place}: favourites not stored`, e instanceof Error ? e.name : 'failed');
-      });
+      void prefs
+        .setFavoriteCameras(next.map((id) => CameraModel.fromJson({ id, is_favorite: true })))
+        .catch((e: unknown) => {
+          console.warn(`${place}: favourites not stored`, e instanceof Error ? e.name : 'failed');
+        });
       const favorites = await this.favoriteIds(prefs);
       this.patch({ cameras: this.ordered(this.state.cameras, favorites) });
     } finally {

@@ -19,7 +19,12 @@ export type CamerasPagePatch = Partial<Omit<CamerasPageFields, 'date'>>;
 export class CamerasPageState {
   constructor(readonly fields: Readonly<CamerasPageFields>) {}
 
-  static initial(cameras?: readonly CameraModel[], selectedCamera?: CameraModel, date?: Date, now = new Date()): CamerasPageState {
+  static initial(
+    cameras?: readonly CameraModel[],
+    selectedCamera?: CameraModel,
+    date?: Date,
+    now = new Date(),
+  ): CamerasPageState {
     return new CamerasPageState({
       isLoading: true,
       cameras: cameras ?? [],

@@ -17,9 +17,16 @@ export function VideoCard({ camera, onFavoriteTap, onTap }: VideoCardProps) {
   const [failed, setFailed] = useState(false);
   const cover = camera.cover ? APIHelper.fullURL(camera.cover) : '';
   return (
-    <div className="video-card" data-testid={`camera-${camera.id}`} data-favorite={camera.isFavorite || undefined}>
+    <div
+      className="video-card"
+      data-testid={`camera-${camera.id}`}
+      data-favorite={camera.isFavorite || undefined}
+    >
       <button type="button" className="video-card-tap" aria-label={camera.name ?? ''} onClick={onTap} />
-      <div className="video-card-picture" style={{ backgroundImage: `url("${assetUrl('assets/images/player_placeholder.jpg')}")` }}>
+      <div
+        className="video-card-picture"
+        style={{ backgroundImage: `url("${assetUrl('assets/images/player_placeholder.jpg')}")` }}
+      >
         {cover &&
           (failed ? (
             <span className="video-card-no-cover" data-testid="cover-failed">
@@ -28,7 +35,9 @@ export function VideoCard({ camera, onFavoriteTap, onTap }: VideoCardProps) {
           ) : (
             <img src={cover} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
           ))}
-        <span className={`video-card-badge${camera.online ? ' live' : ''}`}>{camera.online ? t('cameras.live') : t('cameras.archive')}</span>
+        <span className={`video-card-badge${camera.online ? ' live' : ''}`}>
+          {camera.online ? t('cameras.live') : t('cameras.archive')}
+        </span>
       </div>
       <div className="video-card-row">
         <span className={`video-card-dot${camera.online ? ' online' : ''}`} />

@@ -241,7 +241,8 @@ export class PlayerProvider extends StateHolder<PlayerState> {
       return;
     }
     if (!this.stillWanted(ticket, player)) return;
-    this.patch({ controller: player, selectedPart: file });
+    // A file that opened plays: a message left by the live stream's failure gives way.
+    this.patch({ controller: player, selectedPart: file, errorMessage: '' });
     await this.steps(ticket, player, [
       () => player.setVolume(this.state.isSoundEnabled ? 1 : 0),
       () => player.setSpeed(speedRate(this.state.speedEnum)),
