@@ -1,6 +1,6 @@
 // React bindings of state holders.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from './state_holder';
+import type { Effects, StateHolder } from './state_holder';
 import type { RouteEntry } from './navigator_store';
 
 /** The holder's current state; the view re-renders on every emitted state. */
@@ -16,12 +16,30 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
  * A reaction to each emitted state (dialogs, navigation): it runs once per emit, even when the holder
  * sets a value and clears it again before React renders.
  */
-export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S, previous: S) => void): void {
+export function useHolderListener<S>(
+  holder: StateHolder<S>,
+  listener: (state: S, previous: S) => void,
+): void {
   const ref = useRef(listener);
   useEffect(() => {
     ref.current = listener;
   });
   useEffect(() => holder.subscribe((s, p) => ref.current(s, p)), [holder]);
+}
+
+/**
+ * The view's handler of the holder's one-off events (an error dialog, a page to open). Subscribed
+ * while the view is mounted; effects sent before that wait for it (see `StateHolder.effects`).
+ */
+export function useHolderEffects<E>(
+  holder: { readonly effects: Effects<E> },
+  handler: (effect: E) => void,
+): void {
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => holder.effects.subscribe((e) => ref.current(e)), [holder]);
 }
 
 export const RouteEntryContext = createContext<RouteEntry | null>(null);
