@@ -32,8 +32,9 @@ function sameState<S>(a: S, b: S): boolean {
 export abstract class StateHolder<S, E = never> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
-  private readonly effectHandlers = new Set<EffectHandler<E>>();
-  private queuedEffects: E[] = [];
+  // Stored untyped, so that a holder of any effect type passes where one of `unknown` effects is asked.
+  private readonly effectHandlers = new Set<EffectHandler<unknown>>();
+  private queuedEffects: unknown[] = [];
   private readonly disposers: Disposer[] = [];
   private closedFlag = false;
 
@@ -65,8 +66,9 @@ export abstract class StateHolder<S, E = never> {
    * With subscribers, each of them gets it at once. Queued effects are dropped at close.
    */
   readonly effects: Effects<E> = {
-    subscribe: (handler) => {
+    subscribe: (typed) => {
       if (this.closedFlag) return () => undefined;
+      const handler = typed as EffectHandler<unknown>;
       this.effectHandlers.add(handler);
       const queued = this.queuedEffects;
       this.queuedEffects = [];

@@ -4,7 +4,7 @@ import type { Effects, StateHolder } from './state_holder';
 import type { RouteEntry } from './navigator_store';
 
 /** The holder's current state; the view re-renders on every emitted state. */
-export function useHolderState<S>(holder: StateHolder<S>): S {
+export function useHolderState<S>(holder: StateHolder<S, unknown>): S {
   return useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
     () => holder.state,
@@ -17,7 +17,7 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
  * sets a value and clears it again before React renders.
  */
 export function useHolderListener<S>(
-  holder: StateHolder<S>,
+  holder: StateHolder<S, unknown>,
   listener: (state: S, previous: S) => void,
 ): void {
   const ref = useRef(listener);

@@ -13,16 +13,12 @@ export function PasswordRecoverySecondPage({ phone }: { phone: string }) {
 }
 
 function PasswordRecoverySecondPageView({ cubit }: { cubit: PasswordRecoverySecondPageCubit }) {
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, {
+    done: () => AppRouter.push(<PasswordRecoveryThirdPage phone={cubit.phone} code={cubit.state.code} />, { name: 'PasswordRecoveryThirdPage' }),
+  });
   return (
     <RecoveryFrame step={2} testId="password-recovery-second-page">
-      <CodeStepView
-        cubit={cubit}
-        texts={recoveryCodeTexts}
-        onConfirmed={() =>
-          AppRouter.push(<PasswordRecoveryThirdPage phone={cubit.phone} code={cubit.state.code} />, { name: 'PasswordRecoveryThirdPage' })
-        }
-      />
+      <CodeStepView cubit={cubit} texts={recoveryCodeTexts} />
     </RecoveryFrame>
   );
 }

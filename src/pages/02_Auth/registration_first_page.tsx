@@ -40,11 +40,11 @@ export function RegistrationFirstPage() {
 function RegistrationFirstPageView({ cubit }: { cubit: RegistrationFirstPageCubit }) {
   const t = useLocalized();
   const state = useHolderState(cubit);
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, {
+    done: () => AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' }),
+  });
 
-  const next = async () => {
-    if (await cubit.verifyInputData(t)) AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' });
-  };
+  const next = () => cubit.verifyInputData(t);
 
   return (
     <RegistrationFrame step={1} testId="registration-first-page">

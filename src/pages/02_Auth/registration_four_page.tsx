@@ -15,13 +15,9 @@ export function RegistrationFourPage({ model }: { model: SingUpOutput }) {
 
 function RegistrationFourPageView({ cubit }: { cubit: RegistrationFourPageCubit }) {
   const t = useLocalized();
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, { done: openHub, signInFailed: showLoginPage });
 
-  const finish = async () => {
-    if (!(await cubit.finishRegistration(t))) return;
-    if (await cubit.signInAction()) openHub();
-    else showLoginPage();
-  };
+  const finish = () => cubit.finishRegistration(t);
 
   return (
     <RegistrationFrame step={4} testId="registration-four-page">

@@ -21,16 +21,16 @@ export function RegistrationSecondPage({ model }: { model: SingUpOutput }) {
 function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCubit }) {
   const t = useLocalized();
   const state = useHolderState(cubit);
-  useAuthStateListener(cubit);
+  useAuthStateListener(
+    cubit,
+    true,
+    { done: () => AppRouter.push(<RegistrationThirdPage model={cubit.model} />, { name: 'RegistrationThirdPage' }) },
+    (effect) => AppRouter.push(<OfferPage offer={effect.offer} />, { name: 'OfferPage' }),
+  );
 
-  const next = async () => {
-    if ((await cubit.verifyAndCall(t)) === true) AppRouter.push(<RegistrationThirdPage model={cubit.model} />, { name: 'RegistrationThirdPage' });
-  };
+  const next = () => cubit.verifyAndCall(t);
 
-  const openOffer = async () => {
-    const offer = await withOverlay(() => cubit.getOffer(t));
-    if (offer) AppRouter.push(<OfferPage offer={offer} />, { name: 'OfferPage' });
-  };
+  const openOffer = () => withOverlay(() => cubit.getOffer(t));
 
   return (
     <RegistrationFrame step={2} testId="registration-second-page">

@@ -14,14 +14,12 @@ export function RegistrationThirdPage({ model }: { model: SingUpOutput }) {
 }
 
 function RegistrationThirdPageView({ cubit }: { cubit: RegistrationThirdPageCubit }) {
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, {
+    done: () => AppRouter.push(<RegistrationFourPage model={cubit.model} />, { name: 'RegistrationFourPage' }),
+  });
   return (
     <RegistrationFrame step={3} testId="registration-third-page">
-      <CodeStepView
-        cubit={cubit}
-        texts={registrationCodeTexts}
-        onConfirmed={() => AppRouter.push(<RegistrationFourPage model={cubit.model} />, { name: 'RegistrationFourPage' })}
-      />
+      <CodeStepView cubit={cubit} texts={registrationCodeTexts} />
     </RegistrationFrame>
   );
 }
