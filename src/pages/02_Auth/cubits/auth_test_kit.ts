@@ -1,5 +1,4 @@
 // Outcomes of server operations as the repositories make them, for the way-in holders' tests.
-import type { Effects } from '../../../utils/state_holder';
 import { ApplicationModel } from '../../../data/models/application_model';
 import { TransportError } from '../../../data/services/api_service';
 
@@ -28,25 +27,4 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
-type Kinded = { readonly kind: string };
-
-/** The error texts the holder sends from now on, as it sends them. */
-export function errorsOf(holder: { readonly effects: Effects<Kinded> }): string[] {
-  const shown: string[] = [];
-  holder.effects.subscribe((e) => {
-    if (e.kind === 'error') shown.push((e as unknown as { message: string }).message);
-  });
-  return shown;
-}
-
-/** The kinds of the effects the holder sent while `action` ran. */
-export async function kindsSent(holder: { readonly effects: Effects<Kinded> }, action: () => Promise<unknown>): Promise<string[]> {
-  const kinds: string[] = [];
-  const off = holder.effects.subscribe((e) => kinds.push(e.kind));
-  try {
-    await action();
-  } finally {
-    off();
-  }
-  return kinds;
-}
+export { errorsOf, kindsSent } from '../../../utils/holder_test_kit';

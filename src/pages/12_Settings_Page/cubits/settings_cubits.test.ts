@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../utils/app_router';
+import type { FormEffect } from '../../../utils/form_effect';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { MeterInterval } from '../../../data/models/nonAuth/meter_interval';
 import type { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
@@ -82,24 +83,27 @@ describe('EditPasswordPageCubit', () => {
     const change = vi.fn(() => Promise.resolve(refused<boolean>(400, { detail: 'Неверный текущий пароль.' })));
     const cubit = new EditPasswordPageCubit({ getChangePassword: change });
     closers.push(cubit);
-    const errors: string[] = [];
-    cubit.subscribe((s) => s.hasError && errors.push(s.errorMessage));
+    const effects: FormEffect[] = [];
+    cubit.effects.subscribe((e) => effects.push(e));
     cubit.oldPasswordEditingController.text = ' old1 ';
     cubit.newPasswordEditingController.text = 'new123 ';
     cubit.newPassword1EditingController.text = ' new123';
-    expect(await cubit.submitAction(keys)).toBe(false);
-    expect(await cubit.submitAction(keys)).toBe(false);
+    await cubit.submitAction(keys);
+    await cubit.submitAction(keys);
+    const errors = effects.map((e) => (e.kind === 'error' ? e.message : e.kind));
     expect(change).toHaveBeenCalledWith('old1', 'new123', 'new123');
     expect(errors).toEqual(['Неверный текущий пароль.', 'Неверный текущий пароль.']);
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.toString()).not.toMatch(/old1|new123/);
   });
 
-  it('answers true on success without an error', async () => {
+  it('is done on success without an error', async () => {
     const cubit = new EditPasswordPageCubit({ getChangePassword: () => Promise.resolve(answered(false)) });
     closers.push(cubit);
-    expect(await cubit.submitAction(keys)).toBe(true);
-    expect(cubit.state.hasError).toBe(false);
+    const effects: FormEffect[] = [];
+    cubit.effects.subscribe((e) => effects.push(e));
+    await cubit.submitAction(keys);
+    expect(effects).toEqual([{ kind: 'done' }]);
   });
 });
 
