@@ -1,4 +1,13 @@
 // React bindings of state holders.
+//
+// The one lifetime rule for page holders: a page's or dialog's holder is made by `usePageHolder(key,
+// create)` in the view that needs it, and belongs to the route entry that view is drawn in. It is
+// made once per entry and key, outlives remounts and StrictMode's double effects, and is closed when
+// the entry leaves the stack (its exit animation makes no new one). The key is the holder's class;
+// a view drawn several times in one entry that needs its own holder each time keys it by a value
+// made once per view (`useMemo(() => ({}), deps)`). A holder made elsewhere (a dialog content that
+// reads it when answering) is handed over the same way: `usePageHolder(Class, () => made)`.
+// App-wide holders are not page holders: they live in `AppHolders`.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Effects, StateHolder } from './state_holder';
 import type { RouteEntry } from './navigator_store';
@@ -49,10 +58,7 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/**
- * A state holder owned by the current page entry: made once with the entry, closed when the entry
- * leaves the stack. Not tied to mounting, so StrictMode's double effects make no second holder.
- */
+/** The page holder under `key` of the current route entry (see the rule above). */
 export function usePageHolder<T extends { close(): void }>(key: unknown, create: () => T): T {
   const entry = useContext(RouteEntryContext);
   const fallback = useRef<T | null>(null);

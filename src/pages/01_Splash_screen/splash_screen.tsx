@@ -18,8 +18,7 @@ import './splash_screen.css';
 export const splashPauseMs = 2000;
 
 export function SplashScreen() {
-  const cubit = usePageHolder(
-    'SplashScreenCubit',
+  const cubit = usePageHolder(SplashScreenCubit,
     () => new SplashScreenCubit({ noConnectionText: () => AppHolders.get(PresentationDataProvider).localized('common.defaultErrorMessage') }),
   );
   return <SplashScreenView cubit={cubit} />;

@@ -28,7 +28,7 @@ export function openHubWithMenu(): void {
 }
 
 export function LoginPage() {
-  const cubit = usePageHolder('LoginPageCubit', () => new LoginPageCubit());
+  const cubit = usePageHolder(LoginPageCubit, () => new LoginPageCubit());
   return <LoginPageView cubit={cubit} />;
 }
 

@@ -20,7 +20,7 @@ export function RecoveryFrame({ step, children, testId }: { step: 1 | 2 | 3; chi
 }
 
 export function PasswordRecoveryPage() {
-  const cubit = usePageHolder('PasswordRecoveryFirstPageCubit', () => new PasswordRecoveryFirstPageCubit());
+  const cubit = usePageHolder(PasswordRecoveryFirstPageCubit, () => new PasswordRecoveryFirstPageCubit());
   return <PasswordRecoveryPageView cubit={cubit} />;
 }
 

@@ -8,7 +8,7 @@ import { RecoveryFrame } from './password_recovery_page';
 import { PasswordRecoveryThirdPage } from './password_recovery_third_page';
 
 export function PasswordRecoverySecondPage({ phone }: { phone: string }) {
-  const cubit = usePageHolder('PasswordRecoverySecondPageCubit', () => new PasswordRecoverySecondPageCubit(phone));
+  const cubit = usePageHolder(PasswordRecoverySecondPageCubit, () => new PasswordRecoverySecondPageCubit(phone));
   return <PasswordRecoverySecondPageView cubit={cubit} />;
 }
 

@@ -15,7 +15,7 @@ export function openHub(): void {
 }
 
 export function PasswordRecoveryThirdPage({ phone, code }: { phone: string; code: string }) {
-  const cubit = usePageHolder('PasswordRecoveryThirdPageCubit', () => new PasswordRecoveryThirdPageCubit(phone, code));
+  const cubit = usePageHolder(PasswordRecoveryThirdPageCubit, () => new PasswordRecoveryThirdPageCubit(phone, code));
   return <PasswordRecoveryThirdPageView cubit={cubit} />;
 }
 

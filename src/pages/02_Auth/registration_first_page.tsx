@@ -33,7 +33,7 @@ export function Labelled({ label, children }: { label: string; children: ReactNo
 }
 
 export function RegistrationFirstPage() {
-  const cubit = usePageHolder('RegistrationFirstPageCubit', () => new RegistrationFirstPageCubit());
+  const cubit = usePageHolder(RegistrationFirstPageCubit, () => new RegistrationFirstPageCubit());
   return <RegistrationFirstPageView cubit={cubit} />;
 }
 

@@ -9,7 +9,7 @@ import { RegistrationFrame } from './registration_first_page';
 import { openHub } from './password_recovery_third_page';
 
 export function RegistrationFourPage({ model }: { model: SingUpOutput }) {
-  const cubit = usePageHolder('RegistrationFourPageCubit', () => new RegistrationFourPageCubit(model));
+  const cubit = usePageHolder(RegistrationFourPageCubit, () => new RegistrationFourPageCubit(model));
   return <RegistrationFourPageView cubit={cubit} />;
 }
 

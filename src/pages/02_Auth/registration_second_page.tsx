@@ -14,7 +14,7 @@ import { RegistrationThirdPage } from './registration_third_page';
 import { OfferPage } from './offer_page';
 
 export function RegistrationSecondPage({ model }: { model: SingUpOutput }) {
-  const cubit = usePageHolder('RegistrationSecondPageCubit', () => new RegistrationSecondPageCubit(model));
+  const cubit = usePageHolder(RegistrationSecondPageCubit, () => new RegistrationSecondPageCubit(model));
   return <RegistrationSecondPageView cubit={cubit} />;
 }
 

@@ -9,7 +9,7 @@ import { RegistrationFrame } from './registration_first_page';
 import { RegistrationFourPage } from './registration_four_page';
 
 export function RegistrationThirdPage({ model }: { model: SingUpOutput }) {
-  const cubit = usePageHolder('RegistrationThirdPageCubit', () => new RegistrationThirdPageCubit(model));
+  const cubit = usePageHolder(RegistrationThirdPageCubit, () => new RegistrationThirdPageCubit(model));
   return <RegistrationThirdPageView cubit={cubit} />;
 }
 
