@@ -137,11 +137,11 @@ describe('EditTestimonyRemindersPageCubit', () => {
     await settleAll();
     cubit.addTempMeterInterval();
     cubit.addTempMeterInterval();
+    cubit.typeNewRow(0, { hours: ' 7' });
+    cubit.typeNewRow(0, { minutes: '5 ' });
+    cubit.typeNewRow(1, { hours: '21' });
     const [first, second] = cubit.state.newItems;
     if (!first || !second) throw new Error('two rows expected');
-    first.hours = ' 7';
-    first.minutes = '5 ';
-    second.hours = '21';
     await cubit.submitMeterInterval(keys, 0, first.getValue());
     expect(repository.addMeterIntervals).toHaveBeenCalledWith('7:5');
     expect(cubit.state.items.map((i) => i.startTime)).toEqual(['08:30', '20', '7:5']);
@@ -154,8 +154,9 @@ describe('EditTestimonyRemindersPageCubit', () => {
     const { cubit } = reminders(refused(400, { detail: 'Укажите время в виде ЧЧ:ММ.' }));
     await settleAll();
     cubit.addTempMeterInterval();
-    await cubit.submitMeterInterval(keys, 0, ':');
-    expect(cubit.state.newItems).toHaveLength(1);
+    cubit.typeNewRow(0, { hours: '25' });
+    await cubit.submitMeterInterval(keys, 0, '25:');
+    expect(cubit.state.newItems.map((r) => r.getValue())).toEqual(['25:']);
     expect(shown).toHaveBeenCalledWith({ message: 'Укажите время в виде ЧЧ:ММ.', actionButton: 'ok' });
   });
 
