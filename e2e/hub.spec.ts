@@ -2,8 +2,8 @@
 // status, a further address, and the settings, against the stand-in server. Texts come from the
 // Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { test, expect, shot, residentOne, type LoggedRequest, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -17,7 +17,6 @@ function ru(key: string, ...args: string[]): string {
 
 const upper = (text: string) => text.toLocaleUpperCase('ru');
 const basic = (login: string, password: string) => `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 /** Resident 1's addresses: 101 (owner, all rights, ₸) and 102 (not owner, no doors, сом). */
 const addressA = { clientitem: '101', companyitem: '11', title: 'ул. Абая, 10, кв. 10' };
@@ -164,7 +163,6 @@ test.describe('home menu', () => {
     await menu(page).getByRole('button', { name: ru('mainMenu.openIntercom') }).tap();
     const strip = page.getByTestId('intercom-strip');
     await expect(strip).toBeVisible();
-    await page.waitForTimeout(350);
     await shot(page, 'intercom-sheet');
     await strip.getByRole('button', { name: ru('mainMenu.openIntercomNamed', 'Подъезд 1') }).tap();
     await expect(errorDialog(page)).toContainText(upper(ru('modal.success')));
@@ -554,39 +552,26 @@ test.describe('settings', () => {
   });
 });
 
-/**
- * The app shows its brand theme; the client edition's theme is the one it starts in before the
- * language is read. For the pictures of that theme the built bundle's start-up keeps it.
- */
-async function keepClientEditionTheme(page: Page) {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
-    const switched = /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
-    if (!initial || !switched.test(code)) throw new Error('the theme switch of start-up was not found in the bundle');
-    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
-  });
+/** The client edition's theme, through the switch a test-mode build reads at start-up. */
+async function startInClientEditionTheme(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
 }
 
 test.describe('pictures', () => {
   for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
     test(`home menu, profile and settings in ${theme}`, async ({ page, standIn }) => {
       await standIn.reset();
-      if (theme === 'theme.harvik') await keepClientEditionTheme(page);
+      if (theme === 'theme.harvik') await startInClientEditionTheme(page);
       await signIn(page);
-      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect(page.locator('html'), 'the browser tests need a test-mode build: VITE_TEST_HOOKS=1 vite build').toHaveAttribute('data-theme', theme);
       const name = theme.replace('theme.', '');
-      await page.waitForTimeout(400);
       await shot(page, `home-menu-${name}`);
       await openProfile(page);
       await page.getByTestId('profile-residents-header').tap();
-      await page.waitForTimeout(500);
       await shot(page, `profile-${name}`);
       await page.getByRole('button', { name: ru('a11y.back') }).first().tap();
       await expect(menu(page)).toBeVisible();
       await openSettings(page);
-      await page.waitForTimeout(300);
       await shot(page, `settings-${name}`);
     });
   }

@@ -3,7 +3,7 @@
 // date-and-time dialog worked by touch, the gallery with its video player, and the popup menu.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settled } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -43,20 +43,23 @@ async function centreOf(locator: Locator): Promise<Point> {
 }
 
 /**
- * One finger put down at `from`, moved to `to` in small steps and lifted, as a phone's touch screen
- * reports it. `holdMs` keeps the finger still before lifting, so that the move carries no fling.
+ * One finger put down at `from`, moved to `to` in `steps` moves `stepMs` apart and lifted, as a phone's
+ * touch screen reports it. `holdMs` keeps the finger still before lifting, so that the move carries no
+ * fling. Every event carries its own time stamp (the gesture is dated to end now), so the speed the
+ * page measures is the one asked for however slowly a loaded machine delivers the events.
  */
-async function touchDrag(page: Page, from: Point, to: Point, { steps = 16, holdMs = 0 } = {}): Promise<void> {
+async function touchDrag(page: Page, from: Point, to: Point, { steps = 16, stepMs = 16, holdMs = 0 } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000 - (steps * stepMs + holdMs) / 1000;
+  const at = (ms: number) => start + ms / 1000;
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }], timestamp: at(0) });
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps;
       const y = from.y + ((to.y - from.y) * i) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(i * stepMs) });
     }
-    if (holdMs > 0) await page.waitForTimeout(holdMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps * stepMs + holdMs) });
   } finally {
     await cdp.detach();
   }
@@ -138,10 +141,13 @@ test.describe('date-and-time dialog', () => {
     // The month pager follows the finger: to April and back.
     const grid = dialog.getByRole('grid');
     const middle = await centreOf(grid);
+    // The title changes on release; the page is still sliding in until the page has no transition left.
     await touchDrag(page, { x: middle.x + 120, y: middle.y }, { x: middle.x - 140, y: middle.y });
     await expect(title).toHaveText('Апрель 2024');
+    await settled(page);
     await touchDrag(page, { x: middle.x - 120, y: middle.y }, { x: middle.x + 140, y: middle.y });
     await expect(title).toHaveText('Март 2024');
+    await settled(page);
 
     // Only 1 to 25 March may be chosen: a tap on the 28th changes nothing, a tap on the 5th selects it.
     const day = (name: string) => dialog.locator('.cal-page[data-current]').getByRole('button', { name, exact: true });

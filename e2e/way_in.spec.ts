@@ -2,7 +2,7 @@
 // against the stand-in server. Texts come from the Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import { test, expect, shot, residentOne, type LoggedRequest, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -24,7 +24,6 @@ function ruCountdown(key: string, time: '03:00' | '01:01'): RegExp {
 
 const upper = (text: string) => text.toLocaleUpperCase('ru');
 const basic = (login: string, password: string) => `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 async function requestsTo(standIn: StandIn, method: string, path: string): Promise<LoggedRequest[]> {
   return (await standIn.log()).filter((r) => r.method === method && r.path === path);

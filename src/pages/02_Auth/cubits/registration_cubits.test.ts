@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegistrationSecondPageCubit, type RegistrationPhoneRepository } from './registration_second_page_cubit';
-import { RegistrationFourPageCubit, passwordsDifferText } from './registration_four_page_cubit';
+import { RegistrationFourPageCubit } from './registration_four_page_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { OfferModel } from '../../../data/models/nonAuth/offer';
 import { BaseErrorModel } from '../../../data/models/base_error_model';
@@ -114,13 +114,13 @@ describe('RegistrationFourPageCubit', () => {
     return { cubit: new RegistrationFourPageCubit(stepThree, nonAuth, auth), nonAuth, auth };
   }
 
-  it('different passwords show the literal text and send nothing', async () => {
+  it('different passwords show their text and send nothing', async () => {
     const { cubit, nonAuth } = make();
     const errors = errorsOf(cubit);
     cubit.passwordController.text = 'secret12';
     cubit.secondPasswordController.text = 'secret13';
     expect(await cubit.finishRegistration(keys)).toBe(false);
-    expect(errors).toEqual([passwordsDifferText]);
+    expect(errors).toEqual(['registration.passwordNotEqual']);
     expect(nonAuth.signUp).not.toHaveBeenCalled();
   });
 

@@ -6,9 +6,6 @@ import type { SignInRepository } from './login_page_cubit';
 import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
 import type { Translate } from './outcome';
 
-/** Shown as it is, in every language. */
-export const passwordsDifferText = 'Пароли не совпадают';
-
 /** Its text form hides both passwords. */
 export class RegistrationFourPageState extends PasswordPairState {
   constructor(fields: PasswordPairFields = initialPasswordPairFields) {
@@ -33,7 +30,7 @@ export class RegistrationFourPageCubit extends PasswordPairCubit<RegistrationFou
    * stays, as the server said nothing more.
    */
   finishRegistration(t: Translate): Promise<boolean> {
-    return this.submitPasswords(t, passwordsDifferText, () => this.nonAuthRepository.signUp(this.model), 'RegistrationFourPageCubit.finishRegistration');
+    return this.submitPasswords(t, t('registration.passwordNotEqual'), () => this.nonAuthRepository.signUp(this.model), 'RegistrationFourPageCubit.finishRegistration');
   }
 
   /** Signs the new resident in with the phone of step 2 and the password; true on success. */
