@@ -104,7 +104,9 @@ export async function expectAccessible(page: Page, testInfo: TestInfo = test.inf
   if (result.violations.length > 0) {
     await testInfo.attach(`accessibility ${page.url()}`, { body: JSON.stringify(result.violations, null, 2), contentType: 'application/json' });
   }
-  const lines = grave.map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const lines = grave.flatMap((v) =>
+    v.nodes.map((n) => `${v.impact} ${v.id} at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
+  );
   expect(lines, `accessibility findings at ${page.url()}`).toEqual([]);
 }
 
