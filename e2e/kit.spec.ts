@@ -236,6 +236,7 @@ test.describe('gallery', () => {
     await page.clock.runFor(1000);
     await expect(gallery).toHaveCount(0);
     expect(errors).toEqual([]);
+    await page.clock.resume(); // the accessibility check after the test runs on the page's timers
   });
 
   test('closed within 3 seconds of playing, releases its video without an error', async ({ page }) => {
@@ -255,6 +256,7 @@ test.describe('gallery', () => {
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Video' })).toBeVisible();
     expect(errors).toEqual([]);
+    await page.clock.resume(); // the accessibility check after the test runs on the page's timers
   });
 });
 
