@@ -1,7 +1,9 @@
 import { test, expect, residentOne, shot } from './fixtures';
 
 test.describe('app shell', () => {
-  test('starts on the start screen, then shows the sign-in page in Russian in the brand theme', async ({ page }) => {
+  test('starts on the start screen, then shows the sign-in page in Russian in the brand theme', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 6000 });

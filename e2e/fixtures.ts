@@ -73,7 +73,14 @@ export interface StandIn {
   url: string;
   reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
-  fault(f: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
+  fault(f: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+  }): Promise<void>;
   wsSend(residentId: number, type: string, data: unknown): Promise<void>;
   control(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
 }
@@ -91,7 +98,8 @@ export async function settled(page: Page): Promise<void> {
         () =>
           document
             .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
       ),
     )
     .toBe(0);
@@ -102,10 +110,16 @@ export async function expectAccessible(page: Page, testInfo: TestInfo = test.inf
   const result = await new AxeBuilder({ page }).analyze();
   const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (result.violations.length > 0) {
-    await testInfo.attach(`accessibility ${page.url()}`, { body: JSON.stringify(result.violations, null, 2), contentType: 'application/json' });
+    await testInfo.attach(`accessibility ${page.url()}`, {
+      body: JSON.stringify(result.violations, null, 2),
+      contentType: 'application/json',
+    });
   }
   const lines = grave.flatMap((v) =>
-    v.nodes.map((n) => `${v.impact} ${v.id} at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
+    v.nodes.map(
+      (n) =>
+        `${v.impact} ${v.id} at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`,
+    ),
   );
   expect(lines, `accessibility findings at ${page.url()}`).toEqual([]);
 }
@@ -122,7 +136,8 @@ export const test = base.extend<{ standIn: StandIn; accessibleAtEnd: void }, { s
   accessibleAtEnd: [
     async ({ page }, use, testInfo) => {
       await use();
-      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || page.url() === 'about:blank') return;
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || page.url() === 'about:blank')
+        return;
       await settled(page);
       await expectAccessible(page, testInfo);
     },
@@ -140,7 +155,10 @@ export const test = base.extend<{ standIn: StandIn; accessibleAtEnd: void }, { s
   baseURL: async ({ server }, use) => use(server.url),
   standIn: async ({ server, request }, use) => {
     const call = async (req: APIRequestContext, method: string, path: string, body?: unknown) => {
-      const res = await req.fetch(`${server.url}${path}`, { method, data: body === undefined ? undefined : body });
+      const res = await req.fetch(`${server.url}${path}`, {
+        method,
+        data: body === undefined ? undefined : body,
+      });
       if (!res.ok()) throw new Error(`control ${method} ${path}: ${res.status()}`);
       return res.json() as Promise<unknown>;
     };
@@ -149,7 +167,8 @@ export const test = base.extend<{ standIn: StandIn; accessibleAtEnd: void }, { s
       reset: async () => void (await call(request, 'POST', '/__test/reset', {})),
       log: async () => (await call(request, 'GET', '/__test/log')) as LoggedRequest[],
       fault: async (f) => void (await call(request, 'POST', '/__test/fault', f)),
-      wsSend: async (residentId, type, data) => void (await call(request, 'POST', '/__test/ws/send', { residentId, type, data })),
+      wsSend: async (residentId, type, data) =>
+        void (await call(request, 'POST', '/__test/ws/send', { residentId, type, data })),
       control: (method, path, body) => call(request, method, path, body),
     };
     await standIn.reset();
@@ -160,10 +179,19 @@ export const test = base.extend<{ standIn: StandIn; accessibleAtEnd: void }, { s
 export { expect };
 
 /** Sends a push message into the app as a native shell would. */
-export async function deliverPush(page: Page, kind: 'opened' | 'foreground', data: Record<string, unknown>, body?: string) {
+export async function deliverPush(
+  page: Page,
+  kind: 'opened' | 'foreground',
+  data: Record<string, unknown>,
+  body?: string,
+) {
   await page.evaluate(
     ([k, d, b]) => {
-      const shell = (window as unknown as { appShell: { push: { deliverOpened(m: unknown): void; deliverForeground(m: unknown): void } } }).appShell;
+      const shell = (
+        window as unknown as {
+          appShell: { push: { deliverOpened(m: unknown): void; deliverForeground(m: unknown): void } };
+        }
+      ).appShell;
       const message = { data: d, notification: b ? { body: b } : undefined };
       if (k === 'opened') shell.push.deliverOpened(message);
       else shell.push.deliverForeground(message);

@@ -20,7 +20,14 @@ let ok = true;
 ok = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
 ok = run('formatting', 'npx', ['prettier', '--check', '.']) && ok;
-ok = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`]) && ok;
+ok =
+  run('unit', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/vitest.json`,
+  ]) && ok;
 // The browser tests' build honours their test-only switches (the theme to start in); `vite build`
 // alone makes the production bundle without them.
 const built = run('build', 'npx', ['vite', 'build'], { VITE_TEST_HOOKS: '1' });
@@ -28,7 +35,10 @@ ok = built && ok;
 if (built) {
   // The interface-kit harness that the kit's browser tests open (test-only, into dist-kit/).
   ok = run('kit harness build', 'npx', ['vite', 'build', '--config', 'e2e/kit_harness/vite.config.ts']) && ok;
-  ok = run('browser', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` }) && ok;
+  ok =
+    run('browser', 'npx', ['playwright', 'test'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
+    }) && ok;
 }
 
 console.log('\n== stand-ins stopped: no stand-in server of this checkout left running');
@@ -36,7 +46,8 @@ const left = leftoverStandIns();
 if (left === undefined) console.log('== stand-ins stopped: not checked (no /proc on this machine)');
 else if (left.length > 0) {
   ok = false;
-  for (const l of left) console.log(`   pid ${l.pid}, listening on ${l.ports.join(', ') || 'no port'}: ${l.command}`);
+  for (const l of left)
+    console.log(`   pid ${l.pid}, listening on ${l.ports.join(', ') || 'no port'}: ${l.command}`);
   console.log(`== stand-ins stopped failed (${left.length} left)`);
 }
 
@@ -44,13 +55,18 @@ let passed = 0;
 let failed = 0;
 const vitestFile = `${reports}/vitest.json`;
 if (existsSync(vitestFile)) {
-  const v = JSON.parse(readFileSync(vitestFile, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+  const v = JSON.parse(readFileSync(vitestFile, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+  };
   passed += v.numPassedTests;
   failed += v.numFailedTests;
 }
 const pwFile = `${reports}/playwright.json`;
 if (existsSync(pwFile)) {
-  const p = JSON.parse(readFileSync(pwFile, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
+  const p = JSON.parse(readFileSync(pwFile, 'utf8')) as {
+    stats: { expected: number; unexpected: number; flaky: number };
+  };
   passed += p.stats.expected + p.stats.flaky;
   failed += p.stats.unexpected;
 }
