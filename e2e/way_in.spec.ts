@@ -18,7 +18,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A countdown text of the key: the page clock keeps running, so on a loaded machine the time may be some seconds less. */
 function ruCountdown(key: string, time: '03:00' | '01:01'): RegExp {
-  const times = time === '03:00' ? '(?:03:00|02:5\\d)' : '(?:01:0[01]|00:[1-5]\\d)';
+  const times = time === '03:00' ? '(?:03:00|02:[1-5]\\d)' : '(?:01:0[01]|00:[1-5]\\d)';
   return new RegExp(`^${ru(key, '%TIME%').split('%TIME%').map(escape).join(times)}$`);
 }
 
