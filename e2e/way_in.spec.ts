@@ -69,6 +69,8 @@ async function choose(page: Page, label: string, option: string, query?: string)
   await dialog.getByRole('option', { name: option, exact: true }).tap();
   await dialog.getByRole('button', { name: ru('modal.select'), exact: true }).tap();
   await expect(dialog).toBeHidden();
+  // Gone for good: a dialog still fading out hands the focus back when it goes, and would take typing.
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
 }
 
 async function expectHubWithMenu(page: Page) {
