@@ -141,6 +141,17 @@ test.describe('date-and-time dialog', () => {
   /** Turns a wheel by `items` (up: the next values) with one drag of the finger, and waits until it rests. */
   async function turnWheel(page: Page, key: string, items: number, expected: string) {
     const box = wheel(page, key);
+    // The time panel grows open after the switch: measure the wheel once it stands still.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await box.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await settled(page);
     const height = (await box.boundingBox())!.height;
     const from = await centreOf(box);
     await touchDrag(page, from, { x: from.x, y: from.y - items * height * 0.35 }, { steps: 20, holdMs: 150 });
