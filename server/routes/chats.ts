@@ -842,7 +842,8 @@ function bulkCount(b: Record<string, unknown>, key: string): number {
 }
 
 /**
- * Body: {"residentId"?: int (1), "house"?: int (the resident's first house), "chats"?: n, "contacts"?: n}.
+ * Body: {"residentId"?: int (1), "house"?: int (the resident's first house), "chats"?: n, "contacts"?: n,
+ * "title"?: the chats' title, numbered (default "Чат")}.
  * Adds n group chats of the resident without messages and n neighbours in the house; answers the new ids.
  */
 export function registerLongListControl(app: FastifyInstance, ctx: ServerContext): void {
@@ -854,6 +855,7 @@ export function registerLongListControl(app: FastifyInstance, ctx: ServerContext
     const house = b.house === undefined ? [...residentHouses(ctx, r)][0] : intField(b, 'house');
     if (house === undefined) throw badRequest('the resident has no house');
     const st = chatStore(ctx);
+    const title = b.title === undefined ? 'Чат' : textField(b, 'title')!;
     const chats: number[] = [];
     for (let i = 0, n = bulkCount(b, 'chats'); i < n; i++) {
       const id = ctx.nextId();
@@ -861,7 +863,7 @@ export function registerLongListControl(app: FastifyInstance, ctx: ServerContext
         id,
         members: [r.id],
         isGroup: true,
-        title: `Чат ${i + 1}`,
+        title: `${title} ${i + 1}`,
         houseId: house,
         companyId: houseById(house)?.companyId ?? null,
         muted: new Set(),

@@ -123,6 +123,7 @@ function ContactDetailPageWidget({ cubit }: { cubit: ContactsDetailPageCubit }) 
       {first && (
         <div className="contact-card-actions">
           <GradientButton
+            centerChild
             className="contact-card-block"
             gradient={blockGradient}
             onPressed={() => void withOverlay(() => cubit.toggleBlock())}
@@ -130,6 +131,7 @@ function ContactDetailPageWidget({ cubit }: { cubit: ContactsDetailPageCubit }) 
             {t(item.blockedByMe === true ? 'profile.unlock' : 'profile.lock')}
           </GradientButton>
           <GradientButton
+            centerChild
             className="contact-card-report"
             gradient={reportGradient}
             onPressed={() => void report()}

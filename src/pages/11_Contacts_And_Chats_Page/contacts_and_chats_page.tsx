@@ -77,7 +77,7 @@ export function ContactsAndChatsPageWidget({ cubit }: { cubit: ContactsAndChatsP
   );
   return (
     <div
-      className="page contacts-and-chats-page"
+      className="contacts-and-chats-page"
       data-testid="contacts-and-chats-page"
       data-page={state.page}
       style={chatListVars(theme)}
