@@ -173,7 +173,7 @@ describe('AppointmentCreatePageCubit', () => {
   ])('a new subject clears the old office and time; %s', async (_what, themeId, officeId, told) => {
     const { cubit } = await make();
     cubit.onThemeSelected(themes[1]);
-    cubit.onOfficeSelected(themes[1]!.officeList[1]);
+    cubit.onOfficeSelected(themes[1].officeList[1]);
     cubit.onDateTimeSelected(new Date(2024, 2, 7), '10:00');
     cubit.onThemeSelected(themes.find((t) => t.id === themeId));
     expect(cubit.state.selectedTheme?.id).toBe(themeId);
