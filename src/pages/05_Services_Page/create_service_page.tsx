@@ -54,7 +54,9 @@ export function CreateServicePageWidget({ cubit }: { cubit: CreateServicePageCub
     } finally {
       presentation.setLoading(false);
     }
-    if (done) AppRouter.pop();
+    if (!done) return;
+    AppRouter.pop();
+    cubit.showPendingNotice();
   };
 
   const openGallery = (index: number) => {

@@ -45,6 +45,7 @@ export function buildCategories(
 export class CreateServicePageCubit extends StateHolder<CreateServicePageState> implements SelectorNavigationMixin {
   private readonly deps: CreateServicePageDeps;
   private readonly loads: AddressScopedLoad;
+  private photoNotice: string | undefined;
 
   constructor(
     readonly servicesPageCubit: ServicesListReload,
@@ -128,9 +129,18 @@ export class CreateServicePageCubit extends StateHolder<CreateServicePageState> 
       if (!sent?.isSuccess) failed++;
     }
     await this.servicesPageCubit.preloadData();
-    if (failed > 0)
-      this.deps.showError({ message: t('services.photosFailed', [failed, photos.length]), actionButton: t('ok') });
+    this.photoNotice = failed > 0 ? t('services.photosFailed', [failed, photos.length]) : undefined;
     return true;
+  }
+
+  /**
+   * Tells the photos that did not arrive, once. The page calls it after it has closed, so that the
+   * notice stands over the list and closing the page does not take the notice with it.
+   */
+  showPendingNotice(): void {
+    const message = this.photoNotice;
+    this.photoNotice = undefined;
+    if (message !== undefined) this.deps.showError({ message, actionButton: this.deps.translate('ok') });
   }
 
   override close(): void {

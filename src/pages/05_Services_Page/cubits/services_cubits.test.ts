@@ -240,6 +240,9 @@ describe('CreateServicePageCubit', () => {
       ['d.png', 900],
     ]);
     expect(list.preloadData).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([]);
+    cubit.showPendingNotice();
+    cubit.showPendingNotice();
     expect(errors).toEqual(failed ? [{ message: `services.photosFailed(${failed},3)`, actionButton: 'ok' }] : []);
     cubit.close();
   });
@@ -252,6 +255,7 @@ describe('CreateServicePageCubit', () => {
     cubit.onFileSelected(photo('a.png'));
     expect(await cubit.submitAction()).toBe(true);
     expect(repo.addTicketPhoto).not.toHaveBeenCalled();
+    cubit.showPendingNotice();
     expect(errors).toEqual([{ message: 'services.photosFailed(1,1)', actionButton: 'ok' }]);
     cubit.close();
   });
