@@ -67,12 +67,11 @@ export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNo
   const topIndex = entries.length - 1;
   return (
     <div className="navigator">
-      {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />
-      ))}
-      {leaving.map((e) => (
-        <EntryView key={e.id} entry={e} isTop={false} leaving />
-      ))}
+      {/* One list, so that an entry keeps its view (and its state) when it moves to the leaving ones. */}
+      {[
+        ...entries.map((e, i) => <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />),
+        ...leaving.map((e) => <EntryView key={e.id} entry={e} isTop={false} leaving />),
+      ]}
     </div>
   );
 }
