@@ -2,6 +2,7 @@
 // the voters' avatars, the voters page's title and address lines; and the photo pager's arrows.
 import type { AnswerUserList, MessagequestionSet, NewsModel } from '../../../data/models/nonAuth/news_model';
 import type { Translate } from '../../../data/models/outcome';
+import { APIHelper } from '../../../utils/helpers';
 
 /** Results only once the server marks the poll complete; buttons otherwise (absent too). */
 export function showsResults(model: NewsModel): boolean {
@@ -63,6 +64,11 @@ export function voterAddress(
   const address = voter.getCurrentAddress(clientItem);
   const part = (v: string | undefined | null) => (v === undefined || v === null || v === '' ? '--' : v);
   return t('addressFormat', [part(address?.name), part(address?.apartmentNumber)]);
+}
+
+/** A voter's picture through the app's URL check; none when absent or refused. */
+export function avatarUrl(voter: AnswerUserList): string | undefined {
+  return voter.avatarThumb ? APIHelper.fullURL(voter.avatarThumb) || undefined : undefined;
 }
 
 // ---- the photo pager -----------------------------------------------------------------------------
