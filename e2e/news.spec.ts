@@ -9,6 +9,7 @@ import {
   openSection,
   requestsTo,
   ru,
+  settledAt,
   shot,
   signIn,
   switchAddress,
@@ -332,15 +333,18 @@ test.describe('pictures', () => {
       await page.getByRole('button', { name: ru('a11y.close') }).tap();
       await openItem(page, 1043);
       await expect(page.getByTestId('photo-pager-label')).toHaveText('1 / 3');
+      await settledAt(page, 'news-detail-page');
       await shot(page, `news-${name}-item`);
       await page.getByRole('button', { name: ru('a11y.back') }).tap();
       await openItem(page, 1040);
       await expect(page.getByTestId('vote-row').first()).toBeVisible();
+      await settledAt(page, 'news-detail-page');
       await shot(page, `news-${name}-poll`);
       await page.getByRole('button', { name: ru('a11y.back') }).tap();
       await openItem(page, 1046);
       await page.getByTestId('news-comments').tap();
       await expect(page.getByTestId('comment-row').first()).toBeVisible();
+      await settledAt(page, 'news-comment-page');
       await shot(page, `news-${name}-comments`);
       expect(await menu(page).count()).toBe(0);
     });

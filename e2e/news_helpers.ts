@@ -84,3 +84,8 @@ export async function keepClientEditionTheme(page: Page) {
 }
 
 export const themes = ['theme.lumeno', 'theme.harvik'] as const;
+
+/** Waits until the page with the test id stands at the left edge (its slide-in has ended). */
+export async function settledAt(page: Page, testId: string) {
+  await expect.poll(async () => (await page.getByTestId(testId).last().boundingBox())?.x).toBe(0);
+}
