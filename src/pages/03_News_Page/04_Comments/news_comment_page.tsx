@@ -169,7 +169,7 @@ export function NewsCommentPage({ model, cubit, repository }: NewsCommentPagePro
       <div className="comments-composer">
         <textarea
           className="comments-input"
-          rows={Math.min(4, Math.max(1, composer.text.split('\n').length))}
+          rows={1}
           value={composer.text}
           placeholder={t('news.commentPlaceholder')}
           aria-label={t('news.commentPlaceholder')}
