@@ -320,7 +320,7 @@ describe('seller cards, half-star reviews and refusals', () => {
         payload: { user_name: 'А', street: 'Б', phone: '+77010000001', comment: '' },
       }),
     ];
-    expect(answers.map((a) => [a.statusCode, a.json().message])).toEqual([
+    expect(answers.map((a) => [a.statusCode, a.json<{ message: string }>().message])).toEqual([
       [400, 'Сервис временно недоступен'],
       [400, 'Сервис временно недоступен'],
       [400, 'Сервис временно недоступен'],
