@@ -37,7 +37,9 @@ interface OrderJson {
 /** The stand-in's answer for resident 1 at the first address. */
 async function asResident<T>(request: APIRequestContext, standIn: StandIn, path: string): Promise<T> {
   const sep = path.includes('?') ? '&' : '?';
-  const res = await request.get(`${standIn.url}${path}${sep}companyitem=11&clientitem=101`, { headers: { Authorization: basic } });
+  const res = await request.get(`${standIn.url}${path}${sep}companyitem=11&clientitem=101`, {
+    headers: { Authorization: basic },
+  });
   expect(res.ok()).toBe(true);
   return (await res.json()) as T;
 }
@@ -46,7 +48,9 @@ async function signIn(page: Page, theme?: 'theme.harvik') {
   if (theme) await page.addInitScript((t) => localStorage.setItem('app.test_theme', t), theme);
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: ru('loginPage.phoneNumber') }).pressSequentially(residentOne.phoneDigits);
+  await page
+    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
   await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
   await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
@@ -67,8 +71,14 @@ async function pickAdverts(request: APIRequestContext, standIn: StandIn) {
   let withPhotos: AdvertJson | undefined;
   let bare: AdvertJson | undefined;
   for (let n = 1; n <= 20 && !(withPhotos && bare); n++) {
-    const page = await asResident<{ results: AdvertJson[]; next: string | null }>(request, standIn, `${M}?page=${n}&sort=created-desc`);
-    withPhotos ??= page.results.find((a) => a.companypaidservicephoto_set.length >= 2 && a.companypaidservicechar_set.length > 0);
+    const page = await asResident<{ results: AdvertJson[]; next: string | null }>(
+      request,
+      standIn,
+      `${M}?page=${n}&sort=created-desc`,
+    );
+    withPhotos ??= page.results.find(
+      (a) => a.companypaidservicephoto_set.length >= 2 && a.companypaidservicechar_set.length > 0,
+    );
     bare ??= page.results.find((a) => a.companypaidservicephoto_set.length === 0);
     if (page.next === null) break;
   }
@@ -81,19 +91,31 @@ const twoDecimals = (minor: number) => `${Math.floor(minor / 100)}.${String(mino
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const alert = (page: Page) => page.getByRole('alertdialog').last();
 
-test('advert page: photos with dots, price, characteristics, the seller’s figures, and the quantity with its total', async ({ page, standIn, request }) => {
+test('advert page: photos with dots, price, characteristics, the seller’s figures, and the quantity with its total', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const { withPhotos: advert, bare } = await pickAdverts(request, standIn);
-  const seller = await asResident<{ review_count: number; order_count: number; rating: number }>(request, standIn, `${M}seller/${advert.contractor.id}/`);
+  const seller = await asResident<{ review_count: number; order_count: number; rating: number }>(
+    request,
+    standIn,
+    `${M}seller/${advert.contractor.id}/`,
+  );
   await signIn(page);
   await openAdvert(page, advert.id);
   const view = page.getByTestId('advert-page');
 
   await expect(view.getByTestId('advert-price')).toHaveText(`${advert.price}${advert.currency.symbol}`);
   await expect(view.getByRole('heading', { name: advert.name })).toBeVisible();
-  await expect(view.locator('.advert-char').first()).toContainText(advert.companypaidservicechar_set[0].value);
+  await expect(view.locator('.advert-char').first()).toContainText(
+    advert.companypaidservicechar_set[0].value,
+  );
   await expect(view.getByTestId('seller-reviews')).toHaveText(String(seller.review_count));
   await expect(view.getByTestId('seller-orders')).toHaveText(String(seller.order_count));
-  await expect(view.getByTestId('seller-rating')).toHaveText((Math.floor(seller.rating * 10) / 10).toFixed(1));
+  await expect(view.getByTestId('seller-rating')).toHaveText(
+    (Math.floor(seller.rating * 10) / 10).toFixed(1),
+  );
 
   // The dots: the page in view has the larger one; a dot tap scrolls there, the keys move by one.
   const dots = view.locator('[data-testid^="photo-dot-"]');
@@ -114,14 +136,18 @@ test('advert page: photos with dots, price, characteristics, the seller’s figu
   await view.getByRole('button', { name: ru('a11y.quantityMore') }).tap();
   await view.getByRole('button', { name: ru('a11y.quantityMore') }).tap();
   await expect(view.getByTestId('advert-quantity')).toHaveText('3');
-  await expect(view.getByTestId('advert-total')).toHaveText(`= ${twoDecimals(Math.round(advert.price * 100) * 3)}${advert.currency.symbol}`);
+  await expect(view.getByTestId('advert-total')).toHaveText(
+    `= ${twoDecimals(Math.round(advert.price * 100) * 3)}${advert.currency.symbol}`,
+  );
   await shot(page, 'market-advert-photos');
 
   // The favourite star: one request, and the star shows the new flag.
   const before = await view.getByTestId('advert-favorite').getAttribute('aria-pressed');
   await view.getByTestId('advert-favorite').tap();
   await expect(view.getByTestId('advert-favorite')).not.toHaveAttribute('aria-pressed', before ?? '');
-  const favouriteCalls = (await standIn.log()).filter((r) => r.path.startsWith(`${M}${advert.id}/favourites-`));
+  const favouriteCalls = (await standIn.log()).filter((r) =>
+    r.path.startsWith(`${M}${advert.id}/favourites-`),
+  );
   expect(favouriteCalls).toHaveLength(1);
 
   await openAdvert(page, bare.id);
@@ -131,7 +157,11 @@ test('advert page: photos with dots, price, characteristics, the seller’s figu
   await shot(page, 'market-advert-no-photos');
 });
 
-test('add to cart with quantity 3 and check out: one order with those lines and the typed delivery data', async ({ page, standIn, request }) => {
+test('add to cart with quantity 3 and check out: one order with those lines and the typed delivery data', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const { withPhotos: advert } = await pickAdverts(request, standIn);
   await signIn(page);
   await openAdvert(page, advert.id);
@@ -140,14 +170,24 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
   await view.getByRole('button', { name: ru('goodsAndServices.addToCart') }).tap();
   await expect(dialog(page)).toContainText(ru('goodsAndServices.adsAddedTitle'));
   await shot(page, 'market-add-to-cart-dialog');
-  const added = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === `${M}${advert.id}/order-add/`);
+  const added = (await standIn.log()).filter(
+    (r) => r.method === 'POST' && r.path === `${M}${advert.id}/order-add/`,
+  );
   expect(added.map((r) => r.body)).toEqual([{ num: 3 }]);
-  await dialog(page).getByRole('button', { name: ru('goodsAndServices.goToCart') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('goodsAndServices.goToCart') })
+    .tap();
   await expect(page.getByTestId('goods-and-services-page')).toHaveAttribute('data-tab', '1');
   await expect(page.getByTestId('advert-page')).toHaveCount(0);
 
-  const lists = await Promise.all([`${M}orders/?page=1`, `${M}orders/?page=1&cart=1`].map((p) => asResident<OrderJson[]>(request, standIn, p)));
-  const order = lists.flat().find((o) => o.status === 1 && o.estimate.companypaidservice.some((l) => l.paid_service === advert.id));
+  const lists = await Promise.all(
+    [`${M}orders/?page=1`, `${M}orders/?page=1&cart=1`].map((p) =>
+      asResident<OrderJson[]>(request, standIn, p),
+    ),
+  );
+  const order = lists
+    .flat()
+    .find((o) => o.status === 1 && o.estimate.companypaidservice.some((l) => l.paid_service === advert.id));
   if (!order) throw new Error('the cart entry did not arrive');
 
   await openOrder(page, order.id);
@@ -163,21 +203,38 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
   await shot(page, 'market-order-checkout');
 
   // A refusal shows the server's reason and keeps everything typed.
-  await standIn.fault({ method: 'PATCH', path: `${M}order/${order.id}/formalize/`, status: 400, body: { message: 'Доставка по этому адресу недоступна' }, times: 1 });
+  await standIn.fault({
+    method: 'PATCH',
+    path: `${M}order/${order.id}/formalize/`,
+    status: 400,
+    body: { message: 'Доставка по этому адресу недоступна' },
+    times: 1,
+  });
   await checkout.getByRole('button', { name: ru('goodsAndServices.purchase') }).tap();
   await expect(alert(page)).toContainText('Доставка по этому адресу недоступна');
-  await alert(page).getByRole('button', { name: ru('ok') }).tap();
+  await alert(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
   await expect(checkout.getByLabel(ru('goodsAndServices.yourName'))).toHaveValue('Айгерим Садыкова');
 
   await checkout.getByRole('button', { name: ru('goodsAndServices.purchase') }).tap();
   await expect(page.getByTestId('goods-and-services-page')).toHaveAttribute('data-tab', '1');
   const stored = await asResident<OrderJson>(request, standIn, `${M}order/${order.id}/`);
-  const typedPhone = (await standIn.log()).filter((r) => r.method === 'PATCH').map((r) => (r.body as { phone: string }).phone)[0];
+  const typedPhone = (await standIn.log())
+    .filter((r) => r.method === 'PATCH')
+    .map((r) => (r.body as { phone: string }).phone)[0];
   expect(stored).toMatchObject({
     status: 2,
-    estimate: { user_name: 'Айгерим Садыкова', street: 'ул. Абая, 10, кв. 10, подъезд 2', comment: 'Позвонить за час', phone: typedPhone },
+    estimate: {
+      user_name: 'Айгерим Садыкова',
+      street: 'ул. Абая, 10, кв. 10, подъезд 2',
+      comment: 'Позвонить за час',
+      phone: typedPhone,
+    },
   });
-  expect(stored.estimate.companypaidservice.filter((l) => l.paid_service === advert.id).map((l) => l.num)).toEqual([3]);
+  expect(
+    stored.estimate.companypaidservice.filter((l) => l.paid_service === advert.id).map((l) => l.num),
+  ).toEqual([3]);
 
   // Placed, the order shows what is stored with it, read-only.
   await openOrder(page, order.id);
@@ -199,11 +256,17 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
     request,
   }) => {
     const { withPhotos: advert } = await pickAdverts(request, standIn);
-    const seller = await asResident<{ id: number; rating: number; inn: string; description: string; count1: number; count2: number; count3: number; count4: number; count5: number }>(
-      request,
-      standIn,
-      `${M}seller/${advert.contractor.id}/`,
-    );
+    const seller = await asResident<{
+      id: number;
+      rating: number;
+      inn: string;
+      description: string;
+      count1: number;
+      count2: number;
+      count3: number;
+      count4: number;
+      count5: number;
+    }>(request, standIn, `${M}seller/${advert.contractor.id}/`);
     await signIn(page, theme);
     await openAdvert(page, advert.id);
     await page.getByTestId('advert-seller-name').tap();
@@ -216,40 +279,74 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
     await about.getByTestId('seller-page-reviews').tap();
     const reviews = page.getByTestId('reviews-page');
     await expect(reviews.getByTestId('comment-card').first()).toBeVisible();
-    await expect(reviews.getByTestId('reviews-rating')).toHaveText((Math.floor(seller.rating * 10) / 10).toFixed(1));
+    await expect(reviews.getByTestId('reviews-rating')).toHaveText(
+      (Math.floor(seller.rating * 10) / 10).toFixed(1),
+    );
     const total = seller.count1 + seller.count2 + seller.count3 + seller.count4 + seller.count5;
-    await expect(reviews.getByTestId('histogram-5').locator('.reviews-histogram-fill')).toHaveAttribute('data-share', (seller.count5 / total).toFixed(4));
+    await expect(reviews.getByTestId('histogram-5').locator('.reviews-histogram-fill')).toHaveAttribute(
+      'data-share',
+      (seller.count5 / total).toFixed(4),
+    );
     await shot(page, `market-reviews${theme ? '-second-theme' : ''}`);
 
-    const reviewCalls = async () => (await standIn.log()).filter((r) => r.method === 'GET' && r.path === `${M}seller/${seller.id}/reviews/`);
+    const reviewCalls = async () =>
+      (await standIn.log()).filter(
+        (r) => r.method === 'GET' && r.path === `${M}seller/${seller.id}/reviews/`,
+      );
     await reviews.getByTestId('reviews-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => (await reviewCalls()).map((r) => r.query.page ?? 'none')).toEqual(expect.arrayContaining(['none', '2']));
+    await expect
+      .poll(async () => (await reviewCalls()).map((r) => r.query.page ?? 'none'))
+      .toEqual(expect.arrayContaining(['none', '2']));
     expect((await reviewCalls())[0].query.page).toBeUndefined();
 
     // Refused: the reason shows and the dialog opens again with the text.
-    await standIn.fault({ method: 'POST', path: `${M}seller/review-add/`, status: 400, body: { message: 'Отзыв уже отправлен' }, times: 1 });
+    await standIn.fault({
+      method: 'POST',
+      path: `${M}seller/review-add/`,
+      status: 400,
+      body: { message: 'Отзыв уже отправлен' },
+      times: 1,
+    });
     await reviews.getByRole('button', { name: ru('goodsAndServices.writeReview') }).tap();
     await dialog(page).getByRole('textbox').fill('Всё привезли вовремя');
     const stars = dialog(page).getByRole('slider');
     await stars.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
     await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
-    await dialog(page).getByRole('button', { name: ru('goodsAndServices.writeReviewAction') }).tap();
+    await dialog(page)
+      .getByRole('button', { name: ru('goodsAndServices.writeReviewAction') })
+      .tap();
     await expect(alert(page)).toContainText('Отзыв уже отправлен');
-    await alert(page).getByRole('button', { name: ru('ok') }).tap();
+    await alert(page)
+      .getByRole('button', { name: ru('ok') })
+      .tap();
     await reviews.getByRole('button', { name: ru('goodsAndServices.writeReview') }).tap();
     await expect(dialog(page).getByRole('textbox')).toHaveValue('Всё привезли вовремя');
     await expect(dialog(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '3.5');
-    await dialog(page).getByRole('button', { name: ru('goodsAndServices.writeReviewAction') }).tap();
-    await expect(reviews.getByTestId('comment-card').filter({ hasText: 'Всё привезли вовремя' })).toBeVisible();
-    const sent = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === `${M}seller/review-add/`).map((r) => r.body);
+    await dialog(page)
+      .getByRole('button', { name: ru('goodsAndServices.writeReviewAction') })
+      .tap();
+    await expect(
+      reviews.getByTestId('comment-card').filter({ hasText: 'Всё привезли вовремя' }),
+    ).toBeVisible();
+    const sent = (await standIn.log())
+      .filter((r) => r.method === 'POST' && r.path === `${M}seller/review-add/`)
+      .map((r) => r.body);
     expect(sent.at(-1)).toEqual({ text: 'Всё привезли вовремя', rating: 3.5, contractor: seller.id });
-    const first = await asResident<{ results: Array<{ text: string; rating: number }> }>(request, standIn, `${M}seller/${seller.id}/reviews/`);
+    const first = await asResident<{ results: Array<{ text: string; rating: number }> }>(
+      request,
+      standIn,
+      `${M}seller/${seller.id}/reviews/`,
+    );
     expect(first.results.find((r) => r.text === 'Всё привезли вовремя')?.rating).toBe(3.5);
   });
 }
 
-test('complaint about a seller: taken shows the success dialog, refused shows the server’s reason', async ({ page, standIn, request }) => {
+test('complaint about a seller: taken shows the success dialog, refused shows the server’s reason', async ({
+  page,
+  standIn,
+  request,
+}) => {
   const { withPhotos: advert } = await pickAdverts(request, standIn);
   await signIn(page);
   await openAdvert(page, advert.id);
@@ -257,16 +354,30 @@ test('complaint about a seller: taken shows the success dialog, refused shows th
   const report = async (text: string) => {
     await view.getByRole('button', { name: ru('goodsAndServices.report') }).tap();
     await dialog(page).getByRole('textbox').fill(text);
-    await dialog(page).getByRole('button', { name: ru('goodsAndServices.sendReport') }).tap();
+    await dialog(page)
+      .getByRole('button', { name: ru('goodsAndServices.sendReport') })
+      .tap();
   };
   await report('   ');
   await report('Продавец не отвечает');
   await expect(alert(page)).toContainText(ru('goodsAndServices.sendReportSuccess'));
-  await alert(page).getByRole('button', { name: ru('ok') }).tap();
-  const complaints = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/api_v3/complain/').map((r) => r.body);
-  expect(complaints).toEqual([{ text: 'Продавец не отвечает', type: 'user', relation_id: advert.contractor.id }]);
+  await alert(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
+  const complaints = (await standIn.log())
+    .filter((r) => r.method === 'POST' && r.path === '/api_v3/complain/')
+    .map((r) => r.body);
+  expect(complaints).toEqual([
+    { text: 'Продавец не отвечает', type: 'user', relation_id: advert.contractor.id },
+  ]);
 
-  await standIn.fault({ method: 'POST', path: '/api_v3/complain/', status: 400, body: { message: 'Жалоба уже рассматривается' }, times: 1 });
+  await standIn.fault({
+    method: 'POST',
+    path: '/api_v3/complain/',
+    status: 400,
+    body: { message: 'Жалоба уже рассматривается' },
+    times: 1,
+  });
   await report('Ещё раз');
   await expect(alert(page)).toContainText('Жалоба уже рассматривается');
   await expect(alert(page)).not.toContainText(ru('goodsAndServices.sendReportSuccess'));

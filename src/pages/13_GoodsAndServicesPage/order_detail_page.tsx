@@ -46,21 +46,23 @@ export function EditOrderDetailPage({ order, onOrderPlaced }: EditOrderDetailPag
   );
   const body = (
     <div className="order-page">
-      <SecondNavigationBar
-        title={t('goodsAndServices.orderDetail', [state.model.id])}
-        onBack={() => AppRouter.pop()}
-        action={
-          <button
-            type="button"
-            className="order-menu-button"
-            aria-label={t('a11y.showMenu')}
-            aria-expanded={state.showMenu}
-            onClick={() => cubit.toggleMenu()}
-          >
-            {menuIcon}
-          </button>
-        }
-      />
+      <div className="market-title-bar">
+        <SecondNavigationBar
+          title={t('goodsAndServices.orderDetail', [state.model.id])}
+          onBack={() => AppRouter.pop()}
+          action={
+            <button
+              type="button"
+              className="order-menu-button"
+              aria-label={t('a11y.showMenu')}
+              aria-expanded={state.showMenu}
+              onClick={() => cubit.toggleMenu()}
+            >
+              {menuIcon}
+            </button>
+          }
+        />
+      </div>
       <FilterContentWidget
         onDismiss={() => cubit.toggleMenu()}
         items={

@@ -49,7 +49,12 @@ export function AboutAuthor({ author, advertCubit, advertId }: AboutAuthorProps)
   const logo = APIHelper.fullURL(author.logotype ?? '');
   const body = (
     <div className="seller-page">
-      <SecondNavigationBar title={t('goodsAndServices.author', [advertId])} onBack={() => AppRouter.pop()} />
+      <div className="market-title-bar">
+        <SecondNavigationBar
+          title={t('goodsAndServices.author', [advertId])}
+          onBack={() => AppRouter.pop()}
+        />
+      </div>
       <div className="market-page-scroll">
         <div className="seller-header">
           <div className="seller-logo">
