@@ -54,19 +54,17 @@ describe('the bar', () => {
 
   const starBox = (i: number) => screen.getByTestId(`half-star-${i}`);
   const mockBox = (el: Element, left: number) =>
-    vi
-      .spyOn(el, 'getBoundingClientRect')
-      .mockReturnValue({
-        left,
-        right: left + 32,
-        top: 0,
-        bottom: 32,
-        width: 32,
-        height: 32,
-        x: left,
-        y: 0,
-        toJSON: () => ({}),
-      });
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({
+      left,
+      right: left + 32,
+      top: 0,
+      bottom: 32,
+      width: 32,
+      height: 32,
+      x: left,
+      y: 0,
+      toJSON: () => ({}),
+    });
 
   it('reports a tap on a half, then a drag once when it ends, with the stars then drawn', () => {
     const chosen = vi.fn();
