@@ -261,3 +261,71 @@ describe('sellers and reviews', () => {
     ).toBe(404);
   });
 });
+
+describe('seller cards, half-star reviews and refusals', () => {
+  it('gives a seller card every field the advert and seller pages read', async () => {
+    const s = (await call('GET', `${M}seller/651/`)).json();
+    expect(s).toMatchObject({
+      id: 651,
+      name: expect.any(String),
+      logotype: expect.stringMatching(/^\/media\/seed\/logo\//),
+      description: expect.any(String),
+      inn: expect.any(String),
+      ogrn: expect.any(String),
+      rating: expect.any(Number),
+      review_count: expect.any(Number),
+      order_count: expect.any(Number),
+      divisions: expect.any(Array),
+    });
+    expect((await srv.app.inject({ method: 'GET', url: s.logotype })).statusCode).toBe(200);
+  });
+
+  it('sends reviewer pictures both as server paths and as full addresses', async () => {
+    const avatars: string[] = [];
+    for (const page of [1, 2, 3]) {
+      const url = page === 1 ? `${M}seller/651/reviews/` : `${M}seller/651/reviews/?page=${page}`;
+      const body = (await call('GET', url)).json<{ results: Array<{ author: { avatar_thumb: string } }> }>();
+      avatars.push(...body.results.map((r) => r.author.avatar_thumb));
+    }
+    expect(avatars.some((a) => a.startsWith('/'))).toBe(true);
+    expect(avatars.some((a) => a.startsWith('https://'))).toBe(true);
+  });
+
+  it.each([
+    [3.5, 201],
+    [1, 201],
+    [4.25, 400],
+    [0.5, 400],
+    ['4', 400],
+  ])('a review rated %s answers %i and keeps the rating as sent', async (rating, status) => {
+    const res = await call('POST', `${M}seller/review-add/`, {
+      payload: { text: 'Хорошо', rating, contractor: 653 },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 201) expect(res.json().rating).toBe(rating);
+    else expect(res.json().message).toBeTruthy();
+  });
+
+  it('takes a complaint about a seller, and the fault control turns review, complaint and checkout into refusals with a message', async () => {
+    const complaint = { text: 'Не привезли заказ', type: 'user', relation_id: 651 };
+    expect((await call('POST', '/api_v3/complain/', { payload: complaint })).statusCode).toBe(200);
+    const refusal = { status: 400, body: { message: 'Сервис временно недоступен' }, times: 1 };
+    for (const path of ['/api_v3/complain/', `${M}seller/review-add/`, `${M}order/804/formalize/`]) {
+      await srv.app.inject({ method: 'POST', url: '/__test/fault', payload: { path, ...refusal } });
+    }
+    const answers = [
+      await call('POST', '/api_v3/complain/', { payload: complaint }),
+      await call('POST', `${M}seller/review-add/`, { payload: { text: 'x', rating: 4, contractor: 651 } }),
+      await call('PATCH', `${M}order/804/formalize/`, {
+        payload: { user_name: 'А', street: 'Б', phone: '+77010000001', comment: '' },
+      }),
+    ];
+    expect(answers.map((a) => [a.statusCode, a.json<{ message: string }>().message])).toEqual([
+      [400, 'Сервис временно недоступен'],
+      [400, 'Сервис временно недоступен'],
+      [400, 'Сервис временно недоступен'],
+    ]);
+    // Each refusal was one-off: the next call goes through.
+    expect((await call('POST', '/api_v3/complain/', { payload: complaint })).statusCode).toBe(200);
+  });
+});

@@ -34,6 +34,11 @@ export function marketUnreadCount(ctx: ServerContext, residentId: number, client
   return n;
 }
 
+/** A rating from 1 to 5 in steps of half a star. */
+function isHalfStar(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v * 2) && v >= 1 && v <= 5;
+}
+
 /** A page number from the query: absent is 1; anything but a positive integer is refused. */
 function pageOf(req: FastifyRequest): number {
   const v = queryOf(req).page;
@@ -475,7 +480,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     const text = typeof b.text === 'string' ? b.text.trim() : '';
     if (!text) throw badRequest('Напишите отзыв.');
     if (text.length > 2000) throw badRequest('Слишком длинный отзыв.');
-    if (!isInt(b.rating) || b.rating < 1 || b.rating > 5) throw badRequest('Оценка должна быть от 1 до 5.');
+    if (!isHalfStar(b.rating)) throw badRequest('Оценка должна быть от 1 до 5 с шагом 0,5.');
     const r: ReviewRec = {
       id: ctx.nextId(),
       sellerId: s.id,

@@ -34,6 +34,7 @@ function NetworkPicture({ url }: { url: string }) {
       className={`contact-avatar-layer contact-avatar-picture${state === 'loaded' ? ' loaded' : ''}`}
       src={url}
       alt=""
+      referrerPolicy="no-referrer"
       decoding="async"
       referrerPolicy="no-referrer"
       onLoad={() => setState('loaded')}
