@@ -36,7 +36,6 @@ function NetworkPicture({ url }: { url: string }) {
       alt=""
       referrerPolicy="no-referrer"
       decoding="async"
-      referrerPolicy="no-referrer"
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
     />
