@@ -308,7 +308,7 @@ test.describe('registration', () => {
     await homeCode.fill(' 4321 ');
     await shot(page, 'registration-step-1-filled');
     await step1.getByRole('button', { name: ru('signUp.continue') }).tap();
-    expect((await requestsTo(standIn, 'POST', '/api_v3/address/verify/')).at(-1)?.body).toEqual({ companyitem: 11, reg_code: '4321', apartment_number: '10' });
+    await expect.poll(async () => (await requestsTo(standIn, 'POST', '/api_v3/address/verify/')).at(-1)?.body).toEqual({ companyitem: 11, reg_code: '4321', apartment_number: '10' });
 
     // Step 2.
     const step2 = page.getByTestId('registration-second-page');

@@ -8,22 +8,34 @@ import type { RouteEntry } from './navigator_store';
 function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolean; leaving: boolean }) {
   const motion = entry.animated ? (leaving ? ' leaving' : ' entering') : '';
   const inert = !isTop || leaving;
-  const body: ReactNode = <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>;
+  const body: ReactNode = (
+    <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
-      <div className={`route route-page${motion}`} inert={inert} aria-hidden={inert || undefined} data-route={entry.name || undefined}>
+      <div
+        className={`route route-page${motion}`}
+        inert={inert}
+        aria-hidden={inert || undefined}
+        data-route={entry.name || undefined}
+      >
         {body}
       </div>
     );
   }
   const full = entry.options.fullScreen;
   return (
-    <div className={`route route-dialog${full ? ' full-screen' : ''}${leaving ? ' leaving' : ''}`} inert={inert} role="presentation">
+    <div
+      className={`route route-dialog${full ? ' full-screen' : ''}${leaving ? ' leaving' : ''}`}
+      inert={inert}
+      role="presentation"
+    >
       <div
         className="dialog-barrier"
         data-testid="dialog-barrier"
         onClick={() => {
-          if (entry.options.barrierDismissible && AppRouter.globalNavigator.store.top === entry) AppRouter.pop();
+          if (entry.options.barrierDismissible && AppRouter.globalNavigator.store.top === entry)
+            AppRouter.pop();
         }}
       />
       <div className="dialog-body" role="dialog" aria-modal="true">
@@ -33,7 +45,13 @@ function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolea
   );
 }
 
-export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNode; firstPageName?: string }) {
+export function NavigatorHost({
+  firstPage,
+  firstPageName,
+}: {
+  firstPage: ReactNode;
+  firstPageName?: string;
+}) {
   const navigator = AppRouter.globalNavigator;
   const { entries, leaving } = useSyncExternalStore(navigator.store.subscribe, navigator.store.getSnapshot);
 
@@ -49,13 +67,15 @@ export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNo
   // only the first page left, Back leaves the app as on a phone.
   useEffect(() => {
     const guard = () => {
-      if ((history.state as { appGuard?: boolean } | null)?.appGuard !== true) history.pushState({ appGuard: true }, '');
+      if ((history.state as { appGuard?: boolean } | null)?.appGuard !== true)
+        history.pushState({ appGuard: true }, '');
     };
     const onPop = () => {
       const store = navigator.store;
       const top = store.top;
       if (store.entries.length > 1 || top?.kind === 'dialog') {
-        if (top?.kind !== 'dialog' || top.options.barrierDismissible !== false || top.options.fullScreen) AppRouter.pop();
+        if (top?.kind !== 'dialog' || top.options.barrierDismissible !== false || top.options.fullScreen)
+          AppRouter.pop();
         guard();
       }
     };
@@ -65,14 +85,11 @@ export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNo
   }, [navigator]);
 
   const topIndex = entries.length - 1;
-  return (
-    <div className="navigator">
-      {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />
-      ))}
-      {leaving.map((e) => (
-        <EntryView key={e.id} entry={e} isTop={false} leaving />
-      ))}
-    </div>
-  );
+  // One keyed list: an entry that starts leaving keeps its mounted view (and its effects) instead of
+  // being drawn anew in a second layer.
+  const drawn = [
+    ...entries.map((e, i) => <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />),
+    ...leaving.map((e) => <EntryView key={e.id} entry={e} isTop={false} leaving />),
+  ];
+  return <div className="navigator">{drawn}</div>;
 }

@@ -4,7 +4,7 @@
 import { useId } from 'react';
 import { FileText, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
-import { useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useHolderEffects, useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
@@ -81,19 +81,23 @@ export function EditAddressDialog() {
     }, step.choices);
   };
 
-  const onPrimary = async () => {
-    if (!state.isNextEnabled) return;
-    if (page < ownerStatusSteps) {
-      cubit.onNextAction();
-      return;
-    }
-    if (!(await withOverlay(() => cubit.onSubmitAction(t)))) return;
+  useHolderEffects(cubit, (effect) => {
+    if (effect.kind !== 'done') return;
     close();
     AppRouter.showDefaultFetchError({
       title: localizedWithoutContext('modal.success'),
       message: localizedWithoutContext('profile.change_status_success'),
       actionButton: localizedWithoutContext('ok'),
     });
+  });
+
+  const onPrimary = async () => {
+    if (!state.isNextEnabled) return;
+    if (page < ownerStatusSteps) {
+      cubit.onNextAction();
+      return;
+    }
+    await withOverlay(() => cubit.onSubmitAction(t));
   };
 
   const style = useHubDialogStyle();
