@@ -75,7 +75,6 @@ describe('category adverts', () => {
     const target = cubit.state.items[3];
     market.calls.length = 0;
     await cubit.toggleFavorite(target.id);
-    expect(target.isFavorite).toBe(true);
     expect(market.log).toEqual([
       `favorite [${target.id},true]`,
       'items page=1 category=21 sort=created-desc',

@@ -88,12 +88,16 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
     }
   }
 
-  /** Flips the flag of every held copy, sends it, then shows page 1 as the server now has it. */
+  /** Puts a flipped copy in place of every held one, sends it, then shows page 1 as the server has it. */
   async toggleFavorite(advertId: number): Promise<void> {
-    for (const advert of this.state.items.filter((a) => a.id === advertId)) {
-      advert.toggleFavorite();
+    const held = this.state.items;
+    for (const original of held.filter((a) => a.id === advertId)) {
+      const flipped = original.toggleFavorite();
+      this.emit(
+        this.state.updateExtendedWith({ items: this.state.items.map((a) => (a === original ? flipped : a)) }),
+      );
       try {
-        await this.repo.favoriteAdvert(advertId, advert.isFavorite ?? false);
+        await this.repo.favoriteAdvert(advertId, flipped.isFavorite ?? false);
       } catch (e) {
         console.warn(`${place}.toggleFavorite: the request failed`, e instanceof Error ? e.name : 'failed');
       }

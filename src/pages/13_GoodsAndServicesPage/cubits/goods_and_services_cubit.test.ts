@@ -284,10 +284,13 @@ describe('favourites', () => {
     const market = new FakeMarket();
     const cubit = open(market);
     await flush();
-    const target = cubit.state.topTabState.items.find((a) => a.id === 120)!;
     market.calls.length = 0;
-    await cubit.toggleFavorite(120);
-    expect(target.isFavorite).toBe(true);
+    market.hold = (c) => c.name === 'favorite';
+    const done = cubit.toggleFavorite(120);
+    expect(cubit.state.topTabState.items.find((a) => a.id === 120)?.isFavorite).toBe(true);
+    market.answer(market.pending()[0]);
+    market.hold = () => false;
+    await done;
     expect(market.log).toEqual([
       'favorite [120,true]',
       'items page=1 favorite=true sort=created-desc',
@@ -310,10 +313,25 @@ describe('favourites', () => {
     const cubit = open(market);
     await flush();
     market.refuse = (c) => c.name === 'favorite';
-    const target = cubit.state.topTabState.items.find((a) => a.id === 128)!;
     await cubit.toggleFavorite(128);
-    expect(target.isFavorite).toBe(true);
+    expect(cubit.state.topTabState.items.find((a) => a.id === 128)?.isFavorite).toBe(true);
     expect(ids(cubit.state.favoriteTabState)).toEqual([105, 101]);
+  });
+});
+
+describe('favourites held twice', () => {
+  it('flips each copy and sends the same new flag twice', async () => {
+    const market = new FakeMarket();
+    market.adverts = [100, 101, 100];
+    const cubit = open(market);
+    await flush();
+    market.calls.length = 0;
+    await cubit.toggleFavorite(100);
+    expect(market.log.slice(0, 2)).toEqual(['favorite [100,true]', 'favorite [100,true]']);
+    expect(cubit.state.topTabState.items.filter((a) => a.id === 100).map((a) => a.isFavorite)).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 

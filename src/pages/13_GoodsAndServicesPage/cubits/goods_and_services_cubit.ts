@@ -348,17 +348,28 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
   }
 
   /**
-   * Flips the advert's flag in place wherever the list of all adverts holds it (else in the first
-   * other list that does) and sends each new flag; then the favourites and the search reload.
+   * Marks or unmarks the advert wherever the list of all adverts holds it (else in the first other
+   * list that does), putting a flipped copy in its place, and sends each new flag; then the
+   * favourites and the search reload. The answer is not examined: the reload shows the server's view.
    */
   async toggleFavorite(advertId: number): Promise<void> {
-    const s = this.state;
-    const lists: AdvertList[] = [s.topTabState, s.favoriteTabState, s.searchState];
-    const holding = lists.find((l) => l.items.some((a) => a.id === advertId));
-    for (const advert of holding?.items.filter((a) => a.id === advertId) ?? []) {
-      advert.toggleFavorite();
-      const flag = advert.isFavorite ?? false;
-      await guarded('toggleFavorite', () => this.repo.favoriteAdvert(advertId, flag));
+    const lists: Array<'topTabState' | 'favoriteTabState' | 'searchState'> = [
+      'topTabState',
+      'favoriteTabState',
+      'searchState',
+    ];
+    const key = lists.find((l) => this.state[l].items.some((a) => a.id === advertId));
+    if (key) {
+      const held = this.state[key].items;
+      for (let i = 0; i < held.length; i++) {
+        if (held[i].id !== advertId) continue;
+        const flipped = held[i].toggleFavorite();
+        const list: AdvertList = this.state[key];
+        this.patch({ [key]: list.copyWith({ items: list.items.map((a) => (a === held[i] ? flipped : a)) }) });
+        await guarded('toggleFavorite', () =>
+          this.repo.favoriteAdvert(advertId, flipped.isFavorite ?? false),
+        );
+      }
     }
     await this.reloadFavoriteTab();
     await this.preloadSearchData();
