@@ -46,6 +46,7 @@ function GoodsAndServicesCategoryPageWidget({
           className="market-category-body"
           data-testid="category-page"
           aria-busy={state.isLoading || undefined}
+          data-items={state.items.length}
         >
           {empty && state.isLoading && (
             <div className="market-list-center">

@@ -161,7 +161,7 @@ export function AdvertListArea({
 }) {
   const empty = list.items.length === 0;
   return (
-    <div className="market-list-area" aria-busy={list.isLoading || undefined}>
+    <div className="market-list-area" aria-busy={list.isLoading || undefined} data-items={list.items.length}>
       {empty && list.isLoading && (
         <div className="market-list-center">
           <ActivityIndicator width={44} height={44} />
