@@ -209,6 +209,7 @@ test('M4: the catalogue shows only service categories, opens parents in place an
   await expect(rows.nth(1)).toHaveText('  Сантехника');
   await rows.filter({ hasText: /^\s*Сантехника$/ }).tap();
   await expect(tree.getByText('    Установка смесителей')).toBeVisible();
+  await expect(tree.locator('.animating')).toHaveCount(0);
   await shot(page, 'catalogue-lumeno');
   await rows
     .filter({ hasText: /^Ремонт$/ })
@@ -366,6 +367,7 @@ test('the client edition’s theme: every tab, the sort panel, the catalogue, th
     .filter({ hasText: /^Уборка$/ })
     .tap();
   await expect(page.getByText('  Мойка окон')).toBeVisible();
+  await expect(page.locator('.animating')).toHaveCount(0);
   await shot(page, 'catalogue-harvik');
   await page
     .getByTestId('catalogue-row')
