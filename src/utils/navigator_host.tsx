@@ -1,9 +1,35 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
 import type { RouteEntry } from './navigator_store';
+
+/**
+ * A dialog's content usually names itself as a dialog (the dialog frames); then the body is only its
+ * box, so the page holds one dialog, not a nameless one around a named one. Content without such a
+ * role (a full-screen menu, the gallery) gives the body the name of its first named part.
+ */
+function DialogBody({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.querySelector('[role="dialog"], [role="alertdialog"]')) {
+      el.removeAttribute('role');
+      el.removeAttribute('aria-modal');
+      return;
+    }
+    const named = el.querySelector('[aria-label], h1, h2, h3');
+    const name = named?.getAttribute('aria-label') || named?.textContent?.trim();
+    if (name) el.setAttribute('aria-label', name);
+  }, []);
+  return (
+    <div ref={ref} className="dialog-body" role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
 
 function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolean; leaving: boolean }) {
   const motion = entry.animated ? (leaving ? ' leaving' : ' entering') : '';
@@ -38,9 +64,7 @@ function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolea
             AppRouter.pop();
         }}
       />
-      <div className="dialog-body" role="dialog" aria-modal="true">
-        {body}
-      </div>
+      <DialogBody>{body}</DialogBody>
     </div>
   );
 }

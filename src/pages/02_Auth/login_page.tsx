@@ -39,7 +39,7 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
   const keyboard = useKeyboardVisible();
   useAuthStateListener(cubit, true, { done: openHubWithMenu });
 
-  const pressed = theme.secondaryButtonStyle.backgroundColor ?? 0xff98a7b3;
+  const pressed = theme.secondaryButtonStyle.backgroundColor ?? 0xff637787;
   const registerGradient: Gradient = { colors: [pressed, pressed], begin: 'centerLeft', end: 'centerRight' };
 
   const signIn = () => cubit.signInAction(t);

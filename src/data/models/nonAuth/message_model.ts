@@ -3,7 +3,7 @@
 import { custom, defineRecord, opt, req, type RecordInit, type RecordReader } from '../json_reader';
 import { APIHelper } from '../../../utils/helpers';
 import { localizedWithoutContext } from '../record_texts';
-import type { ChatInterfaceType } from './chat_interface';
+import type { ChatInterfaceType } from './chat_interface_type';
 
 export const messageDatePattern = 'dd.MM.yyyy - HH:mm';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegistrationSecondPageCubit, type RegistrationPhoneRepository } from './registration_second_page_cubit';
-import { RegistrationFourPageCubit, passwordsDifferText } from './registration_four_page_cubit';
+import { RegistrationFourPageCubit } from './registration_four_page_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { OfferModel } from '../../../data/models/nonAuth/offer';
 import { CountryCode } from '../../../utils/country_codes/country_code';
@@ -112,13 +112,13 @@ describe('RegistrationFourPageCubit', () => {
     return { cubit: new RegistrationFourPageCubit(stepThree, nonAuth, auth), nonAuth, auth };
   }
 
-  it('different passwords show the literal text and send nothing', async () => {
+  it('different passwords show their text and send nothing', async () => {
     const { cubit, nonAuth } = make();
     const errors = errorsOf(cubit);
     cubit.passwordController.text = 'secret12';
     cubit.secondPasswordController.text = 'secret13';
     expect(await kindsSent(cubit, () => cubit.finishRegistration(keys))).not.toContain('done');
-    expect(errors).toEqual([passwordsDifferText]);
+    expect(errors).toEqual(['registration.passwordNotEqual']);
     expect(nonAuth.signUp).not.toHaveBeenCalled();
   });
 

@@ -6,9 +6,6 @@ import type { SignInRepository } from './login_page_cubit';
 import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
 import type { Translate } from '../../../data/models/outcome';
 
-/** Shown as it is, in every language. */
-export const passwordsDifferText = 'Пароли не совпадают';
-
 /** Its text form hides both passwords. */
 export class RegistrationFourPageState extends PasswordPairState {
   constructor(fields: PasswordPairFields = initialPasswordPairFields) {
@@ -33,7 +30,7 @@ export class RegistrationFourPageCubit extends PasswordPairCubit<RegistrationFou
    * Without "success" true nothing was created; the page stays, as the server said nothing more.
    */
   finishRegistration(t: Translate): Promise<void> {
-    return this.submitPasswords(t, passwordsDifferText, () => this.nonAuthRepository.signUp(this.model), this.output.phone, {
+    return this.submitPasswords(t, t('registration.passwordNotEqual'), () => this.nonAuthRepository.signUp(this.model), this.output.phone, {
       set: 'RegistrationFourPageCubit.finishRegistration',
       signIn: 'RegistrationFourPageCubit.signInAction',
     });

@@ -10,7 +10,7 @@ import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { AssetIcon } from '../../../widgets/buttons';
 import { PageShownContext, SimplePlayer } from './simple_player';
-import type { VideoPlayerFactory } from './simple_player_cubit';
+import type { VideoPlayerFactory } from '../../../platform/video';
 import './gallery_modal.css';
 
 /** One page of the gallery. */

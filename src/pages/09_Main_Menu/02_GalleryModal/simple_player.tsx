@@ -6,7 +6,8 @@ import { Pause, Play, VideoOff } from 'lucide-react';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized } from '../../../providers/use_localized';
-import { SimplePlayerCubit, type VideoPlayerFactory, type VideoPlayerPort } from './simple_player_cubit';
+import type { VideoPlayerFactory, VideoPlayerPort } from '../../../platform/video';
+import { SimplePlayerCubit } from './simple_player_cubit';
 
 /** False on a gallery page that is built but not shown (a neighbour): its video must not play. */
 export const PageShownContext = createContext(true);

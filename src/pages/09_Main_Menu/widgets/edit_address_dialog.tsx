@@ -116,13 +116,13 @@ export function EditAddressDialog() {
         <div className="edit-address-divider" />
         <ol className="edit-address-strip">
           {stepNames.map((name, i) => (
-            <li key={name} className="edit-address-strip-step" style={{ opacity: i + 1 > page ? 0.4 : 1 }} aria-current={i + 1 === page ? 'step' : undefined}>
+            <li key={name} className={`edit-address-strip-step${i + 1 > page ? ' ahead' : ''}`} aria-current={i + 1 === page ? 'step' : undefined}>
               <span className="edit-address-strip-label">{t(`profile.step${i + 1}`)}</span>
               <span className="edit-address-strip-name">{upper(t(name))}</span>
             </li>
           ))}
         </ol>
-        <div className="edit-address-progress" role="progressbar" aria-valuemin={0} aria-valuemax={ownerStatusSteps} aria-valuenow={page}>
+        <div className="edit-address-progress" role="progressbar" aria-label={t(`profile.step${page}`)} aria-valuemin={0} aria-valuemax={ownerStatusSteps} aria-valuenow={page}>
           <div className="edit-address-progress-bar" style={{ width: `${(Math.min(page, ownerStatusSteps) / ownerStatusSteps) * 100}%` }} />
         </div>
         <div className="edit-address-divider" />
