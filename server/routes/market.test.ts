@@ -218,7 +218,11 @@ describe('cart and orders', () => {
   });
 
   it('lets tests move an order and pushes its id', async () => {
-    const res = await srv.app.inject({ method: 'POST', url: '/__test/order/802/status', payload: { status: 4 } });
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: '/__test/order/802/status',
+      payload: { status: 4 },
+    });
     expect(res.json().status).toBe(4);
     expect(pushed).toEqual([{ residentId: 1, type: 'MarketOrderUpdate', data: 802 }]);
   });
