@@ -65,18 +65,9 @@ async function scrollGridToEnd(page: Page, scope = page.locator('.advert-grid'))
   await scope.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** The client edition's theme kept past start-up (the language read switches to the brand theme). */
+/** The client edition's theme, through the switch a test-mode build reads at start-up. */
 async function keepClientEditionTheme(page: Page) {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
-    const switched =
-      /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
-    if (!initial || !switched.test(code))
-      throw new Error('the theme switch of start-up was not found in the bundle');
-    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
-  });
+  await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
 }
 
 /** Waits until every picture on screen has loaded (or failed), so a screenshot shows the page settled. */
@@ -323,12 +314,17 @@ test('M8: the cart merges current orders and cart entries by id; deleting an ent
 });
 
 test('M8: with nothing in the cart the empty view shows', async ({ page, standIn }) => {
-  await standIn.fault({ method: 'GET', path: `${M}orders/`, status: 200, body: [] });
-  await openMarket(page);
-  await tab(page, 1).tap();
-  await expect(
-    page.getByTestId('cart-page').getByText(ru('goodsAndServices.cartEmptyTitle').toUpperCase()),
-  ).toBeVisible();
+  // The three order lists of the first load answer empty.
+  await standIn.fault({ method: 'GET', path: `${M}orders/`, status: 200, body: [], times: 3 });
+  try {
+    await openMarket(page);
+    await tab(page, 1).tap();
+    await expect(
+      page.getByTestId('cart-page').getByText(ru('goodsAndServices.cartEmptyTitle').toUpperCase()),
+    ).toBeVisible();
+  } finally {
+    await standIn.control('DELETE', '/__test/fault');
+  }
 });
 
 test('M9: "write message" on a cart card opens that order’s conversation', async ({ page }) => {

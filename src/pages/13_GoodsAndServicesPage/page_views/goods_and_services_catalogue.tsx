@@ -42,7 +42,7 @@ export function GoodsAndServicesCatalogue({ cubit, state }: TabViewProps) {
             description={t('goodsAndServices.categoriesEmptyDescription')}
           />
         ) : (
-          <div className="catalogue-tree" role="tree" data-testid="catalogue-tree">
+          <div className="catalogue-tree" data-testid="catalogue-tree">
             {state.servicesCategories.map((category, i) => (
               <Fragment key={category.id}>
                 {i > 0 && <div className="catalogue-divider" aria-hidden="true" />}
