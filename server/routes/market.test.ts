@@ -63,7 +63,7 @@ describe('adverts', () => {
     expect(first.previous).toBeNull();
     const { items, pages, count } = await allAdverts('sort=created-desc');
     expect(pages).toBeGreaterThanOrEqual(3);
-    expect(count).toBeGreaterThanOrEqual(60);
+    expect(count).toBeGreaterThanOrEqual(120);
     expect(new Set(ids(items)).size).toBe(count);
     for (const a of items.slice(0, 5)) {
       expect(a).toMatchObject({
@@ -85,6 +85,15 @@ describe('adverts', () => {
   ])('sorts by %s', async (sort, inOrder) => {
     const { items } = await allAdverts(`sort=${sort}`);
     for (let i = 1; i < items.length; i++) expect(inOrder(items[i - 1], items[i])).toBe(true);
+  });
+
+  it('carries whole and fractional prices, photos and adverts without any', async () => {
+    const { items } = await allAdverts('');
+    const all = items as Array<Advert & { companypaidservicephoto_set: unknown[] }>;
+    expect(all.some((a) => Number.isInteger(a.price))).toBe(true);
+    expect(all.some((a) => !Number.isInteger(a.price))).toBe(true);
+    expect(all.some((a) => a.companypaidservicephoto_set.length > 1)).toBe(true);
+    expect(all.some((a) => a.companypaidservicephoto_set.length === 0)).toBe(true);
   });
 
   it('rejects an unknown sort', async () => {
@@ -144,11 +153,12 @@ describe('route order: literal segments before advert ids', () => {
 });
 
 describe('cart and orders', () => {
-  it('sorts orders by the flags: cart, placed, finished; per address', async () => {
-    expect(await orders()).toEqual([804]);
-    expect(await orders('&cart=1')).toEqual([803, 802, 801]);
+  it('sorts orders by the flags: current, cart, finished; per address', async () => {
+    expect(await orders()).toEqual([807, 803, 802, 801]);
+    expect(await orders('&cart=1')).toEqual([804]);
     expect(await orders('&archive=1')).toEqual([805, 803]);
-    expect(ids((await call('GET', `${M}orders/?page=1&cart=1`, { addr: A102 })).json())).toEqual([806]);
+    expect(ids((await call('GET', `${M}orders/?page=1`, { addr: A102 })).json())).toEqual([806]);
+    expect(ids((await call('GET', `${M}orders/?page=1&cart=1`, { addr: A102 })).json())).toEqual([]);
   });
 
   it('adds to the cart per seller, checks out, and tells the socket', async () => {
@@ -161,7 +171,7 @@ describe('cart and orders', () => {
     expect(order.estimate.companypaidservice).toEqual([
       expect.objectContaining({ paid_service: 10001, num: 3 }),
     ]);
-    expect(await orders()).toEqual([orderId, 804]);
+    expect(await orders('&cart=1')).toEqual([orderId, 804]);
 
     const missing = await call('PATCH', `${M}order/${orderId}/formalize/`, {
       payload: { user_name: 'Айгерим', street: '', phone: '', comment: '' },
@@ -181,14 +191,14 @@ describe('cart and orders', () => {
       estimate: { street: 'ул. Абая, 10', comment: 'После 18:00' },
     });
     expect(pushed).toEqual([{ residentId: 1, type: 'MarketOrderUpdate', data: orderId }]);
-    expect(await orders('&cart=1')).toContain(orderId);
+    expect(await orders()).toContain(orderId);
     expect((await call('DELETE', `${M}order/${orderId}/`)).statusCode).toBe(400);
     expect((await call('POST', `${M}10001/order-add/`, { payload: { num: 0 } })).statusCode).toBe(400);
   });
 
   it('deletes a cart entry', async () => {
     expect((await call('DELETE', `${M}order/804/`)).statusCode).toBe(200);
-    expect(await orders()).toEqual([]);
+    expect(await orders('&cart=1')).toEqual([]);
     expect((await call('GET', `${M}order/804/`)).statusCode).toBe(404);
   });
 
@@ -208,7 +218,11 @@ describe('cart and orders', () => {
   });
 
   it('lets tests move an order and pushes its id', async () => {
-    const res = await srv.app.inject({ method: 'POST', url: '/__test/order/802/status', payload: { status: 4 } });
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: '/__test/order/802/status',
+      payload: { status: 4 },
+    });
     expect(res.json().status).toBe(4);
     expect(pushed).toEqual([{ residentId: 1, type: 'MarketOrderUpdate', data: 802 }]);
   });

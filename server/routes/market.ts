@@ -327,7 +327,8 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     return reply.code(201).send(orderJson(order));
   });
 
-  // No flag: the cart (status 1); "cart=1": placed orders (2–4); "archive=1": finished ones (4–5).
+  // No flag: the current orders (2–4); "cart=1": the cart entries (status 1); "archive=1": finished
+  // ones (4–5).
   app.get(`${BASE}orders/`, (req) => {
     const { resident, sub } = ctx.signedIn(req);
     const q = queryOf(req);
@@ -339,7 +340,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     };
     const cart = flag(q.cart);
     const archive = flag(q.archive);
-    const statuses = archive ? [4, 5] : cart ? [2, 3, 4] : [1];
+    const statuses = archive ? [4, 5] : cart ? [1] : [2, 3, 4];
     if (page > 1) return [];
     return [...state().orders.values()]
       .filter((o) => o.residentId === resident.id && o.clientitem === sub.id && statuses.includes(o.status))
