@@ -106,6 +106,8 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts'],
+    // Contract tests compare the stand-in's wire names with the app's records.
+    ignores: ['server/**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { benchModels } from './models_bench';
+import type { FaultRunFigures } from './realtime_fault_run';
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -30,13 +31,23 @@ async function startupTimes(runs = 3): Promise<{ firstPage: number[]; signIn: nu
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   const firstPage: number[] = [];
   const signIn: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -59,8 +70,32 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
 const js = firstPageJs();
-console.log(`first page JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip`);
+console.log(
+  `first page JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip`,
+);
 const times = await startupTimes();
-console.log(`start screen shown (4x CPU slowdown): median ${median(times.firstPage)} ms of [${times.firstPage.join(', ')}]`);
-console.log(`sign-in page shown (4x CPU slowdown, includes the start screen's 2 s pause): median ${median(times.signIn)} ms of [${times.signIn.join(', ')}]`);
+console.log(
+  `start screen shown (4x CPU slowdown): median ${median(times.firstPage)} ms of [${times.firstPage.join(', ')}]`,
+);
+console.log(
+  `sign-in page shown (4x CPU slowdown, includes the start screen's 2 s pause): median ${median(times.signIn)} ms of [${times.signIn.join(', ')}]`,
+);
 for (const line of await benchModels()) console.log(line);
+
+{
+  // The app's modules need Vite's transforms, so the run goes through the test runner, which writes its figures.
+  const figures = join('.reports', 'realtime_fault_run.json');
+  execSync(`npx vitest run src/providers/messages/fault_run.test.ts`, {
+    stdio: 'ignore',
+    env: { ...process.env, FAULT_RUN_FIGURES: figures },
+  });
+  const run = JSON.parse(readFileSync(figures, 'utf8')) as FaultRunFigures;
+  const ms = [...run.dropToEnvelopeMs].sort((a, b) => a - b);
+  console.log(
+    `realtime fault run: ${run.sent} messages sent, ${run.stored} stored, ${run.lost} lost, ${run.doubled} doubled, ${run.outOfOrder} out of order; ` +
+      `${run.socketDrops} socket drops survived, ${run.sendFaults} send faults; ${(run.elapsedMs / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `dropped socket to next envelope (retry pause shortened to 20 ms): median ${median(ms)} ms, max ${ms.at(-1) ?? NaN} ms over ${ms.length} drops`,
+  );
+}

@@ -26,6 +26,7 @@ function matches(fault: Fault, method: string, path: string): boolean {
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const ctx = new ServerContext(Boolean(opts.testMode));
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const answersToDrop = new WeakSet<object>();
 
   // Bodies sent with a JSON type but empty (some clients do) read as no body rather than a 400.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -48,9 +49,27 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     if (!ctx.testMode || path.startsWith('/__test/')) return;
     const fault = ctx.faults.find((f) => matches(f, req.method, path));
     if (!fault) return;
+    if (fault.after) {
+      fault.after -= 1;
+      return;
+    }
     if (fault.times !== undefined && --fault.times <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.mode === 'reset') {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.mode === 'dropAnswer') {
+      answersToDrop.add(req);
+      return;
+    }
     if (fault.status) return reply.code(fault.status).send(fault.body ?? { detail: `Error ${fault.status}` });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!answersToDrop.delete(req)) return payload;
+    reply.raw.socket?.destroy();
+    return payload;
   });
 
   // The log keeps what tests assert on; the Authorization value never enters it.

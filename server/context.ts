@@ -66,6 +66,13 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * "reset": the connection breaks before the server takes the request; "dropAnswer": the server
+   * does the work, then the connection breaks instead of the answer.
+   */
+  mode?: 'reset' | 'dropAnswer';
+  /** How many matching requests pass untouched before it applies. */
+  after?: number;
 }
 
 export interface LoggedRequest {

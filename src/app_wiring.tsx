@@ -5,8 +5,9 @@ import { DefaultFetchErrorDialog } from './widgets/dialogs/error_dialog';
 import { LoginPage } from './pages/02_Auth/login_page';
 import { MainMenu } from './pages/09_Main_Menu/main_menu';
 import { galleryOfPictures } from './pages/09_Main_Menu/02_GalleryModal/gallery_modal';
-import { setSocketTokenSource } from './providers/messages/messages_provider';
-import { sessionHooks, storedSocketToken } from './providers/session_hooks';
+import { sessionHooks } from './providers/session_hooks';
+import { setRatingDialogs } from './providers/messages/messages_provider';
+import { showRateAds, showRateTicket } from './push_routing';
 import { SelectorNavigationBar } from './widgets/selector_navigation_bar';
 import { AddAddressPage } from './pages/09_Main_Menu/03_Add_Address_Page/add_address_page';
 
@@ -21,6 +22,6 @@ export function wireApp(): void {
     },
     session: sessionHooks,
   });
-  setSocketTokenSource(storedSocketToken);
+  setRatingDialogs({ showRateTicket, showRateAds });
   SelectorNavigationBar.setAddAddressPage(() => <AddAddressPage />);
 }

@@ -1,4 +1,4 @@
-// The root view: the six app-wide holders, the loading overlay, the lifecycle reaction, the texts of
+// The root view: the app-wide holders, the loading overlay, the lifecycle reaction, the texts of
 // the current language and the navigator with the start screen as its first page.
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppHolders, useAppHolder } from './providers/app_holders';
@@ -7,6 +7,7 @@ import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
 import { PlayersProvider } from './providers/players/players_provider';
 import { MessagesProvider } from './providers/messages/messages_provider';
 import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
+import { CurrentAddressProvider } from './providers/address/current_address_provider';
 import { AppointmentCalendarCubit } from './pages/06_Appointment_Page/cubits/appointment_calendar_cubit';
 import { useHolderListener, useHolderState } from './utils/use_holder';
 import { NavigatorHost } from './utils/navigator_host';
@@ -32,11 +33,13 @@ export function registerAppHolders(): void {
   AppHolders.register(PlayersProvider, () => new PlayersProvider());
   AppHolders.register(MessagesProvider, () => {
     const m = new MessagesProvider();
-    m.init();
+    // Connects now when a resident is signed in; otherwise the checks begin.
+    void m.reconnect();
     return m;
   });
   AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
   AppHolders.register(AppointmentCalendarCubit, () => new AppointmentCalendarCubit());
+  AppHolders.register(CurrentAddressProvider, () => new CurrentAddressProvider());
 }
 
 /** Loads the current language's table before anything is drawn in it. */
@@ -78,13 +81,9 @@ export function MyApp() {
   const foreground = useAppHolder(ForegroundDetectorProvider);
   const { appTheme, locale } = useHolderState(presentation);
 
+  // The websocket follows the lifecycle itself; leaving the foreground also takes the focus away.
   useHolderListener(foreground, (s) => {
-    if (s.isForeground) {
-      void AppHolders.get(MessagesProvider).reconnect();
-    } else {
-      platform().keyboard.dismiss();
-      AppHolders.get(MessagesProvider).disconnect();
-    }
+    if (!s.isForeground) platform().keyboard.dismiss();
   });
 
   useEffect(() => {

@@ -26,10 +26,24 @@ import { isSupportedLocale, titlesFontStack } from '../../src/utils/app_localiza
 import { AppScaffold } from '../../src/widgets/app_scaffold';
 import { SecondNavigationBar } from '../../src/widgets/second_navigation_bar';
 import { NetworkList } from '../../src/widgets/network_list/network_list';
+import {
+  NetworkListController,
+  byLastItem,
+  byPageNumber,
+  type PagedResults,
+} from '../../src/widgets/network_list/network_list_cubit';
+import { ApplicationModel } from '../../src/data/models/application_model';
 import { showDateTimeDialog } from '../../src/widgets/date_time_dialog/calendar_dialog';
-import { isDateWithDuration, type CalendarDialogAnswer } from '../../src/widgets/date_time_dialog/calendar_dialog_logic';
+import {
+  isDateWithDuration,
+  type CalendarDialogAnswer,
+} from '../../src/widgets/date_time_dialog/calendar_dialog_logic';
 import type { CalendarDay } from '../../src/widgets/calendar/calendar_day';
-import { CustomPopupMenuButton, popupMenuDivider, popupMenuItem } from '../../src/widgets/popup_menu/popup_menu';
+import {
+  CustomPopupMenuButton,
+  popupMenuDivider,
+  popupMenuItem,
+} from '../../src/widgets/popup_menu/popup_menu';
 import {
   GalleryModal,
   ImageGalleryItem,
@@ -76,13 +90,104 @@ function ListDemo() {
   );
 }
 
+// ---- A conversation: the stand-in's 300 messages newest first, shown newest at the bottom, older
+// pages above; "Receive" puts a live message in at the bottom.
+
+interface TestMessage {
+  id: number;
+  text: string;
+}
+
+async function messagesBefore(oldest?: TestMessage): Promise<TestMessage[]> {
+  const query = new URLSearchParams();
+  if (oldest) query.set('last_id', String(oldest.id));
+  const res = await fetch(`/__test/messages/?${query.toString()}`);
+  if (!res.ok) throw new Error(`messages: HTTP ${res.status}`);
+  return (await res.json()) as TestMessage[];
+}
+
+// Rows of differing heights, as messages are.
+const messageLines = (id: number) => 2 + (id % 3);
+
+function ChatDemo() {
+  const [controller] = useState(() => new NetworkListController<TestMessage>());
+  const [live, setLive] = useState(1000);
+  const receive = () => {
+    controller.value?.insert({ id: live, text: `Live message ${live}` }, 'start');
+    setLive(live + 1);
+  };
+  return (
+    <div className="kit-chat">
+      <NetworkList<TestMessage>
+        source={byLastItem(
+          () => messagesBefore(),
+          (oldest) => messagesBefore(oldest),
+        )}
+        reverse
+        controller={controller}
+        itemKey={(m) => m.id}
+        label="Test messages"
+        itemBuilder={(m) => (
+          <div className="kit-message" data-id={m.id}>
+            {Array.from({ length: messageLines(m.id) }, (_, i) => (
+              <span key={i}>{i === 0 ? m.text : 'more text of the message'}</span>
+            ))}
+          </div>
+        )}
+      />
+      <button type="button" className="kit-button kit-chat-receive" onClick={receive}>
+        Receive
+      </button>
+    </div>
+  );
+}
+
+// ---- An advert grid: 45 adverts paged by number, two columns of fixed rows; the answers come as
+// the repositories give them (outcomes).
+
+interface TestAdvert {
+  id: number;
+  title: string;
+}
+
+async function advertPage(page: number): Promise<ApplicationModel<PagedResults<TestAdvert>>> {
+  try {
+    const res = await fetch(`/__test/adverts/?page=${page}`);
+    const data = (await res.json()) as PagedResults<TestAdvert>;
+    return new ApplicationModel({ response: { status: res.status, data }, data: res.ok ? data : undefined });
+  } catch {
+    return new ApplicationModel({});
+  }
+}
+
+function GridDemo() {
+  return (
+    <NetworkList<TestAdvert>
+      source={byPageNumber((page) => advertPage(page))}
+      grid={{ columns: 2, rowHeight: 230, gap: 8 }}
+      itemKey={(a) => a.id}
+      label="Test adverts"
+      itemBuilder={(a) => (
+        <div className="kit-card" data-id={a.id}>
+          <div className="kit-card-photo" />
+          <span>{a.title}</span>
+        </div>
+      )}
+    />
+  );
+}
+
 // ---- The date-and-time dialog, as the cameras page shows it: allowed days and the time panel.
 
 /** The harness's fixed present: 18 March 2024, noon. */
 const harnessNow = () => new Date(2024, 2, 18, 12, 0, 0);
 const initialDate = new Date(2024, 2, 10, 15, 45, 30);
 /** 1 to 25 March 2024. */
-const allowedDates: CalendarDay[] = Array.from({ length: 25 }, (_, i) => ({ year: 2024, month: 3, day: i + 1 }));
+const allowedDates: CalendarDay[] = Array.from({ length: 25 }, (_, i) => ({
+  year: 2024,
+  month: 3,
+  day: i + 1,
+}));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localText = (d: Date) =>
@@ -122,7 +227,10 @@ const galleryItems: readonly GalleryModel[] = [
 
 function GalleryDemo() {
   const open = (index: number) =>
-    void AppRouter.showDialog(<GalleryModal initialIndex={index} items={galleryItems} />, { fullScreen: true, barrierDismissible: false });
+    void AppRouter.showDialog(<GalleryModal initialIndex={index} items={galleryItems} />, {
+      fullScreen: true,
+      barrierDismissible: false,
+    });
   return (
     <div className="kit-thumbs">
       <button type="button" className="kit-thumb" aria-label="Picture 1" onClick={() => open(0)}>
@@ -173,6 +281,8 @@ function MenuDemo() {
 
 const demos: Record<string, { title: string; body: () => ReactNode }> = {
   list: { title: 'Paged list', body: () => <ListDemo /> },
+  chat: { title: 'Conversation', body: () => <ChatDemo /> },
+  grid: { title: 'Advert grid', body: () => <GridDemo /> },
   dialog: { title: 'Date and time', body: () => <DialogDemo /> },
   gallery: { title: 'Gallery', body: () => <GalleryDemo /> },
   menu: { title: 'Popup menu', body: () => <MenuDemo /> },

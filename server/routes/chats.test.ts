@@ -70,7 +70,7 @@ describe('chat list', () => {
   it('lists the resident’s chats with last message and unread counts', async () => {
     const list = await chats();
     const byId = new Map(list.map((c) => [c.id, c]));
-    expect([...byId.keys()].sort()).toEqual([901, 902, 903, 904, 906, 907]);
+    expect([...byId.keys()].sort()).toEqual([901, 902, 903, 904, 906, 907, 908]);
     expect(byId.get(901)).toMatchObject({
       title: 'Данияр Ахметов',
       is_group: false,
@@ -83,7 +83,7 @@ describe('chat list', () => {
     expect(byId.get(903)).toMatchObject({ is_group: true, new_chatpost_count: 2 });
     expect(byId.get(904)!.last_message).toBeNull();
     expect(byId.get(906)).toMatchObject({ blocked_by_him: true, blocked_by_me: false });
-    expect((await chats(R2)).map((c) => c.id)).toEqual([905]);
+    expect((await chats(R2)).map((c) => c.id)).toEqual([908, 905]);
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('paging by last_id', () => {
 });
 
 describe('sending', () => {
-  it('adds a text message on top of the first page and tells the other participants', async () => {
+  it('adds a text message on top of the first page and tells every participant, the author included', async () => {
     const res = await send('/api/v4/client/chat-post/add/', R1, [
       { name: 'chat', value: '903' },
       { name: 'text', value: 'Всем привет' },
@@ -143,7 +143,7 @@ describe('sending', () => {
         .filter((s) => s.type === 'ChatMessage')
         .map((s) => s.residentId)
         .sort(),
-    ).toEqual([602, 603, 604, 605]);
+    ).toEqual([1, 602, 603, 604, 605]);
     expect(sent[0].data).toMatchObject({ id: first.id, chat: 903, text: 'Всем привет' });
   });
 

@@ -343,11 +343,17 @@ const envelope: Record<Kind, { message: string; view: string; remove: string | n
   order: { message: 'MarketOrderMessage', view: 'MarketOrderMessageView', remove: null, key: 'order' },
 };
 
+/** Every member hears of it, the author too: the author's other devices show the message as well. */
 function notifyMessage(ctx: ServerContext, m: StoredMessage, type: string): void {
-  for (const uid of otherParticipants(ctx, m.kind, m.conv, authorOf(ctx, m))) {
-    ctx.hub.send(uid, type, { ...messageJson(ctx, m, uid), [envelope[m.kind].key]: m.conv });
+  for (const uid of otherParticipants(ctx, m.kind, m.conv, NOBODY)) {
+    const data = { ...messageJson(ctx, m, uid), [envelope[m.kind].key]: m.conv };
+    ctx.hub.send(uid, type, data);
+    if (m.kind === 'chat' && m.attachment && type === envelope.chat.message) ctx.hub.send(uid, 'ChatMessageAttachment', data);
   }
 }
+
+/** No user has this id: a participant list "except nobody" holds them all. */
+const NOBODY = -1;
 
 interface NewMessage {
   text: string | null;
@@ -662,6 +668,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const c = requireChat(ctx, r, idOf(req));
     const last = visibleMessages(ctx, 'chat', c.id, r.id).at(-1);
     if (last) c.clearedUpTo.set(r.id, last.id);
+    ctx.hub.send(r.id, 'ChatDelete', { chat: c.id });
     return {};
   });
 

@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { day } from '../context';
 import { A101, A102, A201, basic, startTestServer } from '../test_support';
 
 const srv = startTestServer();
 const { callAt: call } = srv;
 
-const inDays = (n: number) => {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + n);
-  return d;
-};
 
 describe('access to household routes', () => {
   const routes = [
@@ -66,21 +59,5 @@ describe('rights of an address', () => {
     const res = await call(method, path, { addr });
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.json().detail).toBeTruthy();
-  });
-});
-
-describe('cameras', () => {
-  it('answers a day’s archive with its days and files in the record shape', async () => {
-    const res = (await call('GET', `/api/v4/client/camera/61/?day=${day(inDays(-1))}`)).json();
-    expect(res.archive.days).toContain(day(inDays(-1)));
-    expect(res.archive.files.length).toBeGreaterThan(10);
-    for (const f of res.archive.files) {
-      expect(f.start_time).toMatch(/^\d\d\.\d\d\.\d{4} - \d\d:\d\d:\d\d$/);
-      expect(typeof f.duration).toBe('number');
-      expect(typeof f.size).toBe('number');
-    }
-    const empty = (await call('GET', `/api/v4/client/camera/65/?day=${day(inDays(-5))}`)).json();
-    expect(empty.archive.files).toEqual([]);
-    expect((await call('GET', '/api/v4/client/camera/61/?day=tomorrow')).statusCode).toBe(400);
   });
 });

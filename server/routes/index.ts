@@ -8,8 +8,8 @@ import { registerTicketRoutes } from './tickets';
 import { registerReceptionRoutes } from './receptions';
 import { registerMeterRoutes } from './meters';
 import { registerReceiptRoutes } from './receipts';
-import { registerHouseholdRoutes } from './household';
 import { registerIntercomRoutes } from './intercoms';
+import { registerCameraRoutes } from './cameras';
 import { registerNewsRoutes } from './news';
 import { registerMarketRoutes } from './market';
 import { registerMediaRoutes } from './media';
@@ -27,8 +27,8 @@ export const routeModules: RouteModule[] = [
   registerReceptionRoutes,
   registerMeterRoutes,
   registerReceiptRoutes,
-  registerHouseholdRoutes,
   registerIntercomRoutes,
+  registerCameraRoutes,
   registerNewsRoutes,
   registerMarketRoutes,
   registerMediaRoutes,

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { R2, startTestServer } from '../test_support';
-import { CLOSE_BAD_TOKEN, CLOSE_LIMITED } from './socket';
+import { CLOSE_BAD_TOKEN, CLOSE_LIMITED, envelopeTypes } from './socket';
+import { SocketMessageType, typeFrom } from '../../src/data/models/nonAuth/socket_model';
 
 const srv = startTestServer();
 let base: string;
@@ -120,6 +121,8 @@ describe('websocket', () => {
       type: 'ChatMessage',
       data: { chat: chat.id, text: 'Привет, соседка!', author_id: 2, is_view: false },
     });
+    // The author's own socket hears of it too.
+    expect(await two.next()).toMatchObject({ type: 'ChatMessage', data: { id: incoming.data.id, author_id: 2 } });
 
     // A frame naming another token changes nothing; the right one marks the message read.
     one.ws.send(
@@ -173,5 +176,15 @@ describe('websocket', () => {
       (await srv.app.inject({ method: 'GET', url: '/__test/ws/frames' })).body,
     ];
     for (const log of logs) expect(log).not.toContain('token-resident-1');
+  });
+});
+
+describe('envelope types shared with the app', () => {
+  it("every type the server sends is one of the app's kinds, and every kind has a type", () => {
+    // The order update is handled by its raw text before any kind is read.
+    const kinds = envelopeTypes.filter((t) => t !== 'MarketOrderUpdate').map(typeFrom);
+    expect(kinds).not.toContain(SocketMessageType.unknown);
+    expect(new Set(kinds)).toEqual(new Set(Object.values(SocketMessageType).filter((k) => k !== SocketMessageType.unknown)));
+    expect(typeFrom('MarketOrderUpdate')).toBe(SocketMessageType.unknown);
   });
 });

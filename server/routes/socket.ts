@@ -6,6 +6,26 @@ import type { ServerContext } from '../context';
 import { residentByToken } from './auth_profile';
 import { applyReadMark } from './chats';
 
+/** Every envelope type of the protocol; the server sends each on its own actions or through the test control. */
+export const envelopeTypes = [
+  'ChatMessage',
+  'ChatDelete',
+  'ChatMessageView',
+  'ChatMessageAttachment',
+  'ChatMessageDelete',
+  'TicketUpdate',
+  'TicketFinish',
+  'TicketMessage',
+  'TicketMessageView',
+  'TicketMessageDelete',
+  'AdvertMessage',
+  'MarketOrderMessage',
+  'MarketOrderMessageView',
+  'NewsComment',
+  'UserStatus',
+  'MarketOrderUpdate',
+] as const;
+
 /** Close codes of refused connections (the private range of the protocol). */
 export const CLOSE_BAD_TOKEN = 4401;
 export const CLOSE_LIMITED = 4423;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Fault, ServerContext } from '../context';
-import { badRequest } from '../context';
+import { badRequest, notFound } from '../context';
 
 /**
  * Where `vite build --config e2e/kit_harness/vite.config.ts` puts the harness. The server runs from
@@ -16,7 +16,23 @@ export const defaultKitDir = resolve('dist-kit');
 export const testItemCount = 300;
 export const testItemPageSize = 20;
 
-export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerContext, kitDir: string = defaultKitDir): void {
+/** The numbered list the kit's grid reads. */
+export const testAdvertCount = 45;
+export const testAdvertPageSize = 10;
+
+/** A whole-number query value; undefined when absent or empty. */
+function wholeQuery(query: unknown, name: string): number | undefined {
+  const raw = (query as Record<string, unknown> | undefined)?.[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) throw badRequest(`${name} must be a whole number`);
+  return Number(raw);
+}
+
+export function registerTestControlRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  kitDir: string = defaultKitDir,
+): void {
   if (!ctx.testMode) return;
 
   registerKitFiles(app, kitDir);
@@ -26,7 +42,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     const raw = (req.query as Record<string, unknown> | undefined)?.last_id;
     let lastId = 0;
     if (raw !== undefined && raw !== '') {
-      if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) throw badRequest('last_id must be a whole number');
+      if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw))
+        throw badRequest('last_id must be a whole number');
       lastId = Number(raw);
     }
     const first = Math.min(lastId, testItemCount) + 1;
@@ -34,6 +51,38 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     const page: Array<{ id: number; title: string }> = [];
     for (let id = first; id <= last; id++) page.push({ id, title: `Item ${id}` });
     return page;
+  });
+
+  /** A conversation's 300 messages, newest (300) first; "last_id" asks for the 20 older than it. */
+  app.get('/__test/messages/', async (req) => {
+    const lastId = wholeQuery(req.query, 'last_id') ?? testItemCount + 1;
+    const page: Array<{ id: number; text: string }> = [];
+    for (let id = Math.min(lastId, testItemCount + 1) - 1; id >= 1 && page.length < testItemPageSize; id--) {
+      page.push({ id, text: `Message ${id}` });
+    }
+    return page;
+  });
+
+  /** 45 adverts by page number ("page", from 1), 10 to a page; "next" is null on the last page. */
+  app.get('/__test/adverts/', async (req) => {
+    const page = wholeQuery(req.query, 'page') ?? 1;
+    const pages = Math.ceil(testAdvertCount / testAdvertPageSize);
+    if (page < 1 || page > pages) throw notFound('Invalid page.');
+    const results: Array<{ id: number; title: string }> = [];
+    for (
+      let id = (page - 1) * testAdvertPageSize + 1;
+      id <= Math.min(testAdvertCount, page * testAdvertPageSize);
+      id++
+    ) {
+      results.push({ id, title: `Advert ${id}` });
+    }
+    return {
+      count: testAdvertCount,
+      pages,
+      next: page < pages ? `?page=${page + 1}` : null,
+      previous: page > 1 ? `?page=${page - 1}` : null,
+      results,
+    };
   });
 
   app.post('/__test/reset', async () => {
@@ -45,7 +94,8 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
   /** Body: {"residentId": int, "type": text, "data": any}. */
   app.post('/__test/ws/send', async (req) => {
     const b = (req.body ?? {}) as { residentId?: number; type?: string; data?: unknown };
-    if (typeof b.residentId !== 'number' || typeof b.type !== 'string') throw badRequest('residentId and type needed');
+    if (typeof b.residentId !== 'number' || typeof b.type !== 'string')
+      throw badRequest('residentId and type needed');
     ctx.hub.send(b.residentId, b.type, b.data ?? null);
     return { ok: true };
   });
@@ -119,7 +169,10 @@ export async function kitFile(root: string, requested: string): Promise<string |
   } catch {
     return undefined; // not built
   }
-  const candidate = resolve(base, requested === '' || requested.endsWith('/') ? `${requested}index.html` : requested);
+  const candidate = resolve(
+    base,
+    requested === '' || requested.endsWith('/') ? `${requested}index.html` : requested,
+  );
   const inside = (p: string) => {
     const r = relative(base, p);
     return r !== '' && !r.startsWith('..') && !isAbsolute(r) && !r.split(sep).includes('..');
@@ -135,7 +188,10 @@ export async function kitFile(root: string, requested: string): Promise<string |
 }
 
 /** One "bytes=a-b" range of a file of `size` bytes; null when it cannot be met, undefined for the whole file. */
-function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined {
+function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return undefined; // several ranges or another unit: the whole file

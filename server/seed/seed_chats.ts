@@ -274,6 +274,19 @@ export function seedConversations(ctx: ServerContext, store: ChatStore): void {
     120,
   );
 
+  // 908: residents 1 and 2, so that what one sends the other reads.
+  chat(908, [1, 2]);
+  play(
+    'chat',
+    908,
+    [1, 2],
+    [
+      { by: 2, text: 'Айгерим, здравствуйте! Это Бекзат, ваш сосед.' },
+      { by: 1, text: 'Здравствуйте, Бекзат!' },
+    ],
+    30,
+  );
+
   // 905: belongs to resident 2 only.
   chat(905, [2, 609], { houseId: 21, companyId: 3 });
   play(

@@ -22,6 +22,11 @@ export const AppHolders = {
     return instance;
   },
 
+  /** True when a factory for the type is registered. */
+  has<T>(type: Ctor<T>): boolean {
+    return factories.has(type);
+  },
+
   /** The instance if it has been made, without making it. */
   peek<T>(type: Ctor<T>): T | undefined {
     return instances.get(type) as T | undefined;

@@ -55,9 +55,3 @@ export const sessionHooks: SessionHooks = {
       .catch((e: unknown) => warn('logout: websocket', e));
   },
 };
-
-/** The websocket's token: the stored profile's. */
-export async function storedSocketToken(): Promise<string | null> {
-  const prefs = await SharedPreferencesService.instance();
-  return prefs.userProfile()?.token ?? null;
-}

@@ -17,7 +17,7 @@ import { MenuItemWidget, NotificationsWidget } from '../../widgets/menu_tile';
 import { ContactAvatar } from '../../widgets/contact_avatar';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { withOverlay } from '../../widgets/under_overlay';
-import { TopSheetView } from '../../widgets/selector_navigation_bar';
+import { TopSheetView } from '../../widgets/top_sheet/top_sheet_view';
 import { CamerasPage } from '../10_Cameras_Page/cameras_page';
 import { GoodsAndServicesPage } from '../13_GoodsAndServicesPage/goods_and_services_page';
 import { AppointmentPage } from '../06_Appointment_Page/appointment_page';

@@ -1,11 +1,264 @@
-// The estate's cameras of the current address.
+// The estate's cameras of the current address: the player for one camera and day at the top, the
+// tiles under it, a calendar for a day and a moment, and full screen. A new camera, day or moment
+// opens a fresh page in place of this one, so both holders always start for one camera and one day.
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CameraModel } from '../../data/models/nonAuth/camera_model';
+import { AppRouter } from '../../utils/app_router';
+import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../providers/use_localized';
+import { DateOnlyCompare } from '../../utils/helpers';
+import { useAppHolder } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { cssColor, cssGradient } from '../../theme/theme_css';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { AssetIcon, GradientButton, MenuButton, assetUrl } from '../../widgets/buttons';
+import { EmptyWidget } from '../../widgets/empty_view';
+import { showDateTimeDialog } from '../../widgets/date_time_dialog/calendar_dialog';
+import { PlayerViewWidget } from '../../widgets/player/player_view';
+import { PlayerProvider } from '../../widgets/player/providers/player_provider';
+import { onSystemBarsShown } from '../../platform/full_screen';
+import { dial, telUrl } from '../../platform/external';
+import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
+import { CamerasPageCubit, dayText } from './cubit/cameras_page_cubit';
+import { VideoCard } from './widgets/video_card';
+import { helpPhoneNumber } from './help_phone';
+import './cameras_page.css';
 
-export function CamerasPage() {
+export interface CamerasPageProps {
+  cameras?: readonly CameraModel[];
+  selectedCamera?: CameraModel;
+  date?: Date;
+  /** Seconds of the day at which archive playback starts. */
+  startPosition?: number;
+}
+
+function openCamerasPage(props: CamerasPageProps): void {
+  AppRouter.push(<CamerasPage {...props} />, { clearStack: true, withAnimation: false, name: 'CamerasPage' });
+}
+
+export function CamerasPage({ cameras, selectedCamera, date, startPosition }: CamerasPageProps) {
+  const cubit = usePageHolder('cameras', () => new CamerasPageCubit(cameras, selectedCamera, date));
+  const player = usePageHolder('player', () => new PlayerProvider(date));
+  return <CamerasPageWidget cubit={cubit} player={player} startPosition={startPosition} />;
+}
+
+function CamerasPageWidget({
+  cubit,
+  player,
+  startPosition,
+}: {
+  cubit: CamerasPageCubit;
+  player: PlayerProvider;
+  startPosition?: number;
+}) {
   const t = useLocalized();
-  return (
-    <div className="page cameras-page" data-testid="cameras-page">
-      <h1 className="page-title">{t('mainMenu.video')}</h1>
+  const presentation = useAppHolder(PresentationDataProvider);
+  const theme = useHolderState(presentation).appTheme;
+  const state = useHolderState(cubit);
+  const playerState = useHolderState(player);
+  const allowed = state.canCamera === true;
+
+  // Bind the player once the camera is known, and only where the address grants the right.
+  const selected = state.selectedCamera;
+  useEffect(() => {
+    if (allowed && selected && selected !== player.state.model)
+      player.initialize(selected, { initialDuration: startPosition });
+  }, [allowed, selected, player, startPosition]);
+
+  // Back in full screen only leaves full screen; so does the browser leaving it by itself.
+  const full = state.isFullScreen;
+  const fullRef = useRef(full);
+  fullRef.current = full;
+  useEffect(() => {
+    const onPop = () => {
+      if (!fullRef.current) return;
+      cubit.toggleFullScreen();
+      history.pushState({ appGuard: true }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    const stop = onSystemBarsShown(() => {
+      if (fullRef.current) cubit.toggleFullScreen();
+    });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      stop();
+    };
+  }, [cubit]);
+
+  const withOverlay = async <T,>(run: () => Promise<T>): Promise<T> => {
+    presentation.setLoading(true);
+    try {
+      return await run();
+    } finally {
+      presentation.setLoading(false);
+    }
+  };
+
+  const selectCamera = async (camera: CameraModel) => {
+    // The new page shows today, so the camera is loaded for today.
+    const now = new Date();
+    const loaded = await withOverlay(() => cubit.onSelectCamera(camera.id, { newDateTime: now }));
+    if (loaded) openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded, date: now });
+  };
+
+  const pickDay = async () => {
+    if (cubit.state.isFullScreen) cubit.toggleFullScreen();
+    const answer = await showDateTimeDialog({
+      initialDate: cubit.state.date,
+      allowedDates: cubit.state.allowedDates(),
+      withTime: true,
+    });
+    const current = cubit.state.selectedCamera;
+    if (!answer || !current) return;
+    const [day, moment] = answer instanceof Date ? [answer, undefined] : answer;
+    const loaded = await withOverlay(() => cubit.onSelectCamera(current.id, { newDateTime: day }));
+    // A camera that did not load stays unopened: another camera must not stand in for it.
+    if (!loaded) return;
+    openCamerasPage({
+      cameras: cubit.state.cameras,
+      selectedCamera: loaded,
+      date: day,
+      startPosition: moment,
+    });
+  };
+
+  const goLive = async () => {
+    if (DateOnlyCompare.isSameDate(player.state.date, new Date())) {
+      player.playOnline();
+      return;
+    }
+    const model = player.state.model;
+    if (!model) return;
+    const now = new Date();
+    const loaded = await withOverlay(() => cubit.onSelectCamera(model.id, { newDateTime: now }));
+    if (loaded) openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded });
+  };
+
+  const dateButton = (
+    <button type="button" className="cameras-date" data-testid="date-button" onClick={() => void pickDay()}>
+      <span style={{ color: cssColor(theme.playerTheme.actionButtonColor), display: 'inline-flex' }}>
+        <AssetIcon asset="assets/images/calendar_icon.svg" width={16} />
+      </span>
+      <span className="cameras-date-text">{dayText(state.date)}</span>
+    </button>
+  );
+
+  const playerBlock = selected ? (
+    <div className={`cameras-player${full ? ' full' : ''}`} data-testid="player-block">
+      <PlayerViewWidget
+        provider={player}
+        dateButton={dateButton}
+        onFullScreen={() => cubit.toggleFullScreen()}
+        onLive={() => void goLive()}
+      />
     </div>
+  ) : (
+    <div />
+  );
+
+  if (full && allowed) return <div className="cameras-full-screen">{playerBlock}</div>;
+
+  const live = playerState.selectedPart === undefined && selected?.online === true;
+  const badgeStyle: CSSProperties = {
+    background: cssGradient(theme.defaultScaffoldTheme.secondaryNavigationTheme.badgeBackgroundGradient),
+  };
+  const secondBar = (
+    <div className="cameras-bar">
+      <span className="cameras-bar-side" />
+      <span className="cameras-bar-title" data-testid="camera-title">
+        {selected?.name ?? '-'}
+      </span>
+      <span className="cameras-bar-side">
+        <span className="cameras-badge" style={badgeStyle} data-testid="camera-badge">
+          {live ? t('cameras.live') : t('cameras.archive')}
+        </span>
+      </span>
+    </div>
+  );
+
+  const empty = state.cameras.length === 0;
+  const noRight = state.canCamera === false;
+  const spinner = state.isLoading && empty && !noRight;
+  const showEmpty = noRight || (empty && !state.isLoading);
+  const tel = telUrl(helpPhoneNumber);
+  const emptyView = noRight ? (
+    <EmptyWidget
+      title={t('cameras.emptyPermissionTitle')}
+      description={t('cameras.emptyPermissionDescription')}
+      image={<img className="cameras-empty-image" src={assetUrl('assets/images/cameras_empty.svg')} alt="" />}
+      action={
+        <GradientButton
+          onPressed={() => void showEditAddressDialog()}
+          gradient={theme.horizontalGradient}
+          constraints={{ minWidth: 88, minHeight: 40 }}
+          height={40}
+        >
+          {t('common.changeOwnerState')}
+        </GradientButton>
+      }
+    />
+  ) : (
+    <EmptyWidget
+      title={t('cameras.emptyTitle')}
+      description={t('cameras.emptyDescription')}
+      image={<img className="cameras-empty-image" src={assetUrl('assets/images/cameras_empty.svg')} alt="" />}
+      action={
+        tel && (
+          <a
+            className="cameras-help"
+            href={tel}
+            style={{ color: cssColor(theme.accentColor) }}
+            onClick={(e) => {
+              e.preventDefault();
+              dial(helpPhoneNumber);
+            }}
+          >
+            {helpPhoneNumber}
+          </a>
+        )
+      }
+    />
+  );
+
+  const body = (
+    <div className="cameras-body" data-testid="cameras-page">
+      {spinner && (
+        <div className="cameras-center">
+          <ActivityIndicator width={44} height={44} />
+        </div>
+      )}
+      {showEmpty && <div className="cameras-empty">{emptyView}</div>}
+      {!empty && allowed && (
+        <div className="cameras-content">
+          {playerBlock}
+          <div
+            className="cameras-grid"
+            data-testid="camera-grid"
+            style={{ '--gradient-navigation-badge': badgeStyle.background } as CSSProperties}
+          >
+            {state.cameras.map((c) => (
+              <VideoCard
+                key={c.id}
+                camera={c}
+                onTap={() => void selectCamera(c)}
+                onFavoriteTap={() => void cubit.toggleFavorite(c)}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+      <div className="cameras-menu">
+        <MenuButton onTap={() => AppRouter.showMenu()} iconAsset="assets/images/menu_button.svg" />
+      </div>
+    </div>
+  );
+
+  return (
+    <AppScaffold
+      secondNavigationBar={secondBar}
+      secondNavigationBarPadding={{ left: 8, right: 8 }}
+      body={body}
+    />
   );
 }

@@ -55,7 +55,10 @@ export function DialogFrame({ className, labelledBy, label, role = 'dialog', onD
     const first = root?.querySelector<HTMLElement>('[data-autofocus]') ?? root;
     first?.focus({ preventScroll: true });
     return () => {
-      if (previous && previous.isConnected && !previous.closest('[inert]')) previous.focus({ preventScroll: true });
+      // A closed dialog fades before it unmounts; focus taken meanwhile (typing in a field) stays put.
+      const current = document.activeElement;
+      const focusLeft = current !== null && current !== document.body && !root?.contains(current);
+      if (previous && previous.isConnected && !previous.closest('[inert]') && !focusLeft) previous.focus({ preventScroll: true });
     };
   }, []);
 

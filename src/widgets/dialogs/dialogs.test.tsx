@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AppRouter } from '../../utils/app_router';
 import userEvent from '@testing-library/user-event';
 import { openDialog, renderPage, setUpKit, tearDownKit, topEntry } from '../widgets_test_kit';
 import { ErrorDialog, errorDialogActionDelayMs } from './error_dialog';
@@ -65,6 +66,31 @@ describe('ErrorDialog', () => {
     });
     expect(onClose).not.toHaveBeenCalled();
     expect(topEntry()?.kind).toBe('page');
+  });
+
+  it.each([
+    ['gives the focus back to where it was', false, 'opener'],
+    ['leaves a field focused while it faded alone', true, 'field'],
+  ])('once closed, %s', async (_name, typeMeanwhile, expected) => {
+    const opener = document.createElement('button');
+    const field = document.createElement('input');
+    opener.dataset.testid = 'opener';
+    field.dataset.testid = 'field';
+    document.body.append(opener, field);
+    try {
+      opener.focus();
+      await openDialog(<ErrorDialog title="t" message="m" />);
+      expect(document.activeElement).not.toBe(opener);
+      await act(async () => {
+        AppRouter.pop();
+      });
+      if (typeMeanwhile) field.focus();
+      await waitFor(() => expect(document.querySelector('.route-dialog')).toBeNull());
+      expect((document.activeElement as HTMLElement).dataset.testid).toBe(expected);
+    } finally {
+      opener.remove();
+      field.remove();
+    }
   });
 
   it('takes the focus on its button', async () => {

@@ -125,7 +125,13 @@ describe('NetworkList', () => {
   it('offers a retry after a failed first page, and shows the rows once it answers', async () => {
     const loadFirst = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([1, 2]);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    renderList(<NetworkList<number> loadFirst={loadFirst} loadNext={async () => []} itemBuilder={(n) => <div>Row {n}</div>} />);
+    renderList(
+      <NetworkList<number>
+        loadFirst={loadFirst}
+        loadNext={async () => []}
+        itemBuilder={(n) => <div>Row {n}</div>}
+      />,
+    );
     const retry = await screen.findByRole('button', { name: 'Повторить' });
     await userEvent.click(retry);
     expect(await screen.findByText('Row 2')).toBeInTheDocument();

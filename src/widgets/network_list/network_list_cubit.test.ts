@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkListController, NetworkListCubit, NetworkListState, nextPageThreshold } from './network_list_cubit';
+import {
+  NetworkListController,
+  NetworkListCubit,
+  NetworkListState,
+  nextPageThreshold,
+} from './network_list_cubit';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -219,8 +224,12 @@ describe('NetworkListCubit failures', () => {
 describe('NetworkListState and controller', () => {
   it('states are equal only with the very same items list', () => {
     const items = [1];
-    expect(new NetworkListState(false, items, true).equals(new NetworkListState(false, items, true))).toBe(true);
-    expect(new NetworkListState(false, items, true).equals(new NetworkListState(false, [1], true))).toBe(false);
+    expect(new NetworkListState(false, items, true).equals(new NetworkListState(false, items, true))).toBe(
+      true,
+    );
+    expect(new NetworkListState(false, items, true).equals(new NetworkListState(false, [1], true))).toBe(
+      false,
+    );
     expect(String(NetworkListState.initial())).toBe(
       'NetworkListState{ isLoading: false, items: [0 items], hasNext: false, failed: false,}',
     );

@@ -1,6 +1,6 @@
 // The home menu's data: who is signed in, the amount due, the counters and the doors of the current
 // address. It reloads on every address switch and when the profile or notifications page asks.
-import { DataState, Generation, StateHolder } from '../../../utils/state_holder';
+import { DataState, StateHolder } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
@@ -8,8 +8,9 @@ import type { UserProfile, SubscriptionModel } from '../../../data/models/profil
 import type { AccountReceipt } from '../../../data/models/nonAuth/account_receipt';
 import type { IntercomModel } from '../../../data/models/nonAuth/intercom_model';
 import type { CounterModel } from '../../../data/models/nonAuth/counter_model';
-import { SelectorNavigationMixin } from '../../../widgets/selector_navigation_bar';
-import { localizedWithoutContext, recordRef, selectedSubscription, settle, showFailure, storedProfile, type Translate } from './hub_support';
+import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
+import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
+import { localizedWithoutContext, recordRef, settle, showFailure, storedProfile, type Translate } from './hub_support';
 
 export interface MainMenuFields {
   currentProfile: UserProfile | undefined;
@@ -116,15 +117,20 @@ const place = 'MainMenuCubit';
 export class MainMenuCubit extends StateHolder<MainMenuState> implements SelectorNavigationMixin {
   // Runs overlap (an address switch, the profile page, the notifications page); only the latest
   // run's answers are applied, so an old address's answers never land on the new one.
-  private readonly loads = new Generation();
+  private readonly loads: AddressScopedLoad;
 
   constructor(
     private readonly repository: MainMenuRepository = new Repository(),
-    private readonly preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
+    preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
   ) {
     super(new MainMenuState());
-    this.own(SelectorNavigationMixin.register(this));
-    void this.preloadData();
+    this.loads = new AddressScopedLoad(this, (scope) => this.load(scope), {
+      place,
+      preferences,
+      // A superseded run leaves the flag to the run that replaced it.
+      settled: () => this.patch({ isLoading: false }),
+    });
+    this.own(this.loads.start());
   }
 
   private patch(fields: Partial<MainMenuFields>): void {
@@ -137,34 +143,26 @@ export class MainMenuCubit extends StateHolder<MainMenuState> implements Selecto
   }
 
   /** Reloads everything the menu shows; a part whose answer failed keeps what it showed. */
-  async preloadData(): Promise<void> {
-    const ticket = this.loads.next();
-    const live = () => this.loads.isCurrent(ticket) && !this.isClosed;
-    try {
-      const prefs = await this.preferences();
-      if (!live()) return;
-      this.patch({ currentProfile: storedProfile(prefs, place) });
-      this.patch({ isLoading: true });
-      const subscription = await selectedSubscription(prefs, place);
-      const intercoms = await settle(() => this.repository.getIntercoms(), `${place}.getIntercoms`);
-      const counter = await settle(() => this.repository.getCounter(), `${place}.getCounter`);
-      if (!live()) return;
-      this.patch({
-        currentProfile: storedProfile(prefs, place),
-        currentSubscription: subscription,
-        currencySymbol: subscription?.company.currency?.symbol,
-      });
-      const receipt = await settle(() => this.repository.getCurrentReceipt(), `${place}.getCurrentReceipt`);
-      if (!live()) return;
-      if (receipt?.isSuccess && receipt.data) this.patch({ currentReceipt: receipt.data });
-      if (intercoms?.isSuccess) this.patch({ intercoms: intercoms.data ?? noIntercoms });
-      if (counter?.isSuccess && counter.data) this.patch(counters(counter.data));
-    } catch (e) {
-      console.warn(`${place}.preloadData: failed`, e instanceof Error ? e.name : 'failed');
-    } finally {
-      // A superseded run leaves the flag to the run that replaced it.
-      if (live()) this.patch({ isLoading: false });
-    }
+  preloadData(): Promise<void> {
+    return this.loads.run();
+  }
+
+  private async load({ address: subscription, preferences: prefs, isCurrent: live }: AddressScope): Promise<void> {
+    this.patch({ currentProfile: storedProfile(prefs, place) });
+    this.patch({ isLoading: true });
+    const intercoms = await settle(() => this.repository.getIntercoms(), `${place}.getIntercoms`);
+    const counter = await settle(() => this.repository.getCounter(), `${place}.getCounter`);
+    if (!live()) return;
+    this.patch({
+      currentProfile: storedProfile(prefs, place),
+      currentSubscription: subscription,
+      currencySymbol: subscription?.company.currency?.symbol,
+    });
+    const receipt = await settle(() => this.repository.getCurrentReceipt(), `${place}.getCurrentReceipt`);
+    if (!live()) return;
+    if (receipt?.isSuccess && receipt.data) this.patch({ currentReceipt: receipt.data });
+    if (intercoms?.isSuccess) this.patch({ intercoms: intercoms.data ?? noIntercoms });
+    if (counter?.isSuccess && counter.data) this.patch(counters(counter.data));
   }
 
   /** Opens one door; both outcomes are told in a dialog. */

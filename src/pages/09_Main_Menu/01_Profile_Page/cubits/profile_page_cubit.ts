@@ -1,11 +1,12 @@
 // The profile page's holder: the stored profile and the chosen address, reloaded from the server, and
 // the edits of the avatar, the names, the phone's visibility, the about text and the tenants.
-import { Generation, StateHolder, type Equatable } from '../../../../utils/state_holder';
+import { StateHolder, type Equatable } from '../../../../utils/state_holder';
 import { Repository } from '../../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../../data/services/shared_preferences_service';
 import type { ApplicationModel } from '../../../../data/models/application_model';
 import type { SubscriptionModel, TenantsList, UserProfile } from '../../../../data/models/profile/user_profile';
-import { SelectorNavigationMixin } from '../../../../widgets/selector_navigation_bar';
+import type { SelectorNavigationMixin } from '../../../../providers/address/current_address_provider';
+import { AddressScopedLoad, type AddressScope } from '../../../../providers/address/address_scoped_load';
 import { recordRef, selectedSubscription, settle, showFailure, storedProfile, type Translate } from '../../cubits/hub_support';
 
 export class ProfilePageState implements Equatable {
@@ -50,16 +51,16 @@ const place = 'ProfilePageCubit';
 
 export class ProfilePageCubit extends StateHolder<ProfilePageState> implements SelectorNavigationMixin {
   // A load that an address switch or a later load overtook is dropped.
-  private readonly loads = new Generation();
+  private readonly loads: AddressScopedLoad;
 
   constructor(
     private readonly mainMenuCubit: MainMenuReloader,
     private readonly repository: ProfileRepository = new Repository(),
-    private readonly preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
+    preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
   ) {
     super(ProfilePageState.initial);
-    this.own(SelectorNavigationMixin.register(this));
-    void this.preloadData();
+    this.loads = new AddressScopedLoad(this, (scope) => this.load(scope), { place, preferences });
+    this.own(this.loads.start());
   }
 
   addressUpdated(): void {
@@ -68,21 +69,17 @@ export class ProfilePageCubit extends StateHolder<ProfilePageState> implements S
   }
 
   /** Shows what the device holds at once, then what the server holds. */
-  async preloadData(): Promise<void> {
-    const ticket = this.loads.next();
-    const live = () => this.loads.isCurrent(ticket) && !this.isClosed;
-    try {
-      const prefs = await this.preferences();
-      const subscription = await selectedSubscription(prefs, place);
-      if (!live()) return;
-      this.emit(this.state.copyWith({ profile: storedProfile(prefs, place), subscription }));
-      await settle(() => this.repository.getProfile(), `${place}.getProfile`);
-      const fresh = await selectedSubscription(prefs, place);
-      if (!live()) return;
-      this.emit(this.state.copyWith({ profile: storedProfile(prefs, place), subscription: fresh }));
-    } catch (e) {
-      console.warn(`${place}.preloadData: failed`, e instanceof Error ? e.name : 'failed');
-    }
+  preloadData(): Promise<void> {
+    return this.loads.run();
+  }
+
+  private async load({ address: subscription, preferences: prefs, isCurrent: live }: AddressScope): Promise<void> {
+    this.emit(this.state.copyWith({ profile: storedProfile(prefs, place), subscription }));
+    await settle(() => this.repository.getProfile(), `${place}.getProfile`);
+    // The profile's answer may have changed the stored addresses.
+    const fresh = await selectedSubscription(prefs, place);
+    if (!live()) return;
+    this.emit(this.state.copyWith({ profile: storedProfile(prefs, place), subscription: fresh }));
   }
 
   /** An edit's outcome: on success the page and then the home menu reload; otherwise its error shows. */

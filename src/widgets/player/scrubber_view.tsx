@@ -1,0 +1,119 @@
+// The day scrubber under the camera video: a range input over the painted scale takes the touches
+// (its hit-testing follows the full-screen turn), the canvas paints only the visible window.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { PlayerProvider } from './providers/player_provider';
+import type { PlayerState } from './providers/player_state';
+import { paintScrubber } from './scrubber_painter';
+import type { ScrubberPainterZoomLevel } from './scrubber_types';
+import { cssColor } from '../../theme/theme_css';
+import type { PlayerTheme } from '../../theme/app_theme';
+import { useLocalized } from '../../providers/use_localized';
+
+export { ScrubberParts, ScrubberPainterZoomLevel } from './scrubber_types';
+
+export const SCRUBBER_HEIGHT = 34;
+const INSET = 24;
+
+export interface ScrubberViewProps {
+  zoomLevel: ScrubberPainterZoomLevel;
+  provider: PlayerProvider;
+  state: PlayerState;
+  theme: PlayerTheme;
+  /** The scale's width (the view's plus both offsets) and how far its left end lies outside the view. */
+  width: number;
+  outsideLeft: number;
+  viewWidth: number;
+}
+
+export function ScrubberView({
+  zoomLevel,
+  provider,
+  state,
+  theme,
+  width,
+  outsideLeft,
+  viewWidth,
+}: ScrubberViewProps) {
+  const t = useLocalized();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const shown = Math.trunc(state.tempPosition ?? state.position);
+  const painted = Math.max(0, width - 2 * INSET);
+  // The window of the painted scale that the view shows.
+  const from = Math.min(painted, Math.max(0, outsideLeft - INSET));
+  const to = Math.min(painted, Math.max(0, outsideLeft - INSET + viewWidth));
+  const parts = state.parts;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = Math.max(0, to - from);
+    canvas.width = Math.round(w * dpr);
+    canvas.height = Math.round(SCRUBBER_HEIGHT * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, -from * dpr, 0);
+    ctx.clearRect(from, 0, w, SCRUBBER_HEIGHT);
+    paintScrubber(ctx, {
+      width: painted,
+      height: SCRUBBER_HEIGHT,
+      parts,
+      zoom: zoomLevel,
+      marker: shown / 86400,
+      colors: {
+        progress: cssColor(theme.scrubberProgressColor),
+        indicator: cssColor(theme.scrubberIndicatorColor),
+      },
+      window: { from, to },
+    });
+  }, [from, to, painted, parts, zoomLevel, shown, theme]);
+
+  const value = (e: { currentTarget: HTMLInputElement }) => Math.trunc(Number(e.currentTarget.value));
+  // A release reports itself twice (pointer up and the input's change): commit once per drag.
+  const committed = useRef(true);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const commit = (v: number) => {
+    if (committed.current) return;
+    committed.current = true;
+    provider.commitCurrentPosition(v);
+  };
+  const commitRef = useRef(commit);
+  useEffect(() => {
+    commitRef.current = commit;
+  });
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const onChange = () => commitRef.current(Math.trunc(Number(input.value)));
+    input.addEventListener('change', onChange);
+    return () => input.removeEventListener('change', onChange);
+  }, []);
+  const update = (v: number) => {
+    committed.current = false;
+    provider.updateCurrentPosition(v);
+  };
+  return (
+    <div className="scrubber-view" style={{ width, height: SCRUBBER_HEIGHT }} data-testid="scrubber">
+      <input
+        className="scrubber-slider"
+        type="range"
+        min={0}
+        max={86400}
+        step={1}
+        value={shown}
+        aria-label={t('player.scrubber')}
+        style={{ left: INSET, width: painted }}
+        ref={inputRef}
+        onPointerDown={(e) => update(value(e))}
+        onInput={(e) => update(value(e))}
+        onChange={() => {}}
+        onPointerUp={(e) => commit(value(e))}
+      />
+      <div className="scrubber-background" style={{ background: cssColor(theme.scrubberBackgroundColor) }} />
+      <canvas
+        ref={canvasRef}
+        className="scrubber-canvas"
+        style={{ left: INSET + from, width: to - from, height: SCRUBBER_HEIGHT }}
+      />
+    </div>
+  );
+}
