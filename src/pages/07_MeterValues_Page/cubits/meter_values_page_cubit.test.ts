@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Meter, MeterList } from '../../../data/models/nonAuth/meter';
+import { ClientmeterhistorySet, Meter, MeterList } from '../../../data/models/nonAuth/meter';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import type { Torch } from '../../../platform/torch';
-import { SelectorNavigationBar } from '../../../widgets/selector_navigation_bar';
+import { CurrentAddressProvider } from '../../../providers/address/current_address_provider';
 import {
   answered,
   deferred,
@@ -64,14 +64,20 @@ async function screen(
   const prefs = await seededDevice(undefined, subs);
   const torch = new FakeTorch();
   const showError = vi.fn();
+  const addresses = new CurrentAddressProvider({
+    preferences: () => Promise.resolve(prefs),
+    unsubscribe: () => Promise.resolve(true),
+    setLoading: () => undefined,
+  });
   cubit = new MeterValuesPageCubit({
     repository,
     preferences: () => Promise.resolve(prefs),
     torch,
     showError,
+    addresses: () => addresses,
   });
   await settleAll();
-  return { cubit, prefs, torch, showError };
+  return { cubit, prefs, torch, showError, addresses };
 }
 
 describe('MeterValuesPageCubit loads', () => {
@@ -118,7 +124,7 @@ describe('MeterValuesPageCubit loads', () => {
   it('drops the answer of the address switched away from', async () => {
     const late = deferred<ApplicationModel<Meter[]>>();
     let calls = 0;
-    const { cubit, prefs } = await screen(
+    const { cubit, addresses } = await screen(
       repo({
         getMeters: () =>
           ++calls === 2 ? late.promise : Promise.resolve(answered([block(101, [1, 2]), block(102, [3])])),
@@ -126,8 +132,7 @@ describe('MeterValuesPageCubit loads', () => {
     );
     void cubit.preloadData(); // the second call: still under way when the address changes
     await settleAll();
-    await prefs.setUserSubscription(subscription({ id: 102, can_meter: false }));
-    cubit.addressUpdated();
+    await addresses.chooseSubscription(subscription({ id: 102, can_meter: false }));
     expect(cubit.state.items).toEqual([]);
     await settleAll();
     late.resolve(answered([block(101, [9])]));
@@ -140,7 +145,7 @@ describe('MeterValuesPageCubit loads', () => {
 
 describe('MeterValuesPageCubit actions', () => {
   it('sends a reading, reloads on success and answers true', async () => {
-    const setMeterValues = vi.fn(() => Promise.resolve(answered()));
+    const setMeterValues = vi.fn(() => Promise.resolve(answered<ClientmeterhistorySet>()));
     const getMeters = vi.fn(() => Promise.resolve(answered([block(101, [1])])));
     const { cubit } = await screen(repo({ setMeterValues, getMeters }));
     getMeters.mockClear();
@@ -150,8 +155,8 @@ describe('MeterValuesPageCubit actions', () => {
   });
 
   it.each([
-    ['refused', refused(400, { message: 'Показание меньше прежнего' })],
-    ['unanswered', unanswered()],
+    ['refused', refused<ClientmeterhistorySet>(400, { message: 'Показание меньше прежнего' })],
+    ['unanswered', unanswered<ClientmeterhistorySet>()],
   ])('a %s reading shows the error once, answers false and reloads nothing', async (_case, outcome) => {
     const getMeters = vi.fn(() => Promise.resolve(answered([block(101, [1])])));
     const { cubit, showError } = await screen(
@@ -215,11 +220,12 @@ describe('the torch', () => {
   });
 
   it('goes out when the screen closes, lit or not, and the holder stops observing addresses', async () => {
-    const { cubit, torch } = await screen();
-    const observers = SelectorNavigationBar.observerCount();
+    const { cubit, torch, addresses } = await screen();
+    const addressUpdated = vi.spyOn(cubit, 'addressUpdated');
     cubit.close();
     expect(torch.log).toContain('off');
-    expect(SelectorNavigationBar.observerCount()).toBe(observers - 1);
+    await addresses.chooseSubscription(subscription({ id: 102 }));
+    expect(addressUpdated).not.toHaveBeenCalled();
   });
 });
 

@@ -1,13 +1,17 @@
 // The meters of the current address: loading them, sending a reading or a comment, and the torch.
 // It reloads on every address switch; an answer of an earlier load (another address, a list
 // reloaded meanwhile) is dropped.
-import { Generation, StateHolder } from '../../../utils/state_holder';
+import { StateHolder } from '../../../utils/state_holder';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import type { Meter } from '../../../data/models/nonAuth/meter';
 import { platformTorch, type Torch } from '../../../platform/torch';
-import { SelectorNavigationMixin } from '../../../widgets/selector_navigation_bar';
+import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
+import type {
+  CurrentAddressProvider,
+  SelectorNavigationMixin,
+} from '../../../providers/address/current_address_provider';
 import {
   localizedWithoutContext,
   selectedSubscription,
@@ -22,6 +26,8 @@ export interface MeterValuesPageDeps {
   repository?: MeterValuesRepository;
   preferences?: () => Promise<SharedPreferencesService>;
   torch?: Torch;
+  /** The app-wide current address unless told. */
+  addresses?: () => CurrentAddressProvider;
   /** Shows a failed action's error once. */
   showError?: (outcome: ApplicationModel<unknown> | undefined) => void;
 }
@@ -39,7 +45,9 @@ export class MeterValuesPageCubit
   private readonly preferences: () => Promise<SharedPreferencesService>;
   private readonly torch: Torch;
   private readonly showError: (outcome: ApplicationModel<unknown> | undefined) => void;
-  private readonly loads = new Generation();
+  // Every load supersedes the one before it (an address switch, a reload after a reading or a
+  // comment): only the latest answer is applied.
+  private readonly loads: AddressScopedLoad;
   // One torch switch at a time: a second tap while the first runs would read a stale flag.
   private switching = false;
 
@@ -49,52 +57,45 @@ export class MeterValuesPageCubit
     this.preferences = deps.preferences ?? (() => SharedPreferencesService.instance());
     this.torch = deps.torch ?? platformTorch();
     this.showError = deps.showError ?? ((outcome) => showFailure(outcome, localizedWithoutContext));
-    this.own(SelectorNavigationMixin.register(this));
-    void this.preloadData();
+    this.loads = new AddressScopedLoad(this, (scope) => this.load(scope), {
+      place,
+      preferences: this.preferences,
+      provider: deps.addresses,
+      settled: () => this.emit(this.state.copyWith({ isLoading: false })),
+    });
+    this.own(this.loads.start());
   }
 
-  /** Asks the torch, reads the current address and loads its meters. */
-  async preloadData(): Promise<void> {
-    const ticket = this.loads.next();
-    const live = () => this.loads.isCurrent(ticket) && !this.isClosed;
-    let raised = false;
-    try {
-      const torchAvailable = await this.torchAvailable();
-      const subscription = await selectedSubscription(await this.preferences(), place);
-      if (!live()) return;
-      raised = true;
-      this.emit(
-        this.state.copyWith({
-          isLoading: true,
-          isTorchAvailable: torchAvailable,
-          currentSubscription: subscription,
-        }),
-      );
-      const outcome = await settle(() => this.repository.getMeters(), `${place}.getMeters`);
-      if (!live()) return;
-      // A failed load keeps what the list had; a 2xx answer replaces it, even when it does not read.
-      if (isTwoHundred(outcome)) {
-        const id = subscription?.id ?? 0;
-        const block: Meter | undefined = outcome?.isSuccess
-          ? outcome.data?.find((m) => m.id === id)
-          : undefined;
-        this.emit(
-          new MeterValuesPageState({
-            isLoading: true,
-            companyMeter: block,
-            items: block?.meterList ?? [],
-            isTorchAvailable: torchAvailable,
-            isTorchEnabled: this.state.isTorchEnabled,
-            currentSubscription: subscription,
-          }),
-        );
-      }
-    } catch (e) {
-      console.warn(`${place}.preloadData: failed`, e instanceof Error ? e.name : 'failed');
-    } finally {
-      // A superseded load leaves the flag to the load that replaced it.
-      if (raised && live()) this.emit(this.state.copyWith({ isLoading: false }));
-    }
+  /** Asks the torch, reads the current address and loads its meters; resolves when the load ended. */
+  preloadData(): Promise<void> {
+    return this.loads.run();
+  }
+
+  private async load({ address, isCurrent }: AddressScope): Promise<void> {
+    const torchAvailable = await this.torchAvailable();
+    if (!isCurrent()) return;
+    this.emit(
+      this.state.copyWith({
+        isLoading: true,
+        isTorchAvailable: torchAvailable,
+        currentSubscription: address,
+      }),
+    );
+    const outcome = await settle(() => this.repository.getMeters(), `${place}.getMeters`);
+    // A failed load keeps what the list had; a 2xx answer replaces it, even when it does not read.
+    if (!isCurrent() || !isTwoHundred(outcome)) return;
+    const id = address?.id ?? 0;
+    const block: Meter | undefined = outcome?.isSuccess ? outcome.data?.find((m) => m.id === id) : undefined;
+    this.emit(
+      new MeterValuesPageState({
+        isLoading: true,
+        companyMeter: block,
+        items: block?.meterList ?? [],
+        isTorchAvailable: torchAvailable,
+        isTorchEnabled: this.state.isTorchEnabled,
+        currentSubscription: address,
+      }),
+    );
   }
 
   private async torchAvailable(): Promise<boolean> {
