@@ -123,3 +123,18 @@ export async function householdSwitchAddress(page: Page, title: string): Promise
 export async function householdRequests(standIn: StandIn, method: string, path: string): Promise<LoggedRequest[]> {
   return (await standIn.log()).filter((r) => r.method === method && r.path === path);
 }
+
+/**
+ * Keeps the client edition's theme, which the app starts in before the language is read and then
+ * leaves for the brand theme, by rewriting that switch in the built bundle (for pictures only).
+ */
+export async function householdClientEditionTheme(page: Page): Promise<void> {
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
+    const switched = /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
+    if (!initial || !switched.test(code)) throw new Error('the theme switch of start-up was not found in the bundle');
+    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
+  });
+}

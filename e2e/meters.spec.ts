@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  householdClientEditionTheme,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -298,4 +299,25 @@ test.describe('the torch', () => {
         'stop',
       ]);
   });
+});
+
+test.describe('pictures', () => {
+  for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
+    test(`meters in ${theme}`, async ({ page }) => {
+      if (theme === 'theme.harvik') await householdClientEditionTheme(page);
+      await openMeters(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      const name = theme.replace('theme.', '');
+      const three = await expand(page, 904);
+      await three.locator('.meter-input-field').first().tap();
+      await page.keyboard.type('123');
+      await expect.poll(() => three.locator('.expandable-box.animating').count()).toBe(0);
+      await shot(page, `meters-entry-${name}`);
+      await three.getByRole('button', { name: ru('meterValues.metersHistory') }).tap();
+      const history = page.getByTestId('meter-history-page');
+      await expect(history.getByTestId('meter-history-row').first()).toBeVisible();
+      await expect.poll(async () => (await history.boundingBox())?.x).toBe(0);
+      await shot(page, `meters-history-${name}`);
+    });
+  }
 });
