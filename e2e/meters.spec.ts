@@ -269,7 +269,9 @@ function installFakeCamera(page: Page) {
 test.describe('the torch', () => {
   test('asks for the camera only when tapped, the icon follows the torch, and leaving puts it out', async ({
     page,
+    standIn,
   }) => {
+    expect(standIn.url).toBeTruthy();
     await installFakeCamera(page);
     await openMeters(page);
     const torchLog = () => page.evaluate(() => (window as unknown as { torchLog: string[] }).torchLog);
@@ -303,7 +305,9 @@ test.describe('the torch', () => {
 
 test.describe('pictures', () => {
   for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
-    test(`meters in ${theme}`, async ({ page }) => {
+    test(`meters in ${theme}`, async ({ page, standIn }) => {
+      // The stand-in starts from its seed (the fixture resets it).
+      expect(standIn.url).toBeTruthy();
       if (theme === 'theme.harvik') await householdClientEditionTheme(page);
       await openMeters(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);

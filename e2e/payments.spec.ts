@@ -282,7 +282,9 @@ test.describe('receipt lists', () => {
 
 test.describe('pictures', () => {
   for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
-    test(`receipts in ${theme}`, async ({ page }) => {
+    test(`receipts in ${theme}`, async ({ page, standIn }) => {
+      // The stand-in starts from its seed (the fixture resets it).
+      expect(standIn.url).toBeTruthy();
       if (theme === 'theme.harvik') await householdClientEditionTheme(page);
       await openPayments(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
