@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { benchModels } from './models_bench';
+import { benchChatsHub } from './chats_hub_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
 
 function chromiumPath(): string {
@@ -81,6 +82,7 @@ console.log(
   `sign-in page shown (4x CPU slowdown, includes the start screen's 2 s pause): median ${median(times.signIn)} ms of [${times.signIn.join(', ')}]`,
 );
 for (const line of await benchModels()) console.log(line);
+for (const line of await benchChatsHub()) console.log(line);
 
 {
   // The app's modules need Vite's transforms, so the run goes through the test runner, which writes its figures.

@@ -1,14 +1,16 @@
-import { test, expect, residentOne } from './fixtures';
+import { test, expect, residentOne, shot } from './fixtures';
 
 test.describe('app shell', () => {
-  test('starts on the start screen, then shows the sign-in page in Russian in the brand theme', async ({ page }) => {
+  test('starts on the start screen, then shows the sign-in page in Russian in the brand theme', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 6000 });
     await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'theme.lumeno');
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/login-page.png' });
+    await shot(page, 'login-page');
   });
 
   test('a dialog opens, answers with its button, and Back closes it', async ({ page }) => {

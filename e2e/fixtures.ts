@@ -1,26 +1,64 @@
 // Each worker runs its own stand-in server (serving the built app) on a free loopback port, so tests
 // in different workers never share state; each test starts from a freshly seeded world.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-/** Starts the stand-in server (serving the built app) as its own process; answers its address. */
-function startServer(): Promise<{ url: string; child: ChildProcess }> {
+interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in server (serving the built app) in a process group of its own, so that stopping
+ * it stops `npx`, `tsx` and the server itself, not only the first of them; answers its address.
+ */
+function startServer(): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', 'server/main.ts', '--serve-app', '--test-mode', '--port', '0'], {
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
     });
+    const group = child.pid;
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    const signal = (s: NodeJS.Signals) => {
+      if (group === undefined) return;
+      try {
+        process.kill(-group, s);
+      } catch {
+        /* the group is gone already */
+      }
+    };
+    // A worker that ends without its teardown (an interrupted run) still takes its server along.
+    const onExit = () => signal('SIGKILL');
+    process.once('exit', onExit);
+    const stop = async () => {
+      process.off('exit', onExit);
+      signal('SIGTERM');
+      const timer = setTimeout(() => signal('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+      // The group may outlive its leader for a moment: whatever is left goes now.
+      signal('SIGKILL');
+    };
     let out = '';
-    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30_000);
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error('stand-in server did not start'));
+    }, 30_000);
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve({ url: m[1], child });
+        resolve({ url: m[1], stop });
       }
     });
-    child.on('exit', (code) => reject(new Error(`stand-in server exited (${code})`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in server exited (${code})`));
+    });
   });
 }
 
@@ -36,27 +74,92 @@ export interface StandIn {
   url: string;
   reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
-  fault(f: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
+  fault(f: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+  }): Promise<void>;
   wsSend(residentId: number, type: string, data: unknown): Promise<void>;
   control(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
 }
 
 export const residentOne = { id: 1, login: '77010000001', phoneDigits: '7010000001', password: 'password1' };
 
-export const test = base.extend<{ standIn: StandIn }, { server: { url: string } }>({
+/**
+ * Waits until no finite animation or transition is running in the page (read from the page itself,
+ * not from frames: a test may have stopped the page's clock).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Fails on any serious or critical accessibility finding in the page as it stands; the full list goes to the report. */
+export async function expectAccessible(page: Page, testInfo: TestInfo = test.info()): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (result.violations.length > 0) {
+    await testInfo.attach(`accessibility ${page.url()}`, {
+      body: JSON.stringify(result.violations, null, 2),
+      contentType: 'application/json',
+    });
+  }
+  const lines = grave.flatMap((v) =>
+    v.nodes.map(
+      (n) =>
+        `${v.impact} ${v.id} at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`,
+    ),
+  );
+  expect(lines, `accessibility findings at ${page.url()}`).toEqual([]);
+}
+
+/** A picture of the page once it is still, checked for accessibility first. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await expectAccessible(page);
+  await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' });
+}
+
+export const test = base.extend<{ standIn: StandIn; accessibleAtEnd: void }, { server: { url: string } }>({
+  // Every test's last page is checked too, once it has passed and the page is still.
+  accessibleAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || page.url() === 'about:blank')
+        return;
+      await settled(page);
+      await expectAccessible(page, testInfo);
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { url, child } = await startServer();
-      await use({ url });
-      child.kill('SIGTERM');
+      const server = await startServer();
+      await use({ url: server.url });
+      await server.stop();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
   standIn: async ({ server, request }, use) => {
     const call = async (req: APIRequestContext, method: string, path: string, body?: unknown) => {
-      const res = await req.fetch(`${server.url}${path}`, { method, data: body === undefined ? undefined : body });
+      const res = await req.fetch(`${server.url}${path}`, {
+        method,
+        data: body === undefined ? undefined : body,
+      });
       if (!res.ok()) throw new Error(`control ${method} ${path}: ${res.status()}`);
       return res.json() as Promise<unknown>;
     };
@@ -65,7 +168,8 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
       reset: async () => void (await call(request, 'POST', '/__test/reset', {})),
       log: async () => (await call(request, 'GET', '/__test/log')) as LoggedRequest[],
       fault: async (f) => void (await call(request, 'POST', '/__test/fault', f)),
-      wsSend: async (residentId, type, data) => void (await call(request, 'POST', '/__test/ws/send', { residentId, type, data })),
+      wsSend: async (residentId, type, data) =>
+        void (await call(request, 'POST', '/__test/ws/send', { residentId, type, data })),
       control: (method, path, body) => call(request, method, path, body),
     };
     await standIn.reset();
@@ -76,10 +180,19 @@ export const test = base.extend<{ standIn: StandIn }, { server: { url: string } 
 export { expect };
 
 /** Sends a push message into the app as a native shell would. */
-export async function deliverPush(page: Page, kind: 'opened' | 'foreground', data: Record<string, unknown>, body?: string) {
+export async function deliverPush(
+  page: Page,
+  kind: 'opened' | 'foreground',
+  data: Record<string, unknown>,
+  body?: string,
+) {
   await page.evaluate(
     ([k, d, b]) => {
-      const shell = (window as unknown as { appShell: { push: { deliverOpened(m: unknown): void; deliverForeground(m: unknown): void } } }).appShell;
+      const shell = (
+        window as unknown as {
+          appShell: { push: { deliverOpened(m: unknown): void; deliverForeground(m: unknown): void } };
+        }
+      ).appShell;
       const message = { data: d, notification: b ? { body: b } : undefined };
       if (k === 'opened') shell.push.deliverOpened(message);
       else shell.push.deliverForeground(message);
@@ -124,17 +237,7 @@ export async function householdRequests(standIn: StandIn, method: string, path: 
   return (await standIn.log()).filter((r) => r.method === method && r.path === path);
 }
 
-/**
- * Keeps the client edition's theme, which the app starts in before the language is read and then
- * leaves for the brand theme, by rewriting that switch in the built bundle (for pictures only).
- */
+/** Starts the app in the client edition's theme, through the switch a test-mode build reads at start-up. */
 export async function householdClientEditionTheme(page: Page): Promise<void> {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
-    const switched = /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
-    if (!initial || !switched.test(code)) throw new Error('the theme switch of start-up was not found in the bundle');
-    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
-  });
+  await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
 }

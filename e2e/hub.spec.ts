@@ -2,8 +2,8 @@
 // status, a further address, and the settings, against the stand-in server. Texts come from the
 // Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { test, expect, shot, residentOne, type LoggedRequest, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -16,8 +16,8 @@ function ru(key: string, ...args: string[]): string {
 }
 
 const upper = (text: string) => text.toLocaleUpperCase('ru');
-const basic = (login: string, password: string) => `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+const basic = (login: string, password: string) =>
+  `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`;
 
 /** Resident 1's addresses: 101 (owner, all rights, ₸) and 102 (not owner, no doors, сом). */
 const addressA = { clientitem: '101', companyitem: '11', title: 'ул. Абая, 10, кв. 10' };
@@ -33,13 +33,20 @@ async function asResident(
   standIn: StandIn,
   method: 'GET' | 'PUT' | 'DELETE',
   path: string,
-  options: { address?: { clientitem: string; companyitem: string }; login?: string; password?: string; data?: unknown } = {},
+  options: {
+    address?: { clientitem: string; companyitem: string };
+    login?: string;
+    password?: string;
+    data?: unknown;
+  } = {},
 ): Promise<{ status: number; body: unknown }> {
   const address = options.address ?? addressA;
   const query = new URLSearchParams({ clientitem: address.clientitem, companyitem: address.companyitem });
   const res = await request.fetch(`${standIn.url}${path}?${query.toString()}`, {
     method,
-    headers: { Authorization: basic(options.login ?? residentOne.login, options.password ?? residentOne.password) },
+    headers: {
+      Authorization: basic(options.login ?? residentOne.login, options.password ?? residentOne.password),
+    },
     data: options.data,
   });
   const text = await res.text();
@@ -48,7 +55,9 @@ async function asResident(
 
 /** The Authorization header of the next request to the path. */
 function authorizationOf(page: Page, path: string): Promise<string | undefined> {
-  return page.waitForRequest((r: Request) => new URL(r.url()).pathname === path).then((r) => r.headers()['authorization']);
+  return page
+    .waitForRequest((r: Request) => new URL(r.url()).pathname === path)
+    .then((r) => r.headers()['authorization']);
 }
 
 const menu = (page: Page) => page.getByTestId('main-menu');
@@ -58,7 +67,9 @@ const errorDialog = (page: Page) => page.getByRole('alertdialog');
 async function signIn(page: Page, password = residentOne.password) {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: ru('loginPage.phoneNumber') }).pressSequentially(residentOne.phoneDigits);
+  await page
+    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
   await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(password);
   await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
   await expect(menu(page)).toBeVisible({ timeout: 8000 });
@@ -74,7 +85,10 @@ async function closeErrorDialog(page: Page, text: string) {
 
 /** Chooses an address in the top bar's sheet. */
 async function switchAddress(page: Page, title: string) {
-  await page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last().tap();
+  await page
+    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
+    .last()
+    .tap();
   const sheet = page.getByTestId('top-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByText(upper(title), { exact: true }).tap();
@@ -87,7 +101,10 @@ async function badgeOf(page: Page, tile: string): Promise<string | null> {
   return (await badge.count()) === 0 ? null : badge.textContent();
 }
 
-async function expectCounters(page: Page, counter: { news: number; chat: number; notify: number; meter: number }) {
+async function expectCounters(
+  page: Page,
+  counter: { news: number; chat: number; notify: number; meter: number },
+) {
   const shown = (n: number) => (n === 0 ? null : String(n));
   await expect.poll(() => badgeOf(page, 'NewsListPage')).toBe(shown(counter.news));
   await expect.poll(() => badgeOf(page, 'ContactsAndChatsPage')).toBe(shown(counter.chat));
@@ -95,7 +112,14 @@ async function expectCounters(page: Page, counter: { news: number; chat: number;
   const bell = menu(page).getByTestId('notifications-badge');
   if (counter.notify === 0) await expect(bell).toHaveCount(0);
   else await expect(bell).toHaveText(String(counter.notify));
-  for (const tile of ['CamerasPage', 'GoodsAndServicesPage', 'AppointmentPage', 'ServicesPage', 'KnowledgeBasePage', 'SettingsPage']) {
+  for (const tile of [
+    'CamerasPage',
+    'GoodsAndServicesPage',
+    'AppointmentPage',
+    'ServicesPage',
+    'KnowledgeBasePage',
+    'SettingsPage',
+  ]) {
     expect(await badgeOf(page, tile)).toBeNull();
   }
 }
@@ -103,7 +127,9 @@ async function expectCounters(page: Page, counter: { news: number; chat: number;
 type Counter = { news: number; chat: number; notify: number; meter: number };
 
 async function openProfile(page: Page) {
-  await menu(page).getByRole('button', { name: ru('a11y.editProfile') }).tap();
+  await menu(page)
+    .getByRole('button', { name: ru('a11y.editProfile') })
+    .tap();
   await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
@@ -120,7 +146,11 @@ const png = Buffer.from(
 const pngFile = (name: string) => ({ name, mimeType: 'image/png', buffer: png });
 
 test.describe('home menu', () => {
-  test('shows the resident, the amount and the counters of the address, and a switch shows the other one', async ({ page, standIn, request }) => {
+  test('shows the resident, the amount and the counters of the address, and a switch shows the other one', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     const counterA = (await asResident(request, standIn, 'GET', '/api/v4/client/counter/')).body as Counter;
     await expect(menu(page).getByTestId('main-menu-first-name')).toHaveText('Айгерим');
@@ -131,15 +161,23 @@ test.describe('home menu', () => {
     await expectCounters(page, counterA);
     await expect(menu(page).getByRole('button', { name: ru('mainMenu.openIntercom') })).toBeVisible();
     const counters = await requestsTo(standIn, 'GET', '/api/v4/client/counter/');
-    expect(counters.at(-1)?.query).toMatchObject({ clientitem: addressA.clientitem, companyitem: addressA.companyitem });
+    expect(counters.at(-1)?.query).toMatchObject({
+      clientitem: addressA.clientitem,
+      companyitem: addressA.companyitem,
+    });
 
-    const counterB = (await asResident(request, standIn, 'GET', '/api/v4/client/counter/', { address: addressB })).body as Counter;
+    const counterB = (
+      await asResident(request, standIn, 'GET', '/api/v4/client/counter/', { address: addressB })
+    ).body as Counter;
     await switchAddress(page, addressB.title);
     await expect(menu(page).getByTestId('main-menu-amount')).toHaveText('4520.50 сом');
     await expectCounters(page, counterB);
     await expect(menu(page).getByRole('button', { name: ru('mainMenu.openIntercom') })).toHaveCount(0);
     const after = await requestsTo(standIn, 'GET', '/api/v4/client/counter/');
-    expect(after.at(-1)?.query).toMatchObject({ clientitem: addressB.clientitem, companyitem: addressB.companyitem });
+    expect(after.at(-1)?.query).toMatchObject({
+      clientitem: addressB.clientitem,
+      companyitem: addressB.companyitem,
+    });
   });
 
   test('a switch whose loads fail shows nothing of the old address', async ({ page, standIn, request }) => {
@@ -147,7 +185,11 @@ test.describe('home menu', () => {
     const counterA = (await asResident(request, standIn, 'GET', '/api/v4/client/counter/')).body as Counter;
     expect(counterA.news + counterA.chat + counterA.meter).toBeGreaterThan(0);
     await expectCounters(page, counterA);
-    for (const path of ['/api/v4/client/counter/', '/api/v4/client/intercom/', '/api/v4/client/receipt/current/']) {
+    for (const path of [
+      '/api/v4/client/counter/',
+      '/api/v4/client/intercom/',
+      '/api/v4/client/receipt/current/',
+    ]) {
       await standIn.fault({ method: 'GET', path, status: 500, body: { detail: 'Сбой' } });
     }
     // Refused requests never reach the server's log: the browser's own request shows the address.
@@ -159,19 +201,28 @@ test.describe('home menu', () => {
     await expect(menu(page).getByRole('button', { name: ru('mainMenu.openIntercom') })).toHaveCount(0);
   });
 
-  test('a door opens; one the server refuses shows its text and the sheet stays', async ({ page, standIn }) => {
+  test('a door opens; one the server refuses shows its text and the sheet stays', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page);
-    await menu(page).getByRole('button', { name: ru('mainMenu.openIntercom') }).tap();
+    await menu(page)
+      .getByRole('button', { name: ru('mainMenu.openIntercom') })
+      .tap();
     const strip = page.getByTestId('intercom-strip');
     await expect(strip).toBeVisible();
-    await page.waitForTimeout(350);
     await shot(page, 'intercom-sheet');
     await strip.getByRole('button', { name: ru('mainMenu.openIntercomNamed', 'Подъезд 1') }).tap();
     await expect(errorDialog(page)).toContainText(upper(ru('modal.success')));
     await closeErrorDialog(page, ru('intercom.opened'));
     expect(await requestsTo(standIn, 'GET', '/api/v4/client/intercom/71/')).toHaveLength(1);
 
-    await standIn.fault({ method: 'GET', path: '/api/v4/client/intercom/72/', status: 403, body: { detail: 'Нет доступа к двери' } });
+    await standIn.fault({
+      method: 'GET',
+      path: '/api/v4/client/intercom/72/',
+      status: 403,
+      body: { detail: 'Нет доступа к двери' },
+    });
     await strip.getByRole('button', { name: ru('mainMenu.openIntercomNamed', 'Калитка') }).tap();
     await expect(errorDialog(page)).toContainText(upper(ru('errorTitle')));
     await closeErrorDialog(page, 'Нет доступа к двери');
@@ -179,21 +230,31 @@ test.describe('home menu', () => {
   });
 
   test('the server opens no door at an address without the right', async ({ standIn, request }) => {
-    const refused = await asResident(request, standIn, 'GET', '/api/v4/client/intercom/73/', { address: addressB });
+    const refused = await asResident(request, standIn, 'GET', '/api/v4/client/intercom/73/', {
+      address: addressB,
+    });
     expect(refused.status).toBe(403);
     const list = await asResident(request, standIn, 'GET', '/api/v4/client/intercom/', { address: addressB });
     expect(list.body).toEqual([]);
   });
 
-  test('a tile replaces the whole stack; the settings page reopens a fresh menu', async ({ page, standIn }) => {
+  test('a tile replaces the whole stack; the settings page reopens a fresh menu', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page);
     await openSettings(page);
     await expect(page.getByTestId('contacts-and-chats-page')).toHaveCount(0);
     const before = (await requestsTo(standIn, 'GET', '/api/v4/client/counter/')).length;
     await page.getByRole('button', { name: ru('a11y.menu') }).tap();
     await expect(menu(page)).toBeVisible();
-    await expect.poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/counter/')).length).toBe(before + 1);
-    await menu(page).getByRole('button', { name: ru('a11y.close') }).last().tap();
+    await expect
+      .poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/counter/')).length)
+      .toBe(before + 1);
+    await menu(page)
+      .getByRole('button', { name: ru('a11y.close') })
+      .last()
+      .tap();
     await expect(menu(page)).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });
@@ -218,7 +279,11 @@ async function openResidents(page: Page, ownRow = 500) {
 }
 
 test.describe('profile', () => {
-  test('names, avatar and phone visibility are saved and the home menu follows', async ({ page, standIn, request }) => {
+  test('names, avatar and phone visibility are saved and the home menu follows', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openProfile(page);
     await expect(page.getByTestId('profile-names')).toHaveText(upper('Айгерим') + upper('Сапарова'));
@@ -234,23 +299,41 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-names')).toHaveText(upper('Айгуль') + upper('Садыкова'));
     expect(await requestsTo(standIn, 'PUT', '/api/v4/client/')).toHaveLength(1);
 
-    await pickPicture(page, () => page.getByRole('button', { name: ru('a11y.changeAvatar') }).tap(), 'face.png', ru('cameraGallery'));
+    await pickPicture(
+      page,
+      () => page.getByRole('button', { name: ru('a11y.changeAvatar') }).tap(),
+      'face.png',
+      ru('cameraGallery'),
+    );
     const avatar = page.getByTestId('profile-page').locator('.profile-avatar img.contact-avatar-picture');
     await expect(avatar).toHaveAttribute('src', /\/media\//);
     await page.getByRole('switch').tap();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 
-    const stored = (await asResident(request, standIn, 'GET', '/api/v4/client/')).body as Record<string, unknown>;
+    const stored = (await asResident(request, standIn, 'GET', '/api/v4/client/')).body as Record<
+      string,
+      unknown
+    >;
     expect(stored).toMatchObject({ first_name: 'Айгуль', last_name: 'Садыкова', phone_hide: true });
     expect(stored.avatar).toMatch(/\/media\//);
 
-    await page.getByRole('button', { name: ru('a11y.back') }).first().tap();
+    await page
+      .getByRole('button', { name: ru('a11y.back') })
+      .first()
+      .tap();
     await expect(menu(page).getByTestId('main-menu-first-name')).toHaveText('Айгуль');
     await expect(menu(page).getByTestId('main-menu-last-name')).toHaveText('Садыкова');
-    await expect(menu(page).locator('img.contact-avatar-picture')).toHaveAttribute('src', String(stored.avatar));
+    await expect(menu(page).locator('img.contact-avatar-picture')).toHaveAttribute(
+      'src',
+      String(stored.avatar),
+    );
   });
 
-  test('an owner changes a resident\'s permissions and removes another resident', async ({ page, standIn, request }) => {
+  test("an owner changes a resident's permissions and removes another resident", async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openProfile(page);
     await openResidents(page);
@@ -262,7 +345,10 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: ru('a11y.tenantPermissions', 'Асель Нурланова') }).tap();
     const dialog = page.locator('.route-dialog:not(.leaving) .custom-content-dialog');
     await expect(dialog).toContainText(ru('profile.allowPermission', 'Асель Нурланова'));
-    await expect(dialog.getByRole('checkbox', { name: ru('profile.canMeter') })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog.getByRole('checkbox', { name: ru('profile.canMeter') })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await shot(page, 'tenant-permissions');
     await dialog.getByRole('checkbox', { name: ru('profile.canCamera') }).tap();
     await dialog.getByRole('button', { name: ru('modal.select'), exact: true }).tap();
@@ -278,13 +364,18 @@ test.describe('profile', () => {
     await expect(page.getByTestId('tenant-row-502')).toHaveCount(0);
     expect(await requestsTo(standIn, 'DELETE', '/api/v4/client/tenant/502/')).toHaveLength(1);
 
-    const subs = (await asResident(request, standIn, 'GET', '/api/v4/client/subscriptions/all/')).body as Array<{ id: number; tenants_list: Array<Record<string, unknown>> }>;
+    const subs = (await asResident(request, standIn, 'GET', '/api/v4/client/subscriptions/all/'))
+      .body as Array<{ id: number; tenants_list: Array<Record<string, unknown>> }>;
     const tenants = subs.find((s) => s.id === 101)?.tenants_list ?? [];
     expect(tenants.map((t) => t.id)).toEqual([500, 501, 503]);
     expect(tenants.find((t) => t.id === 501)).toMatchObject({ can_camera: true, can_meter: true });
   });
 
-  test('a resident who does not own the apartment sees no controls, and the server refuses anyway', async ({ page, standIn, request }) => {
+  test('a resident who does not own the apartment sees no controls, and the server refuses anyway', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openProfile(page);
     await switchAddress(page, addressB.title);
@@ -293,14 +384,28 @@ test.describe('profile', () => {
     await openResidents(page, 509);
     await expect(page.getByTestId('tenant-row-509')).toHaveText('Айгерим Сапарова');
     await expect(page.getByTestId('tenant-row-510')).toContainText(ru('profile.owner'));
-    await expect(page.getByRole('button', { name: new RegExp(`^(${ru('a11y.tenantPermissions', '')}|${ru('a11y.deleteTenant', '')})`) })).toHaveCount(0);
+    await expect(
+      page.getByRole('button', {
+        name: new RegExp(`^(${ru('a11y.tenantPermissions', '')}|${ru('a11y.deleteTenant', '')})`),
+      }),
+    ).toHaveCount(0);
 
     const data = { can_meter: true, can_receipt: true, can_intercom: true, can_camera: true };
-    expect((await asResident(request, standIn, 'PUT', '/api/v4/client/tenant/510/', { address: addressB, data })).status).toBe(403);
-    expect((await asResident(request, standIn, 'DELETE', '/api/v4/client/tenant/510/', { address: addressB })).status).toBe(403);
+    expect(
+      (await asResident(request, standIn, 'PUT', '/api/v4/client/tenant/510/', { address: addressB, data }))
+        .status,
+    ).toBe(403);
+    expect(
+      (await asResident(request, standIn, 'DELETE', '/api/v4/client/tenant/510/', { address: addressB }))
+        .status,
+    ).toBe(403);
   });
 
-  test('the phone changes through the code, and the next request signs in with the new number', async ({ page, standIn, request }) => {
+  test('the phone changes through the code, and the next request signs in with the new number', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openProfile(page);
     await page.getByRole('button', { name: ru('a11y.changePhone') }).tap();
@@ -310,7 +415,9 @@ test.describe('profile', () => {
     await expect(number).toHaveValue('(701)999-88-77');
     await dialog.getByRole('button', { name: ru('profile.sendCode'), exact: true }).tap();
     await expect(dialog.getByRole('button', { name: /^0[23]:\d\d$/ })).toBeVisible();
-    expect((await requestsTo(standIn, 'POST', '/api/v4/phone_change/'))[0]?.body).toEqual({ new_phone: '77019998877' });
+    expect((await requestsTo(standIn, 'POST', '/api/v4/phone_change/'))[0]?.body).toEqual({
+      new_phone: '77019998877',
+    });
     await expect(number).toHaveAttribute('readonly', '');
     await shot(page, 'phone-change-code');
 
@@ -326,8 +433,12 @@ test.describe('profile', () => {
     expect(await next).toBe(basic('77019998877', residentOne.password));
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('profile-phone')).toHaveText('+77019998877');
-    expect((await requestsTo(standIn, 'POST', '/api/v4/phone_change/')).at(-1)?.body).toEqual({ verify_code: '1234' });
-    expect((await asResident(request, standIn, 'GET', '/api/v4/client/', { login: '77019998877' })).status).toBe(200);
+    expect((await requestsTo(standIn, 'POST', '/api/v4/phone_change/')).at(-1)?.body).toEqual({
+      verify_code: '1234',
+    });
+    expect(
+      (await asResident(request, standIn, 'GET', '/api/v4/client/', { login: '77019998877' })).status,
+    ).toBe(200);
     expect((await asResident(request, standIn, 'GET', '/api/v4/client/')).status).toBe(401);
   });
 
@@ -361,16 +472,29 @@ test.describe('profile', () => {
     await closeErrorDialog(page, ru('profile.change_status_success'));
     await expect(dialog).toHaveCount(0);
     const [sent] = await requestsTo(standIn, 'PUT', '/api/v4/client/subscribe/102/change_status/');
-    const body = sent?.body as { waiting_change: boolean; attachment_list: Array<{ attachment: string; name: string }> };
+    const body = sent?.body as {
+      waiting_change: boolean;
+      attachment_list: Array<{ attachment: string; name: string }>;
+    };
     expect(body.waiting_change).toBe(true);
     expect(body.attachment_list.map((a) => a.name)).toEqual(['документ0', 'документ1', 'паспорт0', 'фото0']);
     for (const a of body.attachment_list) expect(a.attachment).toMatch(/^data:image\/png;base64,/);
   });
 
-  test('a further address is attached from the switcher and listed the next time', async ({ page, standIn, request }) => {
+  test('a further address is attached from the switcher and listed the next time', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
-    await page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last().tap();
-    await page.getByTestId('top-sheet').getByRole('button', { name: upper(ru('user.addAddress')) }).tap();
+    await page
+      .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
+      .last()
+      .tap();
+    await page
+      .getByTestId('top-sheet')
+      .getByRole('button', { name: upper(ru('user.addAddress')) })
+      .tap();
     const form = page.getByTestId('add-address-page');
     await expect(form).toBeVisible();
     await expect(form.getByRole('button', { name: `${ru('signUp.city')}: Алматы` })).toBeDisabled();
@@ -386,8 +510,14 @@ test.describe('profile', () => {
     await form.getByRole('button', { name: new RegExp(`^${ru('signUp.flatNumber')}`) }).tap();
     const flats = page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('option');
     await expect(flats.first()).toHaveText('1');
-    await page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('option', { name: '45', exact: true }).tap();
-    await page.locator('.route-dialog:not(.leaving) .generic-dialog').getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+    await page
+      .locator('.route-dialog:not(.leaving) .generic-dialog')
+      .getByRole('option', { name: '45', exact: true })
+      .tap();
+    await page
+      .locator('.route-dialog:not(.leaving) .generic-dialog')
+      .getByRole('button', { name: ru('modal.select'), exact: true })
+      .tap();
     await form.getByRole('textbox', { name: ru('signUp.homeCode') }).fill('4321');
     await shot(page, 'add-address');
     await form.getByRole('button', { name: ru('address.submit') }).tap();
@@ -395,24 +525,34 @@ test.describe('profile', () => {
     const [subscribe] = await requestsTo(standIn, 'POST', '/api/v4/client/subscribe/');
     expect(subscribe?.body).toEqual({ apartment_number: '45', reg_code: '4321', companyitem: 11 });
 
-    const subs = (await asResident(request, standIn, 'GET', '/api/v4/client/subscriptions/all/')).body as Array<{ apartment_number: string }>;
+    const subs = (await asResident(request, standIn, 'GET', '/api/v4/client/subscriptions/all/'))
+      .body as Array<{ apartment_number: string }>;
     expect(subs.map((s) => s.apartment_number)).toEqual(['10', '8', '45']);
     // The sheet lists what its bar held when it was tapped, and reads the store anew each time it
     // opens: the new address shows from the opening after the one that read it.
     const bar = page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last();
     await bar.tap();
-    await page.getByTestId('top-sheet').getByRole('button', { name: ru('a11y.close') }).tap();
+    await page
+      .getByTestId('top-sheet')
+      .getByRole('button', { name: ru('a11y.close') })
+      .tap();
     await expect(page.getByTestId('top-sheet')).toHaveCount(0);
     await bar.tap();
     await expect(page.getByTestId('top-sheet')).toContainText(upper('ул. Абая, 10, кв. 45'));
-    await expect(page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last()).toContainText(upper(addressA.title));
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last(),
+    ).toContainText(upper(addressA.title));
   });
 });
 
 test.describe('settings', () => {
   const switchOf = (page: Page, key: string) => page.getByRole('switch', { name: ru(key) });
 
-  test('a notification switch saves only its key, on and off, and a refused save shows its error', async ({ page, standIn, request }) => {
+  test('a notification switch saves only its key, on and off, and a refused save shows its error', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openSettings(page);
     await expect(switchOf(page, 'settings.messagesInChat')).toHaveAttribute('aria-checked', 'true');
@@ -423,14 +563,32 @@ test.describe('settings', () => {
     await call.tap();
     await expect(call).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('.settings-card').nth(2)).toContainText(ru('settings.yes'));
-    await expect.poll(async () => (await requestsTo(standIn, 'PUT', '/api/v4/client/client/')).map((r) => r.body)).toEqual([{ show_intercom_call: true }]);
+    await expect
+      .poll(async () => (await requestsTo(standIn, 'PUT', '/api/v4/client/client/')).map((r) => r.body))
+      .toEqual([{ show_intercom_call: true }]);
     await call.tap();
     await expect(call).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(async () => (await requestsTo(standIn, 'PUT', '/api/v4/client/client/')).map((r) => r.body)).toEqual([{ show_intercom_call: true }, { show_intercom_call: false }]);
-    const settings = ((await asResident(request, standIn, 'GET', '/api/v4/client/')).body as { settings: Record<string, unknown> }).settings;
-    expect(settings).toMatchObject({ show_intercom_call: false, show_chat_notify: true, show_intercom_notify: false });
+    await expect
+      .poll(async () => (await requestsTo(standIn, 'PUT', '/api/v4/client/client/')).map((r) => r.body))
+      .toEqual([{ show_intercom_call: true }, { show_intercom_call: false }]);
+    const settings = (
+      (await asResident(request, standIn, 'GET', '/api/v4/client/')).body as {
+        settings: Record<string, unknown>;
+      }
+    ).settings;
+    expect(settings).toMatchObject({
+      show_intercom_call: false,
+      show_chat_notify: true,
+      show_intercom_notify: false,
+    });
 
-    await standIn.fault({ method: 'PUT', path: '/api/v4/client/client/', status: 400, body: { detail: 'Настройки сейчас не сохраняются' }, times: 1 });
+    await standIn.fault({
+      method: 'PUT',
+      path: '/api/v4/client/client/',
+      status: 400,
+      body: { detail: 'Настройки сейчас не сохраняются' },
+      times: 1,
+    });
     const chat = switchOf(page, 'settings.messagesInChat');
     await chat.tap();
     await closeErrorDialog(page, 'Настройки сейчас не сохраняются');
@@ -438,7 +596,11 @@ test.describe('settings', () => {
     await expect(page.locator('.settings-card').nth(0)).toContainText(ru('settings.yes'));
   });
 
-  test('the password changes; the stored login stays and the next request uses the new password', async ({ page, standIn, request }) => {
+  test('the password changes; the stored login stays and the next request uses the new password', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: ru('settings.editPassword') }).tap();
@@ -459,8 +621,14 @@ test.describe('settings', () => {
     expect(await next).toBe(basic(residentOne.login, 'secret22'));
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();
-    expect((await requestsTo(standIn, 'POST', '/api_v3/password_change/')).at(-1)?.body).toEqual({ password: residentOne.password, password1: 'secret22', password2: 'secret22' });
-    expect((await asResident(request, standIn, 'GET', '/api/v4/client/', { password: 'secret22' })).status).toBe(200);
+    expect((await requestsTo(standIn, 'POST', '/api_v3/password_change/')).at(-1)?.body).toEqual({
+      password: residentOne.password,
+      password1: 'secret22',
+      password2: 'secret22',
+    });
+    expect(
+      (await asResident(request, standIn, 'GET', '/api/v4/client/', { password: 'secret22' })).status,
+    ).toBe(200);
 
     // A restart signs in with what is stored: the same login with the new password.
     const restart = authorizationOf(page, '/api/v4/client/');
@@ -474,8 +642,10 @@ test.describe('settings', () => {
     await openSettings(page);
     await page.getByRole('button', { name: ru('settings.notification') }).tap();
     const list = page.getByTestId('reminders-page');
-    const hours = (row: string) => list.getByTestId(row).getByRole('textbox', { name: ru('editTestimonyRemindersPage.hours') });
-    const minutes = (row: string) => list.getByTestId(row).getByRole('textbox', { name: ru('editTestimonyRemindersPage.minutes') });
+    const hours = (row: string) =>
+      list.getByTestId(row).getByRole('textbox', { name: ru('editTestimonyRemindersPage.hours') });
+    const minutes = (row: string) =>
+      list.getByTestId(row).getByRole('textbox', { name: ru('editTestimonyRemindersPage.minutes') });
     await expect(hours('reminder-31')).toHaveValue('08');
     await expect(minutes('reminder-31')).toHaveValue('30');
     await expect(hours('reminder-32')).toHaveValue('20');
@@ -494,7 +664,9 @@ test.describe('settings', () => {
     const [added] = await requestsTo(standIn, 'POST', '/api_v3/meter_interval/');
     expect(added?.body).toEqual({ start_time: '7:5' });
     const saved = list.locator('[data-testid^="reminder-"]').nth(2);
-    await expect(saved.getByRole('textbox', { name: ru('editTestimonyRemindersPage.hours') })).toHaveValue('07');
+    await expect(saved.getByRole('textbox', { name: ru('editTestimonyRemindersPage.hours') })).toHaveValue(
+      '07',
+    );
     const id = (await saved.getAttribute('data-testid'))?.replace('reminder-', '');
 
     await saved.getByRole('button', { name: ru('a11y.deleteReminder') }).tap();
@@ -507,7 +679,11 @@ test.describe('settings', () => {
     expect(await requestsTo(standIn, 'POST', '/api_v3/meter_interval/')).toHaveLength(1);
   });
 
-  test('an account deletion the server refuses keeps the resident signed in', async ({ page, standIn, request }) => {
+  test('an account deletion the server refuses keeps the resident signed in', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: ru('settings.deleteAccount') }).tap();
@@ -516,7 +692,13 @@ test.describe('settings', () => {
     await question.getByRole('button', { name: ru('modal.cancel'), exact: true }).tap();
     await expect(question).toHaveCount(0);
 
-    await standIn.fault({ method: 'DELETE', path: '/api/v4/client/', status: 500, body: { detail: 'Удаление временно недоступно' }, times: 1 });
+    await standIn.fault({
+      method: 'DELETE',
+      path: '/api/v4/client/',
+      status: 500,
+      body: { detail: 'Удаление временно недоступно' },
+      times: 1,
+    });
     await page.getByRole('button', { name: ru('settings.deleteAccount') }).tap();
     await question.getByRole('button', { name: ru('modal.delete'), exact: true }).tap();
     await closeErrorDialog(page, 'Удаление временно недоступно');
@@ -530,7 +712,10 @@ test.describe('settings', () => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: ru('settings.deleteAccount') }).tap();
-    await page.locator('.route-dialog:not(.leaving) .custom-content-dialog').getByRole('button', { name: ru('modal.delete'), exact: true }).tap();
+    await page
+      .locator('.route-dialog:not(.leaving) .custom-content-dialog')
+      .getByRole('button', { name: ru('modal.delete'), exact: true })
+      .tap();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('settings-page')).toHaveCount(0);
     expect(await requestsTo(standIn, 'DELETE', '/api/v4/client/')).toHaveLength(1);
@@ -554,39 +739,32 @@ test.describe('settings', () => {
   });
 });
 
-/**
- * The app shows its brand theme; the client edition's theme is the one it starts in before the
- * language is read. For the pictures of that theme the built bundle's start-up keeps it.
- */
-async function keepClientEditionTheme(page: Page) {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
-    const switched = /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
-    if (!initial || !switched.test(code)) throw new Error('the theme switch of start-up was not found in the bundle');
-    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
-  });
+/** The client edition's theme, through the switch a test-mode build reads at start-up. */
+async function startInClientEditionTheme(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
 }
 
 test.describe('pictures', () => {
   for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
     test(`home menu, profile and settings in ${theme}`, async ({ page, standIn }) => {
       await standIn.reset();
-      if (theme === 'theme.harvik') await keepClientEditionTheme(page);
+      if (theme === 'theme.harvik') await startInClientEditionTheme(page);
       await signIn(page);
-      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect(
+        page.locator('html'),
+        'the browser tests need a test-mode build: VITE_TEST_HOOKS=1 vite build',
+      ).toHaveAttribute('data-theme', theme);
       const name = theme.replace('theme.', '');
-      await page.waitForTimeout(400);
       await shot(page, `home-menu-${name}`);
       await openProfile(page);
       await page.getByTestId('profile-residents-header').tap();
-      await page.waitForTimeout(500);
       await shot(page, `profile-${name}`);
-      await page.getByRole('button', { name: ru('a11y.back') }).first().tap();
+      await page
+        .getByRole('button', { name: ru('a11y.back') })
+        .first()
+        .tap();
       await expect(menu(page)).toBeVisible();
       await openSettings(page);
-      await page.waitForTimeout(300);
       await shot(page, `settings-${name}`);
     });
   }

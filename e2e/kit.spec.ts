@@ -3,7 +3,7 @@
 // date-and-time dialog worked by touch, the gallery with its video player, and the popup menu.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settled } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -17,7 +17,9 @@ function ru(key: string, ...args: Array<string | number>): string {
 
 test.beforeAll(() => {
   if (!existsSync('dist-kit/index.html')) {
-    throw new Error('The kit harness is not built: run `npx vite build --config e2e/kit_harness/vite.config.ts` first');
+    throw new Error(
+      'The kit harness is not built: run `npx vite build --config e2e/kit_harness/vite.config.ts` first',
+    );
   }
 });
 
@@ -43,20 +45,40 @@ async function centreOf(locator: Locator): Promise<Point> {
 }
 
 /**
- * One finger put down at `from`, moved to `to` in small steps and lifted, as a phone's touch screen
- * reports it. `holdMs` keeps the finger still before lifting, so that the move carries no fling.
+ * One finger put down at `from`, moved to `to` in `steps` moves `stepMs` apart and lifted, as a phone's
+ * touch screen reports it. `holdMs` keeps the finger still before lifting, so that the move carries no
+ * fling. Every event carries its own time stamp (the gesture is dated to end now), so the speed the
+ * page measures is the one asked for however slowly a loaded machine delivers the events.
  */
-async function touchDrag(page: Page, from: Point, to: Point, { steps = 16, holdMs = 0 } = {}): Promise<void> {
+async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 16, stepMs = 16, holdMs = 0 } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000 - (steps * stepMs + holdMs) / 1000;
+  const at = (ms: number) => start + ms / 1000;
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from.x, y: from.y }],
+      timestamp: at(0),
+    });
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps;
       const y = from.y + ((to.y - from.y) * i) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+        timestamp: at(i * stepMs),
+      });
     }
-    if (holdMs > 0) await page.waitForTimeout(holdMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(steps * stepMs + holdMs),
+    });
   } finally {
     await cdp.detach();
   }
@@ -64,7 +86,12 @@ async function touchDrag(page: Page, from: Point, to: Point, { steps = 16, holdM
 
 /** A finger drawn `distance` pixels up the screen through `at` (the page scrolls down), held before lifting. */
 async function touchScroll(page: Page, at: Point, distance: number): Promise<void> {
-  await touchDrag(page, { x: at.x, y: at.y + distance / 2 }, { x: at.x, y: at.y - distance / 2 }, { steps: 8, holdMs: 100 });
+  await touchDrag(
+    page,
+    { x: at.x, y: at.y + distance / 2 },
+    { x: at.x, y: at.y - distance / 2 },
+    { steps: 8, holdMs: 100 },
+  );
 }
 
 test.describe('paged list', () => {
@@ -80,7 +107,8 @@ test.describe('paged list', () => {
     const list = page.getByRole('list', { name: 'Test items' });
     await expect(list.locator('[data-id]').first()).toHaveText(/Item 1$/);
 
-    const shownIds = () => list.locator('[data-id]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.id)));
+    const shownIds = () =>
+      list.locator('[data-id]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.id)));
     const seen: number[] = [];
     const at = await centreOf(list);
     for (let step = 0; step < 200 && seen.length < 300; step++) {
@@ -113,6 +141,17 @@ test.describe('date-and-time dialog', () => {
   /** Turns a wheel by `items` (up: the next values) with one drag of the finger, and waits until it rests. */
   async function turnWheel(page: Page, key: string, items: number, expected: string) {
     const box = wheel(page, key);
+    // The time panel grows open after the switch: measure the wheel once it stands still.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await box.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await settled(page);
     const height = (await box.boundingBox())!.height;
     const from = await centreOf(box);
     await touchDrag(page, from, { x: from.x, y: from.y - items * height * 0.35 }, { steps: 20, holdMs: 150 });
@@ -120,9 +159,11 @@ test.describe('date-and-time dialog', () => {
     await expect(box).toHaveAttribute('aria-valuetext', expected);
     await expect
       .poll(() =>
-        box.locator('.carousel-item').evaluateAll((items) =>
-          items.filter((i) => getComputedStyle(i).opacity === '1').map((i) => i.textContent),
-        ),
+        box
+          .locator('.carousel-item')
+          .evaluateAll((items) =>
+            items.filter((i) => getComputedStyle(i).opacity === '1').map((i) => i.textContent),
+          ),
       )
       .toEqual([expected]);
   }
@@ -138,13 +179,17 @@ test.describe('date-and-time dialog', () => {
     // The month pager follows the finger: to April and back.
     const grid = dialog.getByRole('grid');
     const middle = await centreOf(grid);
+    // The title changes on release; the page is still sliding in until the page has no transition left.
     await touchDrag(page, { x: middle.x + 120, y: middle.y }, { x: middle.x - 140, y: middle.y });
     await expect(title).toHaveText('Апрель 2024');
+    await settled(page);
     await touchDrag(page, { x: middle.x - 120, y: middle.y }, { x: middle.x + 140, y: middle.y });
     await expect(title).toHaveText('Март 2024');
+    await settled(page);
 
     // Only 1 to 25 March may be chosen: a tap on the 28th changes nothing, a tap on the 5th selects it.
-    const day = (name: string) => dialog.locator('.cal-page[data-current]').getByRole('button', { name, exact: true });
+    const day = (name: string) =>
+      dialog.locator('.cal-page[data-current]').getByRole('button', { name, exact: true });
     await expect(day('воскресенье, 10 марта 2024')).toHaveAttribute('aria-pressed', 'true');
     await day('четверг, 28 марта 2024').tap({ force: true });
     await expect(day('воскресенье, 10 марта 2024')).toHaveAttribute('aria-pressed', 'true');
@@ -180,7 +225,9 @@ test.describe('date-and-time dialog', () => {
 });
 
 test.describe('gallery', () => {
-  test('opened on a picture, swiped to the video, which plays and hides its button 3 seconds later', async ({ page }) => {
+  test('opened on a picture, swiped to the video, which plays and hides its button 3 seconds later', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await page.clock.install({ time: new Date('2024-03-18T12:00:00') });
     await page.goto('/__kit/?view=gallery');
@@ -208,14 +255,18 @@ test.describe('gallery', () => {
 
     const pause = gallery.getByRole('button', { name: ru('a11y.pauseVideo') });
     await expect(pause).not.toHaveClass(/faded/);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2)).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2))
+      .toBe(true);
     await page.clock.runFor(2900);
     await expect(pause).not.toHaveClass(/faded/);
     await page.clock.runFor(100);
     await expect(pause).toHaveClass(/faded/);
 
     // A tap on the video brings the button back for another 3 seconds.
-    await gallery.locator('.gallery-page[data-index="1"] .simple-player-tap').tap({ position: { x: 60, y: 140 } });
+    await gallery
+      .locator('.gallery-page[data-index="1"] .simple-player-tap')
+      .tap({ position: { x: 60, y: 140 } });
     await expect(pause).not.toHaveClass(/faded/);
     await page.clock.runFor(3000);
     await expect(pause).toHaveClass(/faded/);
@@ -230,6 +281,7 @@ test.describe('gallery', () => {
     await page.clock.runFor(1000);
     await expect(gallery).toHaveCount(0);
     expect(errors).toEqual([]);
+    await page.clock.resume(); // the accessibility check after the test runs on the page's timers
   });
 
   test('closed within 3 seconds of playing, releases its video without an error', async ({ page }) => {
@@ -249,11 +301,14 @@ test.describe('gallery', () => {
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Video' })).toBeVisible();
     expect(errors).toEqual([]);
+    await page.clock.resume(); // the accessibility check after the test runs on the page's timers
   });
 });
 
 test.describe('popup menu', () => {
-  test('opens at its row’s place, runs the chosen entry, and closes beside it without one', async ({ page }) => {
+  test('opens at its row’s place, runs the chosen entry, and closes beside it without one', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await page.goto('/__kit/?view=menu');
     const viewport = page.viewportSize()!;

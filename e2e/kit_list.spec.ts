@@ -91,8 +91,15 @@ test.describe('conversation layout', () => {
     await expect.poll(() => asked).toEqual(['']);
 
     const older = await holdRequests(page, '/__test/messages/');
-    await setScrollTop(scroller, 200);
-    await expect.poll(() => older.count()).toBe(1);
+    // A busy page may still be settling at the newest message when the first scroll lands: scroll
+    // again (as a finger would) until the list asks for the older page.
+    let nudge = 0;
+    await expect
+      .poll(async () => {
+        if (older.count() === 0) await setScrollTop(scroller, 200 + (nudge++ % 2) * 8);
+        return older.count();
+      })
+      .toBe(1);
     expect(asked).toEqual(['', '281']);
     const before = await firstVisibleRow(scroller);
     await older.releaseAll();

@@ -10,11 +10,11 @@ import {
   householdSignIn,
   householdSwitchAddress,
   householdText as ru,
+  shot,
   type StandIn,
 } from './fixtures';
 
 const addressB = 'пр. Чуй, 150, кв. 8';
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 async function openMeters(page: Page) {
   await householdSignIn(page);

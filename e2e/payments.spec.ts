@@ -10,12 +10,12 @@ import {
   householdSignIn,
   householdSwitchAddress,
   householdText as ru,
+  shot,
   residentOne,
   type StandIn,
 } from './fixtures';
 
 const addressB = 'пр. Чуй, 150, кв. 8';
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const upper = (text: string) => text.toLocaleUpperCase('ru');
 
 interface ReceiptJson {

@@ -305,7 +305,8 @@ function HarnessPage() {
   return (
     <AppScaffold
       backgroundColor={0xfff2f6f8}
-      navigationBar={<SecondNavigationBar title={demo?.title ?? 'Interface kit'} />}
+      navigationBar={<div />}
+      secondNavigationBar={<SecondNavigationBar title={demo?.title ?? 'Interface kit'} />}
       body={demo ? demo.body() : <Index />}
     />
   );

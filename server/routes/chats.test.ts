@@ -457,3 +457,29 @@ describe('read marks', () => {
     expect(applyReadMark(srv.ctx, residentId, type, data)).toBe(false);
   });
 });
+
+describe('long lists for the benchmark', () => {
+  it('adds chats of the resident and neighbours in the house', async () => {
+    const before = (await chats()).length;
+    const res = await call('POST', '/__test/chats/bulk', R1, { chats: 300, contacts: 250 });
+    expect(res.statusCode).toBe(200);
+    const list = await chats();
+    expect(list.length).toBe(before + 300);
+    const contacts = (await call('GET', `/api/v4/client/users/?${A101}`, R1)).json<Contact[]>();
+    const added = res.json<{ contacts: number[] }>().contacts;
+    expect(contacts.filter((c) => added.includes(c.id))).toHaveLength(250);
+    expect(
+      (await call('GET', '/api/v4/client/users/?companyitem=12&clientitem=102', R1))
+        .json<Contact[]>()
+        .some((c) => added.includes(c.id)),
+    ).toBe(false);
+  });
+
+  it.each([
+    ['a negative count', { chats: -1 }],
+    ['a count that is no number', { contacts: '5' }],
+    ['an unknown resident', { residentId: 4242, chats: 1 }],
+  ])('refuses %s', async (_name, payload) => {
+    expect((await call('POST', '/__test/chats/bulk', R1, payload)).statusCode).toBe(400);
+  });
+});

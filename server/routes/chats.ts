@@ -35,6 +35,7 @@ export function chatStore(ctx: ServerContext): ChatStore {
     messages: new Map(),
     blocks: new Set(),
     complaints: [],
+    extraPeople: new Map(),
   }));
 }
 
@@ -70,7 +71,7 @@ export function userCard(ctx: ServerContext, id: number): UserCard | undefined {
       })),
     };
   }
-  const x = personById(id);
+  const x = personById(id) ?? chatStore(ctx).extraPeople.get(id);
   if (!x) return undefined;
   const media = seedMedia(ctx);
   return { ...x, avatar: x.avatar ? (media.avatars[x.avatar]?.url ?? null) : null };
@@ -78,7 +79,11 @@ export function userCard(ctx: ServerContext, id: number): UserCard | undefined {
 
 /** Everyone the resident can write to: people with an address in one of the given houses. */
 function contactsIn(ctx: ServerContext, r: Resident, housesWanted: Set<number>): UserCard[] {
-  const ids = new Set<number>([...people.map((x) => x.id), ...ctx.residents.keys()]);
+  const ids = new Set<number>([
+    ...people.map((x) => x.id),
+    ...ctx.residents.keys(),
+    ...chatStore(ctx).extraPeople.keys(),
+  ]);
   ids.delete(r.id);
   const out: UserCard[] = [];
   for (const id of ids) {
@@ -797,6 +802,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return {};
   });
 
+  if (ctx.testMode) registerLongListControl(app, ctx);
+
   if (ctx.testMode) {
     /** Body: {"kind": "chat"|"ticket"|"order", "id": conversation, "authorId": user, "text": text}: an incoming message. */
     app.post('/__test/chat/message', (req) => {
@@ -815,4 +822,75 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return messageJson(ctx, m, authorId);
     });
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Long lists for the list benchmark (test mode only)
+
+const benchFirstNames = ['Айдана', 'Берик', 'Гульнара', 'Дамир', 'Елена', 'Жанна', 'Ильяс', 'Карина', 'Марат', 'Нурия'];
+const benchLastNames = ['Абенов', 'Ким', 'Лебедев', 'Мусин', 'Орлов', 'Сейткали', 'Тулегенов', 'Уразов'];
+
+/** Upper bound of one call, so that a typo cannot stall the server. */
+const MAX_BULK = 20_000;
+
+function bulkCount(b: Record<string, unknown>, key: string): number {
+  const v = b[key];
+  if (v === undefined) return 0;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0 || v > MAX_BULK)
+    throw badRequest(`«${key}» must be a whole number from 0 to ${MAX_BULK}`);
+  return v;
+}
+
+/**
+ * Body: {"residentId"?: int (1), "house"?: int (the resident's first house), "chats"?: n, "contacts"?: n,
+ * "title"?: the chats' title, numbered (default "Чат")}.
+ * Adds n group chats of the resident without messages and n neighbours in the house; answers the new ids.
+ */
+export function registerLongListControl(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/__test/chats/bulk', (req) => {
+    const b = body(req);
+    const residentId = b.residentId === undefined ? 1 : intField(b, 'residentId');
+    const r = ctx.residents.get(residentId);
+    if (!r) throw badRequest('no such resident');
+    const house = b.house === undefined ? [...residentHouses(ctx, r)][0] : intField(b, 'house');
+    if (house === undefined) throw badRequest('the resident has no house');
+    const st = chatStore(ctx);
+    const title = b.title === undefined ? 'Чат' : textField(b, 'title')!;
+    const chats: number[] = [];
+    for (let i = 0, n = bulkCount(b, 'chats'); i < n; i++) {
+      const id = ctx.nextId();
+      st.chats.set(id, {
+        id,
+        members: [r.id],
+        isGroup: true,
+        title: `${title} ${i + 1}`,
+        houseId: house,
+        companyId: houseById(house)?.companyId ?? null,
+        muted: new Set(),
+        clearedUpTo: new Map(),
+      });
+      chats.push(id);
+    }
+    const contacts: number[] = [];
+    for (let i = 0, n = bulkCount(b, 'contacts'); i < n; i++) {
+      const id = ctx.nextId();
+      st.extraPeople.set(id, {
+        id,
+        first_name: benchFirstNames[i % benchFirstNames.length],
+        last_name: `${benchLastNames[i % benchLastNames.length]} ${i + 1}`,
+        patronymic: null,
+        phone: `7702${String(i).padStart(7, '0')}`,
+        phone_hide: false,
+        avatar: null,
+        about: null,
+        type: 1,
+        online: i % 3 === 0,
+        last_active: null,
+        // No apartment: counting tenants of shared apartments would make long lists slow to answer.
+        addresses: [{ house, apartment_number: null, porch_number: (i % 4) + 1, owner: false }],
+      });
+      contacts.push(id);
+    }
+    return { chats, contacts };
+  });
 }

@@ -1,7 +1,7 @@
 // Conversations of the seed: user chats (one long enough to page through), and the message threads of
 // service requests 701–705 and orders 801–803, with every kind of attachment, replies and a forward.
 import type { ServerContext } from '../context';
-import { seedMedia, type SeedFile } from './seed_core';
+import { seedMedia, type Person, type SeedFile } from './seed_core';
 
 export type Kind = 'chat' | 'ticket' | 'order';
 
@@ -57,6 +57,8 @@ export interface ChatStore {
   /** "a>b": user a has blocked user b. */
   blocks: Set<string>;
   complaints: Array<{ residentId: number; type: string; relationId: number; text: string }>;
+  /** People added by a test control (long lists), beside the seeded ones. */
+  extraPeople: Map<number, Person>;
 }
 
 /** Seeded thread owners, used while the module that keeps tickets and orders names none. */

@@ -5,6 +5,8 @@ import { WebKeyValueStore } from './key_value_store';
 import { osName, uuidV4 } from './device';
 import { openExternal, safeExternalUrl, setOpener, telUrl } from './external';
 import { ManualLifecycle } from './lifecycle';
+import { WebClipboard } from './clipboard';
+import { BrowserConnectivity } from './connectivity';
 
 class MemoryStorage implements Storage {
   private m = new Map<string, string>();
@@ -143,5 +145,34 @@ describe('ManualLifecycle', () => {
     l.change('resumed');
     l.change('inactive');
     expect(seen).toEqual(['resumed', 'inactive']);
+  });
+});
+
+describe('WebClipboard', () => {
+  it.each([
+    { name: 'copies through the browser', nav: { clipboard: { writeText: async () => {} } }, copied: true },
+    { name: 'answers false without a clipboard', nav: {}, copied: false },
+    { name: 'answers false without a navigator', nav: undefined, copied: false },
+    {
+      name: 'answers false when the browser refuses',
+      nav: { clipboard: { writeText: () => Promise.reject(new DOMException('no', 'NotAllowedError')) } },
+      copied: false,
+    },
+  ])('$name', async ({ nav, copied }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await new WebClipboard(nav as Navigator | undefined).copyText('+7 700 000 00 00')).toBe(copied);
+  });
+});
+
+describe('BrowserConnectivity', () => {
+  it('starts from the online flag and tells only changes', () => {
+    const win = new EventTarget() as EventTarget & { navigator: { onLine: boolean } };
+    win.navigator = { onLine: false };
+    const connectivity = new BrowserConnectivity(win as unknown as Window);
+    const told: boolean[] = [];
+    connectivity.subscribe((online) => told.push(online));
+    expect(connectivity.isOnline).toBe(false);
+    for (const event of ['offline', 'online', 'online', 'offline']) win.dispatchEvent(new Event(event));
+    expect(told).toEqual([true, false]);
   });
 });

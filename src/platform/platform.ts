@@ -7,6 +7,10 @@ import { ManualKeyboard, WebKeyboard, type KeyboardVisibility } from './keyboard
 import { BridgePushService, type PushService } from './push_service';
 import { TempFiles } from './temp_files';
 import { osName } from './device';
+import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
+import { FakeFilePicker, WebFilePicker, type FilePicker } from './file_picker';
+import { BrowserConnectivity, ManualConnectivity, type Connectivity } from './connectivity';
+import { FakeVideoPlayer, htmlVideo, type VideoServices } from './video';
 
 export interface PlatformServices {
   keyValueStore: () => Promise<KeyValueStore>;
@@ -15,6 +19,10 @@ export interface PlatformServices {
   keyboard: KeyboardVisibility;
   push: PushService;
   tempFiles: TempFiles;
+  clipboard: Clipboard;
+  filePicker: FilePicker;
+  connectivity: Connectivity;
+  video: VideoServices;
   os: 'android' | 'ios';
 }
 
@@ -53,6 +61,10 @@ function webServices(): PlatformServices {
     keyboard: browser ? new WebKeyboard(document) : new ManualKeyboard(),
     push: new BridgePushService(),
     tempFiles: new TempFiles(),
+    clipboard: new WebClipboard(typeof navigator !== 'undefined' ? navigator : undefined),
+    filePicker: browser ? new WebFilePicker(document) : new FakeFilePicker(),
+    connectivity: browser ? new BrowserConnectivity(window) : new ManualConnectivity(),
+    video: htmlVideo,
     os: osName(),
   };
 }
@@ -69,7 +81,10 @@ export function setPlatform(partial: Partial<PlatformServices>): PlatformService
   return services;
 }
 
-/** Services for tests: memory stores, manual lifecycle and keyboard, a bridge push service. */
+/**
+ * Services for tests: memory stores and clipboard, manual lifecycle, keyboard and connectivity, a
+ * bridge push service, a file picker answering what it is given, players that are ready when told.
+ */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const kv = new MemoryKeyValueStore();
   const secure = new MemorySecureStore();
@@ -80,6 +95,10 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     keyboard: new ManualKeyboard(),
     push: new BridgePushService(),
     tempFiles: new TempFiles(),
+    clipboard: new MemoryClipboard(),
+    filePicker: new FakeFilePicker(),
+    connectivity: new ManualConnectivity(true),
+    video: { player: (source) => new FakeVideoPlayer(source), firstFrame: async () => null },
     os: 'ios',
     ...overrides,
   };

@@ -10,7 +10,7 @@ describe('the two themes', () => {
   it.each([
     ['name', (t: typeof lumeno) => t.name, 'theme.lumeno', 'theme.harvik'],
     ['accentColor', (t: typeof lumeno) => t.accentColor, 0xff008265, 0xffffde3b],
-    ['hyperlinkColor', (t: typeof lumeno) => t.hyperlinkColor, 0xffec650a, 0xfffe201b],
+    ['hyperlinkColor', (t: typeof lumeno) => t.hyperlinkColor, 0xffba5008, 0xfffe201b],
     ['inputBorderRadius', (t: typeof lumeno) => t.inputBorderRadius, 0, 24],
     ['calendar dateItemRadius', (t: typeof lumeno) => t.calendarTheme.dateItemRadius, 0, 1000],
     [
@@ -23,23 +23,23 @@ describe('the two themes', () => {
     [
       'primary bar activeIconColor',
       (t: typeof lumeno) => t.defaultScaffoldTheme.primaryNavigationTheme.activeIconColor,
-      0xffec650a,
+      0xffba5008,
       0xfffe201b,
     ],
-    ['menu nameTitleColor', (t: typeof lumeno) => t.menuTheme.nameTitleColor, 0xff98a7b3, 0xff888888],
+    ['menu nameTitleColor', (t: typeof lumeno) => t.menuTheme.nameTitleColor, 0xff637787, 0xff757575],
     [
       'player actionButtonColor',
       (t: typeof lumeno) => t.playerTheme.actionButtonColor,
       0xff008265,
-      0xff888888,
+      0xff757575,
     ],
     [
       'messages actionButtonsButtonColor',
       (t: typeof lumeno) => t.chatListTheme.messagesListTheme.actionButtonsButtonColor,
-      0xffec650a,
-      0xff9590a6,
+      0xffba5008,
+      0xff716b86,
     ],
-    ['news actionIconColor', (t: typeof lumeno) => t.newsListTheme.actionIconColor, 0xffec650a, 0xffbd39ff],
+    ['news actionIconColor', (t: typeof lumeno) => t.newsListTheme.actionIconColor, 0xffba5008, 0xffbd39ff],
     [
       'goods itemBuyButtonTextColor',
       (t: typeof lumeno) => t.goodsAndServicesTheme.itemBuyButtonTextColor,
@@ -100,7 +100,7 @@ describe('the two themes', () => {
     });
     expect(harvik.newsListTheme.pollVariantGradient.colors).toEqual([0xffbd39ff, 0xff7500af]);
     expect(lumeno.menuTheme.detailButtonGradient).toEqual({
-      colors: [0xffec650a, 0xffec650a],
+      colors: [0xffba5008, 0xffba5008],
       begin: 'centerRight',
       end: 'centerLeft',
     });
@@ -116,7 +116,7 @@ describe('the two themes', () => {
       elevation: 0,
       borderRadius: 1000,
     });
-    expect(again.secondaryButtonStyle.backgroundColor).toBe(0xff98a7b3);
+    expect(again.secondaryButtonStyle.backgroundColor).toBe(0xff637787);
     expect(again.menuTheme).toBe(lumeno.menuTheme);
     expect(again.resources).toBe(lumeno.resources);
     expect(harvik.cameraListTheme).toBe(lumeno.cameraListTheme);
@@ -128,7 +128,7 @@ describe('the two themes', () => {
 
   it('copies a button style with another background', () => {
     const style = withButtonBackground(lumeno.expandedButtonStyle, lumeno.modalTheme.applyButtonColor);
-    expect(style).toEqual({ backgroundColor: 0xffec650a, elevation: 0, borderRadius: 1000 });
+    expect(style).toEqual({ backgroundColor: 0xffba5008, elevation: 0, borderRadius: 1000 });
     expect(lumeno.expandedButtonStyle.backgroundColor).toBeUndefined();
   });
 });
@@ -158,7 +158,7 @@ describe('CSS forms', () => {
   it('maps the main values to custom properties', () => {
     const vars = themeCssVariables(getLumenoTheme());
     expect(vars['--color-accent']).toBe('rgba(0, 130, 101, 1)');
-    expect(vars['--color-hyperlink']).toBe('rgba(236, 101, 10, 1)');
+    expect(vars['--color-hyperlink']).toBe('rgba(186, 80, 8, 1)');
     expect(vars['--radius-input']).toBe('0px');
     expect(themeCssVariables(getHarvikTheme())['--radius-input']).toBe('24px');
     expect(Object.keys(vars).every((k) => /^--[a-z-]+$/.test(k))).toBe(true);

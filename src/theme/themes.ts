@@ -28,20 +28,20 @@ const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
 const transparent: Argb = 0x00000000;
 const slate: Argb = 0xff4d5862;
-const greyBlue: Argb = 0xff98a7b3;
+const greyBlue: Argb = 0xff637787;
 const line: Argb = 0xffd3d7db;
-const muted: Argb = 0xff9590a6;
+const muted: Argb = 0xff716b86;
 const pale: Argb = 0xffdfdce9;
 const lilacPaper: Argb = 0xfff6f5fa;
 const paper: Argb = 0xfff2f6f8;
 
 const green: Argb = 0xff008265;
-const orange: Argb = 0xffec650a;
+const orange: Argb = 0xffba5008;
 const yellow: Argb = 0xffffde3b;
 const red: Argb = 0xfffe201b;
 const purple: Argb = 0xff7500af;
 const violet: Argb = 0xffbd39ff;
-const grey: Argb = 0xff888888;
+const grey: Argb = 0xff757575;
 
 function freeze<T extends object>(value: T): T {
   return Object.freeze(value);

@@ -1,39 +1,81 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
 import type { RouteEntry } from './navigator_store';
 
+/**
+ * A dialog's content usually names itself as a dialog (the dialog frames); then the body is only its
+ * box, so the page holds one dialog, not a nameless one around a named one. Content without such a
+ * role (a full-screen menu, the gallery) gives the body the name of its first named part.
+ */
+function DialogBody({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.querySelector('[role="dialog"], [role="alertdialog"]')) {
+      el.removeAttribute('role');
+      el.removeAttribute('aria-modal');
+      return;
+    }
+    const named = el.querySelector('[aria-label], h1, h2, h3');
+    const name = named?.getAttribute('aria-label') || named?.textContent?.trim();
+    if (name) el.setAttribute('aria-label', name);
+  }, []);
+  return (
+    <div ref={ref} className="dialog-body" role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
+
 function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolean; leaving: boolean }) {
   const motion = entry.animated ? (leaving ? ' leaving' : ' entering') : '';
   const inert = !isTop || leaving;
-  const body: ReactNode = <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>;
+  const body: ReactNode = (
+    <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
-      <div className={`route route-page${motion}`} inert={inert} aria-hidden={inert || undefined} data-route={entry.name || undefined}>
+      <div
+        className={`route route-page${motion}`}
+        inert={inert}
+        aria-hidden={inert || undefined}
+        data-route={entry.name || undefined}
+      >
         {body}
       </div>
     );
   }
   const full = entry.options.fullScreen;
   return (
-    <div className={`route route-dialog${full ? ' full-screen' : ''}${leaving ? ' leaving' : ''}`} inert={inert} role="presentation">
+    <div
+      className={`route route-dialog${full ? ' full-screen' : ''}${leaving ? ' leaving' : ''}`}
+      inert={inert}
+      role="presentation"
+    >
       <div
         className="dialog-barrier"
         data-testid="dialog-barrier"
         onClick={() => {
-          if (entry.options.barrierDismissible && AppRouter.globalNavigator.store.top === entry) AppRouter.pop();
+          if (entry.options.barrierDismissible && AppRouter.globalNavigator.store.top === entry)
+            AppRouter.pop();
         }}
       />
-      <div className="dialog-body" role="dialog" aria-modal="true">
-        {body}
-      </div>
+      <DialogBody>{body}</DialogBody>
     </div>
   );
 }
 
-export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNode; firstPageName?: string }) {
+export function NavigatorHost({
+  firstPage,
+  firstPageName,
+}: {
+  firstPage: ReactNode;
+  firstPageName?: string;
+}) {
   const navigator = AppRouter.globalNavigator;
   const { entries, leaving } = useSyncExternalStore(navigator.store.subscribe, navigator.store.getSnapshot);
 
@@ -49,13 +91,15 @@ export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNo
   // only the first page left, Back leaves the app as on a phone.
   useEffect(() => {
     const guard = () => {
-      if ((history.state as { appGuard?: boolean } | null)?.appGuard !== true) history.pushState({ appGuard: true }, '');
+      if ((history.state as { appGuard?: boolean } | null)?.appGuard !== true)
+        history.pushState({ appGuard: true }, '');
     };
     const onPop = () => {
       const store = navigator.store;
       const top = store.top;
       if (store.entries.length > 1 || top?.kind === 'dialog') {
-        if (top?.kind !== 'dialog' || top.options.barrierDismissible !== false || top.options.fullScreen) AppRouter.pop();
+        if (top?.kind !== 'dialog' || top.options.barrierDismissible !== false || top.options.fullScreen)
+          AppRouter.pop();
         guard();
       }
     };
@@ -65,14 +109,11 @@ export function NavigatorHost({ firstPage, firstPageName }: { firstPage: ReactNo
   }, [navigator]);
 
   const topIndex = entries.length - 1;
-  return (
-    <div className="navigator">
-      {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />
-      ))}
-      {leaving.map((e) => (
-        <EntryView key={e.id} entry={e} isTop={false} leaving />
-      ))}
-    </div>
-  );
+  // One keyed list: an entry that starts leaving keeps its mounted view (and its effects) instead of
+  // being drawn anew in a second layer.
+  const drawn = [
+    ...entries.map((e, i) => <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />),
+    ...leaving.map((e) => <EntryView key={e.id} entry={e} isTop={false} leaving />),
+  ];
+  return <div className="navigator">{drawn}</div>;
 }

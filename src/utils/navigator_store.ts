@@ -19,7 +19,7 @@ export class RouteEntry {
   readonly id = ++RouteEntry.counter;
   /** State holders owned by this entry, closed when it leaves the stack. */
   private readonly holders = new Map<unknown, Closable>();
-  removed = false;
+  private removedFlag = false;
 
   constructor(
     readonly kind: EntryKind,
@@ -31,20 +31,29 @@ export class RouteEntry {
     readonly name = '',
   ) {}
 
+  /** True once the entry has left the stack (it may still be drawn while it animates out). */
+  get isRemoved(): boolean {
+    return this.removedFlag;
+  }
+
+  /**
+   * The entry's holder under `key`, made on first use. Holders stay known after the entry left, so
+   * a view still drawn while it animates out gets its own (closed) holder rather than a new one.
+   */
   holder<T extends Closable>(key: unknown, create: () => T): T {
     let h = this.holders.get(key) as T | undefined;
     if (!h) {
       h = create();
-      if (this.removed) h.close();
-      else this.holders.set(key, h);
+      this.holders.set(key, h);
+      if (this.removedFlag) h.close();
     }
     return h;
   }
 
   /** Called once when the entry leaves the stack. */
   dispose(result?: unknown): void {
-    if (this.removed) return;
-    this.removed = true;
+    if (this.removedFlag) return;
+    this.removedFlag = true;
     for (const h of [...this.holders.values()].reverse()) {
       try {
         h.close();
@@ -52,7 +61,6 @@ export class RouteEntry {
         console.warn('RouteEntry.dispose: a holder failed to close', (e as Error).message);
       }
     }
-    this.holders.clear();
     this.resolve?.(result);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DataState, Generation, StateHolder } from './state_holder';
+import { DataState, Generation, StateHolder, maxQueuedEffects } from './state_holder';
 
 class Counter {
   constructor(readonly n: number) {}
@@ -80,7 +80,9 @@ describe('DataState', () => {
   });
 
   it('compares field by field, arrays included', () => {
-    expect(base.equals(new FormState({ name: 'a', error: 'x', password: 'hunter2', tags: ['t'] }))).toBe(true);
+    expect(base.equals(new FormState({ name: 'a', error: 'x', password: 'hunter2', tags: ['t'] }))).toBe(
+      true,
+    );
     expect(base.equals(base.copyWith({ tags: ['t', 'u'] }))).toBe(false);
   });
 
@@ -97,5 +99,65 @@ describe('Generation', () => {
     const second = g.next();
     expect(g.isCurrent(first)).toBe(false);
     expect(g.isCurrent(second)).toBe(true);
+  });
+});
+
+class Notifier extends StateHolder<number, string> {
+  constructor(first?: string) {
+    super(0);
+    if (first) this.effect(first);
+  }
+  say(e: string) {
+    this.effect(e);
+  }
+}
+
+describe('StateHolder effects', () => {
+  it('hands effects sent before anyone listens to the first subscriber alone, in order', () => {
+    const h = new Notifier('made');
+    h.say('then');
+    const first: string[] = [];
+    const second: string[] = [];
+    h.effects.subscribe((e) => first.push(e));
+    h.effects.subscribe((e) => second.push(e));
+    h.say('live');
+    expect(first).toEqual(['made', 'then', 'live']);
+    expect(second).toEqual(['live']);
+  });
+
+  it('delivers each effect once across an unsubscribe and a resubscribe (StrictMode)', () => {
+    const h = new Notifier('made');
+    const seen: string[] = [];
+    const off = h.effects.subscribe((e) => seen.push(`a:${e}`));
+    off();
+    h.say('between');
+    h.effects.subscribe((e) => seen.push(`b:${e}`));
+    h.say('after');
+    expect(seen).toEqual(['a:made', 'b:between', 'b:after']);
+  });
+
+  it('keeps only the newest queued effects, and none after close', () => {
+    const h = new Notifier();
+    for (let i = 0; i < maxQueuedEffects + 3; i++) h.say(String(i));
+    const seen: string[] = [];
+    const off = h.effects.subscribe((e) => seen.push(e));
+    expect(seen).toHaveLength(maxQueuedEffects);
+    expect(seen[0]).toBe('3');
+    off();
+    h.say('queued');
+    h.close();
+    h.say('late');
+    h.effects.subscribe((e) => seen.push(e));
+    expect(seen).toHaveLength(maxQueuedEffects);
+  });
+
+  it('does not emit a state for an effect', () => {
+    const h = new Notifier();
+    const states = vi.fn();
+    h.subscribe(states);
+    h.effects.subscribe(() => undefined);
+    h.say('x');
+    expect(states).not.toHaveBeenCalled();
+    expect(h.state).toBe(0);
   });
 });

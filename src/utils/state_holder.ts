@@ -1,5 +1,6 @@
 // The base of every state holder (`…Cubit`, `…Provider`): one immutable state, emitted only when it
 // differs by the state's own equality; listeners are told synchronously, in subscription order.
+// One-off events (an error to show once, a page to open) are not state: they go through `effects`.
 
 /** A state that knows its own equality. Plain values (flags, numbers, texts) compare with ===. */
 export interface Equatable {
@@ -9,6 +10,17 @@ export interface Equatable {
 export type Listener<S> = (state: S, previous: S) => void;
 type Disposer = () => void;
 
+export type EffectHandler<E> = (effect: E) => void;
+
+/** The one-off events of a holder, each delivered once. */
+export interface Effects<E> {
+  /** Subscribes to effects; answers the unsubscribe function. */
+  subscribe(handler: EffectHandler<E>): () => void;
+}
+
+/** Effects kept for a view that has not subscribed yet; beyond this the oldest go. */
+export const maxQueuedEffects = 20;
+
 function sameState<S>(a: S, b: S): boolean {
   if (a === b) return true;
   if (a !== null && typeof a === 'object' && typeof (a as unknown as Equatable).equals === 'function') {
@@ -17,9 +29,12 @@ function sameState<S>(a: S, b: S): boolean {
   return false;
 }
 
-export abstract class StateHolder<S> {
+export abstract class StateHolder<S, E = never> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
+  // Stored untyped, so that a holder of any effect type passes where one of `unknown` effects is asked.
+  private readonly effectHandlers = new Set<EffectHandler<unknown>>();
+  private queuedEffects: unknown[] = [];
   private readonly disposers: Disposer[] = [];
   private closedFlag = false;
 
@@ -42,6 +57,44 @@ export abstract class StateHolder<S> {
     if (sameState(previous, next)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener(next, previous);
+  }
+
+  /**
+   * One-off events. An effect sent while nobody is subscribed is queued (at most `maxQueuedEffects`)
+   * and handed, in order, to the next subscriber alone: a holder may send one before its view has
+   * subscribed (from its constructor, or between StrictMode's two effect runs) and it is not lost.
+   * With subscribers, each of them gets it at once. Queued effects are dropped at close.
+   */
+  readonly effects: Effects<E> = {
+    subscribe: (typed) => {
+      if (this.closedFlag) return () => undefined;
+      const handler = typed as EffectHandler<unknown>;
+      this.effectHandlers.add(handler);
+      const queued = this.queuedEffects;
+      this.queuedEffects = [];
+      for (const e of queued) {
+        if (!this.effectHandlers.has(handler)) {
+          // The handler left while being handed the queue: keep the rest for the next one.
+          this.queuedEffects.push(e);
+          continue;
+        }
+        handler(e);
+      }
+      return () => {
+        this.effectHandlers.delete(handler);
+      };
+    },
+  };
+
+  /** Sends a one-off event; nothing is sent after close. */
+  protected effect(e: E): void {
+    if (this.closedFlag) return;
+    if (this.effectHandlers.size === 0) {
+      this.queuedEffects.push(e);
+      if (this.queuedEffects.length > maxQueuedEffects) this.queuedEffects.shift();
+      return;
+    }
+    for (const handler of [...this.effectHandlers]) handler(e);
   }
 
   /** Subscribes to emitted states; answers the unsubscribe function. */
@@ -83,6 +136,8 @@ export abstract class StateHolder<S> {
       }
     }
     this.listeners.clear();
+    this.effectHandlers.clear();
+    this.queuedEffects = [];
   }
 }
 
@@ -133,13 +188,17 @@ export abstract class DataState<F extends object> implements Equatable {
   /** A new state of the same kind; an absent (undefined) value keeps the old one. */
   copyWith(patch: Partial<F>): this {
     const merged = { ...this.fields } as F;
-    for (const [k, v] of Object.entries(patch)) if (v !== undefined) (merged as Record<string, unknown>)[k] = v;
+    for (const [k, v] of Object.entries(patch))
+      if (v !== undefined) (merged as Record<string, unknown>)[k] = v;
     const Ctor = this.constructor as new (fields: F) => this;
     return new Ctor(merged);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof (this.constructor as typeof DataState) && deepEqual(this.fields, (other as this).fields);
+    return (
+      other instanceof (this.constructor as typeof DataState) &&
+      deepEqual(this.fields, (other as this).fields)
+    );
   }
 
   toString(): string {

@@ -1,10 +1,19 @@
 // React bindings of state holders.
+//
+// The one lifetime rule for page holders: a page's or dialog's holder is made by `usePageHolder(key,
+// create)` in the view that needs it, and belongs to the route entry that view is drawn in. It is
+// made once per entry and key, outlives remounts and StrictMode's double effects, and is closed when
+// the entry leaves the stack (its exit animation makes no new one). The key is the holder's class;
+// a view drawn several times in one entry that needs its own holder each time keys it by a value
+// made once per view (`useMemo(() => ({}), deps)`). A holder made elsewhere (a dialog content that
+// reads it when answering) is handed over the same way: `usePageHolder(Class, () => made)`.
+// App-wide holders are not page holders: they live in `AppHolders`.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from './state_holder';
+import type { Effects, StateHolder } from './state_holder';
 import type { RouteEntry } from './navigator_store';
 
 /** The holder's current state; the view re-renders on every emitted state. */
-export function useHolderState<S>(holder: StateHolder<S>): S {
+export function useHolderState<S>(holder: StateHolder<S, unknown>): S {
   return useSyncExternalStore(
     (onChange) => holder.subscribe(onChange),
     () => holder.state,
@@ -16,12 +25,30 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
  * A reaction to each emitted state (dialogs, navigation): it runs once per emit, even when the holder
  * sets a value and clears it again before React renders.
  */
-export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S, previous: S) => void): void {
+export function useHolderListener<S>(
+  holder: StateHolder<S, unknown>,
+  listener: (state: S, previous: S) => void,
+): void {
   const ref = useRef(listener);
   useEffect(() => {
     ref.current = listener;
   });
   useEffect(() => holder.subscribe((s, p) => ref.current(s, p)), [holder]);
+}
+
+/**
+ * The view's handler of the holder's one-off events (an error dialog, a page to open). Subscribed
+ * while the view is mounted; effects sent before that wait for it (see `StateHolder.effects`).
+ */
+export function useHolderEffects<E>(
+  holder: { readonly effects: Effects<E> },
+  handler: (effect: E) => void,
+): void {
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => holder.effects.subscribe((e) => ref.current(e)), [holder]);
 }
 
 export const RouteEntryContext = createContext<RouteEntry | null>(null);
@@ -31,10 +58,7 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/**
- * A state holder owned by the current page entry: made once with the entry, closed when the entry
- * leaves the stack. Not tied to mounting, so StrictMode's double effects make no second holder.
- */
+/** The page holder under `key` of the current route entry (see the rule above). */
 export function usePageHolder<T extends { close(): void }>(key: unknown, create: () => T): T {
   const entry = useContext(RouteEntryContext);
   const fallback = useRef<T | null>(null);

@@ -35,6 +35,7 @@ function NetworkPicture({ url }: { url: string }) {
       src={url}
       alt=""
       decoding="async"
+      referrerPolicy="no-referrer"
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
     />

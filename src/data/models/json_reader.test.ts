@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { custom, defineRecord, JsonReadError, mutable, notRead, opt, req } from './json_reader';
+import { custom, defineRecord, JsonReadError, notRead, opt, req } from './json_reader';
 import { MessageModel } from './nonAuth/message_model';
 import { ChatModel } from './nonAuth/chat_model';
 import { MarketCategoryModel } from './nonAuth/market_category_model';
@@ -11,17 +11,41 @@ class Part extends defineRecord('Part', {
   amount: opt.number('amount'),
   label: opt.text('label'),
   done: opt.flag('done'),
-  starred: mutable(opt.flagOr('starred', false)),
+  starred: opt.flagOr('starred', false),
   tags: opt.values('tags'),
   hidden: notRead('hidden'),
-  shout: custom('shout', (json) => (typeof json.shout === 'string' ? json.shout.toUpperCase() : undefined), (v) => v ?? null),
+  shout: custom(
+    'shout',
+    (json) => (typeof json.shout === 'string' ? json.shout.toUpperCase() : undefined),
+    (v) => v ?? null,
+  ),
 }) {}
 
 describe('field kinds', () => {
   it('reads {"id": 5} with every optional field absent and writes every key back', () => {
     const part = Part.fromJson({ id: 5 });
-    expect(part.toJson()).toEqual({ id: 5, count: null, amount: null, label: null, done: null, starred: false, tags: [], hidden: null, shout: null });
-    expect(Object.keys(part.toJson())).toEqual(['id', 'count', 'amount', 'label', 'done', 'starred', 'tags', 'hidden', 'shout']);
+    expect(part.toJson()).toEqual({
+      id: 5,
+      count: null,
+      amount: null,
+      label: null,
+      done: null,
+      starred: false,
+      tags: [],
+      hidden: null,
+      shout: null,
+    });
+    expect(Object.keys(part.toJson())).toEqual([
+      'id',
+      'count',
+      'amount',
+      'label',
+      'done',
+      'starred',
+      'tags',
+      'hidden',
+      'shout',
+    ]);
   });
 
   it.each([
@@ -54,11 +78,19 @@ describe('field kinds', () => {
     expect(part.toJson().hidden).toBeNull();
   });
 
-  it('lets a mutable field change while the copy made through toJson stays independent', () => {
-    const part = Part.fromJson({ id: 1 });
-    const copy = Part.fromJson(part.toJson());
-    copy.starred = !copy.starred;
-    expect([part.starred, copy.starred]).toEqual([false, true]);
+  it('copies with `with`: same class, given fields replaced (undefined clears), the original untouched', () => {
+    class Tagged extends Part {
+      get shouted(): string {
+        return `${this.label ?? ''}!`;
+      }
+    }
+    const part = Tagged.fromJson({ id: 1, label: 'a', count: 3 });
+    const copy = part.with({ starred: true, label: 'b', count: undefined });
+    expect(copy).toBeInstanceOf(Tagged);
+    expect(copy.shouted).toBe('b!');
+    expect([copy.id, copy.starred, copy.count]).toEqual([1, true, undefined]);
+    expect([part.starred, part.label, part.count]).toEqual([false, 'a', 3]);
+    expect(part.with({}).toJson()).toEqual(part.toJson());
   });
 
   it('writes lists of plain values as copies', () => {
@@ -89,11 +121,31 @@ describe('field kinds', () => {
 
 describe('failures deep inside a record', () => {
   it.each([
-    ['a nested record', { ...messageJson, author: { ...(messageJson.author as object), id: 'x' } }, 'MessageModel.author.id: expected integer'],
-    ['a list element', { ...messageJson, author: { id: 1, address_list: [{ id: 1 }, { id: null }] } }, 'MessageModel.author.address_list[1].id: expected integer'],
-    ['a non-object list element', { ...messageJson, author: { id: 1, address_list: [7] } }, 'MessageModel.author.address_list[0]: expected object'],
-    ['the answered message of the answered message', { id: 1, forward: { id: 2, forward: { id: 3, text: 4 } } }, 'MessageModel.forward.forward.text: expected text'],
-    ['a nested record that is not an object', { id: 1, author: 'Олег' }, 'MessageModel.author: expected object'],
+    [
+      'a nested record',
+      { ...messageJson, author: { ...(messageJson.author as object), id: 'x' } },
+      'MessageModel.author.id: expected integer',
+    ],
+    [
+      'a list element',
+      { ...messageJson, author: { id: 1, address_list: [{ id: 1 }, { id: null }] } },
+      'MessageModel.author.address_list[1].id: expected integer',
+    ],
+    [
+      'a non-object list element',
+      { ...messageJson, author: { id: 1, address_list: [7] } },
+      'MessageModel.author.address_list[0]: expected object',
+    ],
+    [
+      'the answered message of the answered message',
+      { id: 1, forward: { id: 2, forward: { id: 3, text: 4 } } },
+      'MessageModel.forward.forward.text: expected text',
+    ],
+    [
+      'a nested record that is not an object',
+      { id: 1, author: 'Олег' },
+      'MessageModel.author: expected object',
+    ],
   ])('names the record and key path of %s', (_case, json, message) => {
     const error = readError(() => MessageModel.fromJson(json));
     expect(error).toBeInstanceOf(JsonReadError);
@@ -101,17 +153,24 @@ describe('failures deep inside a record', () => {
   });
 
   it('extends the path through records that hold records, and through arrays', () => {
-    const chats = [{ id: 1 }, { id: 2, last_message: { id: 3, author: { id: 4, address_list: [{ id: 5.5 }] } } }];
-    expect(readError(() => ChatModel.fromJsonArray(chats)).message).toBe('ChatModel[1].last_message.author.address_list[0].id: expected integer');
+    const chats = [
+      { id: 1 },
+      { id: 2, last_message: { id: 3, author: { id: 4, address_list: [{ id: 5.5 }] } } },
+    ];
+    expect(readError(() => ChatModel.fromJsonArray(chats)).message).toBe(
+      'ChatModel[1].last_message.author.address_list[0].id: expected integer',
+    );
   });
 
   it('reads categories to any depth and fails the whole tree on one bad leaf', () => {
     const leaf = { id: 3, subcategory: [] };
     const tree = MarketCategoryModel.fromJson({ id: 1, subcategory: [{ id: 2, subcategory: [leaf] }] });
     expect(tree.subcategory[0].subcategory[0].id).toBe(3);
-    expect(readError(() => MarketCategoryModel.fromJson({ id: 1, subcategory: [{ id: 2, subcategory: [{ id: 3 }] }] })).message).toBe(
-      'MarketCategoryModel.subcategory[0].subcategory[0].subcategory: expected array',
-    );
+    expect(
+      readError(() =>
+        MarketCategoryModel.fromJson({ id: 1, subcategory: [{ id: 2, subcategory: [{ id: 3 }] }] }),
+      ).message,
+    ).toBe('MarketCategoryModel.subcategory[0].subcategory[0].subcategory: expected array');
   });
 
   it('never puts the offending value into the message', () => {

@@ -57,10 +57,6 @@ export interface Field<T> {
 }
 
 /** A field the app changes after reading (a permission or favourite flag). */
-export interface MutableField<T> extends Field<T> {
-  readonly mutable: true;
-}
-
 interface AnyField {
   readonly key: string;
   read(json: JsonObject, record: string): unknown;
@@ -70,13 +66,9 @@ interface AnyField {
 export type FieldTable = { readonly [name: string]: AnyField };
 
 type ValueOf<F> = F extends { read(json: JsonObject, record: string): infer T } ? T : never;
-type MutableNames<F> = { [K in keyof F]: F[K] extends { readonly mutable: true } ? K : never }[keyof F];
-
-/** The fields a record of table F holds. */
+/** The fields a record of table F holds; none changes after the record is made (copy with `with`). */
 export type RecordFields<F extends FieldTable> = {
-  readonly [K in Exclude<keyof F, MutableNames<F>>]: ValueOf<F[K]>;
-} & {
-  -readonly [K in MutableNames<F>]: ValueOf<F[K]>;
+  readonly [K in keyof F]: ValueOf<F[K]>;
 };
 
 /** Every value of table F, as the reader produces them. */
@@ -105,7 +97,11 @@ export interface RecordType<T> {
 type Written = { toJson(): JsonObject };
 type Reads = { fromJson(json: unknown): unknown };
 
-function field<T>(key: string, read: (value: JsonValue | undefined, record: string) => T, write: (value: T) => JsonValue): Field<T> {
+function field<T>(
+  key: string,
+  read: (value: JsonValue | undefined, record: string) => T,
+  write: (value: T) => JsonValue,
+): Field<T> {
   return { key, read: (json, record) => read(json[key], record), write };
 }
 
@@ -150,7 +146,8 @@ const isFlag: Check = (v) => typeof v === 'boolean';
 function required<T extends JsonValue>(key: string, check: Check, expected: string): Field<T> {
   return field<T>(
     key,
-    (value, record) => (value !== undefined && value !== null && check(value) ? (value as T) : fail(record, key, expected)),
+    (value, record) =>
+      value !== undefined && value !== null && check(value) ? (value as T) : fail(record, key, expected),
     writePlain,
   );
 }
@@ -177,7 +174,10 @@ export const req = {
   record<T>(key: string, type: RecordType<T>): Field<T> {
     return field<T>(
       key,
-      (value, record) => (value === undefined || value === null ? fail(record, key, 'object') : (readNested(type, value, record, key) as T)),
+      (value, record) =>
+        value === undefined || value === null
+          ? fail(record, key, 'object')
+          : (readNested(type, value, record, key) as T),
       writeRecord,
     );
   },
@@ -185,13 +185,19 @@ export const req = {
   list<T>(key: string, type: RecordType<T>): Field<T[]> {
     return field<T[]>(
       key,
-      (value, record) => (Array.isArray(value) ? (readList(type, value, record, key) as T[]) : fail(record, key, 'array')),
+      (value, record) =>
+        Array.isArray(value) ? (readList(type, value, record, key) as T[]) : fail(record, key, 'array'),
       writeRecords,
     );
   },
   /** A list of the record's own class, nested to any depth; the class narrows the field's type. */
   selfList(key: string, type: () => RecordReader): Field<unknown[]> {
-    return field<unknown[]>(key, (value, record) => (Array.isArray(value) ? readList(type(), value, record, key) : fail(record, key, 'array')), writeRecords);
+    return field<unknown[]>(
+      key,
+      (value, record) =>
+        Array.isArray(value) ? readList(type(), value, record, key) : fail(record, key, 'array'),
+      writeRecords,
+    );
   },
   /** A list of texts. */
   texts(key: string): Field<string[]> {
@@ -209,7 +215,11 @@ export const req = {
   },
   /** A list carried as read, element by element, without reading the elements. */
   values(key: string): Field<JsonValue[]> {
-    return field<JsonValue[]>(key, (value, record) => (Array.isArray(value) ? value.slice() : fail(record, key, 'array')), (value) => value.slice());
+    return field<JsonValue[]>(
+      key,
+      (value, record) => (Array.isArray(value) ? value.slice() : fail(record, key, 'array')),
+      (value) => value.slice(),
+    );
   },
 };
 
@@ -236,13 +246,19 @@ export const opt = {
   record<T>(key: string, type: RecordType<T>): Field<T | undefined> {
     return field<T | undefined>(
       key,
-      (value, record) => (value === undefined || value === null ? undefined : (readNested(type, value, record, key) as T)),
+      (value, record) =>
+        value === undefined || value === null ? undefined : (readNested(type, value, record, key) as T),
       writeRecord,
     );
   },
   /** A record of the class being declared, nested to any depth; the class narrows the field's type. */
   selfRecord(key: string, type: () => RecordReader): Field<unknown> {
-    return field<unknown>(key, (value, record) => (value === undefined || value === null ? undefined : readNested(type(), value, record, key)), writeRecord);
+    return field<unknown>(
+      key,
+      (value, record) =>
+        value === undefined || value === null ? undefined : readNested(type(), value, record, key),
+      writeRecord,
+    );
   },
   /** A list of records; a missing key or null gives an empty list. */
   list<T>(key: string, type: RecordType<T>): Field<T[]> {
@@ -250,7 +266,9 @@ export const opt = {
       key,
       (value, record) => {
         if (value === undefined || value === null) return [];
-        return Array.isArray(value) ? (readList(type, value, record, key) as T[]) : fail(record, key, 'array');
+        return Array.isArray(value)
+          ? (readList(type, value, record, key) as T[])
+          : fail(record, key, 'array');
       },
       writeRecords,
     );
@@ -273,25 +291,29 @@ export function notRead(key: string): Field<undefined> {
   return { key, read: () => undefined, write: () => null };
 }
 
-/** A field the app changes after reading. */
-export function mutable<T>(f: Field<T>): MutableField<T> {
-  return { ...f, mutable: true };
-}
-
 /** A field with its own reading rule, written under `key`. */
-export function custom<T>(key: string, read: (json: JsonObject, record: string) => T, write: (value: T) => JsonValue): Field<T> {
+export function custom<T>(
+  key: string,
+  read: (json: JsonObject, record: string) => T,
+  write: (value: T) => JsonValue,
+): Field<T> {
   return { key, read, write };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Records
 
+/** What every record has beside its fields. */
+export interface RecordBase<F extends FieldTable> {
+  /** Every key of the table, in table order, absent values as null. */
+  toJson(): JsonObject;
+  /** A copy of the same class with the given fields replaced (a key given as undefined clears it). */
+  with(patch: Partial<RecordValues<F>>): this;
+}
+
 /** The constructor and static side of a class made by `defineRecord`. */
 export interface RecordClass<F extends FieldTable> {
-  new (init: RecordInit<F>): RecordFields<F> & {
-    /** Every key of the table, in table order, absent values as null. */
-    toJson(): JsonObject;
-  };
+  new (init: RecordInit<F>): RecordFields<F> & RecordBase<F>;
   readonly recordName: string;
   readonly fields: F;
   /** Reads the table's values from a JSON object, or throws `JsonReadError`. */
@@ -315,7 +337,10 @@ export function defineRecord<F extends FieldTable>(recordName: string, fields: F
     return values as RecordValues<F>;
   }
 
-  type Readers = { readonly fromJson: (json: unknown) => unknown; readonly fromJsonArray: (json: unknown) => unknown[] };
+  type Readers = {
+    readonly fromJson: (json: unknown) => unknown;
+    readonly fromJsonArray: (json: unknown) => unknown[];
+  };
   const readers = new WeakMap<object, Readers>();
 
   function readersOf(type: new (init: RecordValues<F>) => unknown): Readers {
@@ -357,6 +382,17 @@ export function defineRecord<F extends FieldTable>(recordName: string, fields: F
       const out: JsonObject = {};
       for (let i = 0; i < names.length; i++) out[table[i].key] = table[i].write(self[names[i]]);
       return out;
+    }
+
+    with(patch: Partial<RecordValues<F>>): this {
+      const init: Record<string, unknown> = {};
+      const self = this as unknown as Record<string, unknown>;
+      for (const name of names)
+        init[name] = Object.prototype.hasOwnProperty.call(patch, name)
+          ? (patch as Record<string, unknown>)[name]
+          : self[name];
+      const Ctor = this.constructor as new (init: RecordInit<F>) => this;
+      return new Ctor(init as RecordInit<F>);
     }
 
     static readValues(json: unknown): RecordValues<F> {

@@ -1,15 +1,23 @@
-// How the way-in pages (and the hub after them) read a server operation's outcome.
-import type { ApplicationModel, Translate } from './application_model';
+// Reading a server operation's outcome where a page shows it.
+import { ApplicationModel, type Translate } from './application_model';
 
 export type { Translate };
 
-/** The operation's promise, with a thrown failure (an answer that does not read) as no outcome. */
-export async function settle<T>(operation: () => Promise<ApplicationModel<T>>, place: string): Promise<ApplicationModel<T> | undefined> {
+/**
+ * The operation's outcome. Operations answer their failures as outcomes; what still throws is a
+ * fault on our side (an id that is not an integer, a store that fails), which is kept as a failed
+ * outcome so that the page shows the default error instead of stopping half-way.
+ */
+export async function settle<T>(
+  operation: () => Promise<ApplicationModel<T>>,
+  place: string,
+): Promise<ApplicationModel<T>> {
   try {
     return await operation();
   } catch (e) {
-    console.warn(`${place}: the answer could not be read`, e instanceof Error ? e.name : 'failed');
-    return undefined;
+    const failure = e instanceof Error ? e : new Error(String(e));
+    console.warn(`${place}: the operation failed`, failure.name);
+    return new ApplicationModel<T>({ readFailure: failure });
   }
 }
 

@@ -4,7 +4,7 @@ import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { SharedPreferencesService, base64Utf8 } from '../services/shared_preferences_service';
 import type { TransportError } from '../models/transport_error';
 import { SessionService } from '../services/session_service';
-import { RepositoryBase } from './repository_base';
+import { type RepositoryBase } from './repository_base';
 
 function logoutOn400(failure: TransportError): void {
   if (failure.response?.status === 400) {
@@ -14,7 +14,9 @@ function logoutOn400(failure: TransportError): void {
   }
 }
 
-export class AuthOperations extends RepositoryBase {
+export class AuthOperations {
+  constructor(private readonly base: RepositoryBase) {}
+
   /**
    * Signs in with the typed credentials through a one-off client, then registers the push token
    * and loads the profile and addresses. A failure keeps the server's answer (or none) to show;
@@ -22,8 +24,8 @@ export class AuthOperations extends RepositoryBase {
    */
   async signIn(login: string, password: string): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
-    const outcome = await this.call<UserProfile>('GET', '/api_v3/', {
-      client: this.apiService.clientWithDemoToken(base64Utf8(`${login}:${password}`)),
+    const outcome = await this.base.call<UserProfile>('GET', '/api_v3/', {
+      client: this.base.apiService.clientWithDemoToken(base64Utf8(`${login}:${password}`)),
       read: (r) => UserProfile.fromJson(r.data),
       failure: { keepErrorWithoutResponse: true },
     });
@@ -39,7 +41,7 @@ export class AuthOperations extends RepositoryBase {
   /** Loads and stores the profile, then the addresses; data true on success, false otherwise. */
   async getProfile(): Promise<ApplicationModel<boolean>> {
     const prefs = await SharedPreferencesService.instance();
-    return this.call<boolean>('GET', '/api/v4/client/', {
+    return this.base.call<boolean>('GET', '/api/v4/client/', {
       read: async (r) => {
         await prefs.setUserProfile(UserProfile.fromJson(r.data));
         await this.getSubscriptions();
@@ -56,7 +58,7 @@ export class AuthOperations extends RepositoryBase {
   async getSubscriptions(): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
     let empty = false;
-    const outcome = await this.call<undefined>('GET', '/api/v4/client/subscriptions/all/', {
+    const outcome = await this.base.call<undefined>('GET', '/api/v4/client/subscriptions/all/', {
       read: async (r) => {
         const list = SubscriptionModel.fromJsonArray(r.data);
         if (list.length > 0) await prefs.setUserSubscriptions(list);
@@ -76,7 +78,7 @@ export class AuthOperations extends RepositoryBase {
 
   /** Detaches an address, then reloads the addresses. */
   async unsubscribe(addressId: number): Promise<ApplicationModel<undefined>> {
-    const outcome = await this.call<undefined>('POST', '/api/v4/client/unsubscribe/', {
+    const outcome = await this.base.call<undefined>('POST', '/api/v4/client/unsubscribe/', {
       body: { clientitem: addressId },
       read: async () => {
         await this.getSubscriptions();
@@ -91,15 +93,17 @@ export class AuthOperations extends RepositoryBase {
   async updatePushToken(): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
     if (!prefs.getAuthToken()) return new ApplicationModel();
-    return this.call('POST', '/api/v4/client/push_token/', { body: { push_token: prefs.getPushToken() } });
+    return this.base.call('POST', '/api/v4/client/push_token/', {
+      body: { push_token: prefs.getPushToken() },
+    });
   }
 
   /** Unregisters the push token with the leaving resident's credential (kept by the caller). */
   async deletePushToken(credential: string): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
     if (!credential) return new ApplicationModel();
-    return this.call('DELETE', '/api/v4/client/push_token/', {
-      client: this.apiService.clientWithDemoToken(credential),
+    return this.base.call('DELETE', '/api/v4/client/push_token/', {
+      client: this.base.apiService.clientWithDemoToken(credential),
       query: { push_token: prefs.getPushToken() },
     });
   }

@@ -1,12 +1,12 @@
 // Chats and contacts: lists, messages of a chat, a service request or an order, and what is done to them.
+import type { AuthOperations } from './auth_operations';
 import { uuidV4 } from '../../platform/device';
 import { ApplicationModel } from '../models/application_model';
 import { ChatInterfaceType } from '../models/nonAuth/chat_interface';
 import { ChatModel } from '../models/nonAuth/chat_model';
 import { MessageModel } from '../models/nonAuth/message_model';
 import { ContactsModel } from '../models/profile/contacts_model';
-import { NewsOperations } from './news_operations';
-import { appendFile, fileName, p } from './repository_base';
+import { appendFile, fileName, p, type RepositoryBase } from './repository_base';
 
 export interface SendMessageArgs {
   type?: ChatInterfaceType;
@@ -38,13 +38,22 @@ function messagesPath(id: number, type: ChatInterfaceType): string {
   }
 }
 
-export class ChatOperations extends NewsOperations {
+export class ChatOperations {
+  constructor(
+    private readonly base: RepositoryBase,
+    private readonly auth: AuthOperations,
+  ) {}
+
   getChats(): Promise<ApplicationModel<ChatModel[]>> {
-    return this.call('GET', '/api/v4/client/chat/', { read: (r) => ChatModel.fromJsonArray(r.data) });
+    return this.base.call('GET', '/api/v4/client/chat/', { read: (r) => ChatModel.fromJsonArray(r.data) });
   }
 
-  getChatMessages(id: number, type: ChatInterfaceType, options: { lastID?: number } = {}): Promise<ApplicationModel<MessageModel[]>> {
-    return this.call('GET', messagesPath(id, type), {
+  getChatMessages(
+    id: number,
+    type: ChatInterfaceType,
+    options: { lastID?: number } = {},
+  ): Promise<ApplicationModel<MessageModel[]>> {
+    return this.base.call('GET', messagesPath(id, type), {
       query: { last_id: options.lastID },
       read: (r) => MessageModel.fromJsonArray(r.data),
     });
@@ -64,15 +73,22 @@ export class ChatOperations extends NewsOperations {
           ? p`/api_market/client/market/order/${args.adsId ?? NaN}/message/`
           : '/api/v4/client/chat-post/add/';
     const form = new FormData();
-    if (type === ChatInterfaceType.chat && args.chatId !== undefined) form.append('chat', String(args.chatId));
+    if (type === ChatInterfaceType.chat && args.chatId !== undefined)
+      form.append('chat', String(args.chatId));
     if (args.text) form.append('text', args.text);
     if (args.forward !== undefined) form.append('forward', String(args.forward));
     if (args.attachment) appendFile(form, 'attachment', args.attachment);
-    if (args.attachmentPreview) appendFile(form, 'attachment_preview', args.attachmentPreview, uuidV4() + fileName(args.attachmentPreview));
+    if (args.attachmentPreview)
+      appendFile(
+        form,
+        'attachment_preview',
+        args.attachmentPreview,
+        uuidV4() + fileName(args.attachmentPreview),
+      );
     const c = args.cancellation;
     const signal = c instanceof AbortController ? c.signal : c;
 
-    const outcome = await this.call<boolean>('POST', path, {
+    const outcome = await this.base.call<boolean>('POST', path, {
       body: form,
       signal,
       onUploadProgress: args.onProgress,
@@ -80,7 +96,7 @@ export class ChatOperations extends NewsOperations {
     });
     if (outcome.error?.response && !outcome.error.sessionEnded) {
       try {
-        await this.getProfile();
+        await this.auth.getProfile();
       } catch (e) {
         console.warn('Repository.sendMessage: profile reload failed', (e as Error).name);
       }
@@ -92,33 +108,46 @@ export class ChatOperations extends NewsOperations {
   /** A service request's message is edited with POST, any other with PUT. */
   editChatMessage(id: number, text: string, isTicket: boolean): Promise<ApplicationModel<boolean>> {
     return isTicket
-      ? this.call('POST', p`/api/v4/client/ticket/message/${id}/`, { body: { text }, read: () => true })
-      : this.call('PUT', p`/api/v4/client/chat-post/${id}/`, { body: { text }, read: () => true });
+      ? this.base.call('POST', p`/api/v4/client/ticket/message/${id}/`, { body: { text }, read: () => true })
+      : this.base.call('PUT', p`/api/v4/client/chat-post/${id}/`, { body: { text }, read: () => true });
   }
 
   deleteChatMessage(id: number, isTicket: boolean): Promise<ApplicationModel<boolean>> {
-    return this.call('DELETE', isTicket ? p`/api/v4/client/ticket/message/${id}/` : p`/api/v4/client/chat-post/${id}/`, {
-      read: () => true,
-    });
+    return this.base.call(
+      'DELETE',
+      isTicket ? p`/api/v4/client/ticket/message/${id}/` : p`/api/v4/client/chat-post/${id}/`,
+      {
+        read: () => true,
+      },
+    );
   }
 
-  forwardChatMessages(userList: readonly number[], chatpostList: readonly number[]): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', '/api/v4/client/chatpost_copy/', {
+  forwardChatMessages(
+    userList: readonly number[],
+    chatpostList: readonly number[],
+  ): Promise<ApplicationModel<boolean>> {
+    return this.base.call('POST', '/api/v4/client/chatpost_copy/', {
       body: { user_list: [...userList], chatpost_list: [...chatpostList] },
       read: () => true,
     });
   }
 
   clearChat(chatId: number): Promise<ApplicationModel<boolean>> {
-    return this.call('DELETE', p`/api/v4/client/chat/${chatId}/`, { read: () => true });
+    return this.base.call('DELETE', p`/api/v4/client/chat/${chatId}/`, { read: () => true });
   }
 
   makeChat(visitorId: number): Promise<ApplicationModel<ChatModel>> {
-    return this.call('POST', '/api/v4/client/chat/add/', { body: { visitor: visitorId }, read: (r) => ChatModel.fromJson(r.data) });
+    return this.base.call('POST', '/api/v4/client/chat/add/', {
+      body: { visitor: visitorId },
+      read: (r) => ChatModel.fromJson(r.data),
+    });
   }
 
   toggleChatNotifications(chatId: number, showNotify: boolean): Promise<ApplicationModel<boolean>> {
-    return this.call('PUT', p`/api/v4/client/chat/${chatId}/`, { body: { show_notify: showNotify }, read: () => true });
+    return this.base.call('PUT', p`/api/v4/client/chat/${chatId}/`, {
+      body: { show_notify: showNotify },
+      read: () => true,
+    });
   }
 
   /** Sends nothing: read marks go over the websocket. */
@@ -128,7 +157,7 @@ export class ChatOperations extends NewsOperations {
 
   /** With `withoutSubscription` the request carries no address; a refused request gives an empty list. */
   getContacts(options: { withoutSubscription?: boolean } = {}): Promise<ApplicationModel<ContactsModel[]>> {
-    return this.call('GET', '/api/v4/client/users/', {
+    return this.base.call('GET', '/api/v4/client/users/', {
       query: { withoutSubscription: options.withoutSubscription ? 'true' : undefined },
       read: (r) => ContactsModel.fromJsonArray(r.data),
       failure: { withResponse: () => [] },
@@ -136,11 +165,17 @@ export class ChatOperations extends NewsOperations {
   }
 
   toggleBlockUser(userId: number, block: boolean): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', '/api/v4/client/user/block/', { body: { user: userId, block }, read: () => true });
+    return this.base.call('POST', '/api/v4/client/user/block/', {
+      body: { user: userId, block },
+      read: () => true,
+    });
   }
 
   /** A complaint about a user ("user") or a conversation ("chatpost"). */
   sendComplaint(text: string, type: string, relationId: number): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', '/api_v3/complain/', { body: { text, type, relation_id: relationId }, read: () => true });
+    return this.base.call('POST', '/api_v3/complain/', {
+      body: { text, type, relation_id: relationId },
+      read: () => true,
+    });
   }
 }

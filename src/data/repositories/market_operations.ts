@@ -5,8 +5,7 @@ import { MarketCategoryModel } from '../models/nonAuth/market_category_model';
 import { MarketOrderItemModel } from '../models/nonAuth/market_order_item_model';
 import { MarketAuthor, MarketAuthorReview } from '../models/nonAuth/market_author';
 import { PagingResult } from '../models/nonAuth/pagging_result_model';
-import { ChatOperations } from './chat_operations';
-import { p } from './repository_base';
+import { p, type RepositoryBase } from './repository_base';
 
 /** The catalogue's sort choices and the "sort" values they send. */
 export const GoodsAndServicesSort = {
@@ -29,10 +28,12 @@ export interface MarketItemsQuery {
 
 const market = '/api_market/client/market/';
 
-export class MarketOperations extends ChatOperations {
+export class MarketOperations {
+  constructor(private readonly base: RepositoryBase) {}
+
   /** One page of the catalogue; each given argument becomes one query key. */
   getMarketItems(query: MarketItemsQuery = {}): Promise<ApplicationModel<PagingResult<MarketAdvertModel>>> {
-    return this.call('GET', market, {
+    return this.base.call('GET', market, {
       query: {
         page: query.page,
         favourites: query.favorite,
@@ -47,24 +48,28 @@ export class MarketOperations extends ChatOperations {
   }
 
   getMarketItem(id: number): Promise<ApplicationModel<MarketAdvertModel>> {
-    return this.call('GET', p`/api_market/client/market/${id}/`, {
+    return this.base.call('GET', p`/api_market/client/market/${id}/`, {
       read: (r) => MarketAdvertModel.fromJson(r.data),
     });
   }
 
   getMarketCategoryItems(): Promise<ApplicationModel<MarketCategoryModel[]>> {
-    return this.call('GET', `${market}category/`, { read: (r) => MarketCategoryModel.fromJsonArray(r.data) });
+    return this.base.call('GET', `${market}category/`, {
+      read: (r) => MarketCategoryModel.fromJsonArray(r.data),
+    });
   }
 
   /** Adds to or removes from the favourites. */
   favoriteAdvert(id: number, add: boolean): Promise<ApplicationModel<undefined>> {
     if (add)
-      return this.call('POST', p`/api_market/client/market/${id}/favourites-add/`, { body: { advert: id } });
-    return this.call('DELETE', p`/api_market/client/market/${id}/favourites-delete/`);
+      return this.base.call('POST', p`/api_market/client/market/${id}/favourites-add/`, {
+        body: { advert: id },
+      });
+    return this.base.call('DELETE', p`/api_market/client/market/${id}/favourites-delete/`);
   }
 
   addToCart(id: number, quantity: number): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', p`/api_market/client/market/${id}/order-add/`, {
+    return this.base.call('POST', p`/api_market/client/market/${id}/order-add/`, {
       body: { num: quantity },
       read: () => true,
     });
@@ -74,14 +79,14 @@ export class MarketOperations extends ChatOperations {
   getMarketCartItems(
     options: { archive?: boolean; completed?: boolean } = {},
   ): Promise<ApplicationModel<MarketOrderItemModel[]>> {
-    return this.call('GET', `${market}orders/`, {
+    return this.base.call('GET', `${market}orders/`, {
       query: { page: 1, cart: options.completed ? 1 : undefined, archive: options.archive ? 1 : undefined },
       read: (r) => MarketOrderItemModel.fromJsonArray(r.data),
     });
   }
 
   deleteMarketItem(orderId: number): Promise<ApplicationModel<boolean>> {
-    return this.call('DELETE', p`/api_market/client/market/order/${orderId}/`, { read: () => true });
+    return this.base.call('DELETE', p`/api_market/client/market/order/${orderId}/`, { read: () => true });
   }
 
   /** Checkout: the four contact texts, all four every time. */
@@ -92,28 +97,28 @@ export class MarketOperations extends ChatOperations {
     userName: string,
     street: string,
   ): Promise<ApplicationModel<boolean>> {
-    return this.call('PATCH', p`/api_market/client/market/order/${orderId}/formalize/`, {
+    return this.base.call('PATCH', p`/api_market/client/market/order/${orderId}/formalize/`, {
       body: { user_name: userName, street, phone, comment },
       read: () => true,
     });
   }
 
   getMarketOrderItem(orderId: number): Promise<ApplicationModel<MarketOrderItemModel>> {
-    return this.call('GET', p`/api_market/client/market/order/${orderId}/`, {
+    return this.base.call('GET', p`/api_market/client/market/order/${orderId}/`, {
       read: (r) => MarketOrderItemModel.fromJson(r.data),
     });
   }
 
   /** Rates a finished order; the answer is the rated order. */
   rateAds(rating: number, orderId: number, text: string): Promise<ApplicationModel<MarketOrderItemModel>> {
-    return this.call('POST', `${market}order/rating/`, {
+    return this.base.call('POST', `${market}order/rating/`, {
       body: { companyserviceticket: orderId, evaluation: rating, text },
       read: (r) => MarketOrderItemModel.fromJson(r.data),
     });
   }
 
   getMarketAuthorInfo(sellerId: number): Promise<ApplicationModel<MarketAuthor>> {
-    return this.call('GET', p`/api_market/client/market/seller/${sellerId}/`, {
+    return this.base.call('GET', p`/api_market/client/market/seller/${sellerId}/`, {
       read: (r) => MarketAuthor.fromJson(r.data),
     });
   }
@@ -122,14 +127,14 @@ export class MarketOperations extends ChatOperations {
     sellerId: number,
     options: { page?: number } = {},
   ): Promise<ApplicationModel<PagingResult<MarketAuthorReview>>> {
-    return this.call('GET', p`/api_market/client/market/seller/${sellerId}/reviews/`, {
+    return this.base.call('GET', p`/api_market/client/market/seller/${sellerId}/reviews/`, {
       query: { page: options.page },
       read: (r) => PagingResult.fromJson(r.data, (results) => MarketAuthorReview.fromJsonArray(results)),
     });
   }
 
   sendMarketReview(text: string, rating: number, sellerId: number): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', `${market}seller/review-add/`, {
+    return this.base.call('POST', `${market}seller/review-add/`, {
       body: { text, rating, contractor: sellerId },
       read: () => true,
     });

@@ -5,16 +5,21 @@ import { NewsCommentModel } from '../models/nonAuth/news_comment_model';
 import { FaqDetailModel, FaqItemModel } from '../models/nonAuth/faq_item_model';
 import { NotificationModel } from '../models/nonAuth/notifications';
 import { CounterModel } from '../models/nonAuth/counter_model';
-import { HouseholdOperations } from './household_operations';
-import { p } from './repository_base';
+import { p, type RepositoryBase } from './repository_base';
 
-export class NewsOperations extends HouseholdOperations {
+export class NewsOperations {
+  constructor(private readonly base: RepositoryBase) {}
+
   /**
    * The feed: sort "asc" or "desc", kinds the selected type codes joined with ",", paged by the
    * last id held. A refused request gives an empty list.
    */
-  getNews(sort?: string, kinds?: string, options: { lastID?: number } = {}): Promise<ApplicationModel<NewsModel[]>> {
-    return this.call('GET', '/api/v4/client/news/', {
+  getNews(
+    sort?: string,
+    kinds?: string,
+    options: { lastID?: number } = {},
+  ): Promise<ApplicationModel<NewsModel[]>> {
+    return this.base.call('GET', '/api/v4/client/news/', {
       query: { sort, type: kinds, last_id: options.lastID },
       read: (r) => NewsModel.fromJsonArray(r.data),
       failure: { withResponse: () => [] },
@@ -22,16 +27,16 @@ export class NewsOperations extends HouseholdOperations {
   }
 
   getNewsBy(id: number): Promise<ApplicationModel<NewsModel>> {
-    return this.call('GET', p`/api/v4/client/news/${id}/`, { read: (r) => NewsModel.fromJson(r.data) });
+    return this.base.call('GET', p`/api/v4/client/news/${id}/`, { read: (r) => NewsModel.fromJson(r.data) });
   }
 
   viewNewsBy(id: number): Promise<ApplicationModel<undefined>> {
-    return this.call('POST', '/api/v4/client/news/view/', { body: { news_list: [id] } });
+    return this.base.call('POST', '/api/v4/client/news/view/', { body: { news_list: [id] } });
   }
 
   /** The same request likes and unlikes; data true on success, false when refused. */
   likeNews(id: number): Promise<ApplicationModel<boolean>> {
-    return this.call('POST', '/api/v4/client/news/like/', {
+    return this.base.call('POST', '/api/v4/client/news/like/', {
       body: { news: id },
       read: () => true,
       failure: { withResponse: () => false },
@@ -43,41 +48,55 @@ export class NewsOperations extends HouseholdOperations {
     const body: Record<string, number> = {};
     if (options.answerId !== undefined) body.question = options.answerId;
     if (options.pollId !== undefined) body.quiz = options.pollId;
-    return this.call('POST', '/api_v3/vote/', { body, read: () => true, failure: { withResponse: () => false } });
+    return this.base.call('POST', '/api_v3/vote/', {
+      body,
+      read: () => true,
+      failure: { withResponse: () => false },
+    });
   }
 
   /** The path ends in "/comment", without a closing "/". */
-  getNewsComments(id: number, options: { lastID?: number } = {}): Promise<ApplicationModel<NewsCommentModel[]>> {
-    return this.call('GET', p`/api/v4/client/news/${id}/comment`, {
+  getNewsComments(
+    id: number,
+    options: { lastID?: number } = {},
+  ): Promise<ApplicationModel<NewsCommentModel[]>> {
+    return this.base.call('GET', p`/api/v4/client/news/${id}/comment`, {
       query: { last_id: options.lastID },
       read: (r) => NewsCommentModel.fromJsonArray(r.data),
     });
   }
 
-  addNewsComment(id: number, text: string, senderId: number, options: { parentID?: number } = {}): Promise<ApplicationModel<boolean>> {
+  addNewsComment(
+    id: number,
+    text: string,
+    senderId: number,
+    options: { parentID?: number } = {},
+  ): Promise<ApplicationModel<boolean>> {
     const body: Record<string, string | number> = { text, sendId: senderId };
     if (options.parentID !== undefined) body.parent = options.parentID;
-    return this.call('POST', p`/api_v3/news/${id}/`, { body, read: () => true });
+    return this.base.call('POST', p`/api_v3/news/${id}/`, { body, read: () => true });
   }
 
   deleteComment(id: number): Promise<ApplicationModel<boolean>> {
-    return this.call('DELETE', p`/api/v4/client/news/comment/${id}/delete/`, { read: () => true });
+    return this.base.call('DELETE', p`/api/v4/client/news/comment/${id}/delete/`, { read: () => true });
   }
 
   /** The knowledge base's categories; a refused request gives an empty list. */
   getFaqItems(): Promise<ApplicationModel<FaqItemModel[]>> {
-    return this.call('GET', '/api/v4/client/faq/', {
+    return this.base.call('GET', '/api/v4/client/faq/', {
       read: (r) => FaqItemModel.fromJsonArray(r.data),
       failure: { withResponse: () => [] },
     });
   }
 
   getFaqDetail(id: number): Promise<ApplicationModel<FaqDetailModel>> {
-    return this.call('GET', p`/api/v4/client/faq/${id}/`, { read: (r) => FaqDetailModel.fromJson(r.data) });
+    return this.base.call('GET', p`/api/v4/client/faq/${id}/`, {
+      read: (r) => FaqDetailModel.fromJson(r.data),
+    });
   }
 
   getNotifications(options: { lastID?: number } = {}): Promise<ApplicationModel<NotificationModel[]>> {
-    return this.call('GET', '/api/v4/client/push_items/', {
+    return this.base.call('GET', '/api/v4/client/push_items/', {
       query: { last_id: options.lastID },
       read: (r) => NotificationModel.fromJsonArray(r.data),
     });
@@ -85,14 +104,17 @@ export class NewsOperations extends HouseholdOperations {
 
   /** Marks every notification read: a PUT without a body; data is the answer body as decoded. */
   markNotificationsReaded(): Promise<ApplicationModel<unknown>> {
-    return this.call<unknown>('PUT', '/api/v4/client/push_items/', { read: (r) => r.data });
+    return this.base.call<unknown>('PUT', '/api/v4/client/push_items/', { read: (r) => r.data });
   }
 
   deleteNotifications(ids: readonly number[]): Promise<ApplicationModel<unknown>> {
-    return this.call<unknown>('POST', '/api/v4/client/push_delete/', { body: { id_list: [...ids] }, read: (r) => r.data });
+    return this.base.call<unknown>('POST', '/api/v4/client/push_delete/', {
+      body: { id_list: [...ids] },
+      read: (r) => r.data,
+    });
   }
 
   getCounter(): Promise<ApplicationModel<CounterModel>> {
-    return this.call('GET', '/api/v4/client/counter/', { read: (r) => CounterModel.fromJson(r.data) });
+    return this.base.call('GET', '/api/v4/client/counter/', { read: (r) => CounterModel.fromJson(r.data) });
   }
 }

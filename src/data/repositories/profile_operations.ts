@@ -1,4 +1,5 @@
 // Profile, addresses, tenants, password, phone, account and reading reminders.
+import type { AuthOperations } from './auth_operations';
 import { APIHelper } from '../../utils/helpers';
 import { SessionService } from '../services/session_service';
 import { ApplicationModel } from '../models/application_model';
@@ -8,8 +9,7 @@ import { MeterInterval } from '../models/nonAuth/meter_interval';
 import { SubscriptionAttachmentModel, type TenantsList } from '../models/profile/user_profile';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
 import type { TransportError } from '../services/api_service';
-import { AuthOperations } from './auth_operations';
-import { appendFile, p } from './repository_base';
+import { appendFile, p, type RepositoryBase } from './repository_base';
 
 export interface UpdateProfileArgs {
   avatar?: Blob;
@@ -31,10 +31,15 @@ function errorBodyOf(failure: TransportError): BaseErrorModel | undefined {
   return isJsonObject(body) ? BaseErrorModel.fromJsonLenient(body) : undefined;
 }
 
-export class ProfileOperations extends AuthOperations {
+export class ProfileOperations {
+  constructor(
+    private readonly base: RepositoryBase,
+    private readonly auth: AuthOperations,
+  ) {}
+
   /** Attaches a further apartment; data is the answer body as it came. */
   subscribe(apartmentNumber: string, houseId: number, regCode: string): Promise<ApplicationModel<unknown>> {
-    return this.call<unknown>('POST', '/api/v4/client/subscribe/', {
+    return this.base.call<unknown>('POST', '/api/v4/client/subscribe/', {
       body: { apartment_number: apartmentNumber, reg_code: regCode, companyitem: houseId },
       read: (r) => r.data,
     });
@@ -44,16 +49,26 @@ export class ProfileOperations extends AuthOperations {
    * Asks for a status change at an address with the documents inline. Every file is read before the
    * request; one that cannot be read fails the operation and nothing is sent.
    */
-  async changeStatus(addressId: number, documents: readonly Blob[], passports: readonly Blob[], photos: readonly Blob[]): Promise<ApplicationModel<unknown>> {
+  async changeStatus(
+    addressId: number,
+    documents: readonly Blob[],
+    passports: readonly Blob[],
+    photos: readonly Blob[],
+  ): Promise<ApplicationModel<unknown>> {
     const path = p`/api/v4/client/subscribe/${addressId}/change_status/`;
     const read = (files: readonly Blob[]) => Promise.all(files.map((f) => APIHelper.base64Image(f)));
     const [d, pp, ph] = await Promise.all([read(documents), read(passports), read(photos)]);
-    const list = SubscriptionAttachmentModel.ofGroups({ документ: d, паспорт: pp, фото: ph }).map((a) => a.toMap());
-    return this.call<unknown>('PUT', path, { body: { attachment_list: list, waiting_change: true }, read: (r) => r.data });
+    const list = SubscriptionAttachmentModel.ofGroups({ документ: d, паспорт: pp, фото: ph }).map((a) =>
+      a.toMap(),
+    );
+    return this.base.call<unknown>('PUT', path, {
+      body: { attachment_list: list, waiting_change: true },
+      read: (r) => r.data,
+    });
   }
 
   updateTenant(tenant: TenantsList): Promise<ApplicationModel<undefined>> {
-    return this.call('PUT', p`/api/v4/client/tenant/${tenant.id}/`, {
+    return this.base.call('PUT', p`/api/v4/client/tenant/${tenant.id}/`, {
       body: {
         can_meter: tenant.canMeter === true,
         can_receipt: tenant.canReceipt === true,
@@ -64,7 +79,7 @@ export class ProfileOperations extends AuthOperations {
   }
 
   deleteTenant(id: number): Promise<ApplicationModel<undefined>> {
-    return this.call('DELETE', p`/api/v4/client/tenant/${id}/`);
+    return this.base.call('DELETE', p`/api/v4/client/tenant/${id}/`);
   }
 
   /** Sends the given values as a form; on success answers the reload of the profile. */
@@ -74,12 +89,12 @@ export class ProfileOperations extends AuthOperations {
     if (args.firstName !== undefined) form.append('first_name', args.firstName);
     if (args.phoneHide !== undefined) form.append('phone_hide', String(args.phoneHide));
     if (args.avatar) appendFile(form, 'avatar', args.avatar);
-    const outcome = await this.call<boolean>('PUT', '/api/v4/client/', {
+    const outcome = await this.base.call<boolean>('PUT', '/api/v4/client/', {
       body: form,
       read: () => true,
       failure: { withResponse: () => false },
     });
-    return outcome.isSuccess ? this.getProfile() : outcome;
+    return outcome.isSuccess ? this.auth.getProfile() : outcome;
   }
 
   /**
@@ -92,12 +107,12 @@ export class ProfileOperations extends AuthOperations {
     if (args.showIntercomCall !== undefined) body.show_intercom_call = args.showIntercomCall;
     if (args.showChatNotify !== undefined) body.show_chat_notify = args.showChatNotify;
     if (args.about !== undefined) body.about = args.about;
-    const saved = await this.call<boolean>('PUT', '/api/v4/client/client/', {
+    const saved = await this.base.call<boolean>('PUT', '/api/v4/client/client/', {
       body,
       read: () => true,
       failure: { withResponse: () => false },
     });
-    const reloaded = await this.getProfile();
+    const reloaded = await this.auth.getProfile();
     return saved.isSuccess ? reloaded : saved;
   }
 
@@ -105,13 +120,17 @@ export class ProfileOperations extends AuthOperations {
    * The signed-in resident's password change. On success the stored login stays and only the
    * password is replaced, then the profile is reloaded. Data is always false: callers test the status.
    */
-  async getChangePassword(password: string, password1: string, password2: string): Promise<ApplicationModel<boolean>> {
+  async getChangePassword(
+    password: string,
+    password1: string,
+    password2: string,
+  ): Promise<ApplicationModel<boolean>> {
     const prefs = await SharedPreferencesService.instance();
-    return this.call<boolean>('POST', '/api_v3/password_change/', {
+    return this.base.call<boolean>('POST', '/api_v3/password_change/', {
       body: { password, password1, password2 },
       read: async () => {
         await prefs.setPassword(password1);
-        await this.getProfile();
+        await this.auth.getProfile();
         return false;
       },
       failure: { withResponse: () => false, withoutResponse: () => false },
@@ -120,24 +139,26 @@ export class ProfileOperations extends AuthOperations {
 
   /** Asks for a code on the new phone; a refusal carries its error body as data. */
   changePhone(newPhone: string): Promise<ApplicationModel<BaseErrorModel>> {
-    return this.call<BaseErrorModel>('POST', '/api/v4/phone_change/', {
+    return this.base.call<BaseErrorModel>('POST', '/api/v4/phone_change/', {
       body: { new_phone: newPhone },
       failure: { withResponse: errorBodyOf },
     });
   }
 
   changeResendPhone(): Promise<ApplicationModel<BaseErrorModel>> {
-    return this.call<BaseErrorModel>('GET', '/api/v4/phone_change/', { failure: { withResponse: errorBodyOf } });
+    return this.base.call<BaseErrorModel>('GET', '/api/v4/phone_change/', {
+      failure: { withResponse: errorBodyOf },
+    });
   }
 
   /** Confirms the code; on success the confirmed phone becomes the login and the profile reloads. */
   async changePhoneConfirm(newPhone: string, code: string): Promise<ApplicationModel<BaseErrorModel>> {
     const prefs = await SharedPreferencesService.instance();
-    return this.call<BaseErrorModel>('POST', '/api/v4/phone_change/', {
+    return this.base.call<BaseErrorModel>('POST', '/api/v4/phone_change/', {
       body: { verify_code: code },
       read: async () => {
         await prefs.setPhoneNumber(newPhone);
-        await this.getProfile();
+        await this.auth.getProfile();
         return undefined;
       },
       failure: { withResponse: errorBodyOf },
@@ -149,22 +170,26 @@ export class ProfileOperations extends AuthOperations {
    * or no answer leaves the resident signed in with the failure to show.
    */
   async deleteAccount(): Promise<ApplicationModel<undefined>> {
-    const outcome = await this.call<undefined>('DELETE', '/api/v4/client/');
+    const outcome = await this.base.call<undefined>('DELETE', '/api/v4/client/');
     if (outcome.isSuccess) {
-      SessionService.end({ kind: 'full' }).catch((e: unknown) => console.warn('Repository.deleteAccount: sign-out failed', (e as Error).name));
+      SessionService.end({ kind: 'full' }).catch((e: unknown) =>
+        console.warn('Repository.deleteAccount: sign-out failed', (e as Error).name),
+      );
     }
     return outcome;
   }
 
   getMeterIntervals(): Promise<ApplicationModel<MeterInterval[]>> {
-    return this.call('GET', '/api_v3/meter_interval/', { read: (r) => MeterInterval.fromJsonArray(r.data) });
+    return this.base.call('GET', '/api_v3/meter_interval/', {
+      read: (r) => MeterInterval.fromJsonArray(r.data),
+    });
   }
 
   addMeterIntervals(startTime: string): Promise<ApplicationModel<undefined>> {
-    return this.call('POST', '/api_v3/meter_interval/', { body: { start_time: startTime } });
+    return this.base.call('POST', '/api_v3/meter_interval/', { body: { start_time: startTime } });
   }
 
   deleteMeterIntervals(id: number): Promise<ApplicationModel<undefined>> {
-    return this.call('DELETE', p`/api_v3/meter_interval/${id}/`);
+    return this.base.call('DELETE', p`/api_v3/meter_interval/${id}/`);
   }
 }

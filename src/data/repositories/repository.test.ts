@@ -340,8 +340,7 @@ const rows: Row[] = [
     name: 'updateTenant',
     run: () => {
       const tenant = addresses.find((a) => a.id === 101)!.tenantsList.find((t) => t.id === 501)!;
-      tenant.canCamera = true;
-      return repo().updateTenant(tenant);
+      return repo().updateTenant(tenant.with({ canCamera: true }));
     },
     method: 'PUT',
     path: () => '/api/v4/client/tenant/501/',

@@ -69,7 +69,7 @@ export class RepositoryBase {
   constructor(readonly apiService: ApiService = ApiService.instance()) {}
 
   /** Sends the request and makes its outcome in the common form. */
-  protected async call<T = undefined>(
+  async call<T = undefined>(
     method: HttpMethod,
     path: string,
     call: Call<T> = {},

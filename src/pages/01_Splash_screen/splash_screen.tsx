@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { useHolderListener, useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useHolderEffects, useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/buttons';
@@ -18,8 +18,7 @@ import './splash_screen.css';
 export const splashPauseMs = 2000;
 
 export function SplashScreen() {
-  const cubit = usePageHolder(
-    'SplashScreenCubit',
+  const cubit = usePageHolder(SplashScreenCubit,
     () => new SplashScreenCubit({ noConnectionText: () => AppHolders.get(PresentationDataProvider).localized('common.defaultErrorMessage') }),
   );
   return <SplashScreenView cubit={cubit} />;
@@ -41,9 +40,8 @@ function SplashScreenView({ cubit }: { cubit: SplashScreenCubit }) {
   }, [isAuthorized]);
 
   // No answer at all: the stored credentials stay; the only way on is to try again.
-  useHolderListener(cubit, (state) => {
-    if (!state.hasError) return;
-    void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={state.errorMessage} buttonTitle={t('common.retry')} onClose={() => cubit.retry()} />, {
+  useHolderEffects(cubit, (effect) => {
+    void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={effect.message} buttonTitle={t('common.retry')} onClose={() => cubit.retry()} />, {
       barrierDismissible: false,
     });
   });

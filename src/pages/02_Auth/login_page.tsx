@@ -28,7 +28,7 @@ export function openHubWithMenu(): void {
 }
 
 export function LoginPage() {
-  const cubit = usePageHolder('LoginPageCubit', () => new LoginPageCubit());
+  const cubit = usePageHolder(LoginPageCubit, () => new LoginPageCubit());
   return <LoginPageView cubit={cubit} />;
 }
 
@@ -37,14 +37,12 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
   const theme = useAppTheme();
   const state = useHolderState(cubit);
   const keyboard = useKeyboardVisible();
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, { done: openHubWithMenu });
 
-  const pressed = theme.secondaryButtonStyle.backgroundColor ?? 0xff98a7b3;
+  const pressed = theme.secondaryButtonStyle.backgroundColor ?? 0xff637787;
   const registerGradient: Gradient = { colors: [pressed, pressed], begin: 'centerLeft', end: 'centerRight' };
 
-  const signIn = async () => {
-    if (await cubit.signInAction(t)) openHubWithMenu();
-  };
+  const signIn = () => cubit.signInAction(t);
 
   return (
     <div className="login-page" data-testid="login-page">

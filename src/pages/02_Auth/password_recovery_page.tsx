@@ -10,19 +10,18 @@ import './auth.css';
 
 
 export function PasswordRecoveryPage() {
-  const cubit = usePageHolder('PasswordRecoveryFirstPageCubit', () => new PasswordRecoveryFirstPageCubit());
+  const cubit = usePageHolder(PasswordRecoveryFirstPageCubit, () => new PasswordRecoveryFirstPageCubit());
   return <PasswordRecoveryPageView cubit={cubit} />;
 }
 
 function PasswordRecoveryPageView({ cubit }: { cubit: PasswordRecoveryFirstPageCubit }) {
   const t = useLocalized();
   const state = useHolderState(cubit);
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, {
+    done: () => AppRouter.push(<PasswordRecoverySecondPage phone={cubit.state.fullPhone} />, { name: 'PasswordRecoverySecondPage' }),
+  });
 
-  const restore = async () => {
-    const phone = cubit.state.fullPhone;
-    if (await cubit.restorePasswordAction(t)) AppRouter.push(<PasswordRecoverySecondPage phone={phone} />, { name: 'PasswordRecoverySecondPage' });
-  };
+  const restore = () => cubit.restorePasswordAction(t);
 
   return (
     <RecoveryFrame step={1} testId="password-recovery-page">

@@ -10,21 +10,16 @@ import { openHub } from './widgets/open_hub';
 
 
 export function PasswordRecoveryThirdPage({ phone, code }: { phone: string; code: string }) {
-  const cubit = usePageHolder('PasswordRecoveryThirdPageCubit', () => new PasswordRecoveryThirdPageCubit(phone, code));
+  const cubit = usePageHolder(PasswordRecoveryThirdPageCubit, () => new PasswordRecoveryThirdPageCubit(phone, code));
   return <PasswordRecoveryThirdPageView cubit={cubit} />;
 }
 
 function PasswordRecoveryThirdPageView({ cubit }: { cubit: PasswordRecoveryThirdPageCubit }) {
   const t = useLocalized();
   // This page raises the overlay around its action itself.
-  useAuthStateListener(cubit, false);
+  useAuthStateListener(cubit, false, { done: openHub, signInFailed: showLoginPage });
 
-  const finish = async () => {
-    // undefined: the password was not changed, and the page stays.
-    const signedIn = await withOverlay(async () => ((await cubit.finishRecoveryPassword(t)) ? cubit.signInAction() : undefined));
-    if (signedIn === true) openHub();
-    else if (signedIn === false) showLoginPage();
-  };
+  const finish = () => withOverlay(() => cubit.finishRecoveryPassword(t));
 
   return (
     <RecoveryFrame step={3} testId="password-recovery-third-page">

@@ -1,17 +1,10 @@
-// The privacy policy: one built-in statement, the same in every language.
+// The privacy policy: one built-in statement.
 import { DocumentFrame, SplashPicture } from './widgets/auth_widgets';
+import { useLocalized } from '../../providers/use_localized';
 import './auth.css';
 
-export const policyStatement =
-  'При посещении сайта мы не собираем никаких сведений личного характера. Вы можете просматривать ' +
-  'сайт анонимно, ничего не сообщая о себе. Тем не менее браузер при каждом посещении сообщает ' +
-  'нам тип вашего компьютера и используемой операционной системы.\n\n' +
-  'Единственная личная информация, которую мы получаем, — это сведения, которые вы сообщаете ' +
-  'добровольно, заполняя формы на сайте, например ваше имя и номер телефона. Предоставлять эти ' +
-  'сведения или нет, вы решаете сами. Полученные сведения используются только для того, чтобы ' +
-  'оказать вам услуги, о которых вы просите, и не передаются третьим лицам без вашего согласия.';
-
 export function PolicyPage() {
+  const t = useLocalized();
   return (
     <DocumentFrame
       className="policy-page"
@@ -19,7 +12,7 @@ export function PolicyPage() {
       body={
         <div className="policy-body" data-testid="policy-page">
           <div className="policy-scroll">
-            <p className="policy-text">{policyStatement}</p>
+            <p className="policy-text">{t('policyPage.statement')}</p>
           </div>
           <SplashPicture className="policy-picture" />
         </div>

@@ -17,18 +17,18 @@ import './auth.css';
 /** A label over its field. */
 
 export function RegistrationFirstPage() {
-  const cubit = usePageHolder('RegistrationFirstPageCubit', () => new RegistrationFirstPageCubit());
+  const cubit = usePageHolder(RegistrationFirstPageCubit, () => new RegistrationFirstPageCubit());
   return <RegistrationFirstPageView cubit={cubit} />;
 }
 
 function RegistrationFirstPageView({ cubit }: { cubit: RegistrationFirstPageCubit }) {
   const t = useLocalized();
   const state = useHolderState(cubit);
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, {
+    done: () => AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' }),
+  });
 
-  const next = async () => {
-    if (await cubit.verifyInputData(t)) AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' });
-  };
+  const next = () => cubit.verifyInputData(t);
 
   return (
     <RegistrationFrame step={1} testId="registration-first-page">

@@ -9,19 +9,15 @@ import { RegistrationFrame } from './widgets/wizard_frames';
 import { openHub } from './widgets/open_hub';
 
 export function RegistrationFourPage({ model }: { model: SingUpOutput }) {
-  const cubit = usePageHolder('RegistrationFourPageCubit', () => new RegistrationFourPageCubit(model));
+  const cubit = usePageHolder(RegistrationFourPageCubit, () => new RegistrationFourPageCubit(model));
   return <RegistrationFourPageView cubit={cubit} />;
 }
 
 function RegistrationFourPageView({ cubit }: { cubit: RegistrationFourPageCubit }) {
   const t = useLocalized();
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, { done: openHub, signInFailed: showLoginPage });
 
-  const finish = async () => {
-    if (!(await cubit.finishRegistration(t))) return;
-    if (await cubit.signInAction()) openHub();
-    else showLoginPage();
-  };
+  const finish = () => cubit.finishRegistration(t);
 
   return (
     <RegistrationFrame step={4} testId="registration-four-page">

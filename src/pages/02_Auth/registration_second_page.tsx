@@ -14,23 +14,23 @@ import { RegistrationThirdPage } from './registration_third_page';
 import { OfferPage } from './offer_page';
 
 export function RegistrationSecondPage({ model }: { model: SingUpOutput }) {
-  const cubit = usePageHolder('RegistrationSecondPageCubit', () => new RegistrationSecondPageCubit(model));
+  const cubit = usePageHolder(RegistrationSecondPageCubit, () => new RegistrationSecondPageCubit(model));
   return <RegistrationSecondPageView cubit={cubit} />;
 }
 
 function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCubit }) {
   const t = useLocalized();
   const state = useHolderState(cubit);
-  useAuthStateListener(cubit);
+  useAuthStateListener(
+    cubit,
+    true,
+    { done: () => AppRouter.push(<RegistrationThirdPage model={cubit.model} />, { name: 'RegistrationThirdPage' }) },
+    (effect) => AppRouter.push(<OfferPage offer={effect.offer} />, { name: 'OfferPage' }),
+  );
 
-  const next = async () => {
-    if ((await cubit.verifyAndCall(t)) === true) AppRouter.push(<RegistrationThirdPage model={cubit.model} />, { name: 'RegistrationThirdPage' });
-  };
+  const next = () => cubit.verifyAndCall(t);
 
-  const openOffer = async () => {
-    const offer = await withOverlay(() => cubit.getOffer(t));
-    if (offer) AppRouter.push(<OfferPage offer={offer} />, { name: 'OfferPage' });
-  };
+  const openOffer = () => withOverlay(() => cubit.getOffer(t));
 
   return (
     <RegistrationFrame step={2} testId="registration-second-page">

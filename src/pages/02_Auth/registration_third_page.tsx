@@ -9,19 +9,17 @@ import { RegistrationFrame } from './widgets/wizard_frames';
 import { RegistrationFourPage } from './registration_four_page';
 
 export function RegistrationThirdPage({ model }: { model: SingUpOutput }) {
-  const cubit = usePageHolder('RegistrationThirdPageCubit', () => new RegistrationThirdPageCubit(model));
+  const cubit = usePageHolder(RegistrationThirdPageCubit, () => new RegistrationThirdPageCubit(model));
   return <RegistrationThirdPageView cubit={cubit} />;
 }
 
 function RegistrationThirdPageView({ cubit }: { cubit: RegistrationThirdPageCubit }) {
-  useAuthStateListener(cubit);
+  useAuthStateListener(cubit, true, {
+    done: () => AppRouter.push(<RegistrationFourPage model={cubit.model} />, { name: 'RegistrationFourPage' }),
+  });
   return (
     <RegistrationFrame step={3} testId="registration-third-page">
-      <CodeStepView
-        cubit={cubit}
-        texts={registrationCodeTexts}
-        onConfirmed={() => AppRouter.push(<RegistrationFourPage model={cubit.model} />, { name: 'RegistrationFourPage' })}
-      />
+      <CodeStepView cubit={cubit} texts={registrationCodeTexts} />
     </RegistrationFrame>
   );
 }

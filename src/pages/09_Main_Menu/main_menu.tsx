@@ -202,7 +202,7 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
   );
 
   return (
-    <div className="main-menu-page" data-testid="main-menu">
+    <div className="main-menu-page" data-testid="main-menu" role="dialog" aria-modal="true" aria-label={t('a11y.menu')}>
       <AppScaffold body={body} />
       <div className="main-menu-close">
         <MenuButton iconAsset="assets/images/close.svg" onTap={onClose} />

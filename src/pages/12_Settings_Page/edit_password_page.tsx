@@ -1,6 +1,6 @@
 // The password change page, opened over the settings.
 import { AppRouter } from '../../utils/app_router';
-import { useHolderListener, usePageHolder } from '../../utils/use_holder';
+import { useHolderEffects, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../providers/use_localized';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
@@ -15,13 +15,12 @@ export function EditPasswordPage() {
   const cubit = usePageHolder(EditPasswordPageCubit, () => new EditPasswordPageCubit());
   const t = useLocalized();
   useOverlayWhileLoading(cubit);
-  useHolderListener(cubit, (state) => {
-    if (state.hasError) void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={state.errorMessage} />);
+  useHolderEffects(cubit, (effect) => {
+    if (effect.kind === 'done') AppRouter.pop();
+    else void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={effect.message} />);
   });
 
-  const submit = async () => {
-    if (await cubit.submitAction(t)) AppRouter.pop();
-  };
+  const submit = () => cubit.submitAction(t);
 
   const body = (
     <div className="edit-password-page">

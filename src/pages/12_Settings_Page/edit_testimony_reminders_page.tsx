@@ -12,17 +12,6 @@ import { EditTestimonyRemindersPageCubit } from './cubits/edit_testimony_reminde
 import { MeterIntervalInputWidget } from './widgets/meter_interval_input_widget';
 import './settings_page.css';
 
-// Unsaved rows have no id yet: each row object gets its own key for as long as it lives.
-const rowKeys = new WeakMap<object, number>();
-let nextRowKey = 0;
-function rowKey(row: object): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = ++nextRowKey;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
 
 export function EditTestimonyRemindersPage() {
   const cubit = usePageHolder(EditTestimonyRemindersPageCubit, () => new EditTestimonyRemindersPageCubit());
@@ -52,8 +41,9 @@ export function EditTestimonyRemindersPage() {
         ))}
         {state.newItems.map((interval, index) => (
           <MeterIntervalInputWidget
-            key={`new-${rowKey(interval)}`}
+            key={`new-${interval.rowKey}`}
             interval={interval}
+            onTyped={(patch) => cubit.typeNewRow(index, patch)}
             onSubmit={(startTime) => void withOverlay(() => cubit.submitMeterInterval(t, index, startTime))}
             onDelete={() => cubit.deleteTempMeterInterval(index)}
           />

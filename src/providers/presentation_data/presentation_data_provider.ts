@@ -5,6 +5,7 @@ import { getHarvikTheme, getLumenoTheme } from '../../theme/themes';
 import { AppLocalizations } from '../../utils/app_localizations';
 import { AppRouter } from '../../utils/app_router';
 import { platform } from '../../platform/platform';
+import { PreferenceKeys } from '../../data/services/shared_preferences_service';
 
 export class PresentationDataState {
   constructor(
@@ -35,6 +36,9 @@ export class PresentationDataState {
   }
 }
 
+/** The key-value store's key a test-mode build reads its theme from. */
+export const testThemeKey = 'test_theme';
+
 export class PresentationDataProvider extends StateHolder<PresentationDataState> {
   private static current: PresentationDataProvider | undefined;
   private readonly tables = new Map<string, AppLocalizations>();
@@ -47,13 +51,16 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
   /** Reads the stored language ("ru" without one) and switches to the brand theme. */
   async init(): Promise<void> {
     let language = 'ru';
+    let appTheme = getLumenoTheme();
     try {
       const store = await platform().keyValueStore();
-      language = store.get('language_code') || 'ru';
+      language = store.get(PreferenceKeys.languageCode) || 'ru';
+      // Browser tests picture the other theme too; the production build leaves this out entirely.
+      if (import.meta.env.VITE_TEST_HOOKS === '1' && store.get(testThemeKey) === 'theme.harvik') appTheme = getHarvikTheme();
     } catch (e) {
       console.warn('PresentationDataProvider.init: language not read', (e as Error).message);
     }
-    this.emit(this.state.copyWith({ locale: language, appTheme: getLumenoTheme() }));
+    this.emit(this.state.copyWith({ locale: language, appTheme }));
   }
 
   private loadingShowings = 0;

@@ -12,6 +12,7 @@ import { Generation } from '../../utils/state_holder';
 import { CustomSwitchButton, switchLightBorder } from '../app_switch';
 import { dayToDate, isSameDay, normalizeDate, type CalendarDay } from '../calendar/calendar_day';
 import { TableCalendar } from '../calendar/table_calendar';
+import { returnFocus } from '../../utils/focus_return';
 import { CarouselSlider } from '../../pages/13_GoodsAndServicesPage/widgets/carousel/carousel_slider';
 import { carouselOptions } from '../../pages/13_GoodsAndServicesPage/widgets/carousel/carousel_options';
 import {
@@ -81,11 +82,12 @@ export function CalendarDialog({
   useEffect(() => {
     live.current = true;
     loadDetails(initialDate);
-    const opener = document.activeElement as HTMLElement | null;
-    rootRef.current?.querySelector<HTMLElement>('.cal-page[data-current] .cal-day[tabindex="0"]')?.focus();
+    const opener = document.activeElement;
+    const dialog = rootRef.current;
+    dialog?.querySelector<HTMLElement>('.cal-page[data-current] .cal-day[tabindex="0"]')?.focus();
     return () => {
       live.current = false;
-      if (opener?.isConnected) opener.focus();
+      returnFocus(opener, dialog);
     };
     // Set up once, when the dialog is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

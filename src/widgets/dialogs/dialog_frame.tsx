@@ -3,6 +3,7 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useRouteEntry } from '../../utils/use_holder';
+import { returnFocus } from '../../utils/focus_return';
 import type { RouteEntry } from '../../utils/navigator_store';
 import { useAppTheme } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
@@ -54,12 +55,7 @@ export function DialogFrame({ className, labelledBy, label, role = 'dialog', onD
     // The frame itself by default: focusing a field would open the keyboard (and move its caret).
     const first = root?.querySelector<HTMLElement>('[data-autofocus]') ?? root;
     first?.focus({ preventScroll: true });
-    return () => {
-      // A closed dialog fades before it unmounts; focus taken meanwhile (typing in a field) stays put.
-      const current = document.activeElement;
-      const focusLeft = current !== null && current !== document.body && !root?.contains(current);
-      if (previous && previous.isConnected && !previous.closest('[inert]') && !focusLeft) previous.focus({ preventScroll: true });
-    };
+    return () => returnFocus(previous, root, { preventScroll: true });
   }, []);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

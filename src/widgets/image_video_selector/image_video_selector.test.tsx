@@ -7,19 +7,17 @@ import { fakePlatform, platform } from '../../platform/platform';
 import { AppRouter } from '../../utils/app_router';
 import { NavigatorHost } from '../../utils/navigator_host';
 import { ImageVideoSelector, ImageVideoSelectorTypes, type ImageVideoSelectorResult } from './image_video_selector';
-import { videoFrameThumbnail } from './video_thumbnail';
+import { WebFilePicker } from '../../platform/file_picker';
+import { FakeVideoPlayer } from '../../platform/video';
 
-vi.mock('./video_thumbnail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./video_thumbnail')>()),
-  videoFrameThumbnail: vi.fn(),
-}));
-const frame = vi.mocked(videoFrameThumbnail);
+const frame = vi.fn<(source: string) => Promise<Blob | null>>();
 
 let urls = 0;
 const revoked: string[] = [];
 
 beforeEach(() => {
-  fakePlatform();
+  // The real chooser, so that what it asks the browser for is seen on its input.
+  fakePlatform({ filePicker: new WebFilePicker(document), video: { player: (source) => new FakeVideoPlayer(source), firstFrame: frame } });
   urls = 0;
   revoked.length = 0;
   // jsdom has no object URLs.

@@ -7,9 +7,9 @@ import { uuidV4 } from '../../platform/device';
 import { AppRouter } from '../../utils/app_router';
 import { APIHelper } from '../../utils/helpers';
 import { showGenericDialog } from '../dialogs/generic_dialog';
-import { pickFiles, type FilePickOptions } from './file_input';
+import type { FilePickOptions } from '../../platform/file_picker';
 import { PickedFile } from './picked_file';
-import { placeholderThumbnail, videoFrameThumbnail } from './video_thumbnail';
+import { placeholderThumbnail } from './video_thumbnail';
 
 export enum ImageVideoSelectorTypes {
   multipleImage = 'multipleImage',
@@ -68,7 +68,9 @@ function reportUnsupported(): void {
 }
 
 /** The kinds offered: one without asking, else the resident's choice (undefined when dismissed). */
-async function chooseType(types: readonly ImageVideoSelectorTypes[]): Promise<ImageVideoSelectorTypes | undefined> {
+async function chooseType(
+  types: readonly ImageVideoSelectorTypes[],
+): Promise<ImageVideoSelectorTypes | undefined> {
   if (types.length === 1) return types[0];
   return showGenericDialog<ImageVideoSelectorTypes>({
     items: types,
@@ -80,7 +82,7 @@ async function chooseType(types: readonly ImageVideoSelectorTypes[]): Promise<Im
 }
 
 async function makeThumbnail(video: PickedFile): Promise<PickedFile> {
-  const picture = (await videoFrameThumbnail(video.path)) ?? placeholderThumbnail();
+  const picture = (await platform().video.firstFrame(video.path)) ?? placeholderThumbnail();
   return PickedFile.create(new File([picture], `${uuidV4()}_tempImage.png`, { type: 'image/png' }));
 }
 
@@ -94,8 +96,11 @@ export class ImageVideoSelector {
     const choice = await chooseType(types);
     if (choice === undefined) return;
     try {
-      const files = await pickFiles(choosers[choice]);
-      const kind = choice === ImageVideoSelectorTypes.videoCamera || choice === ImageVideoSelectorTypes.videoGallery ? 'video' : 'image';
+      const files = await platform().filePicker.pick(choosers[choice]);
+      const kind =
+        choice === ImageVideoSelectorTypes.videoCamera || choice === ImageVideoSelectorTypes.videoGallery
+          ? 'video'
+          : 'image';
       const accepted = files.filter((f) => isKind(f, kind));
       if (accepted.length < files.length) reportUnsupported();
       switch (choice) {

@@ -9,8 +9,7 @@ describe('cameras', () => {
     const [camera] = CameraModel.fromJsonArray([{ id: 51 }]);
     expect(camera.isFavorite).toBe(false);
     expect(camera.toJson().is_favorite).toBe(false);
-    camera.isFavorite = true;
-    const stored = JSON.stringify([camera.toJson()]);
+    const stored = JSON.stringify([camera.with({ isFavorite: true }).toJson()]);
     expect(CameraModel.fromJsonArray(JSON.parse(stored))[0].isFavorite).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // The estate's cameras with the recorded archive of one day. The favourite cameras are stored on
 // the device as the JSON `CameraModel.toJson` writes.
-import { defineRecord, mutable, opt, req } from '../json_reader';
+import { defineRecord, opt, req } from '../json_reader';
 import { APIHelper } from '../../../utils/helpers';
 
 export const archiveTimePattern = 'dd.MM.yyyy - HH:mm:ss';
@@ -44,5 +44,5 @@ export class CameraModel extends defineRecord('CameraModel', {
   onlyEvents: opt.flag('only_events'),
   archive: opt.record('archive', Archive),
   /** Set by the cameras page after loading and kept in the stored favourites. */
-  isFavorite: mutable(opt.flagOr('is_favorite', false)),
+  isFavorite: opt.flagOr('is_favorite', false),
 }) {}

@@ -2,24 +2,14 @@
 // marketplace order.
 import { APIHelper } from '../../../utils/helpers';
 import type { MessageAuthor, MessageModel } from './message_model';
+import type { ChatInterfaceType } from './chat_interface_type';
+
+export { ChatInterfaceType, chatInterfaceTypeText } from './chat_interface_type';
 
 /** An entry that a list search matches by its text. */
 export interface SearchModel {
   /** The text a search matches; the lists lower-case it and the typed text alike. */
   readonly containSearchString: string;
-}
-
-/** The kind of a chat-list entry; it selects the record and the message paths. */
-export const ChatInterfaceType = {
-  chat: 'chat',
-  ticket: 'ticket',
-  ads: 'ads',
-} as const;
-export type ChatInterfaceType = (typeof ChatInterfaceType)[keyof typeof ChatInterfaceType];
-
-/** "ChatInterfaceType." followed by the member's name. */
-export function chatInterfaceTypeText(type: ChatInterfaceType): string {
-  return `ChatInterfaceType.${type}`;
 }
 
 export interface ChatInterface extends SearchModel {

@@ -1,6 +1,6 @@
 // Marketplace adverts with their price, characteristics, photos, city and seller, and the currency
 // record that adverts, an address's company and receipts share.
-import { defineRecord, mutable, notRead, opt, req } from '../json_reader';
+import { defineRecord, notRead, opt, req } from '../json_reader';
 
 /** The code and sign of a currency; both may be absent ({} reads). */
 export class Currency extends defineRecord('Currency', {
@@ -49,12 +49,12 @@ export class MarketAdvertModel extends defineRecord('MarketAdvertModel', {
   extId: opt.text('ext_id'),
   marketplace: opt.text('marketplace'),
   additionalServices: req.values('additional_services'),
-  /** Inverted by the marketplace screens when the resident marks or unmarks the advert. */
-  isFavorite: mutable(opt.flag('is_favorite')),
+  /** Inverted (on a copy) by the marketplace screens when the resident marks or unmarks the advert. */
+  isFavorite: opt.flag('is_favorite'),
   contractor: req.record('contractor', Contractor),
 }) {
-  /** Marks or unmarks the advert; an absent flag counts as not favourite. */
-  toggleFavorite(): void {
-    this.isFavorite = !(this.isFavorite ?? false);
+  /** A copy marked or unmarked; an absent flag counts as not favourite. */
+  toggleFavorite(): MarketAdvertModel {
+    return this.with({ isFavorite: !(this.isFavorite ?? false) });
   }
 }

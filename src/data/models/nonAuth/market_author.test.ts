@@ -47,13 +47,13 @@ describe('MarketAdvertModel', () => {
     expect(MarketAdvertModel.fromJson({ ...advertJson, currency: {}, city: { id: 1 }, contractor: { id: 2 } }).currency.symbol).toBeUndefined();
   });
 
-  it('an advert without the favourite flag is no favourite; toggling marks it', () => {
+  it('an advert without the favourite flag is no favourite; toggling answers a marked copy', () => {
     const advert = MarketAdvertModel.fromJson({ ...advertJson, is_favorite: null });
     expect(advert.isFavorite ?? false).toBe(false);
-    advert.toggleFavorite();
-    expect(advert.isFavorite).toBe(true);
-    advert.toggleFavorite();
-    expect(advert.toJson().is_favorite).toBe(false);
+    const marked = advert.toggleFavorite();
+    expect([marked.isFavorite, advert.isFavorite]).toEqual([true, undefined]);
+    expect(marked).toBeInstanceOf(MarketAdvertModel);
+    expect(marked.toggleFavorite().toJson().is_favorite).toBe(false);
   });
 
   it('writes "old_price" as null whatever the server sent', () => {

@@ -3,7 +3,7 @@
 import { custom, defineRecord, opt, req, type RecordInit, type RecordReader } from '../json_reader';
 import { APIHelper } from '../../../utils/helpers';
 import { localizedWithoutContext } from '../record_texts';
-import type { ChatInterfaceType } from './chat_interface';
+import type { ChatInterfaceType } from './chat_interface_type';
 
 export const messageDatePattern = 'dd.MM.yyyy - HH:mm';
 
@@ -109,16 +109,16 @@ export class MessageModel extends defineRecord('MessageModel', messageFields) {
 
   // Local to the app: never read from JSON nor written by `toJson`.
   /** The conversation of a message being sent. */
-  chatID: number | undefined = undefined;
+  readonly chatID: number | undefined = undefined;
   /** Names a message being sent until the server has it. */
-  uuid: string | undefined = undefined;
+  readonly uuid: string | undefined = undefined;
   /** The message that one being sent answers. */
-  forwardID: number | undefined = undefined;
-  file: Blob | undefined = undefined;
-  thumb: Blob | undefined = undefined;
-  ticketID = 0;
-  adsID = 0;
-  type: ChatInterfaceType | undefined = undefined;
+  readonly forwardID: number | undefined = undefined;
+  readonly file: Blob | undefined = undefined;
+  readonly thumb: Blob | undefined = undefined;
+  readonly ticketID: number = 0;
+  readonly adsID: number = 0;
+  readonly type: ChatInterfaceType | undefined = undefined;
   #cancellation: AbortController | undefined;
 
   /** A message being sent: id -1, no creation time yet, not seen. */
@@ -137,16 +137,17 @@ export class MessageModel extends defineRecord('MessageModel', messageFields) {
       author: message.author,
       isView: false,
     };
-    const model = new MessageModel(init);
-    model.chatID = message.chatID;
-    model.uuid = message.uuid;
-    model.file = message.file;
-    model.thumb = message.thumb;
-    model.forwardID = message.forwardID;
-    model.ticketID = message.ticketID ?? 0;
-    model.adsID = message.adsID ?? 0;
-    model.type = message.type;
-    return model;
+    // The local fields are set once, here, and read-only afterwards.
+    return Object.assign(new MessageModel(init), {
+      chatID: message.chatID,
+      uuid: message.uuid,
+      file: message.file,
+      thumb: message.thumb,
+      forwardID: message.forwardID,
+      ticketID: message.ticketID ?? 0,
+      adsID: message.adsID ?? 0,
+      type: message.type,
+    });
   }
 
   /** Aborting it aborts this message's upload. Made on first use: read messages rarely need one. */

@@ -73,11 +73,12 @@ describe('MeterInterval', () => {
   });
 
   it('sends what was typed, trimmed, but writes the time as read', () => {
-    const interval = MeterInterval.fromJson({ id: 3, start_time: '09:30' });
-    interval.hours = ' 7 ';
-    interval.minutes = '5 ';
+    const read = MeterInterval.fromJson({ id: 3, start_time: '09:30' });
+    const interval = read.typed({ hours: ' 7 ' }).typed({ minutes: '5 ' });
     expect(interval.getValue()).toBe('7:5');
     expect(interval.toJson()).toEqual({ id: 3, start_time: '09:30' });
+    expect([read.getValue(), interval.rowKey === read.rowKey]).toEqual(['09:30', true]);
+    expect(MeterInterval.unsaved().rowKey).not.toBe(MeterInterval.unsaved().rowKey);
   });
 
   it('a new reminder is unsaved and empty; one without a time does not read', () => {

@@ -8,17 +8,36 @@ const meterIntervalFields = {
   startTime: req.text('start_time'),
 };
 
+/** The hours and minutes of a reminder row as the resident types them. */
+export interface TypedTime {
+  readonly hours: string;
+  readonly minutes: string;
+}
+
+let lastRowKey = 0;
+
 export class MeterInterval extends defineRecord('MeterInterval', meterIntervalFields) {
   /** The hours as the resident types them in the reminder row. */
-  hours: string;
+  readonly hours: string;
   /** The minutes as the resident types them. */
-  minutes: string;
+  readonly minutes: string;
+  /** Names the row on this device across typed copies (unsaved rows have no id). */
+  readonly rowKey: number;
 
-  constructor(init: RecordInit<typeof meterIntervalFields>) {
+  constructor(init: RecordInit<typeof meterIntervalFields>, typed?: TypedTime & { readonly rowKey: number }) {
     super(init);
     const parts = init.startTime.split(':');
-    this.hours = parts[0] ?? '';
-    this.minutes = parts[1] ?? '';
+    this.hours = typed?.hours ?? parts[0] ?? '';
+    this.minutes = typed?.minutes ?? parts[1] ?? '';
+    this.rowKey = typed?.rowKey ?? ++lastRowKey;
+  }
+
+  /** The same row with newly typed hours or minutes; the time as read stays. */
+  typed(patch: Partial<TypedTime>): MeterInterval {
+    return new MeterInterval(
+      { id: this.id, startTime: this.startTime },
+      { hours: patch.hours ?? this.hours, minutes: patch.minutes ?? this.minutes, rowKey: this.rowKey },
+    );
   }
 
   /** A new reminder, not saved yet: id 0, no time. */

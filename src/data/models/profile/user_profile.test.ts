@@ -53,9 +53,7 @@ describe('stored forms', () => {
 describe('tenant permissions', () => {
   it('the editor inverts a flag of a copy, an absent flag becoming true, leaving the original alone', () => {
     const tenant = TenantsList.fromJson({ ...tenantJson, can_camera: null });
-    const copy = TenantsList.fromJson(tenant.toJson());
-    copy.canCamera = !(copy.canCamera ?? false);
-    copy.canReceipt = !(copy.canReceipt ?? false);
+    const copy = tenant.with({ canCamera: !(tenant.canCamera ?? false), canReceipt: !(tenant.canReceipt ?? false) });
     expect([copy.canCamera, copy.canReceipt]).toEqual([true, false]);
     expect([tenant.canCamera, tenant.canReceipt]).toEqual([undefined, true]);
   });

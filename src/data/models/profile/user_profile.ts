@@ -1,6 +1,6 @@
 // The signed-in resident and the addresses the resident holds. The device store keeps these as the
 // JSON that `toJson` writes, so the key sets are a stored format as well as a wire format.
-import { defineRecord, mutable, notRead, opt, req } from '../json_reader';
+import { defineRecord, notRead, opt, req } from '../json_reader';
 import { CityList, Country } from '../nonAuth/country_model';
 import { Currency } from '../nonAuth/market_advert_model';
 
@@ -64,7 +64,7 @@ export class Company extends defineRecord('Company', {
   currency: opt.record('currency', Currency),
 }) {}
 
-/** One tenant of an apartment. The permission editor changes a copy's four permission flags. */
+/** One tenant of an apartment. The permission editor works on copies (`with`). */
 export class TenantsList extends defineRecord('TenantsList', {
   id: req.id('id'),
   userId: opt.id('user_id'),
@@ -73,10 +73,10 @@ export class TenantsList extends defineRecord('TenantsList', {
   patronymic: opt.text('patronymic'),
   avatarThumb: opt.text('avatar_thumb'),
   owner: opt.flag('owner'),
-  canReceipt: mutable(opt.flag('can_receipt')),
-  canMeter: mutable(opt.flag('can_meter')),
-  canIntercom: mutable(opt.flag('can_intercom')),
-  canCamera: mutable(opt.flag('can_camera')),
+  canReceipt: opt.flag('can_receipt'),
+  canMeter: opt.flag('can_meter'),
+  canIntercom: opt.flag('can_intercom'),
+  canCamera: opt.flag('can_camera'),
 }) {}
 
 export class CameraSet extends defineRecord('CameraSet', {
@@ -122,9 +122,13 @@ export class SubscriptionAttachmentModel {
   ) {}
 
   /** The documents, passport pages and photos, each named by its position in its own group. */
-  static ofGroups(groups: { readonly [group in AttachmentGroup]?: readonly string[] }): SubscriptionAttachmentModel[] {
+  static ofGroups(groups: {
+    readonly [group in AttachmentGroup]?: readonly string[];
+  }): SubscriptionAttachmentModel[] {
     const order: AttachmentGroup[] = ['документ', 'паспорт', 'фото'];
-    return order.flatMap((group) => (groups[group] ?? []).map((dataUrl, i) => new SubscriptionAttachmentModel(dataUrl, `${group}${i}`)));
+    return order.flatMap((group) =>
+      (groups[group] ?? []).map((dataUrl, i) => new SubscriptionAttachmentModel(dataUrl, `${group}${i}`)),
+    );
   }
 
   toMap(): { attachment: string; name: string } {
@@ -132,7 +136,11 @@ export class SubscriptionAttachmentModel {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof SubscriptionAttachmentModel && other.attachment === this.attachment && other.name === this.name;
+    return (
+      other instanceof SubscriptionAttachmentModel &&
+      other.attachment === this.attachment &&
+      other.name === this.name
+    );
   }
 
   toString(): string {

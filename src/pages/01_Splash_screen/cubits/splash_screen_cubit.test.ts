@@ -18,13 +18,15 @@ function world(profile: () => Promise<ApplicationModel<boolean>>, token = 'dXNlc
 }
 
 /** Every state the holder emitted, from creation until the decision settled. */
-async function run(deps: SplashDependencies): Promise<{ cubit: SplashScreenCubit; states: SplashScreenState[] }> {
+async function run(deps: SplashDependencies): Promise<{ cubit: SplashScreenCubit; states: SplashScreenState[]; shown: string[] }> {
   const states: SplashScreenState[] = [];
+  const shown: string[] = [];
   const cubit = new SplashScreenCubit(deps);
   cubit.subscribe((s) => states.push(s));
+  cubit.effects.subscribe((e) => shown.push(e.message));
   await vi.waitFor(() => expect(deps.preferences).toHaveBeenCalled());
   await new Promise((r) => setTimeout(r, 0));
-  return { cubit, states };
+  return { cubit, states, shown };
 }
 
 describe('SplashScreenCubit', () => {
@@ -71,10 +73,10 @@ describe('SplashScreenCubit', () => {
 
   it('no answer at all keeps the credentials, offers a retry once, and the retry decides', async () => {
     const { deps } = world(async () => unanswered(false));
-    const { cubit, states } = await run(deps);
+    const { cubit, states, shown } = await run(deps);
     expect(deps.logout).not.toHaveBeenCalled();
-    expect(states.filter((s) => s.hasError).map((s) => s.errorMessage)).toEqual(['no connection']);
-    expect(cubit.state.hasError).toBe(false);
+    expect(shown).toEqual(['no connection']);
+    expect(states).toEqual([]);
     expect(cubit.state.isAuthorized).toBeUndefined();
 
     deps.repository.getProfile.mockResolvedValue(answered(true));
@@ -91,8 +93,8 @@ describe('SplashScreenCubit', () => {
 
   it('its state compares by value and names its fields', () => {
     const s = new SplashScreenState().copyWith({ isAuthorized: true });
-    expect(s.equals(new SplashScreenState({ isAuthorized: true, errorMessage: '' }))).toBe(true);
+    expect(s.equals(new SplashScreenState({ isAuthorized: true }))).toBe(true);
     expect(s.equals(new SplashScreenState())).toBe(false);
-    expect(String(s)).toBe('SplashScreenState{ isAuthorized: true, errorMessage: ,}');
+    expect(String(s)).toBe('SplashScreenState{ isAuthorized: true,}');
   });
 });

@@ -8,26 +8,21 @@ import type { ApplicationModel } from '../../../data/models/application_model';
 export interface SplashScreenFields {
   /** Undefined: undecided; true: signed in; false: not signed in. */
   isAuthorized?: boolean;
-  /**
-   * The profile load got no answer at all: the credentials stay, and the resident is offered a
-   * retry. Non-empty only between two emissions.
-   */
-  errorMessage: string;
+}
+
+/** The profile load got no answer at all: the credentials stay, and the resident is offered a retry. */
+export interface SplashNoAnswer {
+  readonly kind: 'noAnswer';
+  readonly message: string;
 }
 
 export class SplashScreenState extends DataState<SplashScreenFields> {
-  constructor(fields: SplashScreenFields = { isAuthorized: undefined, errorMessage: '' }) {
+  constructor(fields: SplashScreenFields = { isAuthorized: undefined }) {
     super(fields);
   }
 
   get isAuthorized(): boolean | undefined {
     return this.fields.isAuthorized;
-  }
-  get errorMessage(): string {
-    return this.fields.errorMessage;
-  }
-  get hasError(): boolean {
-    return this.fields.errorMessage !== '';
   }
 }
 
@@ -43,7 +38,7 @@ function signOut(logout: () => Promise<void>): void {
   logout().catch((e: unknown) => console.warn('SplashScreenCubit: sign-out failed', e instanceof Error ? e.name : 'failed'));
 }
 
-export class SplashScreenCubit extends StateHolder<SplashScreenState> {
+export class SplashScreenCubit extends StateHolder<SplashScreenState, SplashNoAnswer> {
   private readonly repository: Pick<Repository, 'getProfile'>;
   private readonly preferences: () => Promise<Pick<SharedPreferencesService, 'getAuthToken'>>;
   private readonly logout: () => Promise<void>;
@@ -106,8 +101,7 @@ export class SplashScreenCubit extends StateHolder<SplashScreenState> {
     if (outcome.sessionEnded) return;
     if (!outcome.error?.response) {
       // No answer at all: keep the credentials; the resident may try again.
-      this.emit(this.state.copyWith({ errorMessage: this.noConnectionText() }));
-      this.emit(this.state.copyWith({ errorMessage: '' }));
+      this.effect({ kind: 'noAnswer', message: this.noConnectionText() });
       return;
     }
     signOut(this.logout);

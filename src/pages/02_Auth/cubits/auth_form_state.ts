@@ -1,24 +1,20 @@
-// The fields every way-in state has (the request flag and the error shown once), and those of the
-// pages that take a phone number with its country.
+// The field every way-in state has (the request flag), the one-off events of the way-in pages, and
+// the fields of the pages that take a phone number with its country.
 import { DataState } from '../../../utils/state_holder';
+import type { FormEffect } from '../../../utils/form_effect';
 import { fullPhoneNumber, type CountryCode } from '../../../utils/country_codes/country_code';
 
 export interface AuthFormFields {
   /** A request of the page is under way. */
   isLoading: boolean;
-  /** An error to show once; non-empty only between two emissions. */
-  errorMessage: string;
 }
+
+/** A way-in page's events; `signInFailed`: the password was set, but signing in with it failed. */
+export type AuthEffect = FormEffect | { readonly kind: 'signInFailed' };
 
 export abstract class AuthFormState<F extends AuthFormFields> extends DataState<F> {
   get isLoading(): boolean {
     return this.fields.isLoading;
-  }
-  get errorMessage(): string {
-    return this.fields.errorMessage;
-  }
-  get hasError(): boolean {
-    return this.fields.errorMessage !== '';
   }
 }
 

@@ -26,3 +26,5 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+export { errorsOf, kindsSent } from '../../../utils/holder_test_kit';

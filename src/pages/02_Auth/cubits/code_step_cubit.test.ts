@@ -4,7 +4,7 @@ import { RegistrationThirdPageCubit, RegistrationThirdPageState } from './regist
 import type { CodeStepCubit, CodeStepRepository, CodeStepState } from './code_step_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import type { ApplicationModel } from '../../../data/models/application_model';
-import { answered, deferred, keys, refused, unanswered } from './auth_test_kit';
+import { answered, deferred, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 
 const phone = '77010000009';
 const stepTwo = new SingUpOutput({
@@ -31,15 +31,6 @@ const variants: [string, Make, boolean][] = [
   ['password recovery', (repo) => new PasswordRecoverySecondPageCubit(phone, repo), true],
   ['registration', (repo) => new RegistrationThirdPageCubit(stepTwo, repo), false],
 ];
-
-/** The error texts the holder showed, each once. */
-function errorsOf(cubit: CodeStepCubit<CodeStepState>): string[] {
-  const shown: string[] = [];
-  cubit.subscribe((s) => {
-    if (s.hasError) shown.push(s.errorMessage);
-  });
-  return shown;
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -83,7 +74,6 @@ describe.each(variants)('the code page of %s', (_name, make, isRestore) => {
     vi.advanceTimersByTime(180_000);
     await cubit.resendCode(keys);
     expect(errors).toEqual([text]);
-    expect(cubit.state.errorMessage).toBe('');
     expect(cubit.state.seconds).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -98,25 +88,28 @@ describe.each(variants)('the code page of %s', (_name, make, isRestore) => {
     const cubit = make(repo);
     const errors = errorsOf(cubit);
     cubit.onCodeChanged('12');
-    expect(await cubit.confirmCode(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.confirmCode(keys))).not.toContain('done');
     expect(repo.verifyCallCode).toHaveBeenCalledWith(phone, '12');
     expect(errors).toEqual([text]);
     expect(cubit.state.code).toBe('12');
     expect(cubit.state.isLoading).toBe(false);
   });
 
-  it('an accepted code answers true; an answer after closing is dropped', async () => {
+  it('an accepted code is done; an answer after closing is dropped', async () => {
     const repo = fakeRepository();
     const cubit = make(repo);
     cubit.onCodeChanged('1234');
-    expect(await cubit.confirmCode(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.confirmCode(keys))).toEqual(['done']);
 
     const late = deferred<ApplicationModel<boolean>>();
     repo.verifyCallCode.mockReturnValue(late.promise);
-    const pending = cubit.confirmCode(keys);
-    cubit.close();
-    late.resolve(answered(true));
-    expect(await pending).toBe(false);
+    const sent = kindsSent(cubit, async () => {
+      const pending = cubit.confirmCode(keys);
+      cubit.close();
+      late.resolve(answered(true));
+      await pending;
+    });
+    expect(await sent).toEqual([]);
   });
 });
 
@@ -126,7 +119,7 @@ describe('code page states', () => {
     const b = new State().copyWith({ seconds: 61, code: '1234' });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(b.copyWith({ isSmsMode: true }))).toBe(false);
-    expect(String(a)).toBe(`${State.name}{ isLoading: false, isSmsMode: false, code: <redacted>, seconds: 61, errorMessage: ,}`);
+    expect(String(a)).toBe(`${State.name}{ isLoading: false, isSmsMode: false, code: <redacted>, seconds: 61,}`);
     expect(String(a)).not.toContain('1234');
   });
 

@@ -1,9 +1,10 @@
 // What the two code pages share (password recovery step 2, registration step 3): the code typed,
 // the channel (call or SMS), the resend countdown, confirming the code and asking for it again.
 import { StateHolder } from '../../../utils/state_holder';
+import { formDone, formError } from '../../../utils/form_effect';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { CodeCountdown, formatCountdown } from '../../../utils/code_countdown';
-import { AuthFormState, type AuthFormFields } from './auth_form_state';
+import { AuthFormState, type AuthEffect, type AuthFormFields } from './auth_form_state';
 import { accepted, failureText, settle, type Translate } from '../../../data/models/outcome';
 
 export interface CodeStepFields extends AuthFormFields {
@@ -14,7 +15,7 @@ export interface CodeStepFields extends AuthFormFields {
   seconds: number;
 }
 
-export const initialCodeStepFields: CodeStepFields = { isLoading: false, isSmsMode: false, code: '', seconds: 0, errorMessage: '' };
+export const initialCodeStepFields: CodeStepFields = { isLoading: false, isSmsMode: false, code: '', seconds: 0 };
 
 /** The state of a code page; its text form hides the code. */
 export abstract class CodeStepState extends AuthFormState<CodeStepFields> {
@@ -37,7 +38,7 @@ export abstract class CodeStepState extends AuthFormState<CodeStepFields> {
 
 export type CodeStepRepository = Pick<NonAuthRepository, 'verifyCallCode' | 'verifyPhoneNumberAndCall'>;
 
-export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder<S> {
+export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder<S, AuthEffect> {
   // The page opens right after a code was asked for: the wait starts at once.
   private readonly countdown = new CodeCountdown((seconds) => this.emit(this.state.copyWith({ seconds })));
 
@@ -60,26 +61,26 @@ export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder
   }
 
   private showError(message: string): void {
-    this.patch({ isLoading: false, errorMessage: message });
-    this.patch({ errorMessage: '' });
+    this.patch({ isLoading: false });
+    this.effect(formError(message));
   }
 
   onCodeChanged(code: string): void {
     this.patch({ code });
   }
 
-  /** True when the server accepted the code. */
-  async confirmCode(t: Translate): Promise<boolean> {
-    if (this.state.isLoading) return false;
-    this.patch({ errorMessage: '', isLoading: true });
+  /** Done when the server accepted the code. */
+  async confirmCode(t: Translate): Promise<void> {
+    if (this.state.isLoading) return;
+    this.patch({ isLoading: true });
     const outcome = await settle(() => this.nonAuthRepository.verifyCallCode(this.phone, this.state.code), this.place);
-    if (this.isClosed) return false;
+    if (this.isClosed) return;
     if (accepted(outcome)) {
       this.patch({ isLoading: false });
-      return true;
+      this.effect(formDone);
+      return;
     }
     this.showError(failureText(outcome, t));
-    return false;
   }
 
   /**

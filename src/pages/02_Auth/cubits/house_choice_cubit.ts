@@ -1,6 +1,7 @@
 // What registration step 1 and the hub's add-address page share: a house of a city, one of its
 // apartments (in numeric, then natural order) and, where the house asks for one, the home code.
 import { DataState, Generation, StateHolder } from '../../../utils/state_holder';
+import type { FormEffect } from '../../../utils/form_effect';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
@@ -86,7 +87,7 @@ export abstract class HouseChoiceState<F extends HouseChoiceFields> extends Data
 
 export type ApartmentsRepository = Pick<NonAuthRepository, 'getApartments'>;
 
-export abstract class HouseChoiceCubit<F extends HouseChoiceFields, S extends HouseChoiceState<F>> extends StateHolder<S> {
+export abstract class HouseChoiceCubit<F extends HouseChoiceFields, S extends HouseChoiceState<F>> extends StateHolder<S, FormEffect> {
   readonly codeController = new TextEditingController();
   // The apartments of the house chosen last win.
   protected readonly apartmentLoads = new Generation();

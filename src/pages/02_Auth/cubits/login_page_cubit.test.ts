@@ -4,7 +4,7 @@ import { LoginPageState } from './login_page_state';
 import { PasswordRecoveryFirstPageCubit, type RecoveryCallRepository } from './password_recovery_first_page_cubit';
 import { PasswordRecoveryThirdPageCubit } from './password_recovery_third_page_cubit';
 import { CountryCode } from '../../../utils/country_codes/country_code';
-import { answered, keys, refused, unanswered } from './auth_test_kit';
+import { answered, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 import { ApplicationModel } from '../../../data/models/application_model';
 
 const byName = (name: string) => CountryCode.countryCodes.find((c) => c.name === name)!;
@@ -13,21 +13,14 @@ function signInRepository(outcome: ApplicationModel<undefined> = answered()) {
   return { signIn: vi.fn<SignInRepository['signIn']>(async () => outcome) };
 }
 
-function errorsOf(holder: { subscribe(l: (s: { hasError: boolean; errorMessage: string }) => void): unknown }): string[] {
-  const shown: string[] = [];
-  holder.subscribe((s) => {
-    if (s.hasError) shown.push(s.errorMessage);
-  });
-  return shown;
-}
 
 describe('LoginPageCubit', () => {
-  it('sends the full number in digits and the trimmed password; success answers true', async () => {
+  it('sends the full number in digits and the trimmed password; success is done', async () => {
     const repo = signInRepository();
     const cubit = new LoginPageCubit(repo);
     cubit.phoneNumberEditingController.text = '(701)000-00-01';
     cubit.passwordEditingController.text = '  password1 ';
-    expect(await cubit.signInAction(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.signInAction(keys))).toEqual(['done']);
     expect(repo.signIn).toHaveBeenCalledWith('77010000001', 'password1');
     expect(cubit.state.isLoading).toBe(false);
   });
@@ -48,7 +41,7 @@ describe('LoginPageCubit', () => {
     const errors = errorsOf(cubit);
     cubit.phoneNumberEditingController.text = '(701)000-00-01';
     cubit.passwordEditingController.text = 'wrong';
-    expect(await cubit.signInAction(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.signInAction(keys))).not.toContain('done');
     expect(errors).toEqual([text]);
     expect(cubit.state.phoneNumber).toBe('(701)000-00-01');
     expect(cubit.state.password).toBe('wrong');
@@ -59,7 +52,7 @@ describe('LoginPageCubit', () => {
     const cubit = new LoginPageCubit({ signIn: vi.fn(async () => Promise.reject(new TypeError('bad profile'))) });
     const errors = errorsOf(cubit);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await cubit.signInAction(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.signInAction(keys))).not.toContain('done');
     expect(errors).toEqual(['common.defaultErrorMessage']);
   });
 
@@ -80,7 +73,7 @@ describe('LoginPageCubit', () => {
     expect(a.equals(new LoginPageState().copyWith({ password: 'password1', phoneNumber: '(701)000-00-01' }))).toBe(true);
     expect(a.equals(a.copyWith({ password: 'x' }))).toBe(false);
     expect(String(a)).not.toMatch(/701|password1/);
-    expect(String(a)).toMatch(/^LoginPageState\{ isLoading: false, countryCode: \+7, phoneNumber: <redacted>, password: <redacted>, errorMessage: ,\}$/);
+    expect(String(a)).toMatch(/^LoginPageState\{ isLoading: false, countryCode: \+7, phoneNumber: <redacted>, password: <redacted>,\}$/);
   });
 });
 
@@ -93,12 +86,12 @@ describe('password recovery, steps 1 and 3', () => {
     const repo = callRepository();
     const cubit = new PasswordRecoveryFirstPageCubit(repo);
     cubit.phoneNumberEditingController.text = '7010000001';
-    expect(await cubit.restorePasswordAction(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.restorePasswordAction(keys))).toEqual(['done']);
     expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledWith('77010000001', { isRestore: true, isSms: false });
 
     repo.verifyPhoneNumberAndCall.mockResolvedValue(refused(404, { detail: 'Пользователь не найден' }));
     const errors = errorsOf(cubit);
-    expect(await cubit.restorePasswordAction(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.restorePasswordAction(keys))).not.toContain('done');
     expect(errors).toEqual(['Пользователь не найден']);
     expect(cubit.state.isLoading).toBe(false);
     expect(String(cubit.state)).not.toContain('7010000001');
@@ -115,14 +108,13 @@ describe('password recovery, steps 1 and 3', () => {
     const errors = errorsOf(cubit);
     cubit.passwordController.text = 'newpass1';
     cubit.secondPasswordController.text = 'newpass2';
-    expect(await cubit.finishRecoveryPassword(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.finishRecoveryPassword(keys))).not.toContain('done');
     expect(errors).toEqual(['recoveryPassword.passwordNotEqual']);
     expect(nonAuth.changePassword).not.toHaveBeenCalled();
 
     cubit.secondPasswordController.text = ' newpass1  ';
-    expect(await cubit.finishRecoveryPassword(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.finishRecoveryPassword(keys))).toEqual(['done']);
     expect(nonAuth.changePassword).toHaveBeenCalledWith('77010000001', 'newpass1', '1234');
-    expect(await cubit.signInAction()).toBe(true);
     expect(auth.signIn).toHaveBeenCalledWith('77010000001', 'newpass1');
     expect(String(cubit.state)).not.toContain('newpass1');
   });
@@ -134,7 +126,7 @@ describe('password recovery, steps 1 and 3', () => {
   ])('step 3: %s and stays', async (_case, outcome, shown) => {
     const { cubit } = thirdStep(outcome);
     const errors = errorsOf(cubit);
-    expect(await cubit.finishRecoveryPassword(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.finishRecoveryPassword(keys))).not.toContain('done');
     expect(errors).toEqual(shown);
     expect(cubit.state.isLoading).toBe(false);
   });

@@ -1,14 +1,16 @@
 // The sign-in page's holder: the country, the phone and password fields, and the sign-in.
 import { StateHolder } from '../../../utils/state_holder';
+import { formDone, formError } from '../../../utils/form_effect';
 import type { CountryCode } from '../../../utils/country_codes/country_code';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { Repository } from '../../../data/repositories/repository';
 import { LoginPageState, type LoginPageFields } from './login_page_state';
+import type { AuthEffect } from './auth_form_state';
 import { failureText, settle, type Translate } from '../../../data/models/outcome';
 
 export type SignInRepository = Pick<Repository, 'signIn'>;
 
-export class LoginPageCubit extends StateHolder<LoginPageState> {
+export class LoginPageCubit extends StateHolder<LoginPageState, AuthEffect> {
   readonly phoneNumberEditingController = new TextEditingController();
   readonly passwordEditingController = new TextEditingController();
 
@@ -34,22 +36,17 @@ export class LoginPageCubit extends StateHolder<LoginPageState> {
   }
 
   /**
-   * Signs in with what was typed (nothing is checked here: the server decides); true on success, when
-   * the credentials, the profile and the addresses have been stored. A refusal is shown on this page
-   * and keeps the typed values.
+   * Signs in with what was typed (nothing is checked here: the server decides); done once the
+   * credentials, the profile and the addresses have been stored. A refusal is shown on this page and
+   * keeps the typed values.
    */
-  async signInAction(t: Translate): Promise<boolean> {
-    if (this.state.isLoading) return false;
-    this.patch({ errorMessage: '', isLoading: true });
+  async signInAction(t: Translate): Promise<void> {
+    if (this.state.isLoading) return;
+    this.patch({ isLoading: true });
     const outcome = await settle(() => this.repository.signIn(this.fullPhone, this.state.password), 'LoginPageCubit.signInAction');
-    if (this.isClosed) return false;
-    if (outcome?.isSuccess) {
-      this.patch({ isLoading: false });
-      return true;
-    }
+    if (this.isClosed) return;
+    this.patch({ isLoading: false });
     // Without an answer the outcome carries no server text, so the default one is shown.
-    this.patch({ isLoading: false, errorMessage: failureText(outcome, t) });
-    this.patch({ errorMessage: '' });
-    return false;
+    this.effect(outcome?.isSuccess ? formDone : formError(failureText(outcome, t)));
   }
 }

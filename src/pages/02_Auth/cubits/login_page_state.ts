@@ -10,7 +10,7 @@ export class LoginPageState extends PhoneFormState<LoginPageFields> {
   protected static override readonly secretFields: readonly string[] = ['phoneNumber', 'password'];
 
   constructor(fields?: LoginPageFields) {
-    super(fields ?? { isLoading: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', password: '', errorMessage: '' });
+    super(fields ?? { isLoading: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', password: '' });
   }
 
   get password(): string {

@@ -1,9 +1,10 @@
 // What the two new-password pages share (password recovery step 3, registration step 4): the
 // password typed twice, the check that both match, the request that sets it, and the sign-in with it.
 import { StateHolder } from '../../../utils/state_holder';
+import { formDone, formError } from '../../../utils/form_effect';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import type { ApplicationModel } from '../../../data/models/application_model';
-import { AuthFormState, type AuthFormFields } from './auth_form_state';
+import { AuthFormState, type AuthEffect, type AuthFormFields } from './auth_form_state';
 import type { SignInRepository } from './login_page_cubit';
 import { accepted, failureText, settle, type Translate } from '../../../data/models/outcome';
 
@@ -14,7 +15,7 @@ export interface PasswordPairFields extends AuthFormFields {
   secondPassword: string;
 }
 
-export const initialPasswordPairFields: PasswordPairFields = { isLoading: false, password: '', secondPassword: '', errorMessage: '' };
+export const initialPasswordPairFields: PasswordPairFields = { isLoading: false, password: '', secondPassword: '' };
 
 /** The state of a new-password page; its text form hides both passwords. */
 export abstract class PasswordPairState extends AuthFormState<PasswordPairFields> {
@@ -28,7 +29,7 @@ export abstract class PasswordPairState extends AuthFormState<PasswordPairFields
   }
 }
 
-export abstract class PasswordPairCubit<S extends PasswordPairState> extends StateHolder<S> {
+export abstract class PasswordPairCubit<S extends PasswordPairState> extends StateHolder<S, AuthEffect> {
   readonly passwordController = new TextEditingController();
   readonly secondPasswordController = new TextEditingController();
 
@@ -47,31 +48,34 @@ export abstract class PasswordPairCubit<S extends PasswordPairState> extends Sta
 
   /**
    * Two different passwords show `mismatch` and send nothing; otherwise `operation` sets the
-   * password. True when it answered a success status with the server's flag ("success") true; a
-   * success status without the flag changes nothing and shows nothing.
+   * password. Once it answered a success status with the server's flag ("success") true, signs in
+   * with `login` and the password: done, or `signInFailed`. A success status without the flag changes
+   * nothing and shows nothing.
    */
-  protected async submitPasswords(t: Translate, mismatch: string, operation: () => Promise<ApplicationModel<boolean>>, place: string): Promise<boolean> {
-    if (this.state.isLoading) return false;
+  protected async submitPasswords(
+    t: Translate,
+    mismatch: string,
+    operation: () => Promise<ApplicationModel<boolean>>,
+    login: string,
+    places: { set: string; signIn: string },
+  ): Promise<void> {
+    if (this.state.isLoading) return;
     if (this.state.password !== this.state.secondPassword) {
-      this.patch({ errorMessage: mismatch });
-      this.patch({ errorMessage: '' });
-      return false;
+      this.effect(formError(mismatch));
+      return;
     }
-    this.patch({ errorMessage: '', isLoading: true });
-    const outcome = await settle(operation, place);
-    if (this.isClosed) return false;
-    if (outcome?.isSuccess) {
-      this.patch({ isLoading: false });
-      return accepted(outcome);
+    this.patch({ isLoading: true });
+    const outcome = await settle(operation, places.set);
+    if (this.isClosed) return;
+    this.patch({ isLoading: false });
+    if (!outcome?.isSuccess) {
+      this.effect(formError(failureText(outcome, t)));
+      return;
     }
-    this.patch({ isLoading: false, errorMessage: failureText(outcome, t) });
-    this.patch({ isLoading: false, errorMessage: '' });
-    return false;
-  }
-
-  /** Signs in with `login` and the password typed; true on success. Shows nothing either way. */
-  protected async signInWith(login: string, place: string): Promise<boolean> {
-    const outcome = await settle(() => this.signInRepository.signIn(login, this.state.password), place);
-    return outcome?.isSuccess ?? false;
+    if (!accepted(outcome)) return;
+    // The sign-in shows nothing of its own: a refusal sends the resident to the sign-in page.
+    const signIn = await settle(() => this.signInRepository.signIn(login, this.state.password), places.signIn);
+    if (this.isClosed) return;
+    this.effect(signIn?.isSuccess ? formDone : { kind: 'signInFailed' });
   }
 }

@@ -9,7 +9,7 @@ import type { Translate } from '../../../data/models/outcome';
 /** `fullPhone` is the number sent to the server and handed to steps 2 and 3. */
 export class PasswordRecoveryFirstPageState extends PhoneFormState<PhoneFormFields> {
   constructor(fields?: PhoneFormFields) {
-    super(fields ?? { isLoading: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', errorMessage: '' });
+    super(fields ?? { isLoading: false, countryCode: CountryCode.defaultCountry, phoneNumber: '' });
   }
 }
 
@@ -28,9 +28,9 @@ export class PasswordRecoveryFirstPageCubit extends PhoneCallCubit<PhoneFormFiel
     this.patch({ countryCode: country });
   }
 
-  /** Asks the server to call the phone with a recovery code; true when it accepted. */
-  async restorePasswordAction(t: Translate): Promise<boolean> {
-    if (this.state.isLoading) return false;
+  /** Asks the server to call the phone with a recovery code; done when it accepted. */
+  async restorePasswordAction(t: Translate): Promise<void> {
+    if (this.state.isLoading) return;
     return this.requestCall(this.nonAuthRepository, true, t, 'PasswordRecoveryFirstPageCubit.restorePasswordAction');
   }
 }

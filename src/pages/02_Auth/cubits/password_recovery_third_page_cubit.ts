@@ -23,18 +23,14 @@ export class PasswordRecoveryThirdPageCubit extends PasswordPairCubit<PasswordRe
     super(new PasswordRecoveryThirdPageState(), repository);
   }
 
-  /** True when the server has set the new password. Two different passwords send nothing. */
-  finishRecoveryPassword(t: Translate): Promise<boolean> {
+  /** Sets the new password, then signs in with it. Two different passwords send nothing. */
+  finishRecoveryPassword(t: Translate): Promise<void> {
     return this.submitPasswords(
       t,
       t('recoveryPassword.passwordNotEqual'),
       () => this.nonAuthRepository.changePassword(this.phone, this.state.password, this.code),
-      'PasswordRecoveryThirdPageCubit.finishRecoveryPassword',
+      this.phone,
+      { set: 'PasswordRecoveryThirdPageCubit.finishRecoveryPassword', signIn: 'PasswordRecoveryThirdPageCubit.signInAction' },
     );
-  }
-
-  /** Signs in with the new password; true on success. Shows nothing either way. */
-  signInAction(): Promise<boolean> {
-    return this.signInWith(this.phone, 'PasswordRecoveryThirdPageCubit.signInAction');
   }
 }

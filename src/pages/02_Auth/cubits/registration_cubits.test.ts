@@ -1,23 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegistrationSecondPageCubit, type RegistrationPhoneRepository } from './registration_second_page_cubit';
-import { RegistrationFourPageCubit, passwordsDifferText } from './registration_four_page_cubit';
+import { RegistrationFourPageCubit } from './registration_four_page_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { OfferModel } from '../../../data/models/nonAuth/offer';
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { AppRouter } from '../../../utils/app_router';
 import type { ApplicationModel } from '../../../data/models/application_model';
-import { answered, keys, refused, unanswered } from './auth_test_kit';
+import { answered, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 
 const stepOne = new SingUpOutput({ phone: '', lastName: '', firstName: '', patronymic: '', companyItem: 11, apartmentNumber: '10', regCode: '4321', password: '', code: '' });
 const stepThree = new SingUpOutput({ ...stepOne, phone: '77010000009', lastName: 'Ким', firstName: 'Анна', patronymic: 'Олеговна', code: '1234' });
 
-function errorsOf(holder: { subscribe(l: (s: { hasError: boolean; errorMessage: string }) => void): unknown }): string[] {
-  const shown: string[] = [];
-  holder.subscribe((s) => {
-    if (s.hasError) shown.push(s.errorMessage);
-  });
-  return shown;
-}
 
 function phoneRepository() {
   return {
@@ -57,14 +50,14 @@ describe('RegistrationSecondPageCubit', () => {
     const cubit = new RegistrationSecondPageCubit(stepOne, repo);
     filled(cubit);
     cubit.phoneController.text = typed;
-    expect((await cubit.verifyAndCall(keys)) === true).toBe(passes);
+    expect((await kindsSent(cubit, () => cubit.verifyAndCall(keys))).includes('done')).toBe(passes);
   });
 
   it('asks for a call (not SMS, not recovery) and builds the record for step 3', async () => {
     const repo = phoneRepository();
     const cubit = new RegistrationSecondPageCubit(stepOne, repo);
     filled(cubit);
-    expect(await cubit.verifyAndCall(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.verifyAndCall(keys))).toEqual(['done']);
     expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledWith('77010000009', { isRestore: false, isSms: false });
     expect(cubit.model.toJson()).toEqual({ ...stepOne.toJson(), phone: '77010000009', last_name: 'Ким', first_name: 'Анна', patronymic: 'Олеговна' });
     expect(String(cubit.state)).not.toContain('701');
@@ -88,7 +81,7 @@ describe('RegistrationSecondPageCubit', () => {
     const cubit = new RegistrationSecondPageCubit(stepOne, repo);
     filled(cubit);
     const errors = errorsOf(cubit);
-    expect(await cubit.verifyAndCall(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.verifyAndCall(keys))).not.toContain('done');
     expect(errors).toEqual([text]);
     expect(cubit.state.isLoading).toBe(false);
   });
@@ -96,12 +89,18 @@ describe('RegistrationSecondPageCubit', () => {
   it('the offer of the chosen house; a failure shows the fetch error with "ok"', async () => {
     const repo = phoneRepository();
     const cubit = new RegistrationSecondPageCubit(stepOne, repo);
-    expect((await cubit.getOffer(keys))?.name).toBe('<b>Оферта</b>');
+    const offers: string[] = [];
+    cubit.effects.subscribe((e) => {
+      if (e.kind === 'offer') offers.push(e.offer.name ?? '');
+    });
+    await cubit.getOffer(keys);
+    expect(offers).toEqual(['<b>Оферта</b>']);
     expect(repo.getOffer).toHaveBeenCalledWith('11');
 
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
     repo.getOffer.mockResolvedValue(refused(404, { detail: 'Дом не найден.' }));
-    expect(await cubit.getOffer(keys)).toBeUndefined();
+    await cubit.getOffer(keys);
+    expect(offers).toHaveLength(1);
     expect(shown).toHaveBeenCalledWith({ message: 'Дом не найден.', actionButton: 'ok' });
   });
 });
@@ -113,13 +112,13 @@ describe('RegistrationFourPageCubit', () => {
     return { cubit: new RegistrationFourPageCubit(stepThree, nonAuth, auth), nonAuth, auth };
   }
 
-  it('different passwords show the literal text and send nothing', async () => {
+  it('different passwords show their text and send nothing', async () => {
     const { cubit, nonAuth } = make();
     const errors = errorsOf(cubit);
     cubit.passwordController.text = 'secret12';
     cubit.secondPasswordController.text = 'secret13';
-    expect(await cubit.finishRegistration(keys)).toBe(false);
-    expect(errors).toEqual([passwordsDifferText]);
+    expect(await kindsSent(cubit, () => cubit.finishRegistration(keys))).not.toContain('done');
+    expect(errors).toEqual(['registration.passwordNotEqual']);
     expect(nonAuth.signUp).not.toHaveBeenCalled();
   });
 
@@ -127,11 +126,10 @@ describe('RegistrationFourPageCubit', () => {
     const { cubit, nonAuth, auth } = make();
     cubit.passwordController.text = 'secret12 ';
     cubit.secondPasswordController.text = 'secret12';
-    expect(await cubit.finishRegistration(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.finishRegistration(keys))).toEqual(['done']);
     const sent = nonAuth.signUp.mock.calls[0][0].toJson();
     expect(Object.keys(sent)).toEqual(['phone', 'last_name', 'first_name', 'patronymic', 'companyitem', 'apartment_number', 'reg_code', 'password', 'code']);
     expect(sent).toEqual({ ...stepThree.toJson(), password: 'secret12' });
-    expect(await cubit.signInAction()).toBe(true);
     expect(auth.signIn).toHaveBeenCalledWith('77010000009', 'secret12');
     expect(String(cubit.state)).not.toContain('secret12');
   });
@@ -141,15 +139,16 @@ describe('RegistrationFourPageCubit', () => {
     ['unanswered', unanswered(), ['common.defaultErrorMessage']],
     ['answered without "success"', answered(false), []],
   ])('registration %s: the page stays', async (_case, outcome, shown) => {
-    const { cubit } = make(outcome);
+    const { cubit, auth } = make(outcome);
     const errors = errorsOf(cubit);
-    expect(await cubit.finishRegistration(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.finishRegistration(keys))).not.toContain('done');
     expect(errors).toEqual(shown);
+    expect(auth.signIn).not.toHaveBeenCalled();
     expect(cubit.state.isLoading).toBe(false);
   });
 
-  it('a refused sign-in after registration answers false', async () => {
+  it('a refused sign-in after registration sends the resident to the sign-in page, showing nothing', async () => {
     const { cubit } = make(answered(true), refused(401, { detail: 'no' }));
-    expect(await cubit.signInAction()).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.finishRegistration(keys))).toEqual(['signInFailed']);
   });
 });

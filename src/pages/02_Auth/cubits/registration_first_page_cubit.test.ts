@@ -4,7 +4,7 @@ import { RegistrationFirstPageCubit, compareApartmentNumbers, sortApartments, re
 import { Address, ApartmentModel, Country } from '../../../data/models/nonAuth/country_model';
 import { VerifyModel } from '../../../data/models/nonAuth/verify_model';
 import type { ApplicationModel } from '../../../data/models/application_model';
-import { answered, deferred, keys, refused, unanswered } from './auth_test_kit';
+import { answered, deferred, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 
 const kz = Country.fromJson({ id: 1, name: 'Казахстан', city_list: [{ id: 1, name: 'Алматы' }, { id: 2, name: 'Астана' }] });
 const kg = Country.fromJson({ id: 2, name: 'Кыргызстан', city_list: [{ id: 1, name: 'Бишкек' }] });
@@ -20,14 +20,6 @@ function fakeRepository() {
     getApartments: vi.fn<RegistrationAddressRepository['getApartments']>(async (id) => answered(flats(id === 11 ? ['10', '2', '1'] : ['5', '12']))),
     verifyRegistrationAddress: vi.fn<RegistrationAddressRepository['verifyRegistrationAddress']>(async () => answered(VerifyModel.fromJson({ verify: true, apartment: true }))),
   };
-}
-
-function errorsOf(cubit: RegistrationFirstPageCubit): string[] {
-  const shown: string[] = [];
-  cubit.subscribe((s) => {
-    if (s.hasError) shown.push(s.errorMessage);
-  });
-  return shown;
 }
 
 async function ready(repo = fakeRepository()) {
@@ -143,7 +135,7 @@ describe('RegistrationFirstPageCubit', () => {
     const { cubit, repo } = await ready();
     await arrange(cubit);
     const errors = errorsOf(cubit);
-    expect(await cubit.verifyInputData(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.verifyInputData(keys))).not.toContain('done');
     expect(errors).toEqual([text]);
     expect(repo.verifyRegistrationAddress).not.toHaveBeenCalled();
   });
@@ -163,7 +155,7 @@ describe('RegistrationFirstPageCubit', () => {
     cubit.onApartmentSelected(cubit.state.apartments[2]);
     cubit.codeController.text = ' 4321 ';
     const errors = errorsOf(cubit);
-    expect(await cubit.verifyInputData(keys)).toBe(passes);
+    expect((await kindsSent(cubit, () => cubit.verifyInputData(keys))).includes('done')).toBe(passes);
     expect(repo.verifyRegistrationAddress).toHaveBeenCalledWith(11, '4321', '10');
     expect(errors).toEqual(shown);
     expect(cubit.state.isLoading).toBe(false);
@@ -186,6 +178,6 @@ describe('RegistrationFirstPageCubit', () => {
     expect(s.equals(s.copyWith({ selectedCountry: Country.fromJson({ id: 1, name: 'Казахстан' }) }))).toBe(false);
     expect(String(s)).toContain('code: <redacted>');
     expect(String(s)).not.toContain('4321');
-    expect(String(s)).toMatch(/^RegistrationFirstPageState\{ isLoading: false, selectedCountry: .*, errorMessage: ,\}$/);
+    expect(String(s)).toMatch(/^RegistrationFirstPageState\{ isLoading: false, selectedCountry: .*,\}$/);
   });
 });

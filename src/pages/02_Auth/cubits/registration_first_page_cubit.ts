@@ -1,6 +1,7 @@
 // Registration, step 1: country, city, house and apartment from the server's lists, the home code
 // where the house asks for one, and the server's check of the combination.
 import { Generation } from '../../../utils/state_holder';
+import { formDone, formError } from '../../../utils/form_effect';
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { SingUpOutput } from '../../../data/models/output/output';
@@ -32,8 +33,8 @@ export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFir
   }
 
   private showError(message: string): void {
-    this.patch({ isLoading: false, errorMessage: message });
-    this.patch({ errorMessage: '' });
+    this.patch({ isLoading: false });
+    this.effect(formError(message));
   }
 
   private async _preloadData(): Promise<void> {
@@ -59,41 +60,40 @@ export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFir
     this.patch({ isLoading: false, selectedCity: city, addresses: outcome?.data ?? [] });
   }
 
-  /** The local checks, then the server's; true when step 2 may open. */
-  async verifyInputData(t: Translate): Promise<boolean> {
-    if (this.state.isLoading) return false;
-    this.patch({ errorMessage: '' });
+  /** The local checks, then the server's; done when step 2 may open. */
+  async verifyInputData(t: Translate): Promise<void> {
+    if (this.state.isLoading) return;
     const { selectedAddress: address, apartmentNumber: apartment, code } = this.state;
     if (!address) {
       this.showError(t('signUp.selectAddress'));
-      return false;
+      return;
     }
     if (apartment && (apartment.number ?? '') === '') {
       this.showError(t('signUp.apartmentRequired'));
-      return false;
+      return;
     }
     if (address.regCodeRequired === true && !code) {
       this.showError(t('signUp.codeRequired'));
-      return false;
+      return;
     }
     this.patch({ isLoading: true });
     const outcome = await settle(
       () => this.nonAuthRepository.verifyRegistrationAddress(address.id, code ?? '', apartment?.number ?? ''),
       'RegistrationFirstPageCubit.verifyInputData',
     );
-    if (this.isClosed) return false;
+    if (this.isClosed) return;
     const verify = outcome?.data;
     if (verify && verify.verify === false) {
       this.showError(t(verify.apartment === false ? 'signUp.apartmentInvalid' : 'signUp.codeInvalid'));
-      return false;
+      return;
     }
     if (verify?.verify === true) {
       this.patch({ isLoading: false });
-      return true;
+      this.effect(formDone);
+      return;
     }
     // No answer that can be read: say so rather than leaving the button without effect.
     this.showError(failureText(outcome, t));
-    return false;
   }
 
   /** The record for step 2. */

@@ -3,7 +3,6 @@ import { HouseChoiceState, type HouseChoiceFields } from './house_choice_cubit';
 
 export interface RegistrationFirstPageFields extends HouseChoiceFields {
   countries: readonly Country[];
-  errorMessage: string;
 }
 
 const initial: RegistrationFirstPageFields = {
@@ -16,7 +15,6 @@ const initial: RegistrationFirstPageFields = {
   countries: [],
   addresses: [],
   apartments: [],
-  errorMessage: '',
 };
 
 /** Records and lists compare by identity; the text form hides the home code. */
@@ -27,12 +25,6 @@ export class RegistrationFirstPageState extends HouseChoiceState<RegistrationFir
 
   get countries(): readonly Country[] {
     return this.fields.countries;
-  }
-  get errorMessage(): string {
-    return this.fields.errorMessage;
-  }
-  get hasError(): boolean {
-    return this.fields.errorMessage !== '';
   }
 
   /** Without address and apartment (and their list), and without the city when `clearCity`. */

@@ -6,9 +6,6 @@ import type { SignInRepository } from './login_page_cubit';
 import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
 import type { Translate } from '../../../data/models/outcome';
 
-/** Shown as it is, in every language. */
-export const passwordsDifferText = 'Пароли не совпадают';
-
 /** Its text form hides both passwords. */
 export class RegistrationFourPageState extends PasswordPairState {
   constructor(fields: PasswordPairFields = initialPasswordPairFields) {
@@ -29,16 +26,14 @@ export class RegistrationFourPageCubit extends PasswordPairCubit<RegistrationFou
   }
 
   /**
-   * True when the server created the account. Without "success" true nothing was created; the page
-   * stays, as the server said nothing more.
+   * Creates the account, then signs the new resident in with the phone of step 2 and the password.
+   * Without "success" true nothing was created; the page stays, as the server said nothing more.
    */
-  finishRegistration(t: Translate): Promise<boolean> {
-    return this.submitPasswords(t, passwordsDifferText, () => this.nonAuthRepository.signUp(this.model), 'RegistrationFourPageCubit.finishRegistration');
-  }
-
-  /** Signs the new resident in with the phone of step 2 and the password; true on success. */
-  signInAction(): Promise<boolean> {
-    return this.signInWith(this.output.phone, 'RegistrationFourPageCubit.signInAction');
+  finishRegistration(t: Translate): Promise<void> {
+    return this.submitPasswords(t, t('registration.passwordNotEqual'), () => this.nonAuthRepository.signUp(this.model), this.output.phone, {
+      set: 'RegistrationFourPageCubit.finishRegistration',
+      signIn: 'RegistrationFourPageCubit.signInAction',
+    });
   }
 
   /** The complete record that is sent. */

@@ -6,7 +6,8 @@ import { TextEditingController } from '../../../widgets/inputs/text_editing_cont
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { SingUpOutput } from '../../../data/models/output/output';
 import type { OfferModel } from '../../../data/models/nonAuth/offer';
-import { PhoneFormState, type PhoneFormFields } from './auth_form_state';
+import { formError } from '../../../utils/form_effect';
+import { PhoneFormState, type AuthEffect, type PhoneFormFields } from './auth_form_state';
 import { PhoneCallCubit, type PhoneCallRepository } from './phone_call_cubit';
 import { failureText, settle, type Translate } from '../../../data/models/outcome';
 
@@ -21,6 +22,9 @@ export interface RegistrationSecondPageFields extends PhoneFormFields {
   iAgree: boolean;
 }
 
+/** The page's events: those of every way-in page, and the house's offer to open. */
+export type RegistrationSecondPageEffect = AuthEffect | { readonly kind: 'offer'; readonly offer: OfferModel };
+
 /** Its text form hides the phone number. */
 export class RegistrationSecondPageState extends PhoneFormState<RegistrationSecondPageFields> {
   constructor(fields?: RegistrationSecondPageFields) {
@@ -33,7 +37,6 @@ export class RegistrationSecondPageState extends PhoneFormState<RegistrationSeco
         iAgree: true,
         countryCode: CountryCode.defaultCountry,
         phoneNumber: '',
-        errorMessage: '',
       },
     );
   }
@@ -54,7 +57,7 @@ export class RegistrationSecondPageState extends PhoneFormState<RegistrationSeco
 
 export type RegistrationPhoneRepository = PhoneCallRepository & Pick<NonAuthRepository, 'getOffer'>;
 
-export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSecondPageFields, RegistrationSecondPageState> {
+export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSecondPageFields, RegistrationSecondPageState, RegistrationSecondPageEffect> {
   readonly lastNameController = new TextEditingController();
   readonly firstNameController = new TextEditingController();
   readonly middleNameController = new TextEditingController();
@@ -85,11 +88,10 @@ export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSeco
 
   /**
    * The local checks (every failing one adds its line), then the server is asked to call the phone.
-   * True: a code is on its way; false: the server refused or failed; undefined: a check failed.
+   * Done: a code is on its way.
    */
-  async verifyAndCall(t: Translate): Promise<boolean | undefined> {
-    if (this.state.isLoading) return false;
-    this.patch({ errorMessage: '' });
+  async verifyAndCall(t: Translate): Promise<void> {
+    if (this.state.isLoading) return;
     const s = this.state;
     const phone = s.fullPhone;
     const messages: string[] = [];
@@ -99,20 +101,21 @@ export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSeco
     if (phone.length < minimumPhoneLength) messages.push(t('signUp.invalidPhoneNumber'));
     if (!s.iAgree) messages.push(t('signUp.iAgreeRequired'));
     if (messages.length > 0) {
-      this.patch({ errorMessage: messages.join('\n') });
-      this.patch({ errorMessage: '' });
-      return undefined;
+      this.effect(formError(messages.join('\n')));
+      return;
     }
     return this.requestCall(this.nonAuthRepository, false, t, 'RegistrationSecondPageCubit.verifyAndCall');
   }
 
-  /** The chosen house's offer; a failure shows the standard error dialog and answers nothing. */
-  async getOffer(t: Translate): Promise<OfferModel | undefined> {
+  /** Loads the chosen house's offer for the view to open; a failure shows the standard error dialog. */
+  async getOffer(t: Translate): Promise<void> {
     const outcome = await settle(() => this.nonAuthRepository.getOffer(String(this.output.companyItem)), 'RegistrationSecondPageCubit.getOffer');
-    if (outcome?.isSuccess && outcome.data) return outcome.data;
-    if (this.isClosed) return undefined;
+    if (this.isClosed) return;
+    if (outcome?.isSuccess && outcome.data) {
+      this.effect({ kind: 'offer', offer: outcome.data });
+      return;
+    }
     AppRouter.showDefaultFetchError({ message: failureText(outcome, t), actionButton: t('ok') });
-    return undefined;
   }
 
   /** The record for step 3: the phone and names added to step 1's. */

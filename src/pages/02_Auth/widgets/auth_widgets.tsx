@@ -8,7 +8,8 @@ import { platform } from '../../../platform/platform';
 import { AppHolders, useAppHolder } from '../../../providers/app_holders';
 import { KeyboardProvider } from '../../../providers/keyboard/keyboard_provider';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
-import { useHolderListener, useHolderState } from '../../../utils/use_holder';
+import { useHolderEffects, useHolderListener, useHolderState } from '../../../utils/use_holder';
+import type { AuthEffect } from '../cubits/auth_form_state';
 import { useAppTheme, useLocalized, type Translate } from '../../../providers/use_localized';
 import type { StateHolder } from '../../../utils/state_holder';
 import { CountryCode } from '../../../utils/country_codes/country_code';
@@ -164,20 +165,36 @@ export function showErrorDialog(t: Translate, message: string): void {
 
 interface AuthState {
   readonly isLoading: boolean;
-  readonly hasError: boolean;
-  readonly errorMessage: string;
+}
+
+/** What a way-in page does when its step is done, or when the sign-in after a new password failed. */
+export interface AuthSteps {
+  done?: () => void;
+  signInFailed?: () => void;
 }
 
 /**
- * On every new state: the loading overlay follows `isLoading` (unless the page raises it itself),
- * and a state with an error shows it once.
+ * On every new state the loading overlay follows `isLoading` (unless the page raises it itself); an
+ * error is shown in the error dialog, and the page's steps run on their events.
  */
-export function useAuthStateListener<S extends AuthState>(holder: StateHolder<S>, mirrorLoading = true): void {
+export function useAuthStateListener<S extends AuthState, O = never>(
+  holder: StateHolder<S, AuthEffect | O>,
+  mirrorLoading = true,
+  steps: AuthSteps = {},
+  /** The page's own events beside the way-in ones. */
+  other?: (effect: O) => void,
+): void {
   const t = useLocalized();
   // The overlay counts showings, so it follows changes only, and a page left mid-load lowers its own.
   useHolderListener(holder, (state, previous) => {
     if (mirrorLoading && state.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
-    if (state.hasError) showErrorDialog(t, state.errorMessage);
+  });
+  useHolderEffects(holder, (effect) => {
+    const auth = effect as AuthEffect;
+    if (auth.kind === 'error') showErrorDialog(t, auth.message);
+    else if (auth.kind === 'done') steps.done?.();
+    else if (auth.kind === 'signInFailed') steps.signInFailed?.();
+    else other?.(effect as O);
   });
   useEffect(
     () => () => {

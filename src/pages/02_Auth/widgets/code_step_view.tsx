@@ -58,19 +58,16 @@ export const registrationCodeTexts: CodeStepTexts = {
 export interface CodeStepViewProps<S extends CodeStepState> {
   cubit: CodeStepCubit<S>;
   texts: CodeStepTexts;
-  /** Runs when the server accepted the code. */
-  onConfirmed: () => void;
 }
 
-export function CodeStepView<S extends CodeStepState>({ cubit, texts, onConfirmed }: CodeStepViewProps<S>) {
+/** The page moves on by the holder's done event (see `useAuthStateListener`). */
+export function CodeStepView<S extends CodeStepState>({ cubit, texts }: CodeStepViewProps<S>) {
   const t = useLocalized();
   const state = useHolderState(cubit);
   const sms = state.isSmsMode;
   const waiting = state.seconds >= 1;
 
-  const confirm = async () => {
-    if (await cubit.confirmCode(t)) onConfirmed();
-  };
+  const confirm = () => cubit.confirmCode(t);
 
   return (
     <AuthForm className="auth-form code-step" onSubmit={() => void confirm()}>

@@ -3,6 +3,7 @@
 // the server; the page then reloads, and the home menu beneath it too.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Pencil } from 'lucide-react';
+import { platform } from '../../../platform/platform';
 import type { TenantsList } from '../../../data/models/profile/user_profile';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -121,10 +122,11 @@ function PhoneNumber({ text, onCopied }: { text: string; onCopied: () => void })
   const copy = () => {
     if (copied.current) return;
     copied.current = true;
-    const done = () => onCopied();
-    if (navigator.clipboard?.writeText) {
-      navigator.clipboard.writeText(text).then(done, (e: unknown) => console.warn('ProfilePage: copy failed', e instanceof Error ? e.name : 'failed'));
-    }
+    void platform()
+      .clipboard.copyText(text)
+      .then((copiedNow) => {
+        if (copiedNow) onCopied();
+      });
   };
   const cancel = () => clearTimeout(timer.current);
   return (

@@ -6,7 +6,7 @@ import { PresentationDataProvider } from '../../../providers/presentation_data/p
 import { AppRouter } from '../../../utils/app_router';
 import { NavigatorHost } from '../../../utils/navigator_host';
 import { GalleryModal, ImageGalleryItem, VideoGalleryItem, galleryOfPictures, type GalleryModel } from './gallery_modal';
-import type { VideoPlayerPort } from './simple_player_cubit';
+import type { VideoPlayerPort } from '../../../platform/video';
 import { WidgetSizeOffsetWrapper } from './widget_size_offset_wrapper';
 
 class FakePlayer implements VideoPlayerPort {

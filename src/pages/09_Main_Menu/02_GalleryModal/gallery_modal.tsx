@@ -5,11 +5,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, ImageOff, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
+import { returnFocus } from '../../../utils/focus_return';
 import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { AssetIcon } from '../../../widgets/buttons';
 import { PageShownContext, SimplePlayer } from './simple_player';
-import type { VideoPlayerFactory } from './simple_player_cubit';
+import type { VideoPlayerFactory } from '../../../platform/video';
 import './gallery_modal.css';
 
 /** One page of the gallery. */
@@ -90,11 +91,10 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
   }, []);
 
   useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    root.current?.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
+    const opener = document.activeElement;
+    const dialog = root.current;
+    dialog?.focus();
+    return () => returnFocus(opener, dialog);
   }, []);
 
   const goTo = (target: number) => {

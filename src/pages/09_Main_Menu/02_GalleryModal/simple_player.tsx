@@ -1,12 +1,13 @@
 // A minimal video player: the video, a play/pause button that hides itself while the video plays,
 // and a position slider. Nothing plays until the button is pressed.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { Pause, Play, VideoOff } from 'lucide-react';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
-import { useHolderState, useRouteEntry } from '../../../utils/use_holder';
+import { useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized } from '../../../providers/use_localized';
-import { SimplePlayerCubit, type VideoPlayerFactory, type VideoPlayerPort } from './simple_player_cubit';
+import type { VideoPlayerFactory, VideoPlayerPort } from '../../../platform/video';
+import { SimplePlayerCubit } from './simple_player_cubit';
 
 /** False on a gallery page that is built but not shown (a neighbour): its video must not play. */
 export const PageShownContext = createContext(true);
@@ -19,21 +20,15 @@ export interface SimplePlayerProps {
   playerFactory?: VideoPlayerFactory;
 }
 
-/** Its own player holder, made when the page is built and closed when the page or its dialog goes. */
+/**
+ * Its own player holder for each built page and source, owned by the gallery's entry: a page built
+ * anew (scrolled back to) gets a new player, and every player closes when the gallery closes.
+ */
 export function SimplePlayer({ source, isLocalFile, playerFactory }: SimplePlayerProps) {
-  const entry = useRouteEntry();
-  const [cubit, setCubit] = useState<SimplePlayerCubit | null>(null);
   const factory = useRef(playerFactory);
-
-  useEffect(() => {
-    const holder = new SimplePlayerCubit(source, isLocalFile, factory.current);
-    // The dialog's entry closes it at once when the gallery closes, before the view fades out.
-    entry?.holder(holder, () => holder);
-    setCubit(holder);
-    return () => holder.close();
-  }, [source, isLocalFile, entry]);
-
-  if (!cubit) return <Centered />;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for this view and its source
+  const key = useMemo(() => ({}), [source, isLocalFile]);
+  const cubit = usePageHolder(key, () => new SimplePlayerCubit(source, isLocalFile, factory.current));
   return <SimplePlayerView cubit={cubit} />;
 }
 

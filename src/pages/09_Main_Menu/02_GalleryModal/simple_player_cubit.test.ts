@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimplePlayerCubit, SimplePlayerState, controlsHideMs, type VideoPlayerPort } from './simple_player_cubit';
+import type { VideoPlayerPort } from '../../../platform/video';
+import { SimplePlayerCubit, SimplePlayerState, controlsHideMs } from './simple_player_cubit';
 
 class FakePlayer implements VideoPlayerPort {
   readonly element = null;

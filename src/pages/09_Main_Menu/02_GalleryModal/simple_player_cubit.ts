@@ -1,117 +1,9 @@
 // The simple video player's state holder: a platform player made for one source, its playback
 // values, and the controls that hide 3 seconds after playing starts or the video is tapped.
 
+import { platform } from '../../../platform/platform';
+import type { VideoPlayerFactory, VideoPlayerPort } from '../../../platform/video';
 import { DataState, StateHolder } from '../../../utils/state_holder';
-
-/** The platform's video player, as the simple player uses it. Times are in milliseconds. */
-export interface VideoPlayerPort {
-  /** The element that shows the video, when the platform has one to place in the page. */
-  readonly element: HTMLVideoElement | null;
-  /** Width over height; 16 / 9 until the video says otherwise. */
-  readonly aspectRatio: number;
-  readonly position: number;
-  readonly duration: number;
-  readonly isPlaying: boolean;
-  /** Resolves once the video can show its first frame; rejects when it cannot be prepared. */
-  initialize(): Promise<void>;
-  play(): Promise<void>;
-  pause(): void;
-  seekTo(ms: number): void;
-  /** Hears every change of the playback values; answers the removal. */
-  addListener(listener: () => void): () => void;
-  /** Releases the video (also while it is still being prepared). */
-  dispose(): void;
-}
-
-export type VideoPlayerFactory = (source: string, isLocalFile: boolean) => VideoPlayerPort;
-
-const playbackEvents = ['timeupdate', 'play', 'playing', 'pause', 'ended', 'seeked', 'durationchange', 'loadedmetadata', 'ratechange'];
-
-/** A player over an HTML video element; a local file is an object URL made by the platform layer. */
-class HtmlVideoPlayer implements VideoPlayerPort {
-  readonly element: HTMLVideoElement;
-  private disposed = false;
-
-  constructor(source: string) {
-    const video = document.createElement('video');
-    video.preload = 'auto';
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.src = source;
-    this.element = video;
-  }
-
-  get aspectRatio(): number {
-    const { videoWidth: w, videoHeight: h } = this.element;
-    return w > 0 && h > 0 ? w / h : 16 / 9;
-  }
-
-  get position(): number {
-    return Math.max(0, this.element.currentTime * 1000);
-  }
-
-  get duration(): number {
-    const d = this.element.duration;
-    return Number.isFinite(d) && d > 0 ? d * 1000 : 0;
-  }
-
-  get isPlaying(): boolean {
-    return !this.element.paused && !this.element.ended;
-  }
-
-  initialize(): Promise<void> {
-    const video = this.element;
-    if (video.readyState >= 2) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadeddata', onReady);
-        video.removeEventListener('error', onError);
-      };
-      const onReady = () => {
-        done();
-        resolve();
-      };
-      const onError = () => {
-        done();
-        reject(new Error(`media error ${video.error?.code ?? 0}`));
-      };
-      video.addEventListener('loadeddata', onReady);
-      video.addEventListener('error', onError);
-      video.load();
-    });
-  }
-
-  play(): Promise<void> {
-    return this.disposed ? Promise.resolve() : this.element.play();
-  }
-
-  pause(): void {
-    this.element.pause();
-  }
-
-  seekTo(ms: number): void {
-    this.element.currentTime = Math.max(0, ms) / 1000;
-  }
-
-  addListener(listener: () => void): () => void {
-    for (const e of playbackEvents) this.element.addEventListener(e, listener);
-    return () => {
-      for (const e of playbackEvents) this.element.removeEventListener(e, listener);
-    };
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    const video = this.element;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
-  }
-}
-
-export const htmlVideoPlayer: VideoPlayerFactory = (source) => new HtmlVideoPlayer(source);
 
 interface SimplePlayerFields {
   /** Present once the video is ready to play. */
@@ -133,7 +25,14 @@ export class SimplePlayerState extends DataState<SimplePlayerFields> {
   }
 
   static initial(): SimplePlayerState {
-    return new SimplePlayerState({ controller: undefined, position: 0, duration: 0, isPlaying: false, showControls: true, failed: false });
+    return new SimplePlayerState({
+      controller: undefined,
+      position: 0,
+      duration: 0,
+      isPlaying: false,
+      showControls: true,
+      failed: false,
+    });
   }
 
   get controller(): VideoPlayerPort | undefined {
@@ -170,7 +69,7 @@ export class SimplePlayerCubit extends StateHolder<SimplePlayerState> {
   constructor(
     readonly source: string,
     readonly isLocalFile: boolean,
-    createPlayer: VideoPlayerFactory = htmlVideoPlayer,
+    createPlayer: VideoPlayerFactory = platform().video.player,
   ) {
     super(SimplePlayerState.initial());
     this.player = createPlayer(source, isLocalFile);
@@ -216,7 +115,9 @@ export class SimplePlayerCubit extends StateHolder<SimplePlayerState> {
     const player = this.state.controller;
     if (player) {
       player.seekTo(position);
-      void player.play().catch((e: unknown) => console.warn('SimplePlayerCubit.seek: not started', (e as Error)?.name));
+      void player
+        .play()
+        .catch((e: unknown) => console.warn('SimplePlayerCubit.seek: not started', (e as Error)?.name));
     }
     return Promise.resolve();
   }

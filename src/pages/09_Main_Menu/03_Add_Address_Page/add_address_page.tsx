@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { AppRouter } from '../../../utils/app_router';
-import { useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useHolderEffects, useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized } from '../../../providers/use_localized';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../../widgets/second_navigation_bar';
@@ -33,9 +33,11 @@ export function AddAddressPage() {
   // The overlay follows the page's loads and the submission.
   useOverlayWhileLoading(cubit);
 
-  const submit = async () => {
-    if (await cubit.submitAction(t)) AppRouter.pop();
-  };
+  useHolderEffects(cubit, (effect) => {
+    if (effect.kind === 'done') AppRouter.pop();
+  });
+
+  const submit = () => cubit.submitAction(t);
 
   const body = (
     <div className="add-address-page" onTouchMove={() => platform().keyboard.dismiss()}>

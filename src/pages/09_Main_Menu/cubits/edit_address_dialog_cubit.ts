@@ -1,6 +1,7 @@
 // The owner-status request: documents of ownership, passport pages and a photo, gathered in three
 // steps and sent in one request for the current address.
 import { StateHolder, type Equatable } from '../../../utils/state_holder';
+import { formDone, type FormEffect } from '../../../utils/form_effect';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import type { PickedFile } from '../../../widgets/image_video_selector/picked_file';
@@ -69,7 +70,7 @@ type Group = 'documents' | 'passports' | 'photos';
 
 const place = 'EditAddressDialogCubit';
 
-export class EditAddressDialogCubit extends StateHolder<EditAddressDialogState> {
+export class EditAddressDialogCubit extends StateHolder<EditAddressDialogState, FormEffect> {
   constructor(
     private readonly repository: OwnerStatusRepository = new Repository(),
     private readonly preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
@@ -114,8 +115,8 @@ export class EditAddressDialogCubit extends StateHolder<EditAddressDialogState> 
     this.emit(this.state.copyWith({ currentPage: this.state.currentPage + 1 }));
   }
 
-  /** Sends everything chosen for the current address (id 0 without one); true when accepted. */
-  async onSubmitAction(t: Translate): Promise<boolean> {
+  /** Sends everything chosen for the current address (id 0 without one); done when accepted. */
+  async onSubmitAction(t: Translate): Promise<void> {
     const prefs = await this.preferences();
     const address = await selectedSubscription(prefs, place);
     const { documents, passports, photos } = this.state;
@@ -124,10 +125,9 @@ export class EditAddressDialogCubit extends StateHolder<EditAddressDialogState> 
       () => this.repository.changeStatus(address?.id ?? 0, files(documents), files(passports), files(photos)),
       `${place}.onSubmitAction`,
     );
-    if (outcome?.isSuccess) return true;
+    if (outcome?.isSuccess) this.effect(formDone);
     // The error dialog with its own defaults (title and button); the request dialog stays under it.
-    if (!this.isClosed && !outcome?.sessionEnded) AppRouter.showDefaultFetchError({ message: failureText(outcome, t) });
-    return false;
+    else if (!this.isClosed && !outcome?.sessionEnded) AppRouter.showDefaultFetchError({ message: failureText(outcome, t) });
   }
 
   /** Closing forgets everything chosen, and the files' object URLs go with it. */

@@ -2,6 +2,7 @@
 // confirmed number becomes the login. The number is locked once the code was sent, so the login
 // stored is always the number the server confirmed.
 import { DataState, StateHolder } from '../../../utils/state_holder';
+import { formDone, type FormEffect } from '../../../utils/form_effect';
 import { CountryCode, fullPhoneNumber } from '../../../utils/country_codes/country_code';
 import { Repository } from '../../../data/repositories/repository';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
@@ -60,7 +61,7 @@ export type PhoneChangeRepository = Pick<Repository, 'changePhone' | 'changeRese
 
 const place = 'EditPhoneDialogCubit';
 
-export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState> {
+export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState, FormEffect> {
   readonly phoneNumberEditingController = new TextEditingController();
   readonly confirmCodeEditingController = new TextEditingController();
   // The number the server sent the code to; the confirmation stores exactly this one.
@@ -85,35 +86,33 @@ export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState> {
     this.patch({ countryCode: country });
   }
 
-  /** Asks for a code on the typed number; true when the server accepted the number. */
-  async sendCodeAction(t: Translate): Promise<boolean> {
-    if (this.state.isCodeSent) return false;
+  /** Asks for a code on the typed number; once the server accepted it, the code field opens. */
+  async sendCodeAction(t: Translate): Promise<void> {
+    if (this.state.isCodeSent) return;
     const phone = this.state.fullPhoneNumber;
     this.patch({ isLoading: true });
     const outcome = await settle(() => this.repository.changePhone(phone), `${place}.sendCodeAction`);
-    if (this.isClosed) return false;
+    if (this.isClosed) return;
     if (outcome?.isSuccess) {
       this.sentPhone = phone;
       this.patch({ isLoading: false, isCodeSent: true });
       this.countdown.start();
-      return true;
+      return;
     }
     this.patch({ isLoading: false });
     showFailure(outcome, t);
-    return false;
   }
 
-  /** Confirms the code for the number it was sent to; true when the change is done. */
-  async submitAction(t: Translate): Promise<boolean> {
+  /** Confirms the code for the number it was sent to; done when the change is made. */
+  async submitAction(t: Translate): Promise<void> {
     const phone = this.sentPhone;
-    if (phone === undefined) return false;
+    if (phone === undefined) return;
     this.patch({ isLoading: true });
     const outcome = await settle(() => this.repository.changePhoneConfirm(phone, this.state.confirmCode), `${place}.submitAction`);
-    if (this.isClosed) return outcome?.isSuccess === true;
+    if (this.isClosed) return;
     this.patch({ isLoading: false });
-    if (outcome?.isSuccess) return true;
-    showFailure(outcome, t);
-    return false;
+    if (outcome?.isSuccess) this.effect(formDone);
+    else showFailure(outcome, t);
   }
 
   /**

@@ -10,6 +10,7 @@ import { EditPhoneDialogCubit, type PhoneChangeRepository } from './edit_phone_d
 import { EditAddressDialogCubit } from './edit_address_dialog_cubit';
 import { AddAddressPageCubit, type AddAddressNonAuthRepository, type AddAddressRepository } from '../03_Add_Address_Page/cubits/add_address_page_cubit';
 import { answered, deferred, keys, profile, refused, seededDevice, settleAll, subscription } from './hub_test_kit';
+import { kindsSent } from '../../../utils/holder_test_kit';
 
 const closers: Array<{ close(): void }> = [];
 afterEach(() => {
@@ -33,14 +34,14 @@ describe('EditPhoneDialogCubit', () => {
   it('sends the full number, locks it, and confirms exactly the number the code was sent to', async () => {
     const { cubit, repository } = phoneDialog();
     cubit.phoneNumberEditingController.text = '(701)234-56-78';
-    expect(await cubit.sendCodeAction(keys)).toBe(true);
+    await cubit.sendCodeAction(keys);
     expect(repository.changePhone).toHaveBeenCalledWith('77012345678');
     expect(cubit.state.isCodeSent).toBe(true);
     expect(cubit.state.seconds).toBe(180);
     cubit.onCountrySelected(CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry);
     cubit.phoneNumberEditingController.text = '(700)000-00-00';
     cubit.confirmCodeEditingController.text = ' 1234 ';
-    expect(await cubit.submitAction(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.submitAction(keys))).toEqual(['done']);
     expect(repository.changePhoneConfirm).toHaveBeenCalledWith('77012345678', '1234');
     expect(cubit.state.countryCode.code).toBe('RU');
   });
@@ -57,7 +58,7 @@ describe('EditPhoneDialogCubit', () => {
   it('shows a refused number and stays on the number step', async () => {
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
     const { cubit } = phoneDialog({ changePhone: () => Promise.resolve(refused(400, { detail: 'Этот номер уже зарегистрирован.' })) });
-    expect(await cubit.sendCodeAction(keys)).toBe(false);
+    await cubit.sendCodeAction(keys);
     expect(cubit.state.isCodeSent).toBe(false);
     expect(cubit.state.isLoading).toBe(false);
     expect(shown).toHaveBeenCalledWith({ message: 'Этот номер уже зарегистрирован.', actionButton: 'ok' });
@@ -131,7 +132,7 @@ describe('EditAddressDialogCubit', () => {
     cubit.onDocumentSelected(d);
     cubit.onPassportSelected(p);
     cubit.onPhotoSelected(f);
-    expect(await cubit.onSubmitAction(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.onSubmitAction(keys))).toEqual([]);
     expect(changeStatus).toHaveBeenCalledWith(102, [d.file], [p.file], [f.file]);
     expect(shown).toHaveBeenCalledWith({ message: 'Документ не читается.' });
   });
@@ -216,7 +217,7 @@ describe('AddAddressPageCubit', () => {
       if (flat) cubit.onApartmentSelected(flat);
       if (code !== undefined) cubit.codeController.text = code;
     }
-    expect(await cubit.submitAction(keys)).toBe(false);
+    expect(await kindsSent(cubit, () => cubit.submitAction(keys))).toEqual([]);
     expect(shown).toHaveBeenCalledWith({ message: lines.join('\n'), actionButton: 'ok' });
     expect(repository.subscribe).not.toHaveBeenCalled();
   });
@@ -229,13 +230,13 @@ describe('AddAddressPageCubit', () => {
     expect(shown).toHaveBeenCalledWith({ message: 'signUp.apartmentRequired\nsignUp.codeRequired', actionButton: 'ok' });
   });
 
-  it('attaches the apartment, reloads the list and answers true', async () => {
+  it('attaches the apartment, reloads the list and is done', async () => {
     const { cubit, repository } = await addAddress();
     await cubit.onAddressSelected(houseWithCode);
     const flat = cubit.state.apartments[0];
     if (flat) cubit.onApartmentSelected(flat);
     cubit.codeController.text = '4321';
-    expect(await cubit.submitAction(keys)).toBe(true);
+    expect(await kindsSent(cubit, () => cubit.submitAction(keys))).toEqual(['done']);
     expect(repository.subscribe).toHaveBeenCalledWith('1', 11, '4321');
     expect(repository.getSubscriptions).toHaveBeenCalled();
   });

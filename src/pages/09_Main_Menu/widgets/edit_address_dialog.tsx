@@ -4,7 +4,7 @@
 import { useId } from 'react';
 import { FileText, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
-import { useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useHolderEffects, useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
@@ -81,19 +81,23 @@ export function EditAddressDialog() {
     }, step.choices);
   };
 
-  const onPrimary = async () => {
-    if (!state.isNextEnabled) return;
-    if (page < ownerStatusSteps) {
-      cubit.onNextAction();
-      return;
-    }
-    if (!(await withOverlay(() => cubit.onSubmitAction(t)))) return;
+  useHolderEffects(cubit, (effect) => {
+    if (effect.kind !== 'done') return;
     close();
     AppRouter.showDefaultFetchError({
       title: localizedWithoutContext('modal.success'),
       message: localizedWithoutContext('profile.change_status_success'),
       actionButton: localizedWithoutContext('ok'),
     });
+  });
+
+  const onPrimary = async () => {
+    if (!state.isNextEnabled) return;
+    if (page < ownerStatusSteps) {
+      cubit.onNextAction();
+      return;
+    }
+    await withOverlay(() => cubit.onSubmitAction(t));
   };
 
   const style = useHubDialogStyle();
@@ -112,13 +116,13 @@ export function EditAddressDialog() {
         <div className="edit-address-divider" />
         <ol className="edit-address-strip">
           {stepNames.map((name, i) => (
-            <li key={name} className="edit-address-strip-step" style={{ opacity: i + 1 > page ? 0.4 : 1 }} aria-current={i + 1 === page ? 'step' : undefined}>
+            <li key={name} className={`edit-address-strip-step${i + 1 > page ? ' ahead' : ''}`} aria-current={i + 1 === page ? 'step' : undefined}>
               <span className="edit-address-strip-label">{t(`profile.step${i + 1}`)}</span>
               <span className="edit-address-strip-name">{upper(t(name))}</span>
             </li>
           ))}
         </ol>
-        <div className="edit-address-progress" role="progressbar" aria-valuemin={0} aria-valuemax={ownerStatusSteps} aria-valuenow={page}>
+        <div className="edit-address-progress" role="progressbar" aria-label={t(`profile.step${page}`)} aria-valuemin={0} aria-valuemax={ownerStatusSteps} aria-valuenow={page}>
           <div className="edit-address-progress-bar" style={{ width: `${(Math.min(page, ownerStatusSteps) / ownerStatusSteps) * 100}%` }} />
         </div>
         <div className="edit-address-divider" />

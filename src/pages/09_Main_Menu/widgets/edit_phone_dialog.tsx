@@ -3,7 +3,7 @@
 import { useId, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { CountryCode } from '../../../utils/country_codes/country_code';
-import { useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useHolderEffects, useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
@@ -30,13 +30,11 @@ export function EditPhoneDialog() {
   const locked = state.isCodeSent;
   const style = useHubDialogStyle();
 
-  const onMain = async () => {
-    if (state.isCodeSent) {
-      if (await withOverlay(() => cubit.submitAction(t))) close(true);
-    } else {
-      await withOverlay(() => cubit.sendCodeAction(t));
-    }
-  };
+  useHolderEffects(cubit, (effect) => {
+    if (effect.kind === 'done') close(true);
+  });
+
+  const onMain = () => withOverlay(() => (state.isCodeSent ? cubit.submitAction(t) : cubit.sendCodeAction(t)));
 
   const onResend = () => {
     if (state.seconds >= 1) return;

@@ -81,8 +81,7 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
 
   /** Marks the favourites and puts them first, each group in its own order. */
   private ordered(cameras: readonly CameraModel[], favorites: Set<number>): CameraModel[] {
-    const list = [...cameras];
-    for (const c of list) c.isFavorite = favorites.has(c.id);
+    const list = cameras.map((c) => c.with({ isFavorite: favorites.has(c.id) }));
     return [...list.filter((c) => c.isFavorite), ...list.filter((c) => !c.isFavorite)];
   }
 

@@ -1,6 +1,7 @@
 // The password change: the current password, the new one and its repetition, checked by the server
 // alone. On success only the stored password changes; the stored login stays.
 import { DataState, StateHolder } from '../../../utils/state_holder';
+import { formDone, formError, type FormEffect } from '../../../utils/form_effect';
 import { Repository } from '../../../data/repositories/repository';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { failureText, settle, type Translate } from '../../09_Main_Menu/cubits/hub_support';
@@ -10,15 +11,13 @@ export interface EditPasswordPageFields {
   oldPassword: string;
   newPassword: string;
   newPassword1: string;
-  /** An error to show once; empty when there is none. */
-  errorMessage: string;
 }
 
 export class EditPasswordPageState extends DataState<EditPasswordPageFields> {
   protected static override readonly secretFields: readonly string[] = ['oldPassword', 'newPassword', 'newPassword1'];
 
   constructor(fields?: EditPasswordPageFields) {
-    super(fields ?? { isLoading: false, oldPassword: '', newPassword: '', newPassword1: '', errorMessage: '' });
+    super(fields ?? { isLoading: false, oldPassword: '', newPassword: '', newPassword1: '' });
   }
 
   get isLoading() {
@@ -33,22 +32,16 @@ export class EditPasswordPageState extends DataState<EditPasswordPageFields> {
   get newPassword1() {
     return this.fields.newPassword1;
   }
-  get errorMessage() {
-    return this.fields.errorMessage;
-  }
-  get hasError(): boolean {
-    return this.fields.errorMessage !== '';
-  }
 
   /** The passwords never show, not even redacted. */
   override toString(): string {
-    return `EditPasswordPageState{ isLoading: ${this.isLoading}, errorMessage: ${this.errorMessage},}`;
+    return `EditPasswordPageState{ isLoading: ${this.isLoading},}`;
   }
 }
 
 export type PasswordRepository = Pick<Repository, 'getChangePassword'>;
 
-export class EditPasswordPageCubit extends StateHolder<EditPasswordPageState> {
+export class EditPasswordPageCubit extends StateHolder<EditPasswordPageState, FormEffect> {
   readonly oldPasswordEditingController = new TextEditingController();
   readonly newPasswordEditingController = new TextEditingController();
   readonly newPassword1EditingController = new TextEditingController();
@@ -66,21 +59,13 @@ export class EditPasswordPageCubit extends StateHolder<EditPasswordPageState> {
     this.emit(this.state.copyWith(fields));
   }
 
-  /** True when the password was changed; otherwise the error shows once and the fields stay. */
-  async submitAction(t: Translate): Promise<boolean> {
-    this.patch({ isLoading: true, errorMessage: '' });
+  /** Done when the password was changed; otherwise the error shows once and the fields stay. */
+  async submitAction(t: Translate): Promise<void> {
+    this.patch({ isLoading: true });
     const { oldPassword, newPassword, newPassword1 } = this.state;
     const outcome = await settle(() => this.repository.getChangePassword(oldPassword, newPassword, newPassword1), 'EditPasswordPageCubit.submitAction');
-    if (outcome?.isSuccess) {
-      this.patch({ isLoading: false });
-      return true;
-    }
-    if (outcome?.sessionEnded) {
-      this.patch({ isLoading: false });
-      return false;
-    }
-    this.patch({ isLoading: false, errorMessage: failureText(outcome, t) });
-    this.patch({ errorMessage: '' });
-    return false;
+    this.patch({ isLoading: false });
+    if (outcome?.isSuccess) this.effect(formDone);
+    else if (!outcome?.sessionEnded) this.effect(formError(failureText(outcome, t)));
   }
 }

@@ -3,7 +3,7 @@
 import { StateHolder, type Equatable } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
 import { Repository } from '../../../data/repositories/repository';
-import { MeterInterval } from '../../../data/models/nonAuth/meter_interval';
+import { MeterInterval, type TypedTime } from '../../../data/models/nonAuth/meter_interval';
 import { localizedWithoutContext, settle, type Translate } from '../../09_Main_Menu/cubits/hub_support';
 
 const none: readonly MeterInterval[] = Object.freeze([]);
@@ -62,6 +62,13 @@ export class EditTestimonyRemindersPageCubit extends StateHolder<EditTestimonyRe
     this.patch({ newItems: [...this.state.newItems, MeterInterval.unsaved()] });
   }
 
+  /** What the resident typed in a new row; it is kept if the row's save fails. */
+  typeNewRow(index: number, patch: Partial<TypedTime>): void {
+    const row = this.state.newItems[index];
+    if (!row) return;
+    this.patch({ newItems: this.state.newItems.map((r, i) => (i === index ? row.typed(patch) : r)) });
+  }
+
   deleteTempMeterInterval(index: number): void {
     if (index < 0 || index >= this.state.newItems.length) return;
     this.patch({ newItems: this.state.newItems.filter((_, i) => i !== index) });
@@ -73,8 +80,8 @@ export class EditTestimonyRemindersPageCubit extends StateHolder<EditTestimonyRe
     const outcome = await settle(() => this.repository.addMeterIntervals(startTime), `${place}.submitMeterInterval`);
     await this.preloadData();
     if (outcome?.isSuccess) {
-      // The row is found again by identity: rows before it may have gone meanwhile.
-      if (row) this.deleteTempMeterInterval(this.state.newItems.indexOf(row));
+      // The row is found again by its key: rows before it may have gone meanwhile.
+      if (row) this.deleteTempMeterInterval(this.state.newItems.findIndex((r) => r.rowKey === row.rowKey));
       return;
     }
     if (this.isClosed || outcome?.sessionEnded) return;

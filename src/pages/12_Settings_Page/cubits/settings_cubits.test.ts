@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../utils/app_router';
+import type { FormEffect } from '../../../utils/form_effect';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { MeterInterval } from '../../../data/models/nonAuth/meter_interval';
 import type { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
@@ -82,24 +83,27 @@ describe('EditPasswordPageCubit', () => {
     const change = vi.fn(() => Promise.resolve(refused<boolean>(400, { detail: 'Неверный текущий пароль.' })));
     const cubit = new EditPasswordPageCubit({ getChangePassword: change });
     closers.push(cubit);
-    const errors: string[] = [];
-    cubit.subscribe((s) => s.hasError && errors.push(s.errorMessage));
+    const effects: FormEffect[] = [];
+    cubit.effects.subscribe((e) => effects.push(e));
     cubit.oldPasswordEditingController.text = ' old1 ';
     cubit.newPasswordEditingController.text = 'new123 ';
     cubit.newPassword1EditingController.text = ' new123';
-    expect(await cubit.submitAction(keys)).toBe(false);
-    expect(await cubit.submitAction(keys)).toBe(false);
+    await cubit.submitAction(keys);
+    await cubit.submitAction(keys);
+    const errors = effects.map((e) => (e.kind === 'error' ? e.message : e.kind));
     expect(change).toHaveBeenCalledWith('old1', 'new123', 'new123');
     expect(errors).toEqual(['Неверный текущий пароль.', 'Неверный текущий пароль.']);
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.toString()).not.toMatch(/old1|new123/);
   });
 
-  it('answers true on success without an error', async () => {
+  it('is done on success without an error', async () => {
     const cubit = new EditPasswordPageCubit({ getChangePassword: () => Promise.resolve(answered(false)) });
     closers.push(cubit);
-    expect(await cubit.submitAction(keys)).toBe(true);
-    expect(cubit.state.hasError).toBe(false);
+    const effects: FormEffect[] = [];
+    cubit.effects.subscribe((e) => effects.push(e));
+    await cubit.submitAction(keys);
+    expect(effects).toEqual([{ kind: 'done' }]);
   });
 });
 
@@ -133,11 +137,11 @@ describe('EditTestimonyRemindersPageCubit', () => {
     await settleAll();
     cubit.addTempMeterInterval();
     cubit.addTempMeterInterval();
+    cubit.typeNewRow(0, { hours: ' 7' });
+    cubit.typeNewRow(0, { minutes: '5 ' });
+    cubit.typeNewRow(1, { hours: '21' });
     const [first, second] = cubit.state.newItems;
     if (!first || !second) throw new Error('two rows expected');
-    first.hours = ' 7';
-    first.minutes = '5 ';
-    second.hours = '21';
     await cubit.submitMeterInterval(keys, 0, first.getValue());
     expect(repository.addMeterIntervals).toHaveBeenCalledWith('7:5');
     expect(cubit.state.items.map((i) => i.startTime)).toEqual(['08:30', '20', '7:5']);
@@ -150,8 +154,9 @@ describe('EditTestimonyRemindersPageCubit', () => {
     const { cubit } = reminders(refused(400, { detail: 'Укажите время в виде ЧЧ:ММ.' }));
     await settleAll();
     cubit.addTempMeterInterval();
-    await cubit.submitMeterInterval(keys, 0, ':');
-    expect(cubit.state.newItems).toHaveLength(1);
+    cubit.typeNewRow(0, { hours: '25' });
+    await cubit.submitMeterInterval(keys, 0, '25:');
+    expect(cubit.state.newItems.map((r) => r.getValue())).toEqual(['25:']);
     expect(shown).toHaveBeenCalledWith({ message: 'Укажите время в виде ЧЧ:ММ.', actionButton: 'ok' });
   });
 

@@ -2,7 +2,7 @@
 // saved one. A saved reminder's time is read-only: nothing would send a change of it.
 import { useState } from 'react';
 import { Check, Trash2, X } from 'lucide-react';
-import type { MeterInterval } from '../../../data/models/nonAuth/meter_interval';
+import type { MeterInterval, TypedTime } from '../../../data/models/nonAuth/meter_interval';
 import { useLocalized } from '../../../providers/use_localized';
 import { InputForm } from '../../../widgets/inputs/input_form';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
@@ -13,12 +13,14 @@ export interface MeterIntervalInputWidgetProps {
   interval: MeterInterval;
   onSubmit: (startTime: string) => void;
   onDelete: (id: number) => void;
+  /** What was typed in a row not saved yet. */
+  onTyped?: (patch: Partial<TypedTime>) => void;
 }
 
-export function MeterIntervalInputWidget({ interval, onSubmit, onDelete }: MeterIntervalInputWidgetProps) {
+export function MeterIntervalInputWidget({ interval, onSubmit, onDelete, onTyped }: MeterIntervalInputWidgetProps) {
   const t = useLocalized();
   const saved = interval.id > 0;
-  // The row's typed values live in the reminder itself, so a failed save keeps them.
+  // The row's typed values also go to the page's holder, so a failed save keeps them.
   const [hours, setHours] = useState(interval.hours);
   const [minutes, setMinutes] = useState(interval.minutes);
   const field = (label: string, value: string, set: (text: string) => void) => (
@@ -42,11 +44,11 @@ export function MeterIntervalInputWidget({ interval, onSubmit, onDelete }: Meter
   return (
     <div className="meter-interval-row" data-testid={saved ? `reminder-${interval.id}` : 'reminder-new'}>
       {field(t('editTestimonyRemindersPage.hours'), hours, (text) => {
-        interval.hours = text;
+        onTyped?.({ hours: text });
         setHours(text);
       })}
       {field(t('editTestimonyRemindersPage.minutes'), minutes, (text) => {
-        interval.minutes = text;
+        onTyped?.({ minutes: text });
         setMinutes(text);
       })}
       <div className="meter-interval-actions">

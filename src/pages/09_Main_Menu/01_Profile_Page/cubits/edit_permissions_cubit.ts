@@ -22,11 +22,6 @@ export class EditPermissionsDialogContentState implements Equatable {
   }
 }
 
-/** A copy of the entry through its JSON form. */
-export function copyTenant(tenant: TenantsList): TenantsList {
-  return TenantsList.fromJson(tenant.toJson());
-}
-
 export class EditPermissionsDialogContentCubit extends StateHolder<EditPermissionsDialogContentState> {
   constructor(tenant: TenantsList) {
     super(new EditPermissionsDialogContentState(tenant));
@@ -34,9 +29,8 @@ export class EditPermissionsDialogContentCubit extends StateHolder<EditPermissio
 
   /** A missing permission counts as off: one tap makes it true. */
   private toggle(permission: TenantPermission): void {
-    const copy = copyTenant(this.state.tenant);
-    copy[permission] = copy[permission] !== true;
-    this.emit(this.state.copyWith(copy));
+    const tenant = this.state.tenant;
+    this.emit(this.state.copyWith(tenant.with({ [permission]: tenant[permission] !== true })));
   }
 
   toggleMeter(): void {

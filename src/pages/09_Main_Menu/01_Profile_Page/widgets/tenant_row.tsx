@@ -3,15 +3,17 @@
 import type { ReactNode } from 'react';
 import { Settings, Trash2 } from 'lucide-react';
 import type { SubscriptionModel, TenantsList } from '../../../../data/models/profile/user_profile';
-import { useHolderState } from '../../../../utils/use_holder';
+import { useHolderState, usePageHolder } from '../../../../utils/use_holder';
 import { useLocalized, type Translate } from '../../../../providers/use_localized';
 import { CustomContentDialogContent, confirmDeletion, showCustomContentDialog } from '../../../../widgets/dialogs/custom_content_dialog';
 import { FilterCheckBoxItem } from '../../../../widgets/filter_panel/filter_content_widget';
 import { EditPermissionsDialogContentCubit } from '../cubits/edit_permissions_cubit';
 import { tenantName, tenantRowControls } from '../cubits/profile_page_cubit';
 
-function PermissionRows({ cubit }: { cubit: EditPermissionsDialogContentCubit }) {
+function PermissionRows({ holder }: { holder: EditPermissionsDialogContentCubit }) {
   const t = useLocalized();
+  // The content makes the holder (its answer reads it); the dialog's entry owns and closes it.
+  const cubit = usePageHolder(EditPermissionsDialogContentCubit, () => holder);
   const { tenant } = useHolderState(cubit);
   const rows: Array<[string, boolean | undefined, () => void]> = [
     ['profile.canMeter', tenant.canMeter, () => cubit.toggleMeter()],
@@ -37,7 +39,7 @@ export class EditPermissionsDialogContent extends CustomContentDialogContent<Ten
   constructor(tenant: TenantsList) {
     super();
     this.cubit = new EditPermissionsDialogContentCubit(tenant);
-    this.view = <PermissionRows cubit={this.cubit} />;
+    this.view = <PermissionRows holder={this.cubit} />;
   }
 
   getValue(): TenantsList {
@@ -56,12 +58,7 @@ export interface TenantRowProps {
 }
 
 export async function askPermissions(tenant: TenantsList): Promise<TenantsList | undefined> {
-  const content = new EditPermissionsDialogContent(tenant);
-  try {
-    return await showCustomContentDialog(content);
-  } finally {
-    content.cubit.close();
-  }
+  return showCustomContentDialog(new EditPermissionsDialogContent(tenant));
 }
 
 export async function askRemoval(t: Translate, tenant: TenantsList): Promise<boolean> {

@@ -5,6 +5,7 @@ import { NonAuthRepository } from '../../../../data/repositories/non_auth_reposi
 import { SharedPreferencesService } from '../../../../data/services/shared_preferences_service';
 import type { Address } from '../../../../data/models/nonAuth/country_model';
 import { AppRouter } from '../../../../utils/app_router';
+import { formDone } from '../../../../utils/form_effect';
 import { HouseChoiceCubit, HouseChoiceState, type HouseChoiceFields } from '../../../02_Auth/cubits/house_choice_cubit';
 import { localizedWithoutContext, recordRef, settle, showFailure, storedProfile, type Translate } from '../../cubits/hub_support';
 
@@ -73,8 +74,8 @@ export class AddAddressPageCubit extends HouseChoiceCubit<AddAddressPageFields, 
     }
   }
 
-  /** True when the server attached the apartment and the list was reloaded; a message shows otherwise. */
-  async submitAction(t: Translate): Promise<boolean> {
+  /** Done when the server attached the apartment and the list was reloaded; a message shows otherwise. */
+  async submitAction(t: Translate): Promise<void> {
     this.patch({ isLoading: true });
     const { selectedAddress: house, apartmentNumber: apartment, code } = this.state;
     const messages: string[] = [];
@@ -83,16 +84,16 @@ export class AddAddressPageCubit extends HouseChoiceCubit<AddAddressPageFields, 
     if (messages.length > 0) {
       this.patch({ isLoading: false });
       AppRouter.showDefaultFetchError({ message: messages.join('\n'), actionButton: localizedWithoutContext('ok') });
-      return false;
+      return;
     }
     const outcome = await settle(() => this.repository.subscribe(apartment?.number ?? '', house?.id ?? 0, code ?? ''), `${place}.submitAction`);
     if (outcome?.isSuccess) {
       await settle(() => this.repository.getSubscriptions(), `${place}.getSubscriptions`);
       this.patch({ isLoading: false });
-      return true;
+      this.effect(formDone);
+      return;
     }
     this.patch({ isLoading: false });
     showFailure(outcome, t);
-    return false;
   }
 }

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { ApplicationModel } from './application_model';
+import { accepted, failureText, settle } from './outcome';
+
+const t = (key: string) => `<${key}>`;
+const ok = <T>(data: T) =>
+  new ApplicationModel<T>({ response: { status: 200, data: {}, headers: {} } as never, data });
+
+describe('settle', () => {
+  it('answers the operation outcome as it is', async () => {
+    const outcome = ok(true);
+    expect(await settle(async () => outcome, 'test')).toBe(outcome);
+  });
+
+  it.each([
+    ['a rejected promise', () => Promise.reject(new RangeError('bad id'))],
+    [
+      'a synchronous throw',
+      () => {
+        throw new RangeError('bad id');
+      },
+    ],
+  ])('keeps %s as a failed outcome with the default text', async (_, operation) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const outcome = await settle<boolean>(operation, 'test');
+    expect(outcome.isSuccess).toBe(false);
+    expect(accepted(outcome)).toBe(false);
+    expect(failureText(outcome, t)).toBe('<common.defaultErrorMessage>');
+  });
+});
+
+describe('accepted', () => {
+  it.each([
+    ['a set flag', ok(true), true],
+    ['a cleared flag', ok(false), false],
+    ['no outcome', undefined, false],
+    ['a failure', new ApplicationModel<boolean>({ readFailure: new Error('x') }), false],
+  ])('%s', (_, outcome, expected) => expect(accepted(outcome)).toBe(expected));
+});
+
+it('failureText gives the default text for a success or nothing', () => {
+  expect(failureText(ok(1), t)).toBe('<common.defaultErrorMessage>');
+  expect(failureText(undefined, t)).toBe('<common.defaultErrorMessage>');
+});

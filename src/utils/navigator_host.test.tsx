@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect, useRef } from 'react';
+import { AppRouter } from './app_router';
+import { NavigatorHost } from './navigator_host';
+import { exitMs } from './navigator_store';
+import { usePageHolder } from './use_holder';
+import { returnFocus } from './focus_return';
+
+const nav = AppRouter.globalNavigator;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  nav.store.clear();
+  nav.detach();
+  vi.useRealTimers();
+});
+
+/** A page that counts its mounts and the holders it made. */
+function counters() {
+  const log = { mounts: 0, unmounts: 0, made: 0, closed: 0 };
+  function Page() {
+    usePageHolder('p', () => {
+      log.made++;
+      return { close: () => log.closed++ };
+    });
+    useEffect(() => {
+      log.mounts++;
+      return () => {
+        log.unmounts++;
+      };
+    }, []);
+    return <p>counted page</p>;
+  }
+  return { log, Page };
+}
+
+describe('NavigatorHost leaving entries', () => {
+  it('keeps the view of an entry that animates out: no second mount, no second holder', async () => {
+    const { log, Page } = counters();
+    render(<NavigatorHost firstPage={<p>first</p>} />);
+    act(() => AppRouter.push(<Page />, { name: 'counted' }));
+    expect(log).toEqual({ mounts: 1, unmounts: 0, made: 1, closed: 0 });
+
+    act(() => AppRouter.pop());
+    expect(document.querySelector('.route-page.leaving')?.textContent).toBe('counted page');
+    expect(log).toEqual({ mounts: 1, unmounts: 0, made: 1, closed: 1 });
+
+    await act(async () => {
+      vi.advanceTimersByTime(exitMs);
+    });
+    expect(screen.queryByText('counted page')).toBeNull();
+    expect(log).toEqual({ mounts: 1, unmounts: 1, made: 1, closed: 1 });
+  });
+
+  it('a removed entry answers its own closed holder to a late render, not a new one', () => {
+    AppRouter.globalNavigator.attach();
+    AppRouter.openFirstPage('first');
+    AppRouter.push('second');
+    const entry = nav.store.top!;
+    const close = vi.fn();
+    const h = entry.holder('k', () => ({ close }));
+    AppRouter.pop();
+    expect(entry.isRemoved).toBe(true);
+    expect(entry.holder('k', () => ({ close: vi.fn() }))).toBe(h);
+    const late = { close: vi.fn() };
+    expect(entry.holder('other', () => late)).toBe(late);
+    expect(late.close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+function FocusDialog() {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement;
+    const dialog = root.current;
+    dialog?.querySelector('button')?.focus();
+    return () => returnFocus(opener, dialog);
+  }, []);
+  return (
+    <div ref={root}>
+      <button type="button">in dialog</button>
+    </div>
+  );
+}
+
+function PageWithFields() {
+  return (
+    <div>
+      <button type="button">opener</button>
+      <input aria-label="field" />
+    </div>
+  );
+}
+
+describe('focus given back by a closing dialog', () => {
+  async function openThenClose(afterPop: () => void) {
+    render(<NavigatorHost firstPage={<PageWithFields />} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    await act(async () => {
+      void AppRouter.showDialog(<FocusDialog />);
+    });
+    expect(document.activeElement?.textContent).toBe('in dialog');
+    act(() => AppRouter.pop());
+    afterPop();
+    await act(async () => {
+      vi.advanceTimersByTime(exitMs);
+    });
+    expect(document.querySelector('.route-dialog')).toBeNull();
+    return opener;
+  }
+
+  it.each([
+    ['focus left inside the dialog', () => undefined, 'opener'],
+    ['focus dropped to the body', () => (document.activeElement as HTMLElement).blur(), 'opener'],
+    [
+      'a field tapped while the dialog fades',
+      () => screen.getByRole('textbox', { name: 'field' }).focus(),
+      'field',
+    ],
+  ])('%s', async (_case, afterPop, expected) => {
+    await openThenClose(afterPop);
+    const active = document.activeElement as HTMLElement;
+    expect(active.getAttribute('aria-label') ?? active.textContent).toBe(expected);
+  });
+});
