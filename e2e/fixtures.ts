@@ -217,15 +217,23 @@ export function householdText(key: string, ...args: Array<string | number>): str
 export async function householdSignIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('textbox', { name: householdText('loginPage.phoneNumber') }).pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(householdText('loginPage.password')).fill(residentOne.password);
+  await page
+    .getByRole('textbox', { name: householdText('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
+  await page
+    .getByTestId('login-page')
+    .getByPlaceholder(householdText('loginPage.password'))
+    .fill(residentOne.password);
   await page.getByRole('button', { name: householdText('loginPage.login'), exact: true }).tap();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 10_000 });
 }
 
 /** Chooses the address whose title is given in the top bar's sheet. */
 export async function householdSwitchAddress(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${householdText('a11y.currentAddress')}`) }).last().tap();
+  await page
+    .getByRole('button', { name: new RegExp(`^${householdText('a11y.currentAddress')}`) })
+    .last()
+    .tap();
   const sheet = page.getByTestId('top-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByText(title.toLocaleUpperCase('ru'), { exact: true }).tap();
@@ -233,7 +241,11 @@ export async function householdSwitchAddress(page: Page, title: string): Promise
 }
 
 /** The requests of one method and path the stand-in received, oldest first. */
-export async function householdRequests(standIn: StandIn, method: string, path: string): Promise<LoggedRequest[]> {
+export async function householdRequests(
+  standIn: StandIn,
+  method: string,
+  path: string,
+): Promise<LoggedRequest[]> {
   return (await standIn.log()).filter((r) => r.method === method && r.path === path);
 }
 
