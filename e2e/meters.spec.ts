@@ -6,6 +6,7 @@ import {
   test,
   expect,
   householdClientEditionTheme,
+  householdThemePicture,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -312,16 +313,23 @@ test.describe('pictures', () => {
       await openMeters(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       const name = theme.replace('theme.', '');
+      const picture = (shotName: string) =>
+        theme === 'theme.harvik' ? householdThemePicture(page, shotName) : shot(page, shotName);
       const three = await expand(page, 904);
       await three.locator('.meter-input-field').first().tap();
       await page.keyboard.type('123');
       await expect.poll(() => three.locator('.expandable-box.animating').count()).toBe(0);
-      await shot(page, `meters-entry-${name}`);
+      await picture(`meters-entry-${name}`);
       await three.getByRole('button', { name: ru('meterValues.metersHistory') }).tap();
       const history = page.getByTestId('meter-history-page');
       await expect(history.getByTestId('meter-history-row').first()).toBeVisible();
       await expect.poll(async () => (await history.boundingBox())?.x).toBe(0);
-      await shot(page, `meters-history-${name}`);
+      await picture(`meters-history-${name}`);
+      // The test ends on a page of the check's own (the settings), whatever the theme.
+      await history.getByRole('button', { name: ru('a11y.back') }).tap();
+      await page.getByRole('button', { name: ru('a11y.menu') }).tap();
+      await page.getByTestId('main-menu').getByTestId('menu-tile-SettingsPage').tap();
+      await expect(page.getByTestId('settings-page')).toBeVisible();
     });
   }
 });

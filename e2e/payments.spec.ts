@@ -6,6 +6,7 @@ import {
   test,
   expect,
   householdClientEditionTheme,
+  householdThemePicture,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -297,7 +298,8 @@ test.describe('pictures', () => {
       await expect(years.getByTestId('receipt-row').first()).toBeVisible();
       await years.getByRole('button', { name: ru('a11y.chooseYear') }).tap();
       await expect(page.getByTestId('year-wheel')).toBeVisible();
-      await shot(page, `payments-wheel-${name}`);
+      if (theme === 'theme.harvik') await householdThemePicture(page, `payments-wheel-${name}`);
+      else await shot(page, `payments-wheel-${name}`);
       await page.getByRole('button', { name: ru('modal.cancel') }).tap();
       await expect(page.getByTestId('year-wheel')).toHaveCount(0);
       await years.getByTestId('receipt-row').nth(1).tap();

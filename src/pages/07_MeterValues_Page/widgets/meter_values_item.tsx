@@ -1,6 +1,6 @@
 // One meter as an expandable card: the header with its kind, comment and "done" mark; opened, one to
 // three eight-cell inputs, the history link and the send button.
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { History, Lightbulb, Moon, Pencil, Sun } from 'lucide-react';
 import { DataState, StateHolder } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
@@ -11,6 +11,7 @@ import { assetUrl, GradientButton } from '../../../widgets/buttons';
 import {
   ExpandableNotifier,
   ExpandablePanel,
+  ExpandableThemeData,
   ScrollOnExpand,
   useExpandableController,
 } from '../../../widgets/expandable_panel/expandable';
@@ -250,6 +251,24 @@ function ExpandedReporter({ onExpandedChange }: { onExpandedChange: (expanded: b
   return null;
 }
 
+// The header holds the comment's own button, so it cannot be a button itself: the chevron is the
+// card's button, and a tap anywhere else on the header toggles the card as well.
+const cardTheme = new ExpandableThemeData({ tapHeaderToExpand: false });
+
+function TappableHeader({ children }: { children: ReactNode }) {
+  const controller = useExpandableController(false);
+  return (
+    <div
+      className="meter-header-tap"
+      onClick={(e) => {
+        if (!(e.target as Element).closest('button')) controller?.toggle();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export interface MeterValuesItemProps {
   cubit: MeterValuesPageCubit;
   item: MeterList;
@@ -319,8 +338,11 @@ export function MeterValuesItem({
         {onExpandedChange && <ExpandedReporter onExpandedChange={onExpandedChange} />}
         <ScrollOnExpand>
           <ExpandablePanel
+            theme={cardTheme}
             header={
-              <MeterHeader item={item} showDone onEditComment={() => void editMeterComment(cubit, item)} />
+              <TappableHeader>
+                <MeterHeader item={item} showDone onEditComment={() => void editMeterComment(cubit, item)} />
+              </TappableHeader>
             }
             collapsed={null}
             expanded={body}
