@@ -52,13 +52,9 @@ class FakeServer {
     editChatMessage: vi.fn(async () => ok(true)),
     deleteChatMessage: vi.fn(async () => ok(true)),
     clearChat: vi.fn(async () => ok(true)),
-    toggleChatNotifications: vi.fn(async () =>
-      ok(true),
-    ),
+    toggleChatNotifications: vi.fn(async () => ok(true)),
     sendComplaint: vi.fn(async () => ok(true)),
-    readLastMessage: vi.fn(
-      async () => ({}) as ApplicationModel<undefined>,
-    ),
+    readLastMessage: vi.fn(async () => ({}) as ApplicationModel<undefined>),
   };
 }
 
