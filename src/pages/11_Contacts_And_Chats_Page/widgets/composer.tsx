@@ -90,15 +90,30 @@ export function TextMessageBottom({
         onInput={report}
         onSelect={report}
       />
-      <button type="button" className="composer-button" aria-label={t('chat.attach')} onClick={onAttach}>
+      <button
+        type="button"
+        className="composer-button"
+        aria-label={t('chat.attach')}
+        onPointerDown={keepFocus}
+        onClick={onAttach}
+      >
         <Paperclip size={22} aria-hidden="true" />
       </button>
-      <button type="button" className="composer-button send" aria-label={t('chat.send')} onClick={onSend}>
+      <button
+        type="button"
+        className="composer-button send"
+        aria-label={t('chat.send')}
+        onPointerDown={keepFocus}
+        onClick={onSend}
+      >
         <SendHorizontal size={22} aria-hidden="true" />
       </button>
     </div>
   );
 }
+
+/** The field keeps focus (and the keyboard stays) while its buttons are pressed, so nothing moves under the finger. */
+const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
 export function AudioMessageBottom({
   mode,

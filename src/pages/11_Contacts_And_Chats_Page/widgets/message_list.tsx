@@ -252,9 +252,6 @@ function MessageRow({
   return (
     <div
       className={`message-row${isEditing ? ' selecting' : ''}${own ? ' own' : ''}`}
-      role={isEditing ? 'checkbox' : undefined}
-      aria-checked={isEditing ? selected : undefined}
-      tabIndex={isEditing ? 0 : undefined}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         longPressed.current = false;
@@ -279,17 +276,21 @@ function MessageRow({
         }
         if (isEditing) cubit.selectItem(message.id);
       }}
-      onKeyDown={(e) => {
-        if (isEditing && (e.key === ' ' || e.key === 'Enter')) {
-          e.preventDefault();
-          cubit.selectItem(message.id);
-        }
-      }}
     >
       {isEditing && (
-        <span className="message-row-check">
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={selected}
+          aria-label={timeText(message.dateTime)}
+          className="message-row-check"
+          onClick={(e) => {
+            e.stopPropagation();
+            cubit.selectItem(message.id);
+          }}
+        >
           <CustomCheckbox checked={selected} />
-        </span>
+        </button>
       )}
       <MessageBubble
         model={message}
