@@ -18,7 +18,7 @@ import { PresentationDataProvider } from '../../providers/presentation_data/pres
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
 import { showMessageDialog } from '../../widgets/dialogs/message_dialog';
-import { pickFiles } from '../../widgets/image_video_selector/file_input';
+import { platform } from '../../platform/platform';
 import { videoFirstFrame } from '../../platform/video_preview';
 import { SingleChatPageCubit, type ChatListReloader } from './cubits/single_chat_page_cubit';
 import { MessageList } from './widgets/message_list';
@@ -180,7 +180,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     const choice = await showAttachmentMenu();
     if (!choice) return;
     const accept = choice === 'video' ? 'video/*' : choice === 'file' ? '*/*' : 'image/*';
-    const [file] = await pickFiles({ accept, capture: choice === 'camera' ? 'environment' : undefined });
+    const [file] = await platform().filePicker.pick({ accept, capture: choice === 'camera' ? 'environment' : undefined });
     if (!file) return;
     if (choice === 'video') {
       presentation.setLoading(true);
