@@ -406,6 +406,7 @@ test.describe('profile', () => {
     standIn,
     request,
   }) => {
+    await page.clock.install();
     await signIn(page);
     await openProfile(page);
     await page.getByRole('button', { name: ru('a11y.changePhone') }).tap();
@@ -421,10 +422,26 @@ test.describe('profile', () => {
     await expect(number).toHaveAttribute('readonly', '');
     await shot(page, 'phone-change-code');
 
+    // After the wait the link asks again, in full-size text on two lines.
+    await page.clock.runFor(181_000);
+    const resend = dialog.getByRole('button', { name: ru('profile.reSms'), exact: true });
+    await expect(resend).toBeVisible();
+    expect(await resend.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBe(16);
+    await resend.tap();
+    await expect(dialog.getByRole('button', { name: /^0[23]:\d\d$/ })).toBeVisible();
+    expect(await requestsTo(standIn, 'GET', '/api/v4/phone_change/')).toHaveLength(1);
+    await page.clock.runFor(181_000);
+    await shot(page, 'phone-change-resend');
+
     const code = dialog.getByRole('textbox', { name: ru('profile.confirmHint') });
     await code.fill('1111');
     await dialog.getByRole('button', { name: ru('profile.save'), exact: true }).tap();
+    // The error stands alone; the dialog waits under it and comes back with the code kept.
+    await expect(errorDialog(page)).toContainText('Неверный код.');
+    await expect(dialog).toBeHidden();
+    await shot(page, 'phone-change-wrong-code');
     await closeErrorDialog(page, 'Неверный код.');
+    await expect(dialog).toBeVisible();
     await expect(code).toHaveValue('1111');
 
     await code.fill('1234');
@@ -651,6 +668,8 @@ test.describe('settings', () => {
     await expect(hours('reminder-32')).toHaveValue('20');
     await expect(minutes('reminder-32')).toHaveValue('');
     await expect(hours('reminder-31')).toHaveAttribute('readonly', '');
+    // A saved time shows no hint: its empty minutes do not look like a field left to fill.
+    await expect(minutes('reminder-32')).not.toHaveAttribute('placeholder');
 
     await page.getByRole('button', { name: ru('a11y.addReminder') }).tap();
     await hours('reminder-new').pressSequentially('7a9');
