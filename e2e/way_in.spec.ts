@@ -75,7 +75,9 @@ async function choose(page: Page, label: string, option: string, query?: string)
 
 /** The underline colours of a code page's links, top to bottom. */
 function underlines(step: Locator): Promise<string[]> {
-  return step.locator('.code-step-link').evaluateAll((links) => links.map((l) => getComputedStyle(l).textDecorationColor));
+  return step
+    .locator('.code-step-link')
+    .evaluateAll((links) => links.map((l) => getComputedStyle(l).textDecorationColor));
 }
 
 /** The theme's accent colour as the browser computes it. */
@@ -404,7 +406,9 @@ test.describe('registration', () => {
     await closeErrorDialog(page, ru('signUp.codeInvalid'));
     await homeCode.fill(' 4321 ');
     // The code box lines up with the apartment selector beside it.
-    const apartmentBox = await page.getByRole('button', { name: new RegExp(`^${ru('signUp.flatNumber')}`) }).boundingBox();
+    const apartmentBox = await page
+      .getByRole('button', { name: new RegExp(`^${ru('signUp.flatNumber')}`) })
+      .boundingBox();
     const codeBox = await homeCode.boundingBox();
     expect([codeBox?.y, codeBox?.height]).toEqual([apartmentBox?.y, apartmentBox?.height]);
     await shot(page, 'registration-step-1-filled');

@@ -7,6 +7,10 @@ import en from '../../../assets/i18n/en.json';
 
 it('the policy statement is one Russian text in every language, in two paragraphs', () => {
   const statement = ru['policyPage.statement'];
-  expect([en, kk, ky].map((table) => table['policyPage.statement'])).toEqual([statement, statement, statement]);
+  expect([en, kk, ky].map((table) => table['policyPage.statement'])).toEqual([
+    statement,
+    statement,
+    statement,
+  ]);
   expect(statement.split('\n\n')).toHaveLength(2);
 });
