@@ -602,7 +602,7 @@ test.describe('policy page', () => {
     await expect(
       page.locator('.policy-page').getByText(upper(ru('policyPage.policy')), { exact: true }),
     ).toBeVisible();
-    await expect(policy).toContainText(ru('policyPage.statement').split('\n')[0]!);
+    await expect(policy).toContainText(ru('policyPage.statement').split('\n')[0]);
     // The picture at the bottom is whole: its box is as high as the image drawn in it.
     const picture = page.locator('.policy-picture');
     await expect
