@@ -307,8 +307,25 @@ test.describe('profile', () => {
     );
     const avatar = page.getByTestId('profile-page').locator('.profile-avatar img.contact-avatar-picture');
     await expect(avatar).toHaveAttribute('src', /\/media\//);
+    // A refused edit shows the default error dialog; its Retry sends the same edit again.
+    await standIn.fault({
+      method: 'PUT',
+      path: '/api/v4/client/',
+      status: 500,
+      body: { detail: 'Сбой сервера' },
+      times: 1,
+    });
+    const before = (await requestsTo(standIn, 'PUT', '/api/v4/client/')).length;
     await page.getByRole('switch').tap();
+    await expect(errorDialog(page)).toContainText('Сбой сервера');
+    await errorDialog(page)
+      .getByRole('button', { name: ru('common.retry'), exact: true })
+      .tap();
+    await expect(errorDialog(page)).toBeHidden();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    const sent = (await requestsTo(standIn, 'PUT', '/api/v4/client/')).slice(before);
+    // The refused one is answered before the log: what is logged is the retry, the one edit stored.
+    expect(sent).toHaveLength(1);
 
     const stored = (await asResident(request, standIn, 'GET', '/api/v4/client/')).body as Record<
       string,
