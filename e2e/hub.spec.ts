@@ -307,8 +307,25 @@ test.describe('profile', () => {
     );
     const avatar = page.getByTestId('profile-page').locator('.profile-avatar img.contact-avatar-picture');
     await expect(avatar).toHaveAttribute('src', /\/media\//);
+    // A refused edit shows the default error dialog; its Retry sends the same edit again.
+    await standIn.fault({
+      method: 'PUT',
+      path: '/api/v4/client/',
+      status: 500,
+      body: { detail: 'Сбой сервера' },
+      times: 1,
+    });
+    const before = (await requestsTo(standIn, 'PUT', '/api/v4/client/')).length;
     await page.getByRole('switch').tap();
+    await expect(errorDialog(page)).toContainText('Сбой сервера');
+    await errorDialog(page)
+      .getByRole('button', { name: ru('common.retry'), exact: true })
+      .tap();
+    await expect(errorDialog(page)).toBeHidden();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    const sent = (await requestsTo(standIn, 'PUT', '/api/v4/client/')).slice(before);
+    // The refused one is answered before the log: what is logged is the retry, the one edit stored.
+    expect(sent).toHaveLength(1);
 
     const stored = (await asResident(request, standIn, 'GET', '/api/v4/client/')).body as Record<
       string,
@@ -406,6 +423,7 @@ test.describe('profile', () => {
     standIn,
     request,
   }) => {
+    await page.clock.install();
     await signIn(page);
     await openProfile(page);
     await page.getByRole('button', { name: ru('a11y.changePhone') }).tap();
@@ -421,10 +439,26 @@ test.describe('profile', () => {
     await expect(number).toHaveAttribute('readonly', '');
     await shot(page, 'phone-change-code');
 
+    // After the wait the link asks again, in full-size text on two lines.
+    await page.clock.runFor(181_000);
+    const resend = dialog.getByRole('button', { name: ru('profile.reSms'), exact: true });
+    await expect(resend).toBeVisible();
+    expect(await resend.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBe(16);
+    await resend.tap();
+    await expect(dialog.getByRole('button', { name: /^0[23]:\d\d$/ })).toBeVisible();
+    expect(await requestsTo(standIn, 'GET', '/api/v4/phone_change/')).toHaveLength(1);
+    await page.clock.runFor(181_000);
+    await shot(page, 'phone-change-resend');
+
     const code = dialog.getByRole('textbox', { name: ru('profile.confirmHint') });
     await code.fill('1111');
     await dialog.getByRole('button', { name: ru('profile.save'), exact: true }).tap();
+    // The error stands alone; the dialog waits under it and comes back with the code kept.
+    await expect(errorDialog(page)).toContainText('Неверный код.');
+    await expect(dialog).toBeHidden();
+    await shot(page, 'phone-change-wrong-code');
     await closeErrorDialog(page, 'Неверный код.');
+    await expect(dialog).toBeVisible();
     await expect(code).toHaveValue('1111');
 
     await code.fill('1234');
@@ -651,6 +685,8 @@ test.describe('settings', () => {
     await expect(hours('reminder-32')).toHaveValue('20');
     await expect(minutes('reminder-32')).toHaveValue('');
     await expect(hours('reminder-31')).toHaveAttribute('readonly', '');
+    // A saved time shows no hint: its empty minutes do not look like a field left to fill.
+    await expect(minutes('reminder-32')).not.toHaveAttribute('placeholder');
 
     await page.getByRole('button', { name: ru('a11y.addReminder') }).tap();
     await hours('reminder-new').pressSequentially('7a9');

@@ -1,7 +1,7 @@
 // The way in: start screen, sign-in, password recovery, registration, and the policy and offer pages,
 // against the stand-in server. Texts come from the Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, shot, residentOne, type LoggedRequest, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
@@ -73,6 +73,25 @@ async function choose(page: Page, label: string, option: string, query?: string)
   await expect(page.locator('.route-dialog')).toHaveCount(0);
 }
 
+/** The underline colours of a code page's links, top to bottom. */
+function underlines(step: Locator): Promise<string[]> {
+  return step
+    .locator('.code-step-link')
+    .evaluateAll((links) => links.map((l) => getComputedStyle(l).textDecorationColor));
+}
+
+/** The theme's accent colour as the browser computes it. */
+function accentColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--color-accent)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+}
+
 async function expectHubWithMenu(page: Page) {
   await expect(page.getByTestId('contacts-and-chats-page')).toBeAttached({ timeout: 8000 });
   await expect(page.getByTestId('main-menu')).toBeVisible();
@@ -132,6 +151,14 @@ test.describe('sign-in page', () => {
     await expect(phoneField(page)).toHaveValue('(701)000-00-01');
     await choose(page, 'Код страны', '+996 Kyrgyzstan', '996');
     await expect(phoneField(page)).toHaveValue('');
+    // The chooser opens at the chosen country, not at the top of the list.
+    await page.getByRole('button', { name: /^Код страны/ }).tap();
+    const chooser = page.locator('.route-dialog:not(.leaving) .generic-dialog');
+    await expect(chooser.getByRole('option', { selected: true })).toHaveText('+996 Kyrgyzstan');
+    await expect(chooser.getByRole('option', { selected: true })).toBeInViewport();
+    await shot(page, 'country-chooser-at-choice');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.route-dialog')).toHaveCount(0);
     await phoneField(page).pressSequentially('555123456');
     await expect(phoneField(page)).toHaveValue('(555)123-456');
   });
@@ -250,6 +277,9 @@ test.describe('password recovery', () => {
     await expect(
       step2.getByRole('button', { name: ru('recoveryPassword.recall'), exact: true }),
     ).toBeVisible();
+    // Both links are underlined in the accent colour.
+    expect(await underlines(step2)).toEqual([await accentColour(page), await accentColour(page)]);
+    await shot(page, 'recovery-code-links');
     await step2.getByRole('button', { name: ru('recoveryPassword.sendNewSMSCode') }).tap();
     await expect(step2.getByRole('heading', { level: 2 })).toHaveText(ru('recoveryPassword.sendSmsTitle'));
     await expect(
@@ -375,6 +405,12 @@ test.describe('registration', () => {
     await step1.getByRole('button', { name: ru('signUp.continue') }).tap();
     await closeErrorDialog(page, ru('signUp.codeInvalid'));
     await homeCode.fill(' 4321 ');
+    // The code box lines up with the apartment selector beside it.
+    const apartmentBox = await page
+      .getByRole('button', { name: new RegExp(`^${ru('signUp.flatNumber')}`) })
+      .boundingBox();
+    const codeBox = await homeCode.boundingBox();
+    expect([codeBox?.y, codeBox?.height]).toEqual([apartmentBox?.y, apartmentBox?.height]);
     await shot(page, 'registration-step-1-filled');
     await step1.getByRole('button', { name: ru('signUp.continue') }).tap();
     await expect
@@ -464,6 +500,10 @@ test.describe('registration', () => {
       ),
     ).toEqual([false, false]);
     await page.clock.runFor(180_000);
+    // The resend link is underlined in light grey, the other channel's in the accent colour.
+    await expect(step3.getByRole('button', { name: ru('signUp.sendNewSMSCode') })).toBeVisible();
+    expect(await underlines(step3)).toEqual(['rgb(211, 215, 219)', await accentColour(page)]);
+    await shot(page, 'registration-code-links');
     await step3.getByRole('button', { name: ru('signUp.sendNewSMSCode') }).tap();
     await expect(step3.getByRole('heading', { level: 2 })).toHaveText(ru('signUp.sendSMSTitle'));
     await expect(
@@ -562,7 +602,15 @@ test.describe('policy page', () => {
     await expect(
       page.locator('.policy-page').getByText(upper(ru('policyPage.policy')), { exact: true }),
     ).toBeVisible();
-    await expect(policy).toContainText('сведений личного характера');
+    await expect(policy).toContainText(ru('policyPage.statement').split('\n')[0]);
+    // The picture at the bottom is whole: its box is as high as the image drawn in it.
+    const picture = page.locator('.policy-picture');
+    await expect
+      .poll(async () => {
+        const [box, image] = await Promise.all([picture.boundingBox(), picture.locator('img').boundingBox()]);
+        return box && image && image.height > 0 ? Math.round(box.height - image.height) : null;
+      })
+      .toBe(0);
     await shot(page, 'policy-page');
     await page.getByRole('button', { name: ru('a11y.back') }).tap();
     await expect(phoneField(page)).toHaveValue('(701');

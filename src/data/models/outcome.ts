@@ -1,5 +1,6 @@
 // Reading a server operation's outcome where a page shows it.
 import { ApplicationModel, type Translate } from './application_model';
+import { BaseErrorModel } from './base_error_model';
 
 export type { Translate };
 
@@ -29,8 +30,13 @@ export function accepted(outcome: ApplicationModel<boolean> | undefined): boolea
   return outcome !== undefined && outcome.isSuccess && outcome.data === true;
 }
 
-/** The text to show for a failed outcome: the server's, or the default one. */
+/**
+ * The text to show for an outcome that did not go through: the server's, or the default one. A
+ * success status lands here only when its flag said no; that is a refusal, not a lost connection,
+ * so without a text of the server's it gets the refusal text.
+ */
 export function failureText(outcome: ApplicationModel<unknown> | undefined, t: Translate): string {
-  if (!outcome || outcome.isSuccess) return t('common.defaultErrorMessage');
+  if (!outcome) return t('common.defaultErrorMessage');
+  if (outcome.isSuccess) return BaseErrorModel.fromJsonLenient(outcome.response?.data).shownText || t('common.requestRefused');
   return outcome.getErrorMessage(t);
 }

@@ -1,5 +1,5 @@
 // A chooser of one item from a list, with a search field in place of the title when asked.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useLocalized } from '../../providers/use_localized';
 import { AssetIcon, CloseGlyph } from '../buttons';
@@ -52,6 +52,17 @@ export function GenericDialog<T>({ items, selectedItem, itemTitle, title, showSe
   const [filtered, setFiltered] = useState<readonly T[]>([]);
   const equal = (a: T, b: T | undefined) => b !== undefined && (isSame ? isSame(a, b) : sameItem(a, b));
   const shown = scrollable && query !== '' ? filtered : items;
+  const content = useRef<HTMLDivElement>(null);
+
+  // Opens at the chosen item, in the middle of the list's view, not at the top of a long list.
+  useLayoutEffect(() => {
+    const box = content.current;
+    const chosen = box?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!box || !chosen) return;
+    const boxRect = box.getBoundingClientRect();
+    const rowRect = chosen.getBoundingClientRect();
+    box.scrollTop += rowRect.top - boxRect.top - (boxRect.height - rowRect.height) / 2;
+  }, []);
 
   const row = (item: T, i: number) => {
     const selected = equal(item, selection);
@@ -95,7 +106,7 @@ export function GenericDialog<T>({ items, selectedItem, itemTitle, title, showSe
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={CloseGlyph} />
         </button>
       </div>
-      <div className="kit-dialog-content generic-dialog-content">
+      <div ref={content} className="kit-dialog-content generic-dialog-content">
         {scrollable && query !== '' && filtered.length === 0 ? (
           <p className="generic-dialog-empty">{t('modal.noData')}</p>
         ) : (

@@ -65,8 +65,9 @@ describe.each(variants)('the code page of %s', (_name, make, isRestore) => {
   it.each<[string, ApplicationModel<boolean>, string]>([
     ['refused', refused(429, { detail: 'Слишком часто' }), 'Слишком часто'],
     ['unanswered', unanswered(), 'common.defaultErrorMessage'],
-    ['answered without "verify"', answered(false), 'common.defaultErrorMessage'],
-  ])('a %s resend shows its error once and ends the wait, so it can be asked again', async (_case, outcome, text) => {
+    ['answered "verify" false', answered(false), 'common.requestRefused'],
+    ['answered "verify" false with a text', answered(false, 200, { verify: false, message: 'Лимит звонков' }), 'Лимит звонков'],
+  ])('a %s resend shows its error once, and the wait runs on as it was', async (_case, outcome, text) => {
     const repo = fakeRepository();
     repo.verifyPhoneNumberAndCall.mockResolvedValue(outcome);
     const cubit = make(repo);
@@ -74,14 +75,18 @@ describe.each(variants)('the code page of %s', (_name, make, isRestore) => {
     vi.advanceTimersByTime(180_000);
     await cubit.resendCode(keys);
     expect(errors).toEqual([text]);
-    expect(cubit.state.seconds).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(cubit.state.seconds).toBe(180);
+    vi.advanceTimersByTime(1_000);
+    expect(cubit.state.seconds).toBe(179);
+    // The link does nothing while the wait runs: no second request.
+    await cubit.resendCode(keys);
+    expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, ApplicationModel<boolean>, string]>([
     ['a wrong code', refused(400, { detail: 'Неверный код.' }), 'Неверный код.'],
     ['no connection', unanswered(), 'common.defaultErrorMessage'],
-    ['a success status without "success"', answered(false), 'common.defaultErrorMessage'],
+    ['a success status with "success" false', answered(false), 'common.requestRefused'],
   ])('%s is refused with one dialog; the typed code stays', async (_case, outcome, text) => {
     const repo = fakeRepository();
     repo.verifyCallCode.mockResolvedValue(outcome);

@@ -84,12 +84,11 @@ export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder
   }
 
   /**
-   * Restarts the wait and asks for a new code in the current channel. A refused request is shown,
-   * and the wait ends at once, so the resident can ask again instead of waiting for a code that was
-   * never sent.
+   * Restarts the wait and asks for a new code in the current channel. A refused request is shown;
+   * the wait runs on all the same, so a refusal cannot be turned into a stream of requests.
    */
   async resendCode(t: Translate): Promise<void> {
-    if (this.state.isLoading) return;
+    if (this.state.isLoading || this.state.seconds > 0) return;
     this.countdown.start();
     this.patch({ isLoading: true });
     const outcome = await settle(
@@ -101,7 +100,6 @@ export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder
       this.patch({ isLoading: false });
       return;
     }
-    this.countdown.reset();
     this.showError(failureText(outcome, t));
   }
 

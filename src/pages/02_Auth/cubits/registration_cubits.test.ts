@@ -74,7 +74,8 @@ describe('RegistrationSecondPageCubit', () => {
   it.each<[string, ApplicationModel<boolean>, string]>([
     ['a registered number', refused(400, { detail: 'Этот номер уже зарегистрирован.' }), 'Этот номер уже зарегистрирован.'],
     ['no connection', unanswered(), 'common.defaultErrorMessage'],
-    ['a success status without "verify"', answered(false), 'common.defaultErrorMessage'],
+    ['a success status with "verify" false', answered(false), 'common.requestRefused'],
+    ['a refusal with its own text', answered(false, 200, { verify: false, detail: 'Звонки на этот номер недоступны' }), 'Звонки на этот номер недоступны'],
   ])('%s: the error once, and step 3 does not open', async (_case, outcome, text) => {
     const repo = phoneRepository();
     repo.verifyPhoneNumberAndCall.mockResolvedValue(outcome);

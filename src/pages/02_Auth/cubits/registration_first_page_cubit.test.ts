@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { RegistrationFirstPageCubit, compareApartmentNumbers, sortApartments, registrationCities, type RegistrationAddressRepository } from './registration_first_page_cubit';
 import { Address, ApartmentModel, Country } from '../../../data/models/nonAuth/country_model';
 import { VerifyModel } from '../../../data/models/nonAuth/verify_model';
-import type { ApplicationModel } from '../../../data/models/application_model';
+import { ApplicationModel } from '../../../data/models/application_model';
 import { answered, deferred, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 
 const kz = Country.fromJson({ id: 1, name: 'Казахстан', city_list: [{ id: 1, name: 'Алматы' }, { id: 2, name: 'Астана' }] });
@@ -147,6 +147,9 @@ describe('RegistrationFirstPageCubit', () => {
     ['a wrong apartment', answered(VerifyModel.fromJson({ verify: false, apartment: false })), false, ['signUp.apartmentInvalid']],
     ['no connection', unanswered(), false, ['common.defaultErrorMessage']],
     ['an error status', refused(500, { detail: 'Сбой' }), false, ['Сбой']],
+    // A missing or unreadable answer is said, not passed over in silence.
+    ['a success status without data', answered<VerifyModel>(undefined), false, ['common.defaultErrorMessage']],
+    ['an unreadable answer', new ApplicationModel<VerifyModel>({ readFailure: new Error('bad') }), false, ['common.defaultErrorMessage']],
   ])('the server check: %s', async (_case, outcome, passes, shown) => {
     const repo = fakeRepository();
     repo.verifyRegistrationAddress.mockResolvedValue(outcome);

@@ -92,8 +92,9 @@ export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFir
       this.effect(formDone);
       return;
     }
-    // No answer that can be read: say so rather than leaving the button without effect.
-    this.showError(failureText(outcome, t));
+    // No answer that can be read (or none with the flag): say so rather than leaving the button
+    // without effect. That is not a refusal of the address, so it gets the default text.
+    this.showError(outcome?.isSuccess ? t('common.defaultErrorMessage') : failureText(outcome, t));
   }
 
   /** The record for step 2. */

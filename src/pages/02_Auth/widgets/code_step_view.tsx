@@ -25,6 +25,8 @@ export interface CodeStepTexts {
   switchToCall: string;
   /** Offered in call mode: an SMS instead. */
   switchToSms: string;
+  /** The underline of the resend link: the accent colour, or a light grey beside the accent one. */
+  resendUnderline: 'accent' | 'light';
 }
 
 export const recoveryCodeTexts: CodeStepTexts = {
@@ -39,6 +41,7 @@ export const recoveryCodeTexts: CodeStepTexts = {
   callAgain: 'recoveryPassword.recall',
   switchToCall: 'recoveryPassword.sendNewCallCode',
   switchToSms: 'recoveryPassword.sendNewSMSCode',
+  resendUnderline: 'accent',
 };
 
 export const registrationCodeTexts: CodeStepTexts = {
@@ -53,6 +56,7 @@ export const registrationCodeTexts: CodeStepTexts = {
   callAgain: 'signUp.recall',
   switchToCall: 'signUp.sendNewCallCode',
   switchToSms: 'signUp.sendNewSMSCode',
+  resendUnderline: 'light',
 };
 
 export interface CodeStepViewProps<S extends CodeStepState> {
@@ -82,7 +86,7 @@ export function CodeStepView<S extends CodeStepState>({ cubit, texts }: CodeStep
       <div className="code-step-links">
         <button
           type="button"
-          className="code-step-link"
+          className={`code-step-link underline-${texts.resendUnderline}`}
           aria-disabled={waiting}
           onClick={() => {
             if (!waiting) void cubit.resendCode(t);
@@ -93,7 +97,7 @@ export function CodeStepView<S extends CodeStepState>({ cubit, texts }: CodeStep
         {state.seconds === 0 && (
           <button
             type="button"
-            className="code-step-link accent"
+            className="code-step-link underline-accent"
             onClick={() => void withOverlay(() => (sms ? cubit.sendCallMode(t) : cubit.sendSMSMode(t)))}
           >
             {t(sms ? texts.switchToCall : texts.switchToSms)}

@@ -13,7 +13,7 @@ import { AppScaffold } from '../../../widgets/app_scaffold';
 import { withOverlay } from '../../../widgets/under_overlay';
 import { AssetIcon, BackGlyph, GradientButton } from '../../../widgets/buttons';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
-import { CustomSwitchButton, switchLightBorder } from '../../../widgets/app_switch';
+import { CustomSwitchButton } from '../../../widgets/app_switch';
 import { useUpperCase } from '../../../widgets/second_navigation_bar';
 import { ExpandablePanel, ExpandableThemeData } from '../../../widgets/expandable_panel/expandable';
 import { showCustomContentDialog } from '../../../widgets/dialogs/custom_content_dialog';
@@ -243,7 +243,7 @@ export function ProfilePageView({ state, actions }: { state: ProfilePageState; a
             actions.onVisibility();
           }}
         >
-          <CustomSwitchButton value={state.isPhoneVisible} onToggle={() => actions.onVisibility()} toggleColor={cssColor(theme.checkBoxActiveToggleColor)} border={switchLightBorder} aria-labelledby="profile-visibility-label" />
+          <CustomSwitchButton value={state.isPhoneVisible} onToggle={() => actions.onVisibility()} toggleColor={cssColor(theme.checkBoxActiveToggleColor)} aria-labelledby="profile-visibility-label" />
           <span id="profile-visibility-label" className="profile-visibility-label">
             {t('profile.phoneVisibleForAll')}
           </span>

@@ -116,15 +116,14 @@ export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState, Form
   }
 
   /**
-   * Asks for the code again and restarts the wait. A refused request is shown and ends the wait at
-   * once, so the resident can ask again instead of waiting for a code that was never sent.
+   * Asks for the code again and restarts the wait. A refused request is shown; the wait runs on all
+   * the same, so a refusal cannot be turned into a stream of requests.
    */
   async resendCode(t: Translate): Promise<void> {
     if (this.state.seconds > 0 || !this.state.isCodeSent) return;
     this.countdown.start();
     const outcome = await settle(() => this.repository.changeResendPhone(), `${place}.resendCode`);
     if (this.isClosed || outcome?.isSuccess) return;
-    this.countdown.reset();
     showFailure(outcome, t);
   }
 }

@@ -64,7 +64,7 @@ describe('EditPhoneDialogCubit', () => {
     expect(shown).toHaveBeenCalledWith({ message: 'Этот номер уже зарегистрирован.', actionButton: 'ok' });
   });
 
-  it('counts down once a second; a resend restarts the wait, and a refused one shows its error and ends it', async () => {
+  it('counts down once a second; a resend restarts the wait, and a refused one shows its error and the wait runs on', async () => {
     vi.useFakeTimers();
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
     let resend: ApplicationModel<BaseErrorModel> = answered();
@@ -82,8 +82,10 @@ describe('EditPhoneDialogCubit', () => {
     await vi.advanceTimersByTimeAsync(180_000);
     resend = refused(400, { detail: 'Сначала запросите код.' });
     await cubit.resendCode(keys);
-    expect(cubit.state.seconds).toBe(0);
+    expect(cubit.state.seconds).toBe(180);
     expect(shown).toHaveBeenCalledWith({ message: 'Сначала запросите код.', actionButton: 'ok' });
+    await cubit.resendCode(keys);
+    expect(repository.changeResendPhone).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the code and the number out of its text form', () => {

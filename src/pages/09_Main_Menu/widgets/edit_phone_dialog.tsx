@@ -9,7 +9,6 @@ import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_fr
 import { withOverlay } from '../../../widgets/under_overlay';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { InputForm, PhoneInputForm } from '../../../widgets/inputs/input_form';
-import { FitText } from '../../../widgets/second_navigation_bar';
 import { EditPhoneDialogCubit } from '../cubits/edit_phone_dialog_cubit';
 import { useHubDialogStyle } from './hub_dialog';
 import './edit_phone_dialog.css';
@@ -78,7 +77,7 @@ export function EditPhoneDialog() {
           {state.isCodeSent && (
             <div className="edit-phone-row">
               <button type="button" className="edit-phone-resend" aria-disabled={state.seconds >= 1} onClick={onResend}>
-                <FitText>{state.seconds < 1 ? t('profile.reSms') : state.formattedDuration}</FitText>
+                <span className="edit-phone-resend-text">{state.seconds < 1 ? t('profile.reSms') : state.formattedDuration}</span>
               </button>
               <div className="edit-phone-field">
                 <InputForm

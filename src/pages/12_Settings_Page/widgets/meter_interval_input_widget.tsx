@@ -31,7 +31,8 @@ export function MeterIntervalInputWidget({ interval, onSubmit, onDelete, onTyped
       <InputForm
         width={88}
         keyboardType="number"
-        hint="00"
+        // A saved time is only read: a grey "00" beside its hour would make it look unfilled.
+        hint={saved ? undefined : '00'}
         textAlign="center"
         value={value}
         inputFormatters={timeFormatters}

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../../utils/app_router';
+import { AppHolders } from '../../../../providers/app_holders';
+import { PresentationDataProvider } from '../../../../providers/presentation_data/presentation_data_provider';
 import { TenantsList } from '../../../../data/models/profile/user_profile';
 import { tenantJson } from '../../../../data/models/record_fixtures';
 import type { ApplicationModel } from '../../../../data/models/application_model';
@@ -87,14 +89,39 @@ describe('ProfilePageCubit', () => {
     expect(menu.preloadData).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a refused edit and leaves the home menu alone', async () => {
+  it('shows a refused edit in the default dialog, whose button sends the same edit again', async () => {
+    AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
-    const { cubit, menu } = await page(fakeRepository({ updateProfileNotifications: () => Promise.resolve(refused<boolean>(400, { detail: 'Слишком длинно' })) }));
+    const about = vi.fn((_args: { about: string }) => Promise.resolve(refused<boolean>(400, { detail: 'Слишком длинно' })));
+    const { cubit, menu } = await page(fakeRepository({ updateProfileNotifications: about }));
     const before = cubit.state;
     await cubit.changeAbout(keys, 'x');
-    expect(shown).toHaveBeenCalledWith({ message: 'Слишком длинно', actionButton: 'ok' });
+    expect(shown).toHaveBeenCalledTimes(1);
+    const options = shown.mock.calls[0]?.[0] ?? {};
+    // No button text of its own: the dialog's default, "common.retry".
+    expect(options).toEqual({ message: 'Слишком длинно', action: expect.any(Function) });
     expect(menu.preloadData).not.toHaveBeenCalled();
     expect(cubit.state).toBe(before);
+
+    about.mockResolvedValueOnce(answered(true));
+    options.action?.();
+    await settleAll();
+    expect(about).toHaveBeenLastCalledWith({ about: 'x' });
+    expect(about).toHaveBeenCalledTimes(2);
+    expect(menu.preloadData).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(AppHolders.get(PresentationDataProvider).state.isLoading).toBe(false);
+  });
+
+  it('a retry asked for after the page closed sends nothing', async () => {
+    const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
+    const update = vi.fn((_args: { phoneHide?: boolean }) => Promise.resolve(refused<boolean>(500, {})));
+    const { cubit } = await page(fakeRepository({ updateProfile: update }));
+    await cubit.changePhoneVisibility(keys, false);
+    cubit.close();
+    shown.mock.calls[0]?.[0]?.action?.();
+    await settleAll();
+    expect(update).toHaveBeenCalledTimes(1);
   });
 
   it.each([

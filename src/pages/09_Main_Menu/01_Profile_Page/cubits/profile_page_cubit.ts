@@ -7,7 +7,9 @@ import type { ApplicationModel } from '../../../../data/models/application_model
 import type { SubscriptionModel, TenantsList, UserProfile } from '../../../../data/models/profile/user_profile';
 import type { SelectorNavigationMixin } from '../../../../providers/address/current_address_provider';
 import { AddressScopedLoad, type AddressScope } from '../../../../providers/address/address_scoped_load';
-import { recordRef, selectedSubscription, settle, showFailure, storedProfile, type Translate } from '../../cubits/hub_support';
+import { AppRouter } from '../../../../utils/app_router';
+import { withOverlay } from '../../../../widgets/under_overlay';
+import { failureText, recordRef, selectedSubscription, settle, storedProfile, type Translate } from '../../cubits/hub_support';
 
 export class ProfilePageState implements Equatable {
   static readonly initial = new ProfilePageState(undefined, undefined);
@@ -82,32 +84,45 @@ export class ProfilePageCubit extends StateHolder<ProfilePageState> implements S
     this.emit(this.state.copyWith({ profile: storedProfile(prefs, place), subscription: fresh }));
   }
 
-  /** An edit's outcome: on success the page and then the home menu reload; otherwise its error shows. */
-  private async afterEdit(outcome: ApplicationModel<unknown> | undefined, t: Translate): Promise<void> {
+  /**
+   * An edit's outcome: on success the page and then the home menu reload. Otherwise the default error
+   * dialog shows, whose own button is "common.retry": it sends the same edit again.
+   */
+  private async afterEdit(outcome: ApplicationModel<unknown> | undefined, t: Translate, again: () => Promise<void>): Promise<void> {
     if (this.isClosed) return;
     if (outcome?.isSuccess) {
       await this.preloadData();
       await this.mainMenuCubit.preloadData();
       return;
     }
-    showFailure(outcome, t);
+    if (outcome?.sessionEnded) return;
+    AppRouter.showDefaultFetchError({
+      message: failureText(outcome, t),
+      action: () => {
+        if (!this.isClosed) void withOverlay(again);
+      },
+    });
   }
 
   async changeAvatar(t: Translate, avatar: Blob): Promise<void> {
-    await this.afterEdit(await settle(() => this.repository.updateProfile({ avatar }), `${place}.changeAvatar`), t);
+    const outcome = await settle(() => this.repository.updateProfile({ avatar }), `${place}.changeAvatar`);
+    await this.afterEdit(outcome, t, () => this.changeAvatar(t, avatar));
   }
 
   /** Both names are always sent, empty ones included: the server decides. */
   async changeFirstLastName(t: Translate, firstName: string, lastName: string): Promise<void> {
-    await this.afterEdit(await settle(() => this.repository.updateProfile({ firstName, lastName }), `${place}.changeFirstLastName`), t);
+    const outcome = await settle(() => this.repository.updateProfile({ firstName, lastName }), `${place}.changeFirstLastName`);
+    await this.afterEdit(outcome, t, () => this.changeFirstLastName(t, firstName, lastName));
   }
 
   async changePhoneVisibility(t: Translate, visible: boolean): Promise<void> {
-    await this.afterEdit(await settle(() => this.repository.updateProfile({ phoneHide: !visible }), `${place}.changePhoneVisibility`), t);
+    const outcome = await settle(() => this.repository.updateProfile({ phoneHide: !visible }), `${place}.changePhoneVisibility`);
+    await this.afterEdit(outcome, t, () => this.changePhoneVisibility(t, visible));
   }
 
   async changeAbout(t: Translate, about: string): Promise<void> {
-    await this.afterEdit(await settle(() => this.repository.updateProfileNotifications({ about }), `${place}.changeAbout`), t);
+    const outcome = await settle(() => this.repository.updateProfileNotifications({ about }), `${place}.changeAbout`);
+    await this.afterEdit(outcome, t, () => this.changeAbout(t, about));
   }
 
   /** The reload that follows shows the server's view, whether or not it accepted the change. */
