@@ -11,6 +11,7 @@ import { AppHolders } from '../../providers/app_holders';
 import { MessagesProvider } from '../../providers/messages/messages_provider';
 import { sessionHooks } from '../../providers/session_hooks';
 import { Repository } from '../repositories/repository';
+import { SessionService } from './session_service';
 import { SubscriptionModel } from '../models/profile/user_profile';
 import { CameraModel } from '../models/nonAuth/camera_model';
 import { profileState } from '../../../server/routes/auth_profile';
@@ -136,6 +137,46 @@ describe('the shared client on the wire', () => {
     const text = `${String(failure)} ${failure.stack ?? ''} ${JSON.stringify(failure)}`;
     expect(failure.response?.status).toBe(500);
     for (const secret of ['tok-123', 'secret-pass', base64Utf8('77010000001:secret-pass')]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('which answers to the address list end the session', () => {
+  beforeEach(async () => {
+    const prefs = await freshDevice();
+    await prefs.setPhoneNumber('77010000001');
+    await prefs.setPassword('password1');
+    setServerBaseUrl(captureUrl);
+  });
+  afterEach(() => setServerBaseUrl(null));
+
+  const json = 'application/json';
+  it.each<[string, number, string | undefined, string, boolean]>([
+    ['401', 401, json, '{"detail":"no"}', true],
+    ['403', 403, json, '{"detail":"no"}', true],
+    ['423', 423, json, '{"message":"limited"}', true],
+    ['an empty list', 200, json, '[]', true],
+    ['400', 400, json, '{"detail":"bad"}', false],
+    ['500', 500, json, '{"detail":"boom"}', false],
+    ['an HTML 500', 500, 'text/html', '<html>boom</html>', false],
+    ['an empty 502', 502, undefined, '', false],
+    ['204', 204, undefined, '', false],
+    ['malformed JSON', 200, json, '[{"id":', false],
+    ['an object instead of a list', 200, json, '{"id":1}', false],
+    ['a list sent as text/plain', 200, 'text/plain', '[]', false],
+  ])('%s: ended %s', async (_case, status, type, body, ends) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = { status, type, body };
+    const ended: string[] = [];
+    const stop = SessionService.listen(async (end) => {
+      ended.push(end.kind);
+    });
+    try {
+      const outcome = await new Repository().getSubscriptions();
+      await vi.waitFor(() => expect(ended.length).toBe(ends ? 1 : 0));
+      if (!ends) expect(outcome.isSuccess).toBe(false);
+    } finally {
+      stop();
+    }
   });
 });
 
