@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiService, TransportError } from './api_service';
 import { SharedPreferencesService, base64Utf8 } from './shared_preferences_service';
 import { freshDevice, startStandIn, wireForTests, type StandIn } from './test_support';
-import { setServerBaseUrl } from '../../utils/app_config';
+import { requestTimeouts, setRequestTimeouts, setServerBaseUrl } from '../../utils/app_config';
 import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
 import { MessagesProvider } from '../../providers/messages/messages_provider';
@@ -27,7 +27,7 @@ interface Seen {
 let capture: Server;
 let captureUrl: string;
 let seen: Seen[] = [];
-let answer: { status: number; type?: string; body: string } = { status: 200, type: 'application/json', body: '{}' };
+let answer: { status: number; type?: string; body: string; delayMs?: number } = { status: 200, type: 'application/json', body: '{}' };
 
 beforeAll(async () => {
   capture = createServer((req, res) => {
@@ -35,14 +35,26 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: new URL(req.url ?? '/', 'http://x'), headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
-      res.end(answer.body);
+      const { status, type, body, delayMs } = answer;
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(status, type ? { 'content-type': type } : {});
+        res.end(body);
+      };
+      if (delayMs) setTimeout(send, delayMs).unref();
+      else send();
     });
   });
   await new Promise<void>((resolve) => capture.listen(0, '127.0.0.1', resolve));
   captureUrl = `http://127.0.0.1:${(capture.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => capture.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      capture.closeAllConnections();
+      capture.close(() => resolve());
+    }),
+);
 
 const address = (id: number, house: number) =>
   SubscriptionModel.fromJson({ id, companyitem: house, company: { id: 1, companyservice_set: [] }, tenants_list: [] });
@@ -177,6 +189,52 @@ describe('which answers to the address list end the session', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(async () => {
+    const prefs = await freshDevice();
+    await prefs.setPhoneNumber('77010000001');
+    await prefs.setPassword('password1');
+    setServerBaseUrl(captureUrl);
+  });
+  afterEach(() => {
+    setServerBaseUrl(null);
+    setRequestTimeouts(null);
+  });
+
+  it('20 s for a request and longer for an upload unless set otherwise', () => {
+    expect(requestTimeouts()).toEqual({ requestMs: 20_000, uploadMs: 120_000 });
+    setRequestTimeouts({ requestMs: 0, uploadMs: Number.NaN });
+    expect(requestTimeouts()).toEqual({ requestMs: 20_000, uploadMs: 120_000 });
+  });
+
+  it('an answer slower than the time-out ends in the operation\'s own failure, without a sign-out', async () => {
+    setRequestTimeouts({ requestMs: 150 });
+    answer = { status: 200, type: 'application/json', body: '{}', delayMs: 5_000 };
+    const ended: string[] = [];
+    const stop = SessionService.listen(async (end) => {
+      ended.push(end.kind);
+    });
+    try {
+      const started = Date.now();
+      const outcome = await new Repository().getProfile();
+      expect(Date.now() - started).toBeLessThan(4_000);
+      expect([outcome.isSuccess, outcome.response, outcome.data]).toEqual([false, undefined, false]);
+      expect(ended).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('an upload waits by its own, longer time-out', async () => {
+    setRequestTimeouts({ requestMs: 50, uploadMs: 10_000 });
+    answer = { status: 200, type: 'application/json', body: '{}', delayMs: 300 };
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'x.bin');
+    await expect(ApiService.instance().httpClient.post('/api/v4/x/', { body: form })).resolves.toMatchObject({ status: 200 });
+    await expect(ApiService.instance().httpClient.get('/api/v4/x/')).rejects.toMatchObject({ response: undefined });
   });
 });
 
