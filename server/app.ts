@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ServerContext, sendError, type Fault } from './context';
 import { routeModules } from './routes/index';
+import { pageHeaders, pagePolicy } from './page_policy';
 
 export interface ServerOptions {
   /** Enables the control routes under "/__test/" and the request log. */
@@ -99,10 +100,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     app.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html')) {
-        reply.header(
-          'Content-Security-Policy',
-          "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self' ws: wss:; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
-        );
+        reply.header('Content-Security-Policy', pagePolicy());
+        for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
       }
       return payload;
     });
