@@ -282,9 +282,10 @@ test.describe('password recovery', () => {
     await step3.getByRole('button', { name: ru('recoveryPassword.finish') }).tap();
     expect(await auth).toBe(basic(residentOne.login, 'newpass1'));
     expect((await requestsTo(standIn, 'POST', '/api/v4/password_change/'))[0]?.body).toEqual({
+      // The log keeps passwords and codes only as "<present>"; the new password signs in above.
       phone: residentOne.login,
-      password: 'newpass1',
-      code: '1234',
+      password: '<present>',
+      code: '<present>',
     });
     await expectHubAlone(page);
   });
@@ -379,7 +380,7 @@ test.describe('registration', () => {
     await step1.getByRole('button', { name: ru('signUp.continue') }).tap();
     await expect
       .poll(async () => (await requestsTo(standIn, 'POST', '/api_v3/address/verify/')).at(-1)?.body)
-      .toEqual({ companyitem: 11, reg_code: '4321', apartment_number: '10' });
+      .toEqual({ companyitem: 11, reg_code: '<present>', apartment_number: '10' });
 
     // Step 2.
     const step2 = page.getByTestId('registration-second-page');
@@ -512,9 +513,9 @@ test.describe('registration', () => {
       patronymic: 'Олеговна',
       companyitem: 11,
       apartment_number: '10',
-      reg_code: '4321',
-      password: 'secret12',
-      code: '1234',
+      reg_code: '<present>',
+      password: '<present>',
+      code: '<present>',
     });
     await expectHubAlone(page);
   });

@@ -24,6 +24,18 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
+/** Body keys whose values never enter the log: passwords, codes and tokens. */
+const secretKey = /password|^code$|_code$|token/i;
+
+/** The body with every secret value (at any depth) replaced by "<present>"; an empty one stays empty. */
+export function maskSecrets(value: unknown, key = ''): unknown {
+  if (key && secretKey.test(key) && value !== null && value !== undefined && value !== '') return '<present>';
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, maskSecrets(v, k)]));
+  return value;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const ctx = new ServerContext(Boolean(opts.testMode));
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
@@ -86,7 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) query[k] = String(v);
     if (path.startsWith('/ws/')) delete query.token;
-    const body = req.isMultipart() ? '<multipart>' : req.body;
+    const body = req.isMultipart() ? '<multipart>' : maskSecrets(req.body);
     ctx.log.push({ method: req.method, path, query, headers, body, at: Date.now() });
   });
 

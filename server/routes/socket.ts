@@ -84,7 +84,14 @@ export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): 
     {
       websocket: true,
       // A refused handshake answers over HTTP, so the client sees a failed open, not a closed socket.
-      preValidation: async (_req, reply) => {
+      preValidation: async (req, reply) => {
+        // A browser names the page that opens the socket; only the app's own page may (a native
+        // shell sends no Origin). Checked before the token, so a foreign page learns nothing.
+        const origin = req.headers.origin;
+        if (origin !== undefined && origin !== `${req.protocol}://${req.headers.host ?? ''}`) {
+          await reply.code(403).send({ detail: 'Origin not allowed.' });
+          return;
+        }
         if (refuse > 0) {
           refuse -= 1;
           await reply.code(503).send({ detail: 'Service unavailable.' });

@@ -74,11 +74,12 @@ describe('service requests', () => {
     ).toBe(400);
   });
 
-  it('attaches a photo under the server’s own name; not to another resident’s request', async () => {
-    const form = (ticket: number, name: string) =>
+  it('attaches a photo under the server’s own name; not to another resident’s request, nor bytes that are no picture', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const form = (ticket: number, name: string, data = png) =>
       srv.sendForm('POST', `/api/v4/client/ticket/photo/?${A101}`, R1, [
         { name: 'ticket', value: String(ticket) },
-        { name: 'image', filename: name, data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) },
+        { name: 'image', filename: name, data },
       ]);
     const ok = await form(702, '../../evil.png');
     expect(ok.statusCode).toBe(201);
@@ -87,6 +88,8 @@ describe('service requests', () => {
     expect(t.companyserviceticketphoto_set).toHaveLength(2);
     expect((await form(707, 'a.png')).statusCode).toBe(403);
     expect((await form(702, 'notes.txt')).statusCode).toBe(400);
+    expect((await form(702, 'page.png', Buffer.from('<html><script>alert(1)</script>'))).statusCode).toBe(400);
+    expect((await form(702, 'photo.jpg', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))).statusCode).toBe(400);
   });
 
   it('takes a rating for a finished request only', async () => {

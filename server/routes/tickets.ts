@@ -2,6 +2,7 @@
 // cancelling and rating. Their message threads live in the chat module.
 import type { FastifyInstance } from 'fastify';
 import type { Resident, ServerContext } from '../context';
+import { imageExtension } from './auth_profile';
 import {
   HttpError,
   asInt,
@@ -90,8 +91,9 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/api/v4/client/ticket/', (req) => {
     const { sub } = ctx.signedIn(req);
     const lastId = queryOf(req).last_id;
-    const cursor = lastId === undefined ? undefined : asInt(lastId);
-    if (lastId !== undefined && cursor === undefined) throw badRequest('Неверный last_id.');
+    // A cursor is a plain decimal id: no sign, no other base.
+    if (lastId !== undefined && !/^\d{1,15}$/.test(lastId)) throw badRequest('Неверный last_id.');
+    const cursor = lastId === undefined ? undefined : Number(lastId);
     return [...state().tickets.values()]
       .filter((t) => t.clientitem === sub.id && (cursor === undefined || t.id < cursor))
       .sort((a, b) => b.id - a.id)
@@ -160,8 +162,10 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (ticketId === undefined) throw badRequest('Не указана заявка.');
     const t = ownTicket(resident, ticketId);
     if (!image || image.bytes.length === 0) throw badRequest('Нет фото.');
-    if (!imageExt.test(image.name)) throw badRequest('Можно прикрепить только фото.');
-    const saved = ctx.saveUpload(image.bytes, image.name);
+    // The bytes decide, as for avatars: a name ending in ".jpg" proves nothing.
+    const ext = imageExtension(image.bytes);
+    if (!imageExt.test(image.name) || !ext) throw badRequest('Можно прикрепить только фото.');
+    const saved = ctx.saveUpload(image.bytes, `photo${ext}`);
     const photo = { id: ctx.nextId(), image: saved.url, thumb: saved.url, createdTime: stamp(new Date()) };
     t.photos.push(photo);
     return reply.code(201).send({
