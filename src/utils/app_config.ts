@@ -50,12 +50,21 @@ function positive(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
+/** Browser tests of a test build shorten the request time-out through the page's storage. */
+export const testTimeoutKey = 'test_request_timeout_ms';
+
+function testHookTimeout(): number | undefined {
+  if (import.meta.env?.VITE_TEST_HOOKS !== '1' || typeof localStorage === 'undefined') return undefined;
+  return positive(localStorage.getItem(testTimeoutKey));
+}
+
 /** How long a request may wait for its answer before it fails as unanswered. */
 export function requestTimeouts(): RequestTimeouts {
   const env = import.meta.env ?? {};
   return {
     requestMs:
       positive(timeoutOverride?.requestMs) ??
+      testHookTimeout() ??
       positive(env.VITE_REQUEST_TIMEOUT_MS) ??
       defaultRequestTimeouts.requestMs,
     uploadMs:
