@@ -188,7 +188,7 @@ test.describe('start screen', () => {
     await openLoginPage(page);
     await signIn(page, residentOne.phoneDigits, residentOne.password);
     await expectHubWithMenu(page);
-    await standIn.fault({ method: 'GET', path: '/api/v4/client/', status: 500, times: 1 });
+    await standIn.fault({ method: 'GET', path: '/api/v4/client/', status: 403, times: 1 });
     await page.reload();
     await expect(loginPage(page)).toBeVisible({ timeout: 8000 });
     await expect(page.locator('.route-page')).toHaveCount(1);
