@@ -91,6 +91,16 @@ describe('the websocket handshake', () => {
       ws.once('error', reject);
     });
 
+  it("from a native shell's page named in the settings", async () => {
+    process.env.STANDIN_APP_ORIGINS = 'capacitor://localhost, https://shell.example';
+    try {
+      expect(await open('capacitor://localhost')).toBe(101);
+      expect(await open('https://other.example')).toBe(403);
+    } finally {
+      delete process.env.STANDIN_APP_ORIGINS;
+    }
+  });
+
   it.each<[string, (base: string) => string | undefined, number]>([
     ["the app's own origin", (b) => b, 101],
     ['no origin (a native shell)', () => undefined, 101],
