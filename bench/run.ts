@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { benchModels } from './models_bench';
 import { benchChatsHub } from './chats_hub_bench';
+import { benchMarket } from './market_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
 
 function chromiumPath(): string {
@@ -83,6 +84,7 @@ console.log(
 );
 for (const line of await benchModels()) console.log(line);
 for (const line of await benchChatsHub()) console.log(line);
+for (const line of await benchMarket()) console.log(line);
 
 {
   // The app's modules need Vite's transforms, so the run goes through the test runner, which writes its figures.

@@ -85,8 +85,14 @@ test.describe('conversation layout', () => {
     await expect(newest).toBeInViewport();
     await expect(newest).toBeVisible();
     await expect.poll(() => newest.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
-    await page.screenshot({ path: 'test-results/kit-list-chat.png' });
     const scroller = scrollerOf(list);
+    // Opened wholly at the newest message, and still there once the fonts have settled the rows.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+      .toBeLessThanOrEqual(1);
+    await expect(newest).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: 'test-results/kit-list-chat.png' });
     // Far from the top: the first page alone.
     await expect.poll(() => asked).toEqual(['']);
 

@@ -198,6 +198,8 @@ export class ServerContext {
   log: LoggedRequest[] = [];
   hub: SocketHub = { send() {}, drop() {}, close() {}, refuseNext() {} };
   conversationOwners: ConversationOwners = {};
+  /** Users kept by other modules than the residents' (sellers): each module says whether an id is one. */
+  otherUsers: Array<(id: number) => boolean> = [];
   private idCounter = 100_000;
   private seeders: Seeder[] = [];
   readonly uploadDir: string;

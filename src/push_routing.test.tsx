@@ -1,3 +1,7 @@
+import { MessagesProvider } from './providers/messages/messages_provider';
+import { PlayersProvider } from './providers/players/players_provider';
+import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
+import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './utils/app_router';
@@ -65,6 +69,11 @@ beforeEach(async () => {
   SharedPreferencesService.resetForTests();
   AppHolders.resetForTests();
   AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
+  // The conversation page reads these app-wide holders.
+  AppHolders.register(MessagesProvider, () => new MessagesProvider());
+  AppHolders.register(PlayersProvider, () => new PlayersProvider());
+  AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
+  AppHolders.register(KeyboardProvider, () => new KeyboardProvider());
   wireForTests();
   repo = {
     getChats: vi.spyOn(Repository.prototype, 'getChats').mockResolvedValue(answer([ChatModel.fromJson({ id: 4 }), chat])),

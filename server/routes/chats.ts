@@ -18,6 +18,7 @@ import {
   THREAD_OWNER,
   attachmentOf,
   seedConversations,
+  seedLargeConversation,
   seedThreadOwners,
   type Chat,
   type ChatStore,
@@ -788,7 +789,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (complaint.length > 2000) throw badRequest('Слишком длинный текст.');
     if (type === 'user') {
       if (relationId === r.id) throw badRequest('Нельзя пожаловаться на самого себя.');
-      if (relationId <= 0 || !userCard(ctx, relationId)) throw notFound('Пользователь не найден.');
+      const known = userCard(ctx, relationId) !== undefined || ctx.otherUsers.some((has) => has(relationId));
+      if (relationId <= 0 || !known) throw notFound('Пользователь не найден.');
     } else if (type === 'chatpost') {
       const known =
         takesPart(ctx, 'chat', relationId, r.id) ||
@@ -805,6 +807,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   if (ctx.testMode) registerLongListControl(app, ctx);
 
   if (ctx.testMode) {
+    /** Body: {"count": int, "members"?: [a, b]}: a two-person chat of that many messages; answers {"id"}. */
+    app.post('/__test/chat/conversation', (req) => {
+      const b = body(req);
+      const count = intField(b, 'count');
+      if (count < 1 || count > 50_000) throw badRequest('count must be 1 to 50000');
+      const raw = b.members;
+      const members: [number, number] =
+        Array.isArray(raw) && raw.length === 2 && raw.every((x) => typeof x === 'number' && Number.isSafeInteger(x))
+          ? [raw[0] as number, raw[1] as number]
+          : [1, 2];
+      return { id: seedLargeConversation(ctx, chatStore(ctx), { count, members }) };
+    });
+
     /** Body: {"kind": "chat"|"ticket"|"order", "id": conversation, "authorId": user, "text": text}: an incoming message. */
     app.post('/__test/chat/message', (req) => {
       const b = body(req);

@@ -63,7 +63,7 @@ describe('adverts', () => {
     expect(first.previous).toBeNull();
     const { items, pages, count } = await allAdverts('sort=created-desc');
     expect(pages).toBeGreaterThanOrEqual(3);
-    expect(count).toBeGreaterThanOrEqual(60);
+    expect(count).toBeGreaterThanOrEqual(120);
     expect(new Set(ids(items)).size).toBe(count);
     for (const a of items.slice(0, 5)) {
       expect(a).toMatchObject({
@@ -85,6 +85,15 @@ describe('adverts', () => {
   ])('sorts by %s', async (sort, inOrder) => {
     const { items } = await allAdverts(`sort=${sort}`);
     for (let i = 1; i < items.length; i++) expect(inOrder(items[i - 1], items[i])).toBe(true);
+  });
+
+  it('carries whole and fractional prices, photos and adverts without any', async () => {
+    const { items } = await allAdverts('');
+    const all = items as Array<Advert & { companypaidservicephoto_set: unknown[] }>;
+    expect(all.some((a) => Number.isInteger(a.price))).toBe(true);
+    expect(all.some((a) => !Number.isInteger(a.price))).toBe(true);
+    expect(all.some((a) => a.companypaidservicephoto_set.length > 1)).toBe(true);
+    expect(all.some((a) => a.companypaidservicephoto_set.length === 0)).toBe(true);
   });
 
   it('rejects an unknown sort', async () => {
@@ -144,11 +153,12 @@ describe('route order: literal segments before advert ids', () => {
 });
 
 describe('cart and orders', () => {
-  it('sorts orders by the flags: cart, placed, finished; per address', async () => {
-    expect(await orders()).toEqual([804]);
-    expect(await orders('&cart=1')).toEqual([803, 802, 801]);
+  it('sorts orders by the flags: current, cart, finished; per address', async () => {
+    expect(await orders()).toEqual([807, 803, 802, 801]);
+    expect(await orders('&cart=1')).toEqual([804]);
     expect(await orders('&archive=1')).toEqual([805, 803]);
-    expect(ids((await call('GET', `${M}orders/?page=1&cart=1`, { addr: A102 })).json())).toEqual([806]);
+    expect(ids((await call('GET', `${M}orders/?page=1`, { addr: A102 })).json())).toEqual([806]);
+    expect(ids((await call('GET', `${M}orders/?page=1&cart=1`, { addr: A102 })).json())).toEqual([]);
   });
 
   it('adds to the cart per seller, checks out, and tells the socket', async () => {
@@ -161,7 +171,7 @@ describe('cart and orders', () => {
     expect(order.estimate.companypaidservice).toEqual([
       expect.objectContaining({ paid_service: 10001, num: 3 }),
     ]);
-    expect(await orders()).toEqual([orderId, 804]);
+    expect(await orders('&cart=1')).toEqual([orderId, 804]);
 
     const missing = await call('PATCH', `${M}order/${orderId}/formalize/`, {
       payload: { user_name: 'Айгерим', street: '', phone: '', comment: '' },
@@ -181,14 +191,14 @@ describe('cart and orders', () => {
       estimate: { street: 'ул. Абая, 10', comment: 'После 18:00' },
     });
     expect(pushed).toEqual([{ residentId: 1, type: 'MarketOrderUpdate', data: orderId }]);
-    expect(await orders('&cart=1')).toContain(orderId);
+    expect(await orders()).toContain(orderId);
     expect((await call('DELETE', `${M}order/${orderId}/`)).statusCode).toBe(400);
     expect((await call('POST', `${M}10001/order-add/`, { payload: { num: 0 } })).statusCode).toBe(400);
   });
 
   it('deletes a cart entry', async () => {
     expect((await call('DELETE', `${M}order/804/`)).statusCode).toBe(200);
-    expect(await orders()).toEqual([]);
+    expect(await orders('&cart=1')).toEqual([]);
     expect((await call('GET', `${M}order/804/`)).statusCode).toBe(404);
   });
 
@@ -208,7 +218,11 @@ describe('cart and orders', () => {
   });
 
   it('lets tests move an order and pushes its id', async () => {
-    const res = await srv.app.inject({ method: 'POST', url: '/__test/order/802/status', payload: { status: 4 } });
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: '/__test/order/802/status',
+      payload: { status: 4 },
+    });
     expect(res.json().status).toBe(4);
     expect(pushed).toEqual([{ residentId: 1, type: 'MarketOrderUpdate', data: 802 }]);
   });
@@ -259,5 +273,73 @@ describe('sellers and reviews', () => {
       (await call('POST', `${M}seller/review-add/`, { payload: { text: 'x', rating: 5, contractor: 999 } }))
         .statusCode,
     ).toBe(404);
+  });
+});
+
+describe('seller cards, half-star reviews and refusals', () => {
+  it('gives a seller card every field the advert and seller pages read', async () => {
+    const s = (await call('GET', `${M}seller/651/`)).json();
+    expect(s).toMatchObject({
+      id: 651,
+      name: expect.any(String),
+      logotype: expect.stringMatching(/^\/media\/seed\/logo\//),
+      description: expect.any(String),
+      inn: expect.any(String),
+      ogrn: expect.any(String),
+      rating: expect.any(Number),
+      review_count: expect.any(Number),
+      order_count: expect.any(Number),
+      divisions: expect.any(Array),
+    });
+    expect((await srv.app.inject({ method: 'GET', url: s.logotype })).statusCode).toBe(200);
+  });
+
+  it('sends reviewer pictures both as server paths and as full addresses', async () => {
+    const avatars: string[] = [];
+    for (const page of [1, 2, 3]) {
+      const url = page === 1 ? `${M}seller/651/reviews/` : `${M}seller/651/reviews/?page=${page}`;
+      const body = (await call('GET', url)).json<{ results: Array<{ author: { avatar_thumb: string } }> }>();
+      avatars.push(...body.results.map((r) => r.author.avatar_thumb));
+    }
+    expect(avatars.some((a) => a.startsWith('/'))).toBe(true);
+    expect(avatars.some((a) => a.startsWith('https://'))).toBe(true);
+  });
+
+  it.each([
+    [3.5, 201],
+    [1, 201],
+    [4.25, 400],
+    [0.5, 400],
+    ['4', 400],
+  ])('a review rated %s answers %i and keeps the rating as sent', async (rating, status) => {
+    const res = await call('POST', `${M}seller/review-add/`, {
+      payload: { text: 'Хорошо', rating, contractor: 653 },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 201) expect(res.json().rating).toBe(rating);
+    else expect(res.json().message).toBeTruthy();
+  });
+
+  it('takes a complaint about a seller, and the fault control turns review, complaint and checkout into refusals with a message', async () => {
+    const complaint = { text: 'Не привезли заказ', type: 'user', relation_id: 651 };
+    expect((await call('POST', '/api_v3/complain/', { payload: complaint })).statusCode).toBe(200);
+    const refusal = { status: 400, body: { message: 'Сервис временно недоступен' }, times: 1 };
+    for (const path of ['/api_v3/complain/', `${M}seller/review-add/`, `${M}order/804/formalize/`]) {
+      await srv.app.inject({ method: 'POST', url: '/__test/fault', payload: { path, ...refusal } });
+    }
+    const answers = [
+      await call('POST', '/api_v3/complain/', { payload: complaint }),
+      await call('POST', `${M}seller/review-add/`, { payload: { text: 'x', rating: 4, contractor: 651 } }),
+      await call('PATCH', `${M}order/804/formalize/`, {
+        payload: { user_name: 'А', street: 'Б', phone: '+77010000001', comment: '' },
+      }),
+    ];
+    expect(answers.map((a) => [a.statusCode, a.json<{ message: string }>().message])).toEqual([
+      [400, 'Сервис временно недоступен'],
+      [400, 'Сервис временно недоступен'],
+      [400, 'Сервис временно недоступен'],
+    ]);
+    // Each refusal was one-off: the next call goes through.
+    expect((await call('POST', '/api_v3/complain/', { payload: complaint })).statusCode).toBe(200);
   });
 });

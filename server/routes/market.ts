@@ -34,6 +34,11 @@ export function marketUnreadCount(ctx: ServerContext, residentId: number, client
   return n;
 }
 
+/** A rating from 1 to 5 in steps of half a star. */
+function isHalfStar(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v * 2) && v >= 1 && v <= 5;
+}
+
 /** A page number from the query: absent is 1; anything but a positive integer is refused. */
 function pageOf(req: FastifyRequest): number {
   const v = queryOf(req).page;
@@ -68,6 +73,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     c.data.market = seedMarket(c);
   });
   const state = () => marketState(ctx);
+  ctx.otherUsers.push((id) => state().sellers.has(id));
   // The message threads of orders are kept by the chat module; it asks here whose an order is.
   ctx.conversationOwners.order = (id) => state().orders.get(id)?.residentId;
 
@@ -322,7 +328,8 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     return reply.code(201).send(orderJson(order));
   });
 
-  // No flag: the cart (status 1); "cart=1": placed orders (2–4); "archive=1": finished ones (4–5).
+  // No flag: the current orders (2–4); "cart=1": the cart entries (status 1); "archive=1": finished
+  // ones (4–5).
   app.get(`${BASE}orders/`, (req) => {
     const { resident, sub } = ctx.signedIn(req);
     const q = queryOf(req);
@@ -334,7 +341,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     };
     const cart = flag(q.cart);
     const archive = flag(q.archive);
-    const statuses = archive ? [4, 5] : cart ? [2, 3, 4] : [1];
+    const statuses = archive ? [4, 5] : cart ? [1] : [2, 3, 4];
     if (page > 1) return [];
     return [...state().orders.values()]
       .filter((o) => o.residentId === resident.id && o.clientitem === sub.id && statuses.includes(o.status))
@@ -475,7 +482,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     const text = typeof b.text === 'string' ? b.text.trim() : '';
     if (!text) throw badRequest('Напишите отзыв.');
     if (text.length > 2000) throw badRequest('Слишком длинный отзыв.');
-    if (!isInt(b.rating) || b.rating < 1 || b.rating > 5) throw badRequest('Оценка должна быть от 1 до 5.');
+    if (!isHalfStar(b.rating)) throw badRequest('Оценка должна быть от 1 до 5 с шагом 0,5.');
     const r: ReviewRec = {
       id: ctx.nextId(),
       sellerId: s.id,

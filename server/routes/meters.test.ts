@@ -43,6 +43,45 @@ describe('meters', () => {
   });
 });
 
+describe('what was sent is what is stored', () => {
+  it.each([
+    [{ value: '00130.500' }, ['00130.500', null, null]],
+    [{ value: '5.5' }, ['5.5', null, null]],
+  ])('a reading %j of the cold-water meter reads back as sent', async (payload, values) => {
+    expect((await call('POST', '/api/v4/client/meter/901/set/', { payload })).statusCode).toBe(201);
+    const [newest] = (await call('GET', '/api/v4/client/meter/901/')).json().clientmeterhistory_set;
+    expect([newest.value, newest.value2, newest.value3]).toEqual(values);
+  });
+
+  it('keeps the three zones of a three-tariff meter and the short form of a stored reading', async () => {
+    const payload = { value: '01300.100', value2: '00520.200', value3: '00260.300' };
+    expect((await call('POST', '/api/v4/client/meter/904/set/', { payload })).statusCode).toBe(201);
+    const meter = (await call('GET', '/api/v4/client/meter/904/')).json();
+    expect(meter.clientmeterhistory_set[0]).toMatchObject(payload);
+    const heating = (await call('GET', '/api/v4/client/meter/906/')).json();
+    expect(heating).toMatchObject({ current_data: true, type: 6 });
+    expect(heating.clientmeterhistory_set[0].value).toBe('24.5');
+  });
+
+  it('stores the comment trimmed, and an empty one as none', async () => {
+    await call('PUT', '/api/v4/client/meter/902/', { payload: { comment: '  ванная ' } });
+    expect((await call('GET', '/api/v4/client/meter/902/')).json().comment).toBe('ванная');
+    await call('PUT', '/api/v4/client/meter/902/', { payload: { comment: '' } });
+    expect((await call('GET', '/api/v4/client/meter/902/')).json().comment).toBeNull();
+  });
+
+  it('refuses readings once a test takes the meter right away', async () => {
+    await call('POST', '/__test/meters/right', { payload: { clientitem: 101, can_meter: false } });
+    const set = await call('POST', '/api/v4/client/meter/901/set/', { payload: { value: '00001.000' } });
+    expect(set.statusCode).toBe(403);
+    // Also when asked for under the other address, which still has the right.
+    expect(
+      (await call('POST', '/api/v4/client/meter/901/set/', { addr: A102, payload: { value: '00001.000' } }))
+        .statusCode,
+    ).toBe(403);
+  });
+});
+
 describe('route order: literal segments and shared paths', () => {
   it('a GET on a meter reads it and a PUT on the same path changes its comment', async () => {
     expect((await call('GET', '/api/v4/client/meter/901/')).json().comment).toBe('Кухня');

@@ -139,4 +139,15 @@ export function registerMeterRoutes(app: FastifyInstance, ctx: ServerContext): v
     meter.history = [reading, ...meter.history.filter((r) => r !== reading)];
     return reply.code(201).send(readingJson(meter, reading));
   });
+
+  if (!ctx.testMode) return;
+
+  /** Body: {"clientitem": int, "can_meter": bool}: the resident's right to send readings there. */
+  app.post('/__test/meters/right', (req) => {
+    const b = bodyOf(req);
+    const sub = typeof b.clientitem === 'number' ? ctx.subscriptions.get(b.clientitem) : undefined;
+    if (!sub || typeof b.can_meter !== 'boolean') throw badRequest('clientitem and can_meter needed');
+    sub.rights.can_meter = b.can_meter;
+    return { ok: true };
+  });
 }

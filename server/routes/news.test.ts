@@ -134,6 +134,7 @@ describe('comments', () => {
     expect(all).toHaveLength(25);
     expect(new Set(all.map((c) => c.id)).size).toBe(25);
     expect(all.some((c) => c.parent !== null)).toBe(true);
+    expect(all.filter((c) => (c.author as { id: number }).id === 1)).toHaveLength(2);
     const n = (await call('GET', '/api/v4/client/news/1046/')).json();
     expect(n.messagecomment_count).toBe(25);
   });
@@ -184,6 +185,43 @@ describe('comments', () => {
   });
 });
 
+describe('stored actions', () => {
+  it('keeps what a like, a view, a vote, a cancel, a comment, a reply and a deletion sent', async () => {
+    const sent: Array<[string, string, unknown]> = [
+      ['POST', '/api/v4/client/news/view/', { news_list: [1045] }],
+      ['POST', '/api/v4/client/news/like/', { news: 1045 }],
+      ['POST', '/api_v3/vote/', { question: 10452 }],
+      ['POST', '/api_v3/vote/', { quiz: 1045 }],
+      ['POST', '/api_v3/news/1046/', { text: 'Новый', sendId: 1 }],
+      ['POST', '/api_v3/news/1046/', { text: 'Ответ', sendId: 1, parent: 5001 }],
+    ];
+    for (const [method, path, payload] of sent)
+      expect((await call(method, path, { payload })).statusCode).toBeLessThan(300);
+    const log = srv.ctx.log.filter((r) => sent.some(([m, p]) => r.method === m && r.path === p));
+    expect(log.map((r) => r.body)).toEqual(sent.map(([, , b]) => b));
+    const comments = await allPages('/api/v4/client/news/1046/comment');
+    const reply = comments.find((c) => c.text === 'Ответ');
+    expect(reply?.parent).toBe(5001);
+    expect((await call('DELETE', `/api/v4/client/news/comment/${reply!.id}/delete/`)).statusCode).toBe(200);
+    expect((await allPages('/api/v4/client/news/1046/comment')).map((c) => c.id)).not.toContain(reply!.id);
+  });
+
+  it('serves a rich body with a list, a table, a link and a picture on the three-photo item', async () => {
+    const n = (await call('GET', '/api/v4/client/news/1043/')).json();
+    expect(n.messagephoto_set).toHaveLength(3);
+    for (const tag of ['<ul>', '<table>', '<a href="https://', '<img ']) expect(n.html_text).toContain(tag);
+  });
+
+  it('lets a test replace the HTML of an item and an article', async () => {
+    const html = '<svg onload="x()"></svg>';
+    expect((await srv.call('POST', '/__test/news/1045/html', null, { html })).statusCode).toBe(200);
+    expect((await srv.call('POST', '/__test/faq/9104/html', null, { html })).statusCode).toBe(200);
+    expect((await call('GET', '/api/v4/client/news/1045/')).json().html_text).toBe(html);
+    expect((await call('GET', '/api/v4/client/faq/9104/')).json().text).toBe(html);
+    expect((await srv.call('POST', '/__test/faq/1/html', null, { html })).statusCode).toBe(404);
+  });
+});
+
 describe('knowledge base', () => {
   it('lists sections, one of them empty, and articles as HTML with category', async () => {
     const sections = (await call('GET', '/api/v4/client/faq/')).json();
@@ -206,7 +244,7 @@ describe('knowledge base', () => {
 describe('notifications', () => {
   it('pages by last_id through all, marks them read and deletes one’s own only', async () => {
     const all = await allPages('/api/v4/client/push_items/');
-    expect(all.length).toBeGreaterThanOrEqual(30);
+    expect(all).toHaveLength(25);
     expect(new Set(all.map((n) => n.id)).size).toBe(all.length);
     const counter = async () => (await call('GET', '/api/v4/client/counter/')).json<Record<string, number>>();
     expect((await counter()).notify).toBe(all.filter((n) => n.is_view === false).length);
@@ -220,7 +258,7 @@ describe('notifications', () => {
         .statusCode,
     ).toBe(200);
     expect((await allPages('/api/v4/client/push_items/')).length).toBe(all.length - 2);
-    expect((await allPages('/api/v4/client/push_items/', A102)).length).toBe(5);
+    expect((await allPages('/api/v4/client/push_items/', A102)).length).toBe(25);
   });
 
   it('counts four integers that follow the address', async () => {

@@ -354,6 +354,33 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { success: true };
   });
 
+  // ---- test controls --------------------------------------------------------------------------------
+
+  if (ctx.testMode) {
+    /** Body: {"html": text}: replaces the HTML body of a feed item (news or poll). */
+    app.post('/__test/news/:id/html', (req) => {
+      const n = state().news.get(ctx.pathId(req));
+      const html = bodyOf(req).html;
+      if (!n) throw notFound('no such item');
+      if (typeof html !== 'string') throw badRequest('html needed');
+      n.html = html;
+      return { ok: true };
+    });
+
+    /** Body: {"html": text}: replaces the answer of a knowledge-base article. */
+    app.post('/__test/faq/:id/html', (req) => {
+      const id = ctx.pathId(req);
+      const a = state()
+        .faq.flatMap((f) => f.articles)
+        .find((x) => x.id === id);
+      const html = bodyOf(req).html;
+      if (!a) throw notFound('no such article');
+      if (typeof html !== 'string') throw badRequest('html needed');
+      a.html = html;
+      return { ok: true };
+    });
+  }
+
   // ---- counters ------------------------------------------------------------------------------------------
 
   app.get('/api/v4/client/counter/', (req) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startTestServer } from '../test_support';
+import { A102, startTestServer } from '../test_support';
 import { receiptState } from './receipts';
 
 const srv = startTestServer();
@@ -42,15 +42,64 @@ describe('receipts', () => {
     ]);
   });
 
-  it('answers a payment link for an unpaid own receipt only', async () => {
+  it('answers a payment link for an unpaid own receipt only, to a page this server serves', async () => {
     const current = (await call('GET', '/api/v4/client/receipt/current/')).json();
     const pay = await call('POST', `/api/v4/client/receipt/${current.id}/`);
-    expect(pay.json().payment_link).toMatch(/^https:\/\/pay\.example\.invalid\//);
+    const link = new URL(pay.json().payment_link);
+    expect(link.pathname).toBe(`/pay/${current.id}/`);
+    const page = await srv.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<title>Payment ${current.id}</title>`);
+    // A made-up order is no payment page.
+    expect((await srv.app.inject({ method: 'GET', url: `${link.pathname}?order=x` })).statusCode).toBe(404);
+    const settle = await srv.app.inject({ method: 'POST', url: `${link.pathname}${link.search}` });
+    expect(settle.statusCode).toBe(303);
+    expect((await call('GET', '/api/v4/client/receipt/current/')).json().payment_stat).toBe(true);
+    expect((await call('POST', `/api/v4/client/receipt/${current.id}/`)).statusCode).toBe(400);
+
     const paid = (
       await call('GET', `/api/v4/client/receipt/?year=${new Date().getFullYear() - 1}`)
     ).json()[0];
     expect((await call('POST', `/api/v4/client/receipt/${paid.id}/`)).statusCode).toBe(400);
     const others = [...receiptState(srv.ctx).receipts.values()].find((r) => r.clientitem === 201)!;
     expect((await call('POST', `/api/v4/client/receipt/${others.id}/`)).statusCode).toBe(403);
+  });
+
+  it('has nothing due at the second address and refuses to take money for it', async () => {
+    const current = (await call('GET', '/api/v4/client/receipt/current/', { addr: A102 })).json();
+    expect(current).toMatchObject({ total: 0, payment_stat: null, clientitem: 102 });
+    expect((await call('POST', `/api/v4/client/receipt/${current.id}/`)).statusCode).toBe(400);
+  });
+
+  it('refuses payment for an address that lost the receipt right, also from the other address', async () => {
+    const current = (await call('GET', '/api/v4/client/receipt/current/')).json();
+    await call('POST', '/__test/receipts/right', { payload: { clientitem: 101, can_receipt: false } });
+    expect((await call('GET', '/api/v4/client/receipt/current/')).statusCode).toBe(403);
+    expect((await call('POST', `/api/v4/client/receipt/${current.id}/`, { addr: A102 })).statusCode).toBe(
+      403,
+    );
+    const all = (await call('GET', '/api/v4/client/receipt/current/all/', { addr: A102 })).json();
+    expect((all as Array<{ clientitem: number }>).map((r) => r.clientitem)).toEqual([102]);
+  });
+
+  it.each([
+    [{ pay: 'no-link' }, (b: Record<string, unknown>) => expect(b).not.toHaveProperty('payment_link')],
+    [{ pay: 'script-link' }, (b: Record<string, unknown>) => expect(b.payment_link).toMatch(/^javascript:/)],
+  ])('answers the pay request as told by %j', async (answers, check) => {
+    await call('POST', '/__test/receipts/answers', { payload: answers });
+    const current = (await call('GET', '/api/v4/client/receipt/current/')).json();
+    const pay = await call('POST', `/api/v4/client/receipt/${current.id}/`);
+    expect(pay.statusCode).toBe(200);
+    check(pay.json());
+  });
+
+  it('can answer a current receipt that does not read, until reset', async () => {
+    await call('POST', '/__test/receipts/answers', { payload: { current: 'unreadable' } });
+    expect((await call('GET', '/api/v4/client/receipt/current/')).json().total).toBe('много');
+    expect(
+      (await call('POST', '/__test/receipts/answers', { payload: { current: 'nonsense' } })).statusCode,
+    ).toBe(400);
+    srv.ctx.reset();
+    expect(typeof (await call('GET', '/api/v4/client/receipt/current/')).json().total).toBe('number');
   });
 });

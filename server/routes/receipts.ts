@@ -1,9 +1,9 @@
-// Receipts of an address: the current one, the current ones of every address, a year's list and the
-// payment link of an unpaid one.
+// Receipts of an address: the current one, the current ones of every address, a year's list, the
+// payment link of an unpaid one and the small payment page that link leads to.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { ServerContext, Subscription } from '../context';
-import { badRequest, forbidden, notFound, queryOf } from '../context';
+import { badRequest, bodyOf, forbidden, notFound, queryOf } from '../context';
 import type { ReceiptRec, ReceiptState } from '../seed/seed_receipts';
 import { MONTHS_RU, seedReceipts } from '../seed/seed_receipts';
 
@@ -18,6 +18,24 @@ export function money(cents: number): string {
 export function receiptState(ctx: ServerContext): ReceiptState {
   return ctx.slot('receipts', () => seedReceipts(ctx));
 }
+
+/**
+ * What tests make the stand-in answer instead of the real thing: a pay answer without a link or with
+ * a link of another scheme, and a current receipt whose body does not read as a receipt.
+ */
+export interface ReceiptAnswers {
+  pay: 'link' | 'no-link' | 'script-link';
+  current: 'receipt' | 'unreadable';
+}
+
+const payAnswers: readonly ReceiptAnswers['pay'][] = ['link', 'no-link', 'script-link'];
+const currentAnswers: readonly ReceiptAnswers['current'][] = ['receipt', 'unreadable'];
+
+function answersOf(ctx: ServerContext): ReceiptAnswers {
+  return ctx.slot<ReceiptAnswers>('receiptAnswers', () => ({ pay: 'link', current: 'receipt' }));
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ctx.addSeeder((c) => {
@@ -56,6 +74,8 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
     needReceiptRight(sub);
     const current = receiptsOf(sub.id).find((r) => r.current);
     if (!current) throw notFound('Квитанция не найдена.');
+    if (answersOf(ctx).current === 'unreadable')
+      return { ...receiptJson(current), id: 'R-1', total: 'много' };
     return receiptJson(current);
   });
 
@@ -87,7 +107,71 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
     const home = ctx.subscriptions.get(r.clientitem);
     if (!home || home.residentId !== resident.id) throw forbidden('Это не ваша квитанция.');
     needReceiptRight(home);
-    if (r.paid) throw badRequest('Квитанция уже оплачена.');
-    return { payment_link: `https://pay.example.invalid/receipt/${r.id}?order=${randomUUID()}` };
+    if (r.paid === true) throw badRequest('Квитанция уже оплачена.');
+    if (r.totalCents <= 0) throw badRequest('По квитанции нечего оплачивать.');
+    const order = randomUUID();
+    state().orders.set(order, r.id);
+    const answer = answersOf(ctx).pay;
+    if (answer === 'no-link') return { status: 'created' };
+    if (answer === 'script-link') return { payment_link: 'javascript:alert(document.cookie)' };
+    // The page lies on this server, under the name the request reached it by (only a plain host
+    // name or address with a port; anything else gives the socket's own address).
+    const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(req.host)
+      ? req.host
+      : `${req.socket.localAddress}:${req.socket.localPort}`;
+    return { payment_link: `${req.protocol}://${host}/pay/${r.id}/?order=${order}` };
+  });
+
+  // The payment page a link leads to: the amount and one button that settles the receipt.
+  app.get('/pay/:id/', (req, reply) => {
+    const r = state().receipts.get(ctx.pathId(req));
+    const order = queryOf(req).order ?? '';
+    if (!r || state().orders.get(order) !== r.id) throw notFound('Платёж не найден.');
+    const amount = `${money(r.totalCents)} ${r.currency.symbol}`;
+    const body = r.paid
+      ? `<p id="status">Оплачено</p>`
+      : `<p id="status">К оплате: ${escapeHtml(amount)}</p><form method="post" action="/pay/${r.id}/?order=${encodeURIComponent(order)}"><button type="submit">Оплатить</button></form>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; form-action 'self'")
+      .send(
+        `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Payment ${r.id}</title></head><body><h1>Payment ${r.id}</h1><p>${escapeHtml(r.billNumber)}</p>${body}</body></html>`,
+      );
+  });
+
+  app.post('/pay/:id/', (req, reply) => {
+    const r = state().receipts.get(ctx.pathId(req));
+    const order = queryOf(req).order ?? '';
+    if (!r || state().orders.get(order) !== r.id) throw notFound('Платёж не найден.');
+    r.paid = true;
+    r.paidCents = r.totalCents;
+    return reply.redirect(`/pay/${r.id}/?order=${encodeURIComponent(order)}`, 303);
+  });
+
+  if (!ctx.testMode) return;
+
+  /** Body: {"pay"?: "link" | "no-link" | "script-link", "current"?: "receipt" | "unreadable"}. */
+  app.post('/__test/receipts/answers', (req) => {
+    const b = bodyOf(req);
+    const answers = answersOf(ctx);
+    if (b.pay !== undefined) {
+      if (!payAnswers.includes(b.pay as ReceiptAnswers['pay'])) throw badRequest('unknown pay answer');
+      answers.pay = b.pay as ReceiptAnswers['pay'];
+    }
+    if (b.current !== undefined) {
+      if (!currentAnswers.includes(b.current as ReceiptAnswers['current']))
+        throw badRequest('unknown current answer');
+      answers.current = b.current as ReceiptAnswers['current'];
+    }
+    return { ...answers };
+  });
+
+  /** Body: {"clientitem": int, "can_receipt": bool}: the resident's right to see receipts there. */
+  app.post('/__test/receipts/right', (req) => {
+    const b = bodyOf(req);
+    const sub = typeof b.clientitem === 'number' ? ctx.subscriptions.get(b.clientitem) : undefined;
+    if (!sub || typeof b.can_receipt !== 'boolean') throw badRequest('clientitem and can_receipt needed');
+    sub.rights.can_receipt = b.can_receipt;
+    return { ok: true };
   });
 }

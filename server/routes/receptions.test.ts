@@ -38,6 +38,7 @@ describe('appointments', () => {
         .json<Array<{ id: number }>>()
         .map((t: { id: number }) => t.id),
     ).toEqual([34]);
+    expect((await call('GET', '/api/v4/client/reception/', { addr: A102 })).json()).toEqual([]);
   });
 
   it('gives free times that depend on the day, and none on a day off', async () => {
@@ -49,8 +50,11 @@ describe('appointments', () => {
     const lists = await Promise.all(days.map(times));
     for (const l of lists) for (const t of l) expect(t).toMatch(/^\d\d:\d\d$/);
     expect(new Set(lists.map((l) => l.join())).size).toBeGreaterThan(1);
-    const sunday = [1, 2, 3, 4, 5, 6, 7].map(inDays).find((d) => d.getDay() === 0)!;
-    expect(await times(sunday)).toEqual([]);
+    // The passport office (42) receives on Tuesdays and Thursdays only.
+    const monday = [1, 2, 3, 4, 5, 6, 7].map(inDays).find((d) => d.getDay() === 1)!;
+    expect(
+      (await call('GET', `/api/v4/client/reception/theme_time/32?office=42&date=${day(monday)}`)).json(),
+    ).toEqual([]);
     expect(
       (await call('GET', '/api/v4/client/reception/theme_time/31?office=42&date=01.01.2030')).statusCode,
     ).toBe(400);

@@ -6,7 +6,7 @@ const srv = startTestServer({ capturePushes: true });
 const { callAt: call, pushed } = srv;
 
 describe('service requests', () => {
-  it('lists every status at 101 and other requests at 102, in the record shape', async () => {
+  it('lists every status at 101 and none at 102, in the record shape', async () => {
     const at101 = (await call('GET', '/api/v4/client/ticket/')).json();
     expect((at101 as Array<{ id: number }>).map((t: { id: number }) => t.id)).toEqual([
       705, 704, 703, 702, 701,
@@ -21,7 +21,7 @@ describe('service requests', () => {
       expect(typeof t.get_status_display).toBe('string');
     }
     const at102 = (await call('GET', '/api/v4/client/ticket/', { addr: A102 })).json();
-    expect((at102 as Array<{ id: number }>).map((t: { id: number }) => t.id)).toEqual([708, 706]);
+    expect((at102 as Array<{ id: number }>).map((t: { id: number }) => t.id)).toEqual([]);
   });
 
   it('carries the last message of the request’s conversation', async () => {
@@ -74,22 +74,37 @@ describe('service requests', () => {
     ).toBe(400);
   });
 
-  it('attaches a photo under the server’s own name; not to another resident’s request, nor bytes that are no picture', async () => {
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const form = (ticket: number, name: string, data = png) =>
-      srv.sendForm('POST', `/api/v4/client/ticket/photo/?${A101}`, R1, [
-        { name: 'ticket', value: String(ticket) },
-        { name: 'image', filename: name, data },
-      ]);
-    const ok = await form(702, '../../evil.png');
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+  const photoForm = (ticket: number | string, name: string, data: Buffer) =>
+    srv.sendForm('POST', `/api/v4/client/ticket/photo/?${A101}`, R1, [
+      { name: 'ticket', value: String(ticket) },
+      { name: 'image', filename: name, data },
+    ]);
+
+  it.each([
+    ['a PNG under a path-like name', png, '../../evil.png', /\.png$/],
+    ['a JPEG named as text', jpeg, 'notes.txt', /\.jpg$/],
+  ])('stores %s under the server’s own name and extension', async (_what, data, name, ext) => {
+    const ok = await photoForm(702, name, data);
     expect(ok.statusCode).toBe(201);
-    expect(ok.json().image).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(ok.json().image).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.[a-z]+$/);
+    expect(ok.json().image).toMatch(ext);
     const t = (await call('GET', '/api/v4/client/ticket/702/')).json();
     expect(t.companyserviceticketphoto_set).toHaveLength(2);
-    expect((await form(707, 'a.png')).statusCode).toBe(403);
-    expect((await form(702, 'notes.txt')).statusCode).toBe(400);
-    expect((await form(702, 'page.png', Buffer.from('<html><script>alert(1)</script>'))).statusCode).toBe(400);
-    expect((await form(702, 'photo.jpg', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))).statusCode).toBe(400);
+    expect(t.companyserviceticketphoto_set[1].image).toBe(ok.json().image);
+  });
+
+  it.each([
+    ['another resident’s request', 707, 'a.png', png, 403],
+    ['bytes that are no picture, whatever the name', 702, 'a.png', Buffer.from('<svg onload=x>'), 400],
+    ['an empty file', 702, 'a.png', Buffer.alloc(0), 400],
+    ['no request id', 'x', 'a.png', png, 400],
+    ['an unknown request', 999999, 'a.png', png, 404],
+  ])('refuses a photo for %s', async (_what, ticket, name, data, status) => {
+    expect((await photoForm(ticket, name, data)).statusCode).toBe(status);
+    const t = (await call('GET', '/api/v4/client/ticket/702/')).json();
+    expect(t.companyserviceticketphoto_set).toHaveLength(1);
   });
 
   it('takes a rating for a finished request only', async () => {

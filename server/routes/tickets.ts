@@ -2,7 +2,6 @@
 // cancelling and rating. Their message threads live in the chat module.
 import type { FastifyInstance } from 'fastify';
 import type { Resident, ServerContext } from '../context';
-import { imageExtension } from './auth_profile';
 import {
   HttpError,
   asInt,
@@ -17,6 +16,7 @@ import {
 import { addressText, companyOf } from '../seed/seed_addresses';
 import type { TicketRec, TicketState } from '../seed/seed_tickets';
 import { TICKET_STATUS, seedTickets } from '../seed/seed_tickets';
+import { imageExtension } from './auth_profile';
 import { threadSummary } from './chats';
 
 export function ticketState(ctx: ServerContext): TicketState {
@@ -143,17 +143,15 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
     return reply.code(201).send(ticketJson(t));
   });
 
-  const imageExt = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
-
   app.post('/api/v4/client/ticket/photo/', async (req, reply) => {
     const { resident } = ctx.signedIn(req);
     if (!req.isMultipart()) throw badRequest('Ожидается форма с фото.');
     let ticketField: unknown;
-    let image: { bytes: Buffer; name: string } | undefined;
+    let image: Buffer | undefined;
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
-        if (part.fieldname === 'image' && !image) image = { bytes, name: part.filename };
+        if (part.fieldname === 'image' && !image) image = bytes;
       } else if (part.fieldname === 'ticket') {
         ticketField = part.value;
       }
@@ -161,11 +159,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
     const ticketId = asInt(ticketField);
     if (ticketId === undefined) throw badRequest('Не указана заявка.');
     const t = ownTicket(resident, ticketId);
-    if (!image || image.bytes.length === 0) throw badRequest('Нет фото.');
-    // The bytes decide, as for avatars: a name ending in ".jpg" proves nothing.
-    const ext = imageExtension(image.bytes);
-    if (!imageExt.test(image.name) || !ext) throw badRequest('Можно прикрепить только фото.');
-    const saved = ctx.saveUpload(image.bytes, `photo${ext}`);
+    if (!image || image.length === 0) throw badRequest('Нет фото.');
+    // The bytes decide what the file is; the client's name and type are only claims.
+    const ext = imageExtension(image);
+    if (!ext) throw badRequest('Можно прикрепить только фото (PNG, JPEG, GIF или WebP).');
+    const saved = ctx.saveUpload(image, `photo${ext}`);
     const photo = { id: ctx.nextId(), image: saved.url, thumb: saved.url, createdTime: stamp(new Date()) };
     t.photos.push(photo);
     return reply.code(201).send({

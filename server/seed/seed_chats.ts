@@ -1,5 +1,8 @@
 // Conversations of the seed: user chats (one long enough to page through), and the message threads of
 // service requests 701–705 and orders 801–803, with every kind of attachment, replies and a forward.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
 import { seedMedia, type Person, type SeedFile } from './seed_core';
 
@@ -372,4 +375,119 @@ export function seedConversations(ctx: ServerContext, store: ChatStore): void {
     120,
   );
   play('order', 803, [O, 641], [{ by: 641, text: 'Спасибо за заказ! Будем рады отзыву.' }], 30);
+}
+
+// ---------------------------------------------------------------------------------------------
+// A conversation of any length, made on request by a test control: every content kind over many days.
+
+const chatFixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'chat');
+
+export interface ChatFixtureFiles {
+  photo: SeedFile;
+  video: SeedFile;
+  videoPreview: SeedFile;
+  voice: SeedFile;
+  document: SeedFile;
+}
+
+const fixtureCache = new WeakMap<ServerContext, ChatFixtureFiles>();
+
+/** The real media fixtures, stored once per server as uploads (under the server's own names). */
+export function chatFixtureFiles(ctx: ServerContext): ChatFixtureFiles {
+  const cached = fixtureCache.get(ctx);
+  if (cached) return cached;
+  const save = (name: string): SeedFile => {
+    const saved = ctx.saveUpload(readFileSync(join(chatFixtures, name)), name);
+    return { url: saved.url, size: saved.size };
+  };
+  const files: ChatFixtureFiles = {
+    photo: save('photo.jpg'),
+    video: save('video.mp4'),
+    videoPreview: save('video_preview.png'),
+    voice: save('voice.m4a'),
+    document: save('document.pdf'),
+  };
+  fixtureCache.set(ctx, files);
+  return files;
+}
+
+export interface LargeConversationOptions {
+  /** How many messages; the newest a few minutes ago. */
+  count: number;
+  /** The two members: the first writes every other message. */
+  members: [number, number];
+  /** Messages per calendar day, about. */
+  perDay?: number;
+}
+
+const phrases = [
+  'Добрый вечер! Как дела?',
+  'Завтра отключат воду с 10:00 до 14:00.',
+  'Посмотрите здесь: https://example.org/notice',
+  'Пишите на почту info@example.kz',
+  'Хорошо, договорились 👍',
+  'Спасибо большое!',
+  'А во дворе снова поставили машину на газоне.',
+  'Собрание в субботу, не забудьте.',
+];
+
+/** Stores a two-person chat of `count` messages and answers its id; ids grow with time. */
+export function seedLargeConversation(
+  ctx: ServerContext,
+  store: ChatStore,
+  { count, members, perDay = 100 }: LargeConversationOptions,
+): number {
+  const files = chatFixtureFiles(ctx);
+  const chatId = ctx.nextId();
+  store.chats.set(chatId, {
+    id: chatId,
+    members: [...members],
+    isGroup: false,
+    title: null,
+    houseId: 11,
+    companyId: 1,
+    muted: new Set(),
+    clearedUpTo: new Map(),
+  });
+  const step = Math.floor(86_400_000 / Math.max(1, perDay));
+  const newest = Date.now() - 5 * 60_000;
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = ctx.nextId();
+    const by = members[i % 2];
+    const kind = i % 25;
+    let text: string | null = `${phrases[i % phrases.length]} (${i + 1})`;
+    let attachment: StoredAttachment | null = null;
+    let forwardFrom: StoredMessage['forwardFrom'] = null;
+    if (kind === 5) {
+      attachment = attachmentOf(files.photo, 'photo.jpg');
+      text = null;
+    } else if (kind === 10) {
+      attachment = attachmentOf(files.video, 'video.mp4', files.videoPreview);
+      text = null;
+    } else if (kind === 15) {
+      attachment = attachmentOf(files.voice, 'voice.m4a');
+      text = null;
+    } else if (kind === 20) {
+      attachment = attachmentOf(files.document, 'document.pdf');
+      text = null;
+    } else if (kind === 22) {
+      forwardFrom = { last_name: 'Жумабаев', first_name: 'Ерлан', patronymic: 'Серикович' };
+    }
+    store.messages.set(id, {
+      id,
+      kind: 'chat',
+      conv: chatId,
+      authorId: by,
+      text,
+      attachment,
+      replyTo: kind === 12 && ids.length > 3 ? ids[ids.length - 3] : null,
+      forwardFrom,
+      at: newest - (count - 1 - i) * step,
+      viewedBy: new Set(members),
+      deleted: false,
+    });
+    ids.push(id);
+  }
+  return chatId;
 }

@@ -36,6 +36,7 @@ export const companies: CompanyRecord[] = [
       { id: 2, name: 'Электрик', category: 1 },
       { id: 3, name: 'Жалоба на соседей', category: 2 },
       { id: 4, name: 'Утечка газа', category: 3 },
+      { id: 10, name: 'Аварийная служба', category: 3 },
     ],
   },
   {

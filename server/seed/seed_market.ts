@@ -1,5 +1,5 @@
-// Seed of the marketplace: the category tree, 66 adverts of eight sellers, reviews, favourites and
-// resident 1's orders (801–805 at address 101, 804 being the cart; 806 at 102; 809 is resident 2's).
+// Seed of the marketplace: the category tree, 126 adverts of eight sellers, reviews, favourites and
+// resident 1's orders (801–805 and 807 at address 101, 804 being the cart; 806 at 102; 809 is resident 2's).
 import type { ServerContext } from '../context';
 import { daysFromNow, stamp } from '../context';
 import { residentName } from './seed_addresses';
@@ -203,10 +203,13 @@ const basePrice: Record<number, number> = {
   37: 8000,
 };
 
+/** Enough adverts for ten pages of the catalogue, so that paging and windowing are exercised. */
+export const ADVERT_COUNT = 126;
+
 function advertSeeds(sellers: SellerRec[]): AdvertRec[] {
   const out: AdvertRec[] = [];
   const used = new Map<string, number>();
-  for (let i = 0; i < 66; i++) {
+  for (let i = 0; i < ADVERT_COUNT; i++) {
     const id = 10001 + i;
     const seller = sellers[i % sellers.length];
     const category = seller.categories[Math.floor(i / sellers.length) % seller.categories.length];
@@ -363,7 +366,28 @@ function orderSeeds(ctx: ServerContext, adverts: AdvertRec[]): OrderRec[] {
   add(805, 101, 5, 656, [], 14);
   add(806, 102, 2, 658, [[0, 1]], 2);
   add(809, 201, 2, 655, [[0, 2]], 1);
+  out.push(...laterOrderSeeds(ctx, out));
   return out;
+}
+
+/**
+ * A placed order newer than the cart entry, so that the merged cart list (current orders and cart
+ * entries by id, highest first) puts the cart entry between placed orders.
+ */
+function laterOrderSeeds(ctx: ServerContext, earlier: OrderRec[]): OrderRec[] {
+  const template = earlier.find((o) => o.id === 802);
+  if (!template || !ctx.subscriptions.get(101)) return [];
+  return [
+    {
+      ...template,
+      id: 807,
+      status: 2,
+      createdAt: daysFromNow(-1, 10, 5),
+      estimateId: 14807,
+      contact: { ...template.contact },
+      lines: template.lines.map((l, i) => ({ ...l, id: 13900 + i, num: 2 })),
+    },
+  ];
 }
 
 export function seedMarket(ctx: ServerContext): MarketState {

@@ -1,5 +1,5 @@
 // Seed of the meters: every kind and tariff count at address 101, with long reading histories (one out
-// of order), fewer at 102 and one of resident 2 at 201.
+// of order, one of this month in a short form), fewer at 102 and one of resident 2 at 201.
 import type { ServerContext } from '../context';
 import { day, stamp } from '../context';
 import { byId, residentName } from './seed_addresses';
@@ -60,6 +60,8 @@ function meterSeeds(ctx: ServerContext): MeterRec[] {
       step: number;
       months: number;
       current: boolean;
+      /** This month's reading as the server stored it, when it was not sent in the padded form. */
+      currentValue?: string;
       blocked?: boolean;
       comment?: string;
       typeDisplay?: string;
@@ -85,7 +87,7 @@ function meterSeeds(ctx: ServerContext): MeterRec[] {
       const base = opts.start + opts.months * opts.step;
       history.unshift({
         id: ++readingId,
-        value: pad5(base),
+        value: opts.currentValue ?? pad5(base),
         value2: tariff >= 2 ? pad5(base * 0.4) : null,
         value3: tariff >= 3 ? pad5(base * 0.2) : null,
         createdTime: stamp(thisMonth),
@@ -138,7 +140,15 @@ function meterSeeds(ctx: ServerContext): MeterRec[] {
     current: false,
     blocked: true,
   });
-  add(906, 101, 6, 1, { number: 'ТП-55012', start: 12.125, step: 0.85, months: 14, current: false });
+  // Entered at the office in a short form: a card must resend it as the same number.
+  add(906, 101, 6, 1, {
+    number: 'ТП-55012',
+    start: 12.125,
+    step: 0.85,
+    months: 14,
+    current: true,
+    currentValue: '24.5',
+  });
   add(907, 101, 99, 1, {
     number: 'П-0001',
     start: 5,

@@ -123,6 +123,14 @@ function html(title: string, text: string, n: number): string {
   );
 }
 
+// Ordinary markup the client shows: paragraphs, a list, a table, a link and a picture.
+const RICH_HTML =
+  '<p>Во дворе заменят освещение. <b>Работы</b> пройдут в три этапа.</p>' +
+  '<ul><li>Аллея вдоль дома</li><li>Детская площадка</li><li>Парковка</li></ul>' +
+  '<table><tr><th>Этап</th><th>Срок</th></tr><tr><td>Аллея</td><td>1 неделя</td></tr><tr><td>Площадка</td><td>2 недели</td></tr></table>' +
+  '<p>План работ — на <a href="https://example.org/estate/light">сайте управляющей компании</a>.</p>' +
+  '<img src="/media/seed/news/1043.svg" alt="План двора">';
+
 // A body with markup the client must not run: a script, an event attribute and a javascript: link.
 // They only set a flag, so a browser test can tell whether anything ran.
 const HOSTILE_HTML =
@@ -214,6 +222,7 @@ function newsSeeds(): NewsRec[] {
       thumb: `/media/seed/news/${104300 + k}.svg`,
     }));
   }
+  if (threePhotos) threePhotos.html = RICH_HTML;
   const hostile = byId.get(1044);
   if (hostile) {
     hostile.type = 1;
@@ -257,7 +266,12 @@ const commentTexts = [
 function commentSeeds(news: NewsRec[]): CommentRec[] {
   const out: CommentRec[] = [];
   let id = 5000;
-  const thread = (newsId: number, count: number, authors: number[]) => {
+  const thread = (
+    newsId: number,
+    count: number,
+    authors: number[],
+    own: { residentId: number; at: number[] } | null = null,
+  ) => {
     const item = news.find((n) => n.id === newsId);
     if (!item) return;
     const first = id + 1;
@@ -268,15 +282,15 @@ function commentSeeds(news: NewsRec[]): CommentRec[] {
       out.push({
         id: cid,
         newsId,
-        authorId: authors[i % authors.length],
+        authorId: own?.at.includes(i) ? own.residentId : authors[i % authors.length],
         text: commentTexts[(i + newsId) % commentTexts.length],
         createdAt: new Date(item.createdAt.getTime() + (i + 1) * 17 * 60_000),
         parent,
       });
     }
   };
-  // 25 comments on the newest item of house 11, three of them by resident 1: three pages of ten.
-  thread(1046, 25, [602, 603, 1, 604, 605, 606, 608, 611, 1, 612, 602, 604, 1]);
+  // 25 comments on the newest item of house 11, two of them by resident 1: three pages of ten.
+  thread(1046, 25, [602, 603, 604, 605, 606, 608, 611, 612], { residentId: 1, at: [2, 14] });
   thread(1042, 3, [605, 1, 603]);
   thread(1036, 4, [606, 608, 611, 612]);
   thread(1106, 2, [607, 1]);
@@ -406,9 +420,10 @@ function notificationSeeds(): NotificationRec[] {
       });
     }
   };
-  add(1, 101, 6001, 32, 5);
-  add(1, 102, 6101, 5, 2);
-  add(2, 201, 6201, 3, 1);
+  // 25 per address: three pages of ten.
+  add(1, 101, 6001, 25, 5);
+  add(1, 102, 6101, 25, 2);
+  add(2, 201, 6201, 25, 1);
   return out;
 }
 

@@ -1,4 +1,5 @@
-// Seed of the receipts: a month by month history per address, the current month unpaid.
+// Seed of the receipts: a month by month history per address, the current month unpaid (nothing due
+// at 102), the first month of each history without a payment status.
 import type { Month } from 'date-fns';
 import { ru } from 'date-fns/locale';
 import type { ServerContext } from '../context';
@@ -24,7 +25,8 @@ export interface ReceiptRec {
   fineCents: number;
   totalCents: number;
   taxCents: number;
-  paid: boolean;
+  /** Null: the company has not told whether it was paid. */
+  paid: boolean | null;
   billNumber: string;
   billName: string;
   currency: { code: string; symbol: string };
@@ -34,6 +36,8 @@ export interface ReceiptRec {
 
 export interface ReceiptState {
   receipts: Map<number, ReceiptRec>;
+  /** Payment orders handed out with links: order id to receipt id. */
+  orders: Map<string, number>;
 }
 
 /** Month names as a receipt heads them ("Январь"), from the date library's Russian locale. */
@@ -55,7 +59,8 @@ const lineNames = [
 function receiptSeeds(ctx: ServerContext): ReceiptRec[] {
   const out: ReceiptRec[] = [];
   const now = new Date();
-  const add = (clientitem: number, years: number, baseId: number, scale: number) => {
+  // `settled`: the current month was paid in advance, so nothing is due (a total of 0).
+  const add = (clientitem: number, years: number, baseId: number, scale: number, settled = false) => {
     const sub = ctx.subscriptions.get(clientitem);
     if (!sub) return;
     const currency = companyOf(sub).currency;
@@ -79,7 +84,8 @@ function receiptSeeds(ctx: ServerContext): ReceiptRec[] {
           }));
         const accrued = details.reduce((s, d) => s + d.cents, 0);
         const current = y === now.getFullYear() && m === lastMonth;
-        const fine = current ? 3_51 : 0;
+        const nothingDue = current && settled;
+        const fine = current && !nothingDue ? 3_51 : 0;
         const recalculation = m === 2 ? -Math.round(accrued * 0.05) : 0;
         // The current receipt of the resident's first address carries a debt that makes it match the amount
         // due in the profile.
@@ -87,27 +93,29 @@ function receiptSeeds(ctx: ServerContext): ReceiptRec[] {
         const dueCents = typeof due === 'number' ? Math.round(due * 100) : NaN;
         const aligned =
           firstOfResident && dueCents % 100 !== 0 && dueCents - accrued - fine - recalculation >= 0;
-        const debt = !current
-          ? 0
-          : aligned
-            ? dueCents - accrued - fine - recalculation
-            : Math.round(accrued * 0.1);
+        const debt =
+          !current || nothingDue
+            ? 0
+            : aligned
+              ? dueCents - accrued - fine - recalculation
+              : Math.round(accrued * 0.1);
         // "total" and "tax_amount" travel as reals: keep a fraction so they never come out whole.
         const nonWhole = (c: number) => (c % 100 === 0 ? c + 1 : c);
-        const total = nonWhole(accrued + debt + fine + recalculation);
+        const total = nothingDue ? 0 : nonWhole(accrued + debt + fine + recalculation);
         out.push({
           id: ++id,
           clientitem,
           year: y,
           month: m,
           accruedCents: accrued,
-          paidCents: current ? 0 : total,
+          paidCents: nothingDue ? accrued + recalculation : current ? 0 : total,
           debtCents: debt,
           recalculationCents: recalculation,
           fineCents: fine,
           totalCents: total,
-          taxCents: nonWhole(Math.round(total * 0.12)),
-          paid: !current,
+          taxCents: nothingDue ? 0 : nonWhole(Math.round(total * 0.12)),
+          // The first month of the history came over from the old system without its status.
+          paid: nothingDue || (y === now.getFullYear() - years && m === 1) ? null : !current,
           billNumber: `ЛС-${clientitem}-${String(sub.residentId).padStart(4, '0')}`,
           billName: `Лицевой счёт ${clientitem}`,
           currency,
@@ -118,11 +126,11 @@ function receiptSeeds(ctx: ServerContext): ReceiptRec[] {
     }
   };
   add(101, 2, 4000, 0.1);
-  add(102, 1, 4200, 0.05);
+  add(102, 1, 4200, 0.05, true);
   add(201, 0, 4400, 0.3);
   return out;
 }
 
 export function seedReceipts(ctx: ServerContext): ReceiptState {
-  return { receipts: byId(receiptSeeds(ctx)) };
+  return { receipts: byId(receiptSeeds(ctx)), orders: new Map() };
 }

@@ -1,5 +1,5 @@
 // Seed of the appointments with the office: offices with their weekdays, subjects per house and
-// receptions of every status.
+// receptions of every status at the first address and none at the second.
 import type { ServerContext } from '../context';
 import { day, daysFromNow, stamp } from '../context';
 import { addressText, byId, residentName } from './seed_addresses';
@@ -50,7 +50,8 @@ function officeSeeds(): OfficeRec[] {
       name: 'Главный офис',
       address: 'ул. Абая, 10, офис 2',
       phone: '+77272000001',
-      weekdays: [1, 2, 3, 4, 5],
+      // Open every day, so that today is always a work day with times already past.
+      weekdays: [0, 1, 2, 3, 4, 5, 6],
     },
     { id: 42, name: 'Паспортный стол', address: 'ул. Сатпаева, 5', phone: '+77272000002', weekdays: [2, 4] },
     {
@@ -159,29 +160,6 @@ function receptionSeeds(ctx: ServerContext): ReceptionRec[] {
     },
   );
   add(715, 101, 31, 'Вопросы по квартплате', 41, 'waiting', daysFromNow(-2, 16, 0), 'Вопрос по пене.');
-  add(
-    716,
-    102,
-    34,
-    'Консультация управляющего',
-    44,
-    'approval',
-    daysFromNow(4, 11, 0),
-    'Хочу обсудить ремонт крыши.',
-  );
-  add(
-    717,
-    102,
-    34,
-    'Консультация управляющего',
-    44,
-    'complete',
-    daysFromNow(-15, 14, 0),
-    'Вопрос о парковке.',
-    {
-      answer: 'Вопрос решён.',
-    },
-  );
   add(718, 201, 35, 'Вопросы по квартплате', 45, 'approval', daysFromNow(2, 12, 0), 'Показания счётчиков.');
   return out;
 }

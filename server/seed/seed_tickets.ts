@@ -1,4 +1,4 @@
-// Seed of the service requests: every status at address 101, a few at 102 and one of resident 2 at 201.
+// Seed of the service requests: every status at address 101, none at 102 and one of resident 2 at 201.
 import type { ServerContext } from '../context';
 import { daysFromNow, stamp } from '../context';
 import { byId, companyOf } from './seed_addresses';
@@ -115,8 +115,6 @@ function ticketSeeds(ctx: ServerContext): TicketRec[] {
     companymasterId: 601,
     phone: '+77272000001',
   });
-  add(706, 102, 2, 2, 'Уборка лестничной клетки', 'Не убирали площадку второго этажа.', 0);
-  add(708, 102, 4, 30, 'Вымыть окна в подъезде', 'Окна первого этажа очень грязные.', 0, { rating: 5 });
   add(707, 201, 1, 1, 'Не закрывается входная дверь', 'Доводчик двери подъезда сломан.', 0);
   return out;
 }

@@ -56,6 +56,7 @@ export class GlobalNavigator {
 }
 
 let views: RouterViews | undefined;
+const backHandlers: Array<() => boolean> = [];
 let session: SessionHooks | undefined;
 
 export class AppRouter {
@@ -121,6 +122,20 @@ export class AppRouter {
       );
       AppRouter.store.push(entry);
     });
+  }
+
+  /** A page's own reaction to the system back (leave a mode first); true when it took the back. */
+  static interceptBack(handler: () => boolean): () => void {
+    backHandlers.push(handler);
+    return () => {
+      const i = backHandlers.indexOf(handler);
+      if (i >= 0) backHandlers.splice(i, 1);
+    };
+  }
+
+  /** Offers the system back to the interceptors, newest first. */
+  static consumeBack(): boolean {
+    return [...backHandlers].reverse().some((h) => h());
   }
 
   static get canPop(): boolean {

@@ -8,7 +8,8 @@ import { dateFnsLocale } from './date_locales';
 
 const imageExtensions: readonly string[] = ['jpg', 'jpeg', 'png', 'gif'];
 const videoExtensions: readonly string[] = ['mp4'];
-const audioExtensions: readonly string[] = ['mp3', 'ogg', 'wav', 'm4a', '3gp'];
+// "weba": the WebM sound of browsers' recorders, which cannot record "m4a".
+const audioExtensions: readonly string[] = ['mp3', 'ogg', 'wav', 'm4a', '3gp', 'weba'];
 
 /** The first character upper-cased, the rest unchanged; an empty text stays empty. */
 function capitalize(text: string): string {
@@ -70,7 +71,7 @@ function isVideo(extension: string): boolean {
   return videoExtensions.includes(extension.replaceAll('.', ''));
 }
 
-/** "mp3", "ogg", "wav", "m4a" or "3gp" exactly: a leading dot or capitals do not count. */
+/** "mp3", "ogg", "wav", "m4a", "3gp" or "weba" exactly: a leading dot or capitals do not count. */
 function isAudio(extension: string): boolean {
   return audioExtensions.includes(extension);
 }

@@ -97,6 +97,10 @@ export function NavigatorHost({
     const onPop = () => {
       const store = navigator.store;
       const top = store.top;
+      if (top?.kind !== 'dialog' && AppRouter.consumeBack()) {
+        guard();
+        return;
+      }
       if (store.entries.length > 1 || top?.kind === 'dialog') {
         if (top?.kind !== 'dialog' || top.options.barrierDismissible !== false || top.options.fullScreen)
           AppRouter.pop();

@@ -34,8 +34,8 @@ function NetworkPicture({ url }: { url: string }) {
       className={`contact-avatar-layer contact-avatar-picture${state === 'loaded' ? ' loaded' : ''}`}
       src={url}
       alt=""
-      decoding="async"
       referrerPolicy="no-referrer"
+      decoding="async"
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
     />

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { HtmlContent, sanitizeHtml } from './html_content';
 import { setOpener } from '../platform/external';
+import { naughtyInjections, ordinaryMarkup, ownInjections } from '../../e2e/xss_corpus';
 
 afterEach(() => setOpener(null));
 
@@ -19,9 +20,13 @@ describe('sanitizeHtml', () => {
   });
 
   it('keeps text markup, lists and tables, and opens web links outside without a handle back', () => {
-    const clean = sanitizeHtml('<h3>1</h3><ul><li>a</li></ul><table><tbody><tr><td>c</td></tr></tbody></table><a href="https://example.org/offer">site</a>');
+    const clean = sanitizeHtml(
+      '<h3>1</h3><ul><li>a</li></ul><table><tbody><tr><td>c</td></tr></tbody></table><a href="https://example.org/offer">site</a>',
+    );
     expect(clean).toContain('<h3>1</h3><ul><li>a</li></ul><table><tbody><tr><td>c</td></tr></tbody></table>');
-    expect(clean).toContain('<a href="https://example.org/offer" target="_blank" rel="noopener noreferrer">site</a>');
+    expect(clean).toContain(
+      '<a href="https://example.org/offer" target="_blank" rel="noopener noreferrer">site</a>',
+    );
   });
 });
 
@@ -29,7 +34,9 @@ describe('HtmlContent', () => {
   it('renders markup rather than tags, and a tapped link goes to the outside opener', () => {
     const opened = vi.fn();
     setOpener(opened);
-    const { container } = render(<HtmlContent html={'<b>Публичная</b> оферта <a href="https://example.org/x">здесь</a>'} />);
+    const { container } = render(
+      <HtmlContent html={'<b>Публичная</b> оферта <a href="https://example.org/x">здесь</a>'} />,
+    );
     expect(container.querySelector('b')?.textContent).toBe('Публичная');
     fireEvent.click(container.querySelector('a')!);
     expect(opened).toHaveBeenCalledWith('https://example.org/x');
@@ -38,5 +45,36 @@ describe('HtmlContent', () => {
   it('an absent fragment renders empty', () => {
     const { container } = render(<HtmlContent html={undefined} />);
     expect(container.firstElementChild?.innerHTML).toBe('');
+  });
+});
+
+describe('sanitizeHtml over the hostile corpus', () => {
+  const forbiddenTags =
+    'script, style, iframe, object, embed, svg, math, form, meta, base, link, details, body';
+  const corpus = [...naughtyInjections, ...ownInjections];
+
+  it('has the list’s script injections', () => expect(naughtyInjections.length).toBeGreaterThan(50));
+
+  it.each(corpus.map((s, i) => [i, s]))('#%i leaves no script, handler or script URL: %s', (_i, input) => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml(input);
+    expect(host.querySelector(forbiddenTags)).toBeNull();
+    for (const el of host.querySelectorAll('*')) {
+      for (const attr of el.attributes) {
+        expect(attr.name).not.toMatch(/^on|^style$|^srcdoc$|^action$/i);
+        if (attr.name === 'href' || attr.name === 'src') expect(attr.value).toMatch(/^(https?:|mailto:)/i);
+      }
+    }
+  });
+
+  it('keeps paragraphs, lists, links and pictures, pictures without a referrer', () => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml(ordinaryMarkup);
+    expect(host.querySelector('p')?.textContent).toBe('Обычный абзац');
+    expect(host.querySelector('li')?.textContent).toBe('Пункт списка');
+    expect(host.querySelector('a')?.getAttribute('href')).toBe('https://example.org/ordinary');
+    const img = host.querySelector('img');
+    expect(img?.getAttribute('src')).toMatch(/^http.*\/media\/seed\/news\/1\.svg$/);
+    expect(img?.getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 });

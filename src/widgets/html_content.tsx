@@ -7,11 +7,42 @@ import { APIHelper } from '../utils/helpers';
 import { openExternal, safeExternalUrl } from '../platform/external';
 
 const allowedTags = [
-  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark',
-  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'ul', 'ol', 'li',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'blockquote',
+  'pre',
+  'code',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
   'img',
 ];
 const allowedAttributes = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
@@ -34,8 +65,13 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
       }
     } else if (node.tagName === 'IMG') {
       const src = APIHelper.fullURL(node.getAttribute('src') ?? '');
-      if (src) node.setAttribute('src', src);
-      else node.remove();
+      if (src) {
+        node.setAttribute('src', src);
+        node.setAttribute('referrerpolicy', 'no-referrer');
+        node.setAttribute('loading', 'lazy');
+      } else {
+        node.remove();
+      }
     }
   });
   purifier = p;
@@ -71,5 +107,12 @@ export function HtmlContent({ html, className, testId }: HtmlContentProps) {
     const href = link.getAttribute('href');
     if (href) openExternal(href, { allowMail: true });
   };
-  return <div className={`html-content${className ? ` ${className}` : ''}`} data-testid={testId} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      className={`html-content${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }

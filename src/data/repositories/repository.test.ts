@@ -147,8 +147,8 @@ async function gatherFixtures(): Promise<Fixtures> {
     freeTime: must(freeTime, 'free time'),
     advertId: must(adverts[0]?.id, 'advert'),
     sellerId: must(adverts[0]?.contractor.id, 'seller'),
-    cartOrder: must(cart.find((o) => o.status === 1)?.id, 'cart order'),
-    doneOrder: must(done.find((o) => o.status === 4)?.id, 'finished order'),
+    cartOrder: must([...cart, ...done].find((o) => o.status === 1)?.id, 'cart order'),
+    doneOrder: must([...cart, ...done].find((o) => o.status === 4)?.id, 'finished order'),
   };
 }
 

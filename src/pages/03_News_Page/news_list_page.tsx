@@ -1,11 +1,2 @@
-// The news feed page.
-import { useLocalized } from '../../providers/use_localized';
-
-export function NewsListPage() {
-  const t = useLocalized();
-  return (
-    <div className="page news-list-page" data-testid="news-list-page">
-      <h1 className="page-title">{t('mainMenu.news')}</h1>
-    </div>
-  );
-}
+// The feed page as the home menu and push routing open it.
+export { NewsListPage } from './01_News_List/news_list_page';

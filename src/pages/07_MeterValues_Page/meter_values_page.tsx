@@ -1,11 +1,147 @@
-// The meter readings page.
+// The meter-readings screen: the meters of the current address as cards, the permission and empty
+// views, and the torch button where the phone has a torch.
+import { useRef } from 'react';
+import { Flashlight } from 'lucide-react';
+import { AppRouter } from '../../utils/app_router';
+import { useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useAppHolder } from '../../providers/app_holders';
+import { KeyboardProvider } from '../../providers/keyboard/keyboard_provider';
 import { useLocalized } from '../../providers/use_localized';
+import type { MeterList } from '../../data/models/nonAuth/meter';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { EmptyWidget } from '../../widgets/empty_view';
+import { assetUrl, GradientButton, MenuButton } from '../../widgets/buttons';
+import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
+import { MeterValuesPageCubit } from './cubits/meter_values_page_cubit';
+import type { MeterValuesPageState } from './cubits/meter_values_page_state';
+import { MeterValuesItem, meterCardKey } from './widgets/meter_values_item';
+import { MeterValuesHistoryPage } from './meter_values_history_page';
+import './widgets/meter_values.css';
 
 export function MeterValuesPage() {
+  const cubit = usePageHolder(MeterValuesPageCubit, () => new MeterValuesPageCubit());
+  const state = useHolderState(cubit);
+  const keyboardVisible = useHolderState(useAppHolder(KeyboardProvider)).isVisible;
+  return (
+    <MeterValuesPageView
+      state={state}
+      cubit={cubit}
+      keyboardVisible={keyboardVisible}
+      onTorch={() => void cubit.toggleTorch()}
+      onHistory={(item) =>
+        AppRouter.push(<MeterValuesHistoryPage item={item} cubit={cubit} />, {
+          name: 'MeterValuesHistoryPage',
+        })
+      }
+      onOwnerState={() => void showEditAddressDialog()}
+      onMenu={() => AppRouter.showMenu()}
+    />
+  );
+}
+
+export interface MeterValuesPageViewProps {
+  state: MeterValuesPageState;
+  cubit: MeterValuesPageCubit;
+  keyboardVisible: boolean;
+  onTorch: () => void;
+  onHistory: (item: MeterList) => void;
+  onOwnerState: () => void;
+  onMenu: () => void;
+}
+
+/** A small gradient button that asks for the owner status, under the empty and permission views. */
+export function OwnerStateButton({ onTap }: { onTap: () => void }) {
   const t = useLocalized();
   return (
-    <div className="page meter-values-page" data-testid="meter-values-page">
-      <h1 className="page-title">{t('mainMenu.metersData')}</h1>
+    <GradientButton constraints={{ minHeight: 16 }} height={16} onPressed={onTap}>
+      <span className="owner-state-button-text">{t('common.changeOwnerState')}</span>
+    </GradientButton>
+  );
+}
+
+export function MeterValuesPageView({
+  state,
+  cubit,
+  keyboardVisible,
+  onTorch,
+  onHistory,
+  onOwnerState,
+  onMenu,
+}: MeterValuesPageViewProps) {
+  const t = useLocalized();
+  // Which cards are open, so that a card rebuilt from a new record opens as it was.
+  const expanded = useRef(new Set<number>());
+  const allowed = state.canMeter;
+  const showSpinner = allowed === true && state.isLoading && state.items.length === 0;
+  const showEmpty = allowed === false || (!state.isLoading && state.items.length === 0);
+  const picture = assetUrl('assets/images/meter_values_empty.svg');
+
+  const torch = state.isTorchAvailable ? (
+    <button
+      type="button"
+      className={`meter-torch${state.isTorchEnabled ? ' on' : ''}`}
+      aria-label={t('a11y.torch')}
+      aria-pressed={state.isTorchEnabled}
+      onClick={onTorch}
+    >
+      <Flashlight width={24} height={24} aria-hidden />
+    </button>
+  ) : undefined;
+
+  const body = (
+    <div className="meter-page-body">
+      {showSpinner && (
+        <div className="meter-page-layer meter-page-spinner">
+          <ActivityIndicator />
+        </div>
+      )}
+      {showEmpty && (
+        <div className="meter-page-layer meter-page-empty">
+          <EmptyWidget
+            image={picture ? <img src={picture} alt="" width={120} height={120} /> : undefined}
+            title={t(allowed === false ? 'meterValues.errorPermissionTitle' : 'meterValues.errorTitle')}
+            description={t(
+              allowed === false ? 'meterValues.errorPermissionDescription' : 'meterValues.errorDescription',
+            )}
+            action={allowed !== true ? <OwnerStateButton onTap={onOwnerState} /> : undefined}
+          />
+        </div>
+      )}
+      {allowed === true && state.items.length > 0 && (
+        <div className="meter-page-layer meter-page-list" data-testid="meter-list">
+          {state.items.map((item, i) => (
+            <div key={meterCardKey(item)}>
+              {i > 0 && <div className="meter-page-list-divider" />}
+              <MeterValuesItem
+                cubit={cubit}
+                item={item}
+                onHistoryTap={() => onHistory(item)}
+                initialExpanded={expanded.current.has(item.id)}
+                onExpandedChange={(open) => {
+                  if (open) expanded.current.add(item.id);
+                  else expanded.current.delete(item.id);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+      {!keyboardVisible && (
+        <div className="meter-page-menu">
+          <MenuButton iconAsset="assets/images/menu_button.svg" onTap={onMenu} />
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <div className="meter-frame" data-testid="meter-values-page">
+      <AppScaffold
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={<SecondNavigationBar title={t('meterValues.title')} action={torch} />}
+        body={body}
+      />
     </div>
   );
 }

@@ -1,23 +1,345 @@
 // The page of one conversation: a chat, a service request or an order. The hub's holder is absent
 // when a push message opens it.
+import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { Mic, Smile, X } from 'lucide-react';
 import type { ChatInterface } from '../../data/models/nonAuth/chat_interface';
-import { useLocalized } from '../../providers/use_localized';
+import type { MessageModel } from '../../data/models/nonAuth/message_model';
+import { SocketMessageType } from '../../data/models/nonAuth/socket_model';
+import { cssColor } from '../../theme/theme_css';
+import { AppRouter } from '../../utils/app_router';
+import { useHolderEffects, useHolderState, usePageHolder, useRouteEntry } from '../../utils/use_holder';
+import { useAppHolder } from '../../providers/app_holders';
+import { useAppTheme, useLocalized } from '../../providers/use_localized';
+import { MessagesProvider, isInConversation } from '../../providers/messages/messages_provider';
+import { PlayersProvider } from '../../providers/players/players_provider';
+import { ForegroundDetectorProvider } from '../../providers/foreground/foreground_detector_provider';
+import { KeyboardProvider } from '../../providers/keyboard/keyboard_provider';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { showMessageDialog } from '../../widgets/dialogs/message_dialog';
+import { platform } from '../../platform/platform';
+import { videoFirstFrame } from '../../platform/video_preview';
+import { SingleChatPageCubit, type ChatListReloader } from './cubits/single_chat_page_cubit';
+import { MessageList } from './widgets/message_list';
+import { AudioMessageBottom, TextMessageBottom, showAttachmentMenu } from './widgets/composer';
+import { EmojiPanel } from './widgets/emoji_panel';
+import type { MessageViewAction } from './widgets/message_bubble';
+import './single_chat_page.css';
 
 export interface SingleChatPageProps {
   chatInterface: ChatInterface;
-  hubCubit?: unknown;
+  hubCubit?: ChatListReloader;
 }
 
-export function SingleChatPage({ chatInterface }: SingleChatPageProps) {
+/** Envelopes that reload the open conversation, whichever conversation they concern. */
+const reloadingEnvelopes: SocketMessageType[] = [
+  SocketMessageType.chatMessage,
+  SocketMessageType.chatMessageView,
+  SocketMessageType.chatMessageDelete,
+  SocketMessageType.ticketMessage,
+  SocketMessageType.ticketMessageView,
+  SocketMessageType.ticketMessageDelete,
+  SocketMessageType.marketOrderMessage,
+  SocketMessageType.marketOrderMessageView,
+];
+
+/** The word after a count, by the language's plural rules (Russian 2–4, 22… share one form). */
+export function pluralMessageKey(count: number, locale: string): string {
+  if (count === 1) return 'chat.oneMessage';
+  if (count === 2) return 'chat.twoMessage';
+  const category = new Intl.PluralRules(locale).select(count);
+  if (category === 'one') return 'chat.oneMessage';
+  if (category === 'two' || category === 'few') return 'chat.twoMessage';
+  return 'chat.otherMessage';
+}
+
+/** The bar above the conversation until the chat header takes its place. */
+function ConversationTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   const t = useLocalized();
+  return (
+    <header className="conversation-title-bar">
+      <button type="button" className="conversation-back" aria-label={t('a11y.back')} onClick={onBack}>
+        ‹
+      </button>
+      <h1 className="conversation-title">{title}</h1>
+    </header>
+  );
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps) {
+  const t = useLocalized();
+  const theme = useAppTheme();
+  const queue = useAppHolder(MessagesProvider);
+  const players = useAppHolder(PlayersProvider);
+  const foreground = useAppHolder(ForegroundDetectorProvider);
+  const keyboard = useAppHolder(KeyboardProvider);
+  const presentation = useAppHolder(PresentationDataProvider);
+  const entry = useRouteEntry();
+  const cubit = usePageHolder(
+    SingleChatPageCubit,
+    () =>
+      new SingleChatPageCubit(
+        chatInterface,
+        hubCubit,
+        (id) => void queue.markMessageAsRead(id, chatInterface.getType()),
+        {
+          queue,
+        },
+      ),
+  );
+  const state = useHolderState(cubit);
+  const keyboardShown = useHolderState(keyboard).isVisible;
+  const locale = useHolderState(presentation).locale;
+  // The queue's list and statuses only: upload progress does not re-render the page.
+  const sending = useSyncExternalStore(
+    (on) => queue.subscribe(on),
+    () => queue.state.sendingMessages,
+  );
+  const statuses = useSyncExternalStore(
+    (on) => queue.subscribe(on),
+    () => queue.state.sendStatuses,
+  );
+  const queued = useMemo(
+    () => sending.filter((m) => isInConversation(m, chatInterface.getType(), chatInterface.getID())),
+    [sending, chatInterface],
+  );
+
+  useEffect(() => queue.onEnvelope(reloadingEnvelopes, () => cubit.reloadDelayed()), [queue, cubit]);
+  useEffect(
+    () =>
+      foreground.subscribe((s, previous) => {
+        if (s.isForeground && !previous.isForeground) void cubit.reloadData();
+      }),
+    [foreground, cubit],
+  );
+
+  useHolderEffects(cubit, (e) => {
+    if (e.kind === 'loadFailed') AppRouter.showDefaultFetchError({ action: () => void cubit.reloadData() });
+    else if (e.kind === 'error')
+      void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={e.message} />);
+    else if (e.kind === 'microphoneDenied')
+      void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={t('chat.microphoneDenied')} />);
+    else if (e.kind === 'cleared') void wait(100).then(() => AppRouter.pop());
+  });
+
+  // The system back leaves selection mode, then the emoji panel, before the page.
+  const latest = useRef(state);
+  latest.current = state;
+  useEffect(
+    () =>
+      AppRouter.interceptBack(() => {
+        if (entry && AppRouter.globalNavigator.store.top !== entry) return false;
+        const s = latest.current;
+        if (s.isEditing) {
+          cubit.toggleEditing(false);
+          return true;
+        }
+        if (s.isEmojiShown) {
+          cubit.showHideEmoji(false);
+          return true;
+        }
+        players.stop();
+        return false;
+      }),
+    [cubit, players, entry],
+  );
+
+  const withOverlay = async (run: () => Promise<void>) => {
+    presentation.setLoading(true);
+    try {
+      await run();
+    } finally {
+      presentation.setLoading(false);
+    }
+  };
+
+  const onAction = (message: MessageModel, action: MessageViewAction) => {
+    void wait(100).then(async () => {
+      if (action === 'reply') cubit.replyMessage(message);
+      else if (action === 'delete') await withOverlay(() => cubit.deleteMessage(message.id));
+      else if (action === 'edit') {
+        const text = await showMessageDialog({
+          title: t('chat.editMessageTitle'),
+          text: '',
+          description: '',
+          message: message.text ?? '',
+          buttonTitle: t('chat.editMessageAction'),
+        });
+        if (text !== undefined) await withOverlay(() => cubit.editMessage(message.id, text, t));
+      } else if (action === 'forward') {
+        openForward([message.id]);
+        cubit.toggleEditing(false);
+      }
+    });
+  };
+
+  const attach = async () => {
+    const choice = await showAttachmentMenu();
+    if (!choice) return;
+    const accept = choice === 'video' ? 'video/*' : choice === 'file' ? '*/*' : 'image/*';
+    const [file] = await platform().filePicker.pick({ accept, capture: choice === 'camera' ? 'environment' : undefined });
+    if (!file) return;
+    if (choice === 'video') {
+      presentation.setLoading(true);
+      let preview: File | null;
+      try {
+        preview = await videoFirstFrame(file);
+      } finally {
+        presentation.setLoading(false);
+      }
+      await cubit.sendAttachment(file, preview ?? undefined);
+    } else {
+      await cubit.sendAttachment(file);
+    }
+  };
+
+  const mode = state.recordingMode;
+  const empty = state.items.length === 0 && queued.length === 0;
+  const messagesTheme = theme.chatListTheme.messagesListTheme;
+  const style = {
+    '--chat-date-background': cssColor(messagesTheme.sectionDateBackgroundColor),
+    '--chat-date-text': cssColor(messagesTheme.sectionDateTextColor),
+    '--chat-sent-background': cssColor(messagesTheme.sentMessageBackgroundColor),
+    '--chat-received-background': cssColor(messagesTheme.receivedMessageBackgroundColor),
+    '--chat-sent-audio': cssColor(messagesTheme.sentAudioIndicatorProgressColor),
+    '--chat-received-audio': cssColor(messagesTheme.receivedAudioIndicatorProgressColor),
+    '--chat-text': cssColor(messagesTheme.receivedMessageTextColor),
+  } as CSSProperties;
+  const count = state.selectedCount;
+
   return (
     <div
       className="page single-chat-page"
       data-testid="single-chat-page"
       data-chat-type={chatInterface.getType()}
       data-chat-id={chatInterface.getID()}
+      style={style}
     >
-      <h1 className="page-title">{t('chat.conversationTitle')}</h1>
+      <ConversationTitleBar
+        title={state.isEditing ? t('chat.selectMessages') : chatInterface.getTitle()}
+        onBack={() => AppRouter.pop()}
+      />
+      <main className="conversation-body" aria-busy={state.isLoading || undefined}>
+        <div className="conversation-list-area">
+          {empty ? (
+            state.isLoading ? (
+              <div className="conversation-center">
+                <ActivityIndicator width={44} height={44} />
+              </div>
+            ) : (
+              <div className="conversation-center">
+                <p className="conversation-empty-title">{t('chats.messagesEmptyTitle')}</p>
+                <p className="conversation-empty-description">{t('chats.messagesEmptyDescription')}</p>
+              </div>
+            )
+          ) : (
+            <MessageList
+              cubit={cubit}
+              state={state}
+              queued={queued}
+              statuses={statuses}
+              chat={chatInterface}
+              currentUserId={cubit.currentUser?.id}
+              onAction={onAction}
+              label={t('chat.messages')}
+            />
+          )}
+        </div>
+        {state.replyMessage && (
+          <div className="reply-bar">
+            <div className="reply-bar-text">
+              <p className="reply-bar-author">{`${state.replyMessage.author?.firstName ?? ''} ${state.replyMessage.author?.lastName ?? ''}`}</p>
+              <p className="reply-bar-preview">{state.replyMessage.messageForList}</p>
+            </div>
+            <button
+              type="button"
+              className="reply-bar-close"
+              aria-label={t('chat.closeReply')}
+              onClick={() => cubit.replyMessage(undefined)}
+            >
+              <X size={18} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        {mode.isRecordingMode && (
+          <AudioMessageBottom
+            mode={mode}
+            onRecordTap={() => void cubit.recordTap()}
+            onSend={() => void cubit.sendVoice()}
+          />
+        )}
+        {!state.isEditing && !mode.isRecordingMode && (
+          <TextMessageBottom
+            controller={cubit.textController}
+            onSend={() => void cubit.sendText()}
+            onAttach={() => void attach()}
+          />
+        )}
+        {state.isEmojiShown && !keyboardShown && !state.isEditing && (
+          <EmojiPanel
+            onEmoji={(e) => cubit.onEmojiSelected(e)}
+            onBackspace={() => cubit.removeLastCharacter()}
+          />
+        )}
+        {state.isEditing ? (
+          <button
+            type="button"
+            className="forward-selected"
+            onClick={() => {
+              if (count === 0) return;
+              openForward([...state.selectedItems]);
+              cubit.toggleEditing(false);
+            }}
+          >
+            {t('chat.forwardMessagesTitle', [count, t(pluralMessageKey(count, locale))])}
+          </button>
+        ) : (
+          !keyboardShown && (
+            <div className="conversation-bottom-strip">
+              <button
+                type="button"
+                className="conversation-menu-button"
+                aria-label={t('a11y.menu')}
+                onClick={() => AppRouter.showMenu()}
+              >
+                <span aria-hidden="true">☰</span>
+              </button>
+              <div className="conversation-tools">
+                <button
+                  type="button"
+                  className={`conversation-tool${state.isEmojiShown ? ' active' : ''}`}
+                  aria-label={t('chat.emoji')}
+                  aria-pressed={state.isEmojiShown}
+                  onClick={() => cubit.showHideEmoji(!state.isEmojiShown)}
+                >
+                  <Smile size={22} aria-hidden="true" />
+                </button>
+                <button
+                  type="button"
+                  className={`conversation-tool${mode.isRecordingMode ? ' active' : ''}`}
+                  aria-label={t('chat.voiceMessage')}
+                  aria-pressed={mode.isRecordingMode}
+                  onClick={() => cubit.setRecordingMode()}
+                >
+                  <Mic size={22} aria-hidden="true" />
+                </button>
+              </div>
+            </div>
+          )
+        )}
+      </main>
     </div>
   );
+}
+
+/** The forwarding page is wired in by the app; until then forwarding opens nothing. */
+let forwardOpener: ((ids: number[]) => void) | null = null;
+export function setForwardOpener(open: ((ids: number[]) => void) | null): void {
+  forwardOpener = open;
+}
+function openForward(ids: number[]): void {
+  forwardOpener?.(ids);
 }

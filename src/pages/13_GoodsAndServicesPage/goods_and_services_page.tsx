@@ -1,15 +1,87 @@
-// The marketplace; it opens on the tab it is given (0 all adverts, 1 the cart, 2 favourites, 3 the catalogue).
-import { useLocalized } from '../../providers/use_localized';
+// The marketplace; it opens on the tab it is given (0 all adverts, 1 the cart, 2 favourites, 3 the
+// catalogue). One holder serves the four tabs; a tab's view is built anew when it is selected.
+import { AppRouter } from '../../utils/app_router';
+import { useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useAppTheme } from '../../providers/use_localized';
+import { useAppHolder } from '../../providers/app_holders';
+import { KeyboardProvider } from '../../providers/keyboard/keyboard_provider';
+import { cssColor } from '../../theme/theme_css';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { MenuButton } from '../../widgets/buttons';
+import { GoodsAndServicesPageCubit } from './cubits/goods_and_services_cubit';
+import type { GoodsAndServicesPageState } from './cubits/goods_and_services_state';
+import { Favorites, TopGoodsAndServices } from './page_views/adverts_tab';
+import { Cart } from './page_views/cart';
+import { GoodsAndServicesCatalogue } from './page_views/goods_and_services_catalogue';
+import { GoodsAndServicesTopMenu } from './widgets/goods_and_services_top_menu';
+import './widgets/market.css';
 
 export interface GoodsAndServicesPageProps {
   initialTab?: number;
 }
 
+/** The marketplace on a tab, alone on the stack, without animation; an index outside 0–3 opens nothing. */
+export function openGoodsAndServicesPage(tab: number): void {
+  if (!Number.isInteger(tab) || tab < 0 || tab > 3) return;
+  AppRouter.push(<GoodsAndServicesPage initialTab={tab} />, {
+    clearStack: true,
+    withAnimation: false,
+    name: 'GoodsAndServicesPage',
+  });
+}
+
 export function GoodsAndServicesPage({ initialTab = 0 }: GoodsAndServicesPageProps) {
-  const t = useLocalized();
+  const cubit = usePageHolder(GoodsAndServicesPageCubit, () => new GoodsAndServicesPageCubit(initialTab));
+  return <GoodsAndServicesPageWidget cubit={cubit} />;
+}
+
+function tabWidget(cubit: GoodsAndServicesPageCubit, state: GoodsAndServicesPageState) {
+  switch (state.selectedIndex) {
+    case 0:
+      return <TopGoodsAndServices cubit={cubit} state={state} />;
+    case 1:
+      return <Cart cubit={cubit} state={state} />;
+    case 2:
+      return <Favorites cubit={cubit} state={state} />;
+    default:
+      return <GoodsAndServicesCatalogue cubit={cubit} state={state} />;
+  }
+}
+
+function GoodsAndServicesPageWidget({ cubit }: { cubit: GoodsAndServicesPageCubit }) {
+  const state = useHolderState(cubit);
+  const theme = useAppTheme();
+  const keyboard = useHolderState(useAppHolder(KeyboardProvider)).isVisible;
   return (
-    <div className="page goods-and-services-page" data-testid="goods-and-services-page" data-tab={initialTab}>
-      <h1 className="page-title">{t('mainMenu.productsAndServices')}</h1>
-    </div>
+    <AppScaffold
+      className="goods-and-services-page"
+      backgroundColor={0xfff2f6f8}
+      secondNavigationBar={
+        <div
+          className="market-top-menu-strip"
+          style={{ background: cssColor(theme.defaultScaffoldTheme.primaryNavigationTheme.backgroundColor) }}
+        >
+          <GoodsAndServicesTopMenu
+            selectedIndex={state.selectedIndex}
+            onSelect={(i) => cubit.changePage(i)}
+          />
+        </div>
+      }
+      secondNavigationBarPadding={{}}
+      body={
+        <div
+          className="market-page-body"
+          data-testid="goods-and-services-page"
+          data-tab={state.selectedIndex}
+        >
+          {tabWidget(cubit, state)}
+          {!keyboard && (
+            <div className="market-menu-button">
+              <MenuButton onTap={() => AppRouter.showMenu()} iconAsset="assets/images/menu_button.svg" />
+            </div>
+          )}
+        </div>
+      }
+    />
   );
 }

@@ -1,11 +1,154 @@
-// The receipts page.
+// The payments screen: the current receipt of the current address with its lines and the pay
+// button, the links to the receipt lists, and the permission and empty views.
+import { ChevronRight } from 'lucide-react';
+import { AppRouter } from '../../utils/app_router';
+import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../providers/use_localized';
+import { openPendingTab } from '../../platform/pending_tab';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { EmptyWidget } from '../../widgets/empty_view';
+import { AssetIcon, assetUrl } from '../../widgets/buttons';
+import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
+import { PaymentsPageCubit } from './cubits/payments_page_cubit';
+import type { PaymentsPageState } from './cubits/payments_page_state';
+import { ReceiptHistoryPage } from './receipt_history_page';
+import { runPayFlow } from './widgets/pay_flow';
+import { realAmount, textAmount } from './widgets/receipt_texts';
+import { AmountLine, OwnerStateButton, PaidStamp, PayButton } from './widgets/receipt_views';
+import './widgets/payments.css';
 
 export function PaymentsPage() {
-  const t = useLocalized();
+  const cubit = usePageHolder(PaymentsPageCubit, () => new PaymentsPageCubit());
+  const state = useHolderState(cubit);
   return (
-    <div className="page payments-page" data-testid="payments-page">
-      <h1 className="page-title">{t('payments.title')}</h1>
+    <PaymentsPageView
+      state={state}
+      onBack={() => AppRouter.pop()}
+      // The tab opens in the tap itself; the link fills it once the server answered.
+      onPay={() => void runPayFlow(() => cubit.payAction(), openPendingTab())}
+      onCurrentReceipts={() =>
+        AppRouter.push(<ReceiptHistoryPage isCurrent />, { name: 'ReceiptHistoryPage' })
+      }
+      onYearReceipts={() =>
+        AppRouter.push(<ReceiptHistoryPage isCurrent={false} />, { name: 'ReceiptHistoryPage' })
+      }
+      onOwnerState={() => void showEditAddressDialog()}
+    />
+  );
+}
+
+export interface PaymentsPageViewProps {
+  state: PaymentsPageState;
+  onBack: () => void;
+  onPay: () => void;
+  onCurrentReceipts: () => void;
+  onYearReceipts: () => void;
+  onOwnerState: () => void;
+}
+
+function LinkRow({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="receipt-link-row" onClick={onTap}>
+      <AssetIcon asset={icon} width={24} />
+      <span className="receipt-link-text">{text}</span>
+      <ChevronRight width={16} height={16} aria-hidden />
+    </button>
+  );
+}
+
+export function PaymentsPageView({
+  state,
+  onBack,
+  onPay,
+  onCurrentReceipts,
+  onYearReceipts,
+  onOwnerState,
+}: PaymentsPageViewProps) {
+  const t = useLocalized();
+  const allowed = state.canReceipt;
+  const receipt = state.receipt;
+  const picture = assetUrl('assets/images/payments_empty.svg');
+  const showEmpty = allowed === false || (!state.isLoading && receipt === undefined);
+
+  const card = receipt && (
+    <section className="receipt-card" data-testid="receipt-card">
+      {receipt.paymentStat === true && <PaidStamp />}
+      <AmountLine
+        label={t('payments.total')}
+        amount={realAmount(receipt.total)}
+        receipt={receipt}
+        emphasised
+        testId="receipt-total"
+      />
+      {receipt.details.length > 0 && (
+        <div className="receipt-details" data-testid="receipt-details">
+          {receipt.details.map((d, i) => (
+            <AmountLine key={d.id ?? i} label={d.name ?? ''} amount={textAmount(d.total)} receipt={receipt} />
+          ))}
+        </div>
+      )}
+      <AmountLine label={t('payments.debt')} amount={textAmount(receipt.debt)} receipt={receipt} />
+      <AmountLine label={t('payments.accrued')} amount={textAmount(receipt.accrued)} receipt={receipt} />
+      <AmountLine
+        label={t('payments.recount')}
+        amount={textAmount(receipt.recalculation)}
+        receipt={receipt}
+      />
+      <AmountLine label={t('payments.accuredPent')} amount={textAmount(receipt.fine)} receipt={receipt} />
+      <AmountLine label={t('payments.paid')} amount={textAmount(receipt.paid)} receipt={receipt} />
+      <AmountLine
+        label={t('payments.tax')}
+        amount={realAmount(receipt.taxAmount)}
+        receipt={receipt}
+        testId="receipt-tax"
+      />
+      {receipt.paymentStat === false && <PayButton onPay={onPay} />}
+    </section>
+  );
+
+  const body = (
+    <div className="payments-scroll">
+      {state.isLoading && allowed === true && (
+        <div className="receipt-spinner">
+          <ActivityIndicator />
+        </div>
+      )}
+      {showEmpty && (
+        <EmptyWidget
+          image={picture ? <img src={picture} alt="" width={120} height={120} /> : undefined}
+          title={t(allowed === false ? 'payments.emptyPermissionTitle' : 'payments.emptyTitle')}
+          description={allowed === false ? t('payments.emptyPermissionDescription') : ''}
+          action={allowed !== true ? <OwnerStateButton onTap={onOwnerState} /> : undefined}
+        />
+      )}
+      {allowed === true && (
+        <>
+          {card}
+          <nav className="receipt-links">
+            <LinkRow
+              icon="assets/images/ic_receipt.svg"
+              text={t('payments.receipt')}
+              onTap={onCurrentReceipts}
+            />
+            <LinkRow
+              icon="assets/images/ic_payments.svg"
+              text={t('payments.payments')}
+              onTap={onYearReceipts}
+            />
+          </nav>
+        </>
+      )}
+    </div>
+  );
+  return (
+    <div className="payments-frame" data-testid="payments-page">
+      <AppScaffold
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={<SecondNavigationBar title={t('payments.title')} onBack={onBack} />}
+        body={body}
+      />
     </div>
   );
 }

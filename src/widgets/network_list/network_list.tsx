@@ -6,8 +6,8 @@
 // above without moving what is shown, and held at the bottom for new items while the resident is
 // there); and a grid of fixed rows.
 
-import { useCallback, useEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
+import { Virtuoso, type ContextProp, type ListProps } from 'react-virtuoso';
 import { ApplicationModel } from '../../data/models/application_model';
 import { ActivityIndicator } from '../activity_indicator';
 import { EmptyWidget } from '../empty_view';
@@ -22,6 +22,7 @@ import {
   type NetworkListSource,
   type ReloadSignal,
 } from './network_list_cubit';
+import { BottomHold, extentAfter } from './bottom_hold';
 import './network_list.css';
 
 /** Fixed rows of `columns` cells, each row `rowHeight` high, `gap` between cells and rows. */
@@ -74,10 +75,6 @@ const openAtNewest = { index: 'LAST', align: 'end' } as const;
 /** Virtuoso's index of the first item; lowered by each item put above the others. */
 const indexBase = 1_000_000_000;
 
-function extentAfter(el: HTMLElement): number {
-  return el.scrollHeight - el.scrollTop - el.clientHeight;
-}
-
 function chunk<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
@@ -89,6 +86,8 @@ interface EdgeContext {
   message: string;
   retryLabel: string;
   retry: () => void;
+  /** A reversed list's hold at the bottom, told of its rows element. */
+  hold?: BottomHold;
 }
 
 export function NetworkList<T>(props: NetworkListProps<T>) {
@@ -111,11 +110,20 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
   );
   const state = useHolderState(cubit);
   const scroller = useRef<HTMLElement | null>(null);
-  // A reversed list reports its place only once it stands at the bottom, so the moment before its
-  // first scroll there (offset 0) does not read as "near the top".
-  const placed = useRef(!reverse);
-  /** The resident sees the newest item: new ones are followed. */
-  const atBottomNow = useRef(true);
+  const rowCount = useRef(0);
+  const reportRef = useRef<(userScrolled: boolean) => void>(() => {});
+  // A reversed list reports its place only once it stands at the bottom, so the moment before it
+  // gets there (offset 0) does not read as "near the top".
+  const hold = useMemo(
+    () =>
+      reverse
+        ? new BottomHold(
+            () => rowCount.current,
+            () => reportRef.current(false),
+          )
+        : undefined,
+    [reverse],
+  );
 
   useEffect(() => {
     if (controller) controller.value = cubit;
@@ -125,31 +133,37 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
   const report = useCallback(
     (userScrolled: boolean, listHeight?: number) => {
       const el = scroller.current;
-      if (!el || !placed.current) return;
+      if (!el || (hold && !hold.isPlaced)) return;
       // Grown rows are added at the paging end; a reversed list keeps its place, so its offset grows
       // by as much.
       const growth = listHeight === undefined ? 0 : Math.max(0, listHeight - el.scrollHeight);
       const offset = el.scrollTop + (reverse ? growth : 0);
       cubit.scrollPosition.update(offset, extentAfter(el) + (reverse ? 0 : growth), userScrolled);
     },
-    [cubit, reverse],
+    [cubit, reverse, hold],
   );
+  useEffect(() => {
+    reportRef.current = report;
+  }, [report]);
 
-  const onScroll = useCallback(() => report(true), [report]);
+  const onScroll = useCallback(() => {
+    if (!hold || hold.onScroll()) report(true);
+  }, [report, hold]);
   const setScroller = useCallback(
     (el: HTMLElement | Window | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
       scroller.current = el instanceof HTMLElement ? el : null;
       scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+      hold?.setScroller(scroller.current);
     },
-    [onScroll],
+    [onScroll, hold],
   );
   useEffect(() => () => scroller.current?.removeEventListener('scroll', onScroll), [onScroll]);
 
   const empty = state.items.length === 0;
   useEffect(() => {
-    if (reverse && empty) placed.current = false;
-  }, [reverse, empty]);
+    if (empty) hold?.reset();
+  }, [hold, empty]);
 
   // A page that leaves the list short of the threshold asks for the next one without waiting for a
   // scroll that a short list cannot make: told by the list's height once it is laid out (a report on
@@ -163,9 +177,13 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
     message: failureMessage,
     retryLabel: t('common.retry'),
     retry: () => cubit.retryNext(),
+    hold,
   };
 
   const shown = useMemo(() => (reverse ? [...state.items].reverse() : state.items), [reverse, state.items]);
+  useLayoutEffect(() => {
+    rowCount.current = shown.length;
+  }, [shown]);
   const rows = useMemo(() => (grid ? chunk(state.items, grid.columns) : []), [grid, state.items]);
 
   const divider = separator ?? <div className="network-list-divider" role="separator" />;
@@ -224,19 +242,14 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
         role="list"
         context={edge}
         components={
-          reverse ? { Header: FailedEdge, Footer: ListEdge } : { Header: ListEdge, Footer: FailedEdge }
+          reverse
+            ? { Header: FailedEdge, Footer: ListEdge, List: HeldRows }
+            : { Header: ListEdge, Footer: FailedEdge }
         }
         {...(reverse && {
           alignToBottom: true,
           initialTopMostItemIndex: openAtNewest,
-          followOutput: () => (atBottomNow.current ? ('auto' as const) : false),
-          atBottomStateChange: (atBottom: boolean) => {
-            atBottomNow.current = atBottom;
-            if (atBottom && !placed.current) {
-              placed.current = true;
-              report(false);
-            }
-          },
+          followOutput: () => (hold?.isPinned ? ('auto' as const) : false),
         })}
         itemContent={(index, item) => {
           const position = index - firstItemIndex;
@@ -279,6 +292,21 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
       {body}
     </div>
   );
+}
+
+// The rows element of a reversed list, shown to its hold: its height is the list's.
+function HeldRows({ context, ref, ...rest }: ListProps & ContextProp<EdgeContext>) {
+  const hold = context?.hold;
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (typeof ref === 'function') ref(el);
+      else if (ref) (ref as { current: HTMLDivElement | null }).current = el;
+      hold?.setList(el);
+    },
+    [ref, hold],
+  );
+  useLayoutEffect(() => hold?.rowsDrawn());
+  return <div {...rest} ref={setRef} />;
 }
 
 function ListEdge() {

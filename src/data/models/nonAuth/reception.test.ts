@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OfficeList, Reception, ReceptionTheme } from './reception';
 
 describe('Reception', () => {
@@ -19,14 +19,19 @@ describe('Reception', () => {
 });
 
 describe('offices', () => {
-  it('offers one date per working day, today for a day without a date', () => {
-    vi.useFakeTimers({ now: new Date(2024, 5, 1, 8, 0) });
-    try {
-      const office = OfficeList.fromJson({ id: 1, work_days: [{ date: '01.03.2024' }, { start: '09:00' }] });
-      expect(office.enabledDates).toEqual([new Date(2024, 2, 1), new Date(2024, 5, 1, 8, 0)]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('offers one date per readable working day and skips the rest, never today in their place', () => {
+    const office = OfficeList.fromJson({
+      id: 1,
+      work_days: [
+        { date: '01.03.2024' },
+        { start: '09:00' },
+        { date: '31.02.2024' },
+        { date: '2024-03-04' },
+        { date: '' },
+        { date: '05.03.2024' },
+      ],
+    });
+    expect(office.enabledDates).toEqual([new Date(2024, 2, 1), new Date(2024, 2, 5)]);
   });
 
   it('a subject needs its office list, which may be empty', () => {

@@ -1,10 +1,18 @@
 // Appointments with the management office, their subjects, the offices that take each subject and
 // the days on which they work.
 import { defineRecord, opt, req } from '../json_reader';
-import { APIHelper } from '../../../utils/helpers';
 import { localizedWithoutContext } from '../record_texts';
 
 export const workDayPattern = 'dd.MM.yyyy';
+
+/** A "dd.MM.yyyy" text as that local midnight, or undefined when it is not exactly a real day. */
+export function readWorkDay(text: string | undefined): Date | undefined {
+  const m = text === undefined ? null : /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!m) return undefined;
+  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined;
+}
 
 /** The office of an appointment; it has no id. */
 export class Office extends defineRecord('Office', {
@@ -78,9 +86,17 @@ export class OfficeList extends defineRecord('OfficeList', {
   address: opt.text('address'),
   workDays: opt.list('work_days', WorkDays),
 }) {
-  /** One date per working day, in order: the only days the calendar lets the resident pick. */
+  /**
+   * One date per readable working day, in order: the only days the calendar lets the resident pick.
+   * A day that is missing or unreadable is left out; standing in today for it would open today.
+   */
   get enabledDates(): Date[] {
-    return this.workDays.map((day) => (day.date === undefined ? new Date() : APIHelper.toDateTime(day.date, workDayPattern)));
+    const out: Date[] = [];
+    for (const day of this.workDays) {
+      const date = readWorkDay(day.date);
+      if (date) out.push(date);
+    }
+    return out;
   }
 }
 

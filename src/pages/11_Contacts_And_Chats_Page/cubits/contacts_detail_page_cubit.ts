@@ -5,11 +5,12 @@ import { ContactsModel } from '../../../data/models/profile/contacts_model';
 import { Repository } from '../../../data/repositories/repository';
 import { StateHolder } from '../../../utils/state_holder';
 import { recordText } from './contacts_and_chats_page_state';
+import type { ChatListReloader } from './single_chat_page_cubit';
 
 export type ContactCardRepository = Pick<Repository, 'makeChat' | 'toggleBlockUser' | 'sendComplaint'>;
 
 /** What the card needs of the hub's holder when the hub opened it. */
-export interface ComplaintSender {
+export interface ComplaintSender extends ChatListReloader {
   sendContactComplaint(text: string, userId: number): Promise<boolean>;
 }
 

@@ -6,10 +6,12 @@ export const CarouselPageChangedReason = {
   manual: 'CarouselPageChangedReason.manual',
   controller: 'CarouselPageChangedReason.controller',
 } as const;
-export type CarouselPageChangedReason = (typeof CarouselPageChangedReason)[keyof typeof CarouselPageChangedReason];
+export type CarouselPageChangedReason =
+  (typeof CarouselPageChangedReason)[keyof typeof CarouselPageChangedReason];
 
 export const CenterPageEnlargeStrategy = { scale: 'CenterPageEnlargeStrategy.scale' } as const;
-export type CenterPageEnlargeStrategy = (typeof CenterPageEnlargeStrategy)[keyof typeof CenterPageEnlargeStrategy];
+export type CenterPageEnlargeStrategy =
+  (typeof CenterPageEnlargeStrategy)[keyof typeof CenterPageEnlargeStrategy];
 
 export interface CarouselOptions {
   /** The page view's box height, bounded by the parent's. */

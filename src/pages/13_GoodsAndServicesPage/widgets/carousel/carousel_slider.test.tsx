@@ -15,7 +15,8 @@ import {
   snapTarget,
 } from './carousel_state';
 
-const stateAt = (initialPage: number) => Object.assign(new CarouselState(), { initialPage, realPage: 10000 + initialPage });
+const stateAt = (initialPage: number) =>
+  Object.assign(new CarouselState(), { initialPage, realPage: 10000 + initialPage });
 
 describe('wheel index mapping', () => {
   it.each([
@@ -85,7 +86,13 @@ describe('wheel index mapping', () => {
 
 const hours = Array.from({ length: 24 }, (_, i) => <span key={i}>{String(i).padStart(2, '0')}</span>);
 
-function Wheel({ initialPage = 0, onPageChanged = vi.fn() }: { initialPage?: number; onPageChanged?: (i: number, r: string) => void }) {
+function Wheel({
+  initialPage = 0,
+  onPageChanged = vi.fn(),
+}: {
+  initialPage?: number;
+  onPageChanged?: (i: number, r: string) => void;
+}) {
   return (
     <div style={{ height: 120 }}>
       <CarouselSlider items={hours} label="Hours" options={carouselOptions({ initialPage, onPageChanged })} />
@@ -94,7 +101,12 @@ function Wheel({ initialPage = 0, onPageChanged = vi.fn() }: { initialPage?: num
 }
 
 /** A pointer event at a given time (events take their time stamp from the clock otherwise). */
-function pointer(el: HTMLElement, type: 'pointerDown' | 'pointerMove' | 'pointerUp', clientY: number, timeStamp: number) {
+function pointer(
+  el: HTMLElement,
+  type: 'pointerDown' | 'pointerMove' | 'pointerUp',
+  clientY: number,
+  timeStamp: number,
+) {
   const event = createEvent[type](el, { pointerId: 1, clientY });
   Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   fireEvent(el, event);
@@ -102,13 +114,24 @@ function pointer(el: HTMLElement, type: 'pointerDown' | 'pointerMove' | 'pointer
 
 const laidOut = (el: HTMLElement) => {
   // jsdom lays nothing out: 120 high, as in the dialog, so one item is 42 pixels.
-  el.getBoundingClientRect = () => ({ top: 0, height: 120, left: 0, width: 100, bottom: 120, right: 100, x: 0, y: 0, toJSON: () => ({}) });
+  el.getBoundingClientRect = () => ({
+    top: 0,
+    height: 120,
+    left: 0,
+    width: 100,
+    bottom: 120,
+    right: 100,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
 };
 
 const wheel = () => screen.getByRole('spinbutton', { name: 'Hours' });
 const centreText = (container: HTMLElement) => {
   const pages = [...container.querySelectorAll<HTMLElement>('.carousel-page')];
-  return pages.find((p) => p.querySelector<HTMLElement>('.carousel-item')!.style.opacity === '1')?.textContent;
+  return pages.find((p) => p.querySelector<HTMLElement>('.carousel-item')!.style.opacity === '1')
+    ?.textContent;
 };
 
 describe('CarouselSlider', () => {
@@ -154,7 +177,8 @@ describe('CarouselSlider', () => {
     pointer(el, 'pointerMove', ys[2], lastMoveAt);
     pointer(el, 'pointerUp', ys[2], releaseAt);
     await waitFor(() => expect(centreText(container)).toBe(String(expected).padStart(2, '0')));
-    if (expected !== 0) expect(onPageChanged).toHaveBeenLastCalledWith(expected, CarouselPageChangedReason.manual);
+    if (expected !== 0)
+      expect(onPageChanged).toHaveBeenLastCalledWith(expected, CarouselPageChangedReason.manual);
   });
 
   it('a tap on the item below the centre turns the wheel to it', async () => {
@@ -195,7 +219,9 @@ describe('CarouselSlider', () => {
 
   it('an empty wheel shows nothing and reports nothing', async () => {
     const onPageChanged = vi.fn();
-    const { container } = render(<CarouselSlider items={[]} label="Empty" options={carouselOptions({ onPageChanged })} />);
+    const { container } = render(
+      <CarouselSlider items={[]} label="Empty" options={carouselOptions({ onPageChanged })} />,
+    );
     act(() => screen.getByRole('spinbutton').focus());
     await userEvent.keyboard('{ArrowUp}');
     expect(container.querySelectorAll('.carousel-page')).toHaveLength(0);

@@ -52,7 +52,8 @@ function frameLoop(step: (now: number) => boolean): Cancel {
   schedule();
   return () => {
     stopped = true;
-    if (typeof cancelAnimationFrame === 'function' && typeof handle === 'number') cancelAnimationFrame(handle);
+    if (typeof cancelAnimationFrame === 'function' && typeof handle === 'number')
+      cancelAnimationFrame(handle);
     else clearTimeout(handle as ReturnType<typeof setTimeout>);
   };
 }
@@ -73,7 +74,14 @@ interface Setup {
   itemCount: number;
 }
 
-export function CarouselSlider({ items, options, label, valueText, onControllerCreated, className }: CarouselSliderProps) {
+export function CarouselSlider({
+  items,
+  options,
+  label,
+  valueText,
+  onControllerCreated,
+  className,
+}: CarouselSliderProps) {
   // Set up once: later options (a new initial page) leave the wheel where it is.
   const setup = useRef<Setup | null>(null);
   if (!setup.current) {
@@ -275,7 +283,10 @@ export function CarouselSlider({ items, options, label, valueText, onControllerC
             style={{ top: `${50 + (p - position - 0.5) * fraction * 100}%`, height: `${fraction * 100}%` }}
             aria-hidden="true"
           >
-            <div className="carousel-item" style={{ transform: `scale(${look.scale})`, opacity: look.opacity }}>
+            <div
+              className="carousel-item"
+              style={{ transform: `scale(${look.scale})`, opacity: look.opacity }}
+            >
               {items[itemOfPage(p, state, itemCount)]}
             </div>
           </div>

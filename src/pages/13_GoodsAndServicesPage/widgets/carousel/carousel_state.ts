@@ -11,7 +11,11 @@ export function getRealIndex(position: number, base: number, length: number): nu
 }
 
 /** The item that page `page` shows. */
-export function itemOfPage(page: number, state: Pick<CarouselState, 'realPage' | 'initialPage'>, length: number): number {
+export function itemOfPage(
+  page: number,
+  state: Pick<CarouselState, 'realPage' | 'initialPage'>,
+  length: number,
+): number {
   return getRealIndex(page + state.initialPage, state.realPage, length);
 }
 
@@ -31,7 +35,8 @@ export function nearestPageOfItem(
 
 // Flutter's easeOut: the cubic Bézier (0, 0, 0.58, 1).
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, m: number) => 3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
+  const at = (a: number, b: number, m: number) =>
+    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

@@ -1,0 +1,139 @@
+// The conversation screen against the stand-in: opening and paging, sending a text that reaches the
+// other resident, a refused send that goes out once on retry, a message arriving live, selection and
+// the emoji panel, with pictures of each state.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, residentOne, shot, deliverPush, type StandIn } from './fixtures';
+
+const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
+const ru = (key: string) => table[key] ?? key;
+const R2 = `Basic ${Buffer.from('77010000002:password2').toString('base64')}`;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await page
+    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
+  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
+  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
+  await expect(page.getByTestId('contacts-and-chats-page')).toBeAttached({ timeout: 8000 });
+}
+
+async function openChat(page: Page, chatId: number, standIn?: StandIn) {
+  await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId }) });
+  await expect(page.getByTestId('single-chat-page')).toBeVisible();
+  // Live messages need the websocket: wait for its handshake.
+  if (standIn)
+    await expect
+      .poll(async () => {
+        const body = (await standIn.control('GET', '/__test/ws/frames')) as {
+          handshakes: Array<{ residentId: number | null }>;
+        };
+        return body.handshakes.some((h) => h.residentId === residentOne.id);
+      })
+      .toBe(true);
+}
+
+/** What resident 2 reads of a chat they share with resident 1. */
+async function asResidentTwo(
+  page: Page,
+  standIn: StandIn,
+  chatId: number,
+): Promise<Array<{ id: number; text: string | null }>> {
+  const res = await page.request.get(
+    `${standIn.url}/api/v4/client/chat/${chatId}/?companyitem=21&clientitem=201`,
+    {
+      headers: { authorization: R2 },
+    },
+  );
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Array<{ id: number; text: string | null }>;
+}
+
+test('a long conversation opens at the newest messages and pages back by last_id', async ({
+  page,
+  standIn,
+}) => {
+  const { id } = (await standIn.control('POST', '/__test/chat/conversation', { count: 2000 })) as {
+    id: number;
+  };
+  await signIn(page);
+  await openChat(page, id);
+  const rows = page.locator('.message-row');
+  await expect(rows.last()).toContainText('(2000)', { timeout: 20_000 });
+  await shot(page, 'conversation-kinds');
+  const scroller = page.locator('.message-list-scroller');
+  for (let i = 0; i < 3; i++) await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect
+    .poll(
+      async () =>
+        (await standIn.log()).filter((r) => r.path === `/api/v4/client/chat/${id}/` && r.query.last_id)
+          .length,
+    )
+    .toBeGreaterThan(0);
+  expect(await rows.count()).toBeLessThanOrEqual(80);
+});
+
+test('a sent text reaches the other resident; a refused send shows its mark and goes out once on retry', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openChat(page, 908);
+  const field = page.getByRole('textbox', { name: ru('chat.yourMessageHint') });
+  await field.fill('hello');
+  await page.getByRole('button', { name: ru('chat.send') }).tap();
+  await expect(field).toHaveValue('');
+  await expect
+    .poll(async () => (await asResidentTwo(page, standIn, 908)).some((m) => m.text === 'hello'))
+    .toBe(true);
+
+  await standIn.fault({ method: 'POST', path: '/api/v4/client/chat-post/add/', status: 500, times: 1 });
+  await field.fill('second try');
+  await page.getByRole('button', { name: ru('chat.send') }).tap();
+  await expect(page.getByLabel(ru('chat.sendFailed'))).toBeVisible();
+  // The keyboard goes first, as a finger leaving the field would make it.
+  await field.blur();
+  await expect(page.locator('.conversation-bottom-strip')).toBeVisible();
+  await shot(page, 'conversation-failed-send');
+  await page.getByRole('button', { name: ru('chat.retrySend') }).tap();
+  await expect
+    .poll(async () => (await asResidentTwo(page, standIn, 908)).filter((m) => m.text === 'second try').length)
+    .toBe(1);
+  await expect(page.getByLabel(ru('chat.sendFailed'))).toHaveCount(0);
+});
+
+test('another resident’s message arrives live; selection and the emoji panel', async ({ page, standIn }) => {
+  await signIn(page);
+  await openChat(page, 908, standIn);
+  await standIn.control('POST', '/__test/chat/message', {
+    kind: 'chat',
+    id: 908,
+    authorId: 2,
+    text: 'живое сообщение',
+  });
+  await expect(page.getByText('живое сообщение')).toBeVisible();
+
+  await page.getByRole('button', { name: ru('chat.emoji') }).tap();
+  await expect(page.getByTestId('emoji-panel')).toBeVisible();
+  await shot(page, 'conversation-emoji');
+  await page.goBack();
+  await expect(page.getByTestId('emoji-panel')).toHaveCount(0);
+  await expect(page.getByTestId('single-chat-page')).toBeVisible();
+
+  await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
+  await expect(page.getByText(ru('chats.startRecordMessage'))).toBeVisible();
+  await shot(page, 'conversation-voice-line');
+  await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
+
+  await page.getByText('живое сообщение').click({ button: 'right' });
+  await expect(page.getByRole('heading', { name: ru('chat.selectMessages') })).toBeVisible();
+  await page.getByText('живое сообщение').click();
+  await expect(page.getByRole('button', { name: `Переслать 1 ${ru('chat.oneMessage')}` })).toBeVisible();
+  await shot(page, 'conversation-selection');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: ru('chat.selectMessages') })).toHaveCount(0);
+});

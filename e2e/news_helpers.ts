@@ -1,0 +1,91 @@
+// What the news, knowledge-base, notification and hostile-markup browser tests share: the Russian
+// texts, signing resident 1 in, opening a section from the home menu, the address switch, the log.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+
+const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
+
+/** The Russian text of a key, its "%s" filled in order. */
+export function ru(key: string, ...args: string[]): string {
+  const text = ruTable[key];
+  if (text === undefined) throw new Error(`no Russian text for ${key}`);
+  let i = 0;
+  return text.replace(/%[sd]/g, () => args[i++] ?? '');
+}
+
+export const upper = (text: string) => text.toLocaleUpperCase('ru');
+
+/** A screenshot under test-results/shots, for looking at. */
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+
+export const menu = (page: Page) => page.getByTestId('main-menu');
+
+/** Resident 1's addresses. */
+export const addressA = { clientitem: '101', companyitem: '11', title: 'ул. Абая, 10, кв. 10' };
+export const addressB = { clientitem: '102', companyitem: '12', title: 'пр. Чуй, 150, кв. 8' };
+
+export async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await page
+    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
+  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
+  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
+  await expect(menu(page)).toBeVisible({ timeout: 8000 });
+  await expect(menu(page).getByTestId('main-menu-amount')).toBeVisible();
+}
+
+/** Opens a section by its tile (the page's name) and waits for the page's test id. */
+export async function openSection(page: Page, tile: string, testId: string) {
+  await menu(page).getByTestId(`menu-tile-${tile}`).tap();
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(menu(page)).toHaveCount(0);
+}
+
+/** Chooses an address in the top bar's sheet. */
+export async function switchAddress(page: Page, title: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
+    .last()
+    .tap();
+  const sheet = page.getByTestId('top-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText(upper(title), { exact: true }).tap();
+  await expect(sheet).toBeHidden();
+}
+
+export async function requestsTo(
+  standIn: StandIn,
+  method: string,
+  path: string | RegExp,
+): Promise<LoggedRequest[]> {
+  return (await standIn.log()).filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  );
+}
+
+/**
+ * The app shows its brand theme; the client edition's theme is the one it starts in before the
+ * language is read. For pictures of that theme the built bundle's start-up keeps it.
+ */
+export async function keepClientEditionTheme(page: Page) {
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
+    const switched =
+      /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
+    if (!initial || !switched.test(code))
+      throw new Error('the theme switch of start-up was not found in the bundle');
+    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
+  });
+}
+
+export const themes = ['theme.lumeno', 'theme.harvik'] as const;
+
+/** Waits until the page with the test id stands at the left edge (its slide-in has ended). */
+export async function settledAt(page: Page, testId: string) {
+  await expect.poll(async () => (await page.getByTestId(testId).last().boundingBox())?.x).toBe(0);
+}

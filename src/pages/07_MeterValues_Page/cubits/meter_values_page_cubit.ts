@@ -1,0 +1,171 @@
+// The meters of the current address: loading them, sending a reading or a comment, and the torch.
+// It reloads on every address switch; an answer of an earlier load (another address, a list
+// reloaded meanwhile) is dropped.
+import { StateHolder } from '../../../utils/state_holder';
+import { Repository } from '../../../data/repositories/repository';
+import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
+import type { ApplicationModel } from '../../../data/models/application_model';
+import type { Meter } from '../../../data/models/nonAuth/meter';
+import { platformTorch, type Torch } from '../../../platform/torch';
+import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
+import type {
+  CurrentAddressProvider,
+  SelectorNavigationMixin,
+} from '../../../providers/address/current_address_provider';
+import {
+  localizedWithoutContext,
+  selectedSubscription,
+  settle,
+  showFailure,
+} from '../../09_Main_Menu/cubits/hub_support';
+import { MeterValuesPageState } from './meter_values_page_state';
+
+export type MeterValuesRepository = Pick<Repository, 'getMeters' | 'setMeterValues' | 'updateMeter'>;
+
+export interface MeterValuesPageDeps {
+  repository?: MeterValuesRepository;
+  preferences?: () => Promise<SharedPreferencesService>;
+  torch?: Torch;
+  /** The app-wide current address unless told. */
+  addresses?: () => CurrentAddressProvider;
+  /** Shows a failed action's error once. */
+  showError?: (outcome: ApplicationModel<unknown> | undefined) => void;
+}
+
+const place = 'MeterValuesPageCubit';
+
+const isTwoHundred = (outcome: ApplicationModel<unknown> | undefined) =>
+  outcome !== undefined && outcome.status >= 200 && outcome.status <= 299;
+
+export class MeterValuesPageCubit
+  extends StateHolder<MeterValuesPageState>
+  implements SelectorNavigationMixin
+{
+  readonly repository: MeterValuesRepository;
+  private readonly preferences: () => Promise<SharedPreferencesService>;
+  private readonly torch: Torch;
+  private readonly showError: (outcome: ApplicationModel<unknown> | undefined) => void;
+  // Every load supersedes the one before it (an address switch, a reload after a reading or a
+  // comment): only the latest answer is applied.
+  private readonly loads: AddressScopedLoad;
+  // One torch switch at a time: a second tap while the first runs would read a stale flag.
+  private switching = false;
+
+  constructor(deps: MeterValuesPageDeps = {}) {
+    super(new MeterValuesPageState());
+    this.repository = deps.repository ?? new Repository();
+    this.preferences = deps.preferences ?? (() => SharedPreferencesService.instance());
+    this.torch = deps.torch ?? platformTorch();
+    this.showError = deps.showError ?? ((outcome) => showFailure(outcome, localizedWithoutContext));
+    this.loads = new AddressScopedLoad(this, (scope) => this.load(scope), {
+      place,
+      preferences: this.preferences,
+      provider: deps.addresses,
+      settled: () => this.emit(this.state.copyWith({ isLoading: false })),
+    });
+    this.own(this.loads.start());
+  }
+
+  /** Asks the torch, reads the current address and loads its meters; resolves when the load ended. */
+  preloadData(): Promise<void> {
+    return this.loads.run();
+  }
+
+  private async load({ address, isCurrent }: AddressScope): Promise<void> {
+    const torchAvailable = await this.torchAvailable();
+    if (!isCurrent()) return;
+    this.emit(
+      this.state.copyWith({
+        isLoading: true,
+        isTorchAvailable: torchAvailable,
+        currentSubscription: address,
+      }),
+    );
+    const outcome = await settle(() => this.repository.getMeters(), `${place}.getMeters`);
+    // A failed load keeps what the list had; a 2xx answer replaces it, even when it does not read.
+    if (!isCurrent() || !isTwoHundred(outcome)) return;
+    const id = address?.id ?? 0;
+    const block: Meter | undefined = outcome?.isSuccess ? outcome.data?.find((m) => m.id === id) : undefined;
+    this.emit(
+      new MeterValuesPageState({
+        isLoading: true,
+        companyMeter: block,
+        items: block?.meterList ?? [],
+        isTorchAvailable: torchAvailable,
+        isTorchEnabled: this.state.isTorchEnabled,
+        currentSubscription: address,
+      }),
+    );
+  }
+
+  private async torchAvailable(): Promise<boolean> {
+    try {
+      return await this.torch.isAvailable();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends one reading (the values already formatted); true on success, after the list reloaded. */
+  async submitData(meterId: number, value: string, value2?: string, value3?: string): Promise<boolean> {
+    const outcome = await settle(
+      () => this.repository.setMeterValues(meterId, value, value2, value3),
+      `${place}.setMeterValues`,
+    );
+    if (isTwoHundred(outcome)) {
+      await this.preloadData();
+      return true;
+    }
+    this.showError(outcome);
+    return false;
+  }
+
+  /** Saves a meter's comment; on success the list empties and is built again from the reload. */
+  async onCommentChanged(meterId: number, comment: string): Promise<boolean> {
+    const subscription = await selectedSubscription(await this.preferences(), place);
+    const outcome = await settle(() => this.repository.updateMeter(comment, meterId), `${place}.updateMeter`);
+    if (!isTwoHundred(outcome)) {
+      this.showError(outcome);
+      return false;
+    }
+    // The torch is left as it is, and so are its flags: the icon keeps telling whether it shines.
+    this.emit(
+      new MeterValuesPageState({ ...this.state.emptied().fields, currentSubscription: subscription }),
+    );
+    await this.preloadData();
+    return true;
+  }
+
+  /** Switches the torch over; a failed switch changes nothing but the button, when the torch proved absent. */
+  async toggleTorch(): Promise<void> {
+    if (this.switching) return;
+    this.switching = true;
+    const on = !this.state.isTorchEnabled;
+    try {
+      if (on) await this.torch.switchOn();
+      else await this.torch.switchOff();
+      this.emit(this.state.copyWith({ isTorchEnabled: on }));
+    } catch (e) {
+      console.warn(`${place}.toggleTorch: failed`, e instanceof Error ? e.name : 'failed');
+      this.emit(this.state.copyWith({ isTorchAvailable: await this.torchAvailable() }));
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  /** Starts again for the new address; the torch is the phone's, not the address's, and stays as it is. */
+  addressUpdated(): void {
+    const { isTorchEnabled, isTorchAvailable } = this.state;
+    this.emit(
+      new MeterValuesPageState({ ...new MeterValuesPageState().fields, isTorchEnabled, isTorchAvailable }),
+    );
+    void this.preloadData();
+  }
+
+  /** Unregisters, then puts the torch out whatever the flag says. */
+  override close(): void {
+    if (this.isClosed) return;
+    super.close();
+    this.torch.switchOff().catch(() => undefined);
+  }
+}

@@ -1,0 +1,407 @@
+// One message of the conversation: the bubble with its time, status mark and menu, and the contents
+// put in it (text with links, a picture or video, a document, a voice message, the upload ring).
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import * as linkifyModule from 'linkify-it';
+import {
+  AlertCircle,
+  Check,
+  CheckCheck,
+  Clock,
+  FileText,
+  MoreHorizontal,
+  Pause,
+  Play,
+  RotateCw,
+  Trash2,
+  X,
+} from 'lucide-react';
+import { APIHelper } from '../../../utils/helpers';
+import { AppRouter } from '../../../utils/app_router';
+import { openExternal } from '../../../platform/external';
+import { ChatInterfaceType } from '../../../data/models/nonAuth/chat_interface';
+import type { MessageModel } from '../../../data/models/nonAuth/message_model';
+import { useAppHolder } from '../../../providers/app_holders';
+import { useLocalized } from '../../../providers/use_localized';
+import { useHolderState } from '../../../utils/use_holder';
+import { MessagesProvider, type OutgoingStatus } from '../../../providers/messages/messages_provider';
+import { PlayersProvider } from '../../../providers/players/players_provider';
+import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { ProgressBar } from '../../../widgets/progress_bar/progress_bar';
+import {
+  CustomPopupMenuButton,
+  popupMenuDivider,
+  popupMenuItem,
+  type PopupMenuEntry,
+} from '../../../widgets/popup_menu/popup_menu';
+import {
+  GalleryModal,
+  ImageGalleryItem,
+  VideoGalleryItem,
+} from '../../09_Main_Menu/02_GalleryModal/gallery_modal';
+
+export type MessageViewAction = 'forward' | 'reply' | 'edit' | 'delete';
+
+/** "MessageViewAction." followed by the member's name. */
+export const messageViewActionText = (a: MessageViewAction) => `MessageViewAction.${a}`;
+
+/** The menu's entries for a message, in order; none for queued messages and in order chats. */
+export function menuActions(model: MessageModel, isOwn: boolean, chatType: string): MessageViewAction[] {
+  if (model.id <= 0 || chatType === ChatInterfaceType.ads) return [];
+  const out: MessageViewAction[] = [];
+  if (chatType === ChatInterfaceType.chat) out.push('forward');
+  out.push('reply');
+  if (isOwn && (model.text ?? '') !== '') out.push('edit');
+  if (isOwn) out.push('delete');
+  return out;
+}
+
+// -- text ---------------------------------------------------------------------------------------
+
+// The package's typings and its module form disagree on how the class is exported: take the class.
+const moduleForm = linkifyModule as unknown as Record<string, unknown>;
+const Linkify = (moduleForm.LinkifyIt ??
+  moduleForm.default ??
+  linkifyModule) as new () => linkifyModule.LinkifyIt;
+const linkify = new Linkify().set({ fuzzyLink: true, fuzzyEmail: true });
+
+export interface TextPart {
+  text: string;
+  /** The address a tap opens; none for plain text. */
+  href?: string;
+}
+
+/**
+ * The text cut into plain parts and links. A shown web link drops its scheme; one written without a
+ * scheme opens with https; an e-mail address opens as mailto. A trailing period is not part of a link.
+ */
+export function linkParts(text: string): TextPart[] {
+  const matches = linkify.match(text) ?? [];
+  const parts: TextPart[] = [];
+  let at = 0;
+  for (const m of matches) {
+    if (m.index > at) parts.push({ text: text.slice(at, m.index) });
+    let href: string;
+    if (m.schema === 'mailto:' || (m.schema === '' && m.url.startsWith('mailto:'))) href = m.url;
+    else if (m.schema === '') href = `https://${m.raw}`;
+    else href = m.url;
+    const shown =
+      m.schema === 'mailto:' || href.startsWith('mailto:')
+        ? m.raw.replace(/^mailto:/i, '')
+        : m.raw.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+    parts.push({ text: shown, href });
+    at = m.lastIndex;
+  }
+  if (at < text.length) parts.push({ text: text.slice(at) });
+  return parts;
+}
+
+export function TextMessageContent({ message }: { message: string; isIncoming: boolean }) {
+  const parts = useMemo(() => linkParts(message), [message]);
+  return (
+    <p className="message-text">
+      {parts.map((p, i) =>
+        p.href ? (
+          <a
+            key={i}
+            href={p.href}
+            target="_blank"
+            rel="noopener noreferrer"
+            onClick={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+              openExternal(p.href!, { allowMail: true });
+            }}
+          >
+            {p.text}
+          </a>
+        ) : (
+          <span key={i}>{p.text}</span>
+        ),
+      )}
+    </p>
+  );
+}
+
+// -- upload ring --------------------------------------------------------------------------------
+
+/** The upload fraction of one queued message; only this ring follows the queue's progress. */
+function useUploadProgress(uuid: string | undefined, fallback: number): number {
+  const queue = useAppHolder(MessagesProvider);
+  return useSyncExternalStore(
+    (onChange) => queue.subscribe(onChange),
+    () => (uuid !== undefined && queue.state.messageUid === uuid ? queue.state.uploadingProgress : fallback),
+  );
+}
+
+export function UploadRing({ uuid, progress = 0 }: { uuid: string | undefined; progress?: number }) {
+  const t = useLocalized();
+  const queue = useAppHolder(MessagesProvider);
+  const value = Math.max(0, Math.min(1, useUploadProgress(uuid, progress)));
+  const r = 16;
+  const c = 2 * Math.PI * r;
+  return (
+    <div
+      className="upload-ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      aria-label={t('chat.sending')}
+    >
+      <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+        <circle cx="20" cy="20" r={r} className="upload-ring-track" />
+        <circle
+          cx="20"
+          cy="20"
+          r={r}
+          className="upload-ring-value"
+          strokeDasharray={c}
+          strokeDashoffset={c * (1 - value)}
+          transform="rotate(-90 20 20)"
+        />
+      </svg>
+      <button
+        type="button"
+        className="upload-ring-cancel"
+        aria-label={t('chat.cancelUpload')}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (uuid) queue.cancelSendMessage(uuid);
+        }}
+      >
+        <X size={16} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+// -- pictures -----------------------------------------------------------------------------------
+
+function useObjectUrl(blob: Blob | undefined): string | undefined {
+  const url = useMemo(() => (blob ? URL.createObjectURL(blob) : undefined), [blob]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+const extensionOfBlob = (b: Blob | undefined) => {
+  const name = (b as File | undefined)?.name ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+};
+
+export function PictureMessage({ model, url }: { model: MessageModel; url: string }) {
+  const t = useLocalized();
+  const queued = model.id === -1;
+  const localExt = extensionOfBlob(model.file);
+  const local = useObjectUrl(
+    model.file && APIHelper.isImage(localExt) ? model.file : model.file ? model.thumb : undefined,
+  );
+  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const isVideo = APIHelper.isVideo(model.attachmentExtension ?? '');
+  const source = model.file ? local : url || undefined;
+
+  const open = () => {
+    if (model.file) return;
+    const full = APIHelper.fullURL(model.attachment ?? '');
+    const item = isVideo ? new VideoGalleryItem(full) : new ImageGalleryItem(full);
+    void AppRouter.showDialog(<GalleryModal initialIndex={0} items={[item]} />, {
+      fullScreen: true,
+      barrierDismissible: false,
+    });
+  };
+
+  return (
+    <div className="picture-message">
+      {source && status !== 'failed' ? (
+        <button
+          type="button"
+          className="picture-message-button"
+          onClick={open}
+          disabled={!!model.file}
+          aria-label={isVideo || APIHelper.isVideo(localExt) ? t('chat.video') : t('chat.picture')}
+        >
+          <img
+            src={source}
+            alt=""
+            referrerPolicy="no-referrer"
+            decoding="async"
+            onLoad={() => setStatus('shown')}
+            onError={() => setStatus('failed')}
+          />
+        </button>
+      ) : (
+        <p className="picture-message-failed">
+          {source || model.file ? t('chat.imageLoadFailed') : t('chat.imageLoadFailed')}
+        </p>
+      )}
+      {status === 'loading' && source && !model.file && (
+        <div className="picture-message-ring">
+          <ActivityIndicator width={32} height={32} />
+        </div>
+      )}
+      {isVideo && !queued && (
+        <span className="picture-message-play" aria-hidden="true">
+          <Play size={28} />
+        </span>
+      )}
+      {queued && (
+        <div className="picture-message-upload">
+          <UploadRing uuid={model.uuid} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+// -- documents ----------------------------------------------------------------------------------
+
+export function FileMessage({
+  model,
+  onTap,
+}: {
+  model: MessageModel;
+  isIncoming: boolean;
+  onTap: () => void;
+}) {
+  const t = useLocalized();
+  const queued = model.id === -1;
+  return (
+    <div className="file-message">
+      {queued ? (
+        <div className="file-message-tile">
+          <UploadRing uuid={model.uuid} />
+        </div>
+      ) : (
+        <button type="button" className="file-message-tile" onClick={onTap} aria-label={t('chat.document')}>
+          <FileText size={28} aria-hidden="true" />
+        </button>
+      )}
+      <span className="file-message-title">{t('chat.document')}</span>
+    </div>
+  );
+}
+
+// -- voice --------------------------------------------------------------------------------------
+
+export function AudioMessage({ model, isIncoming }: { model: MessageModel; isIncoming: boolean }) {
+  const t = useLocalized();
+  const players = useAppHolder(PlayersProvider);
+  const state = useHolderState(players);
+  const url = APIHelper.fullURL(model.attachment ?? '');
+  const current = state.audioURL === url && url !== '';
+  const playing = current && state.state === 'playing';
+  const color = isIncoming ? 'var(--chat-received-audio)' : 'var(--chat-sent-audio)';
+  const onSeek = useCallback(
+    (ms: number) => {
+      if (current) players.seek(ms);
+      else void players.playPauseAudio(url, { position: ms });
+    },
+    [current, players, url],
+  );
+  return (
+    <div className="audio-message">
+      <button
+        type="button"
+        className="audio-message-play"
+        aria-label={playing ? t('chat.pause') : t('chat.play')}
+        onClick={() => void players.playPauseAudio(url)}
+      >
+        {playing ? <Pause size={22} aria-hidden="true" /> : <Play size={22} aria-hidden="true" />}
+      </button>
+      <div className="audio-message-bar">
+        <ProgressBar
+          progress={current ? state.currentPosition : 0}
+          total={current ? state.duration : 0}
+          onSeek={onSeek}
+          progressBarColor={color}
+          thumbColor={color}
+          barHeight={6}
+          thumbRadius={3}
+          thumbGlowRadius={30}
+          timeLabelLocation="above"
+          timeLabelPadding={4}
+          timeLabelTextStyle={{ color: 'var(--chat-text)', fontSize: 11 }}
+        />
+      </div>
+    </div>
+  );
+}
+
+// -- the bubble ---------------------------------------------------------------------------------
+
+export interface MessageBubbleProps {
+  model: MessageModel;
+  chatType: string;
+  content: ReactNode;
+  time: string;
+  isViewed: boolean;
+  isOwn: boolean;
+  /** Of a queued message; none once the server holds it. */
+  sendStatus?: OutgoingStatus;
+  onAction: (action: MessageViewAction) => void;
+}
+
+export function MessageBubble({
+  model,
+  chatType,
+  content,
+  time,
+  isViewed,
+  isOwn,
+  sendStatus,
+  onAction,
+}: MessageBubbleProps) {
+  const t = useLocalized();
+  const queue = useAppHolder(MessagesProvider);
+  const actions = menuActions(model, isOwn, chatType);
+  const labels: Record<MessageViewAction, string> = {
+    forward: t('chat.forward'),
+    reply: t('chat.reply'),
+    edit: t('chat.edit'),
+    delete: t('chat.delete'),
+  };
+  const entries = (): PopupMenuEntry[] =>
+    actions.flatMap((a, i) => [
+      ...(i > 0 ? [popupMenuDivider(1)] : []),
+      popupMenuItem(<span className="message-menu-entry">{labels[a]}</span>, () => onAction(a)),
+    ]);
+  const failed = sendStatus === 'failed';
+  let mark: ReactNode = null;
+  if (isOwn) {
+    if (failed)
+      mark = <AlertCircle size={14} className="message-mark-failed" aria-label={t('chat.sendFailed')} />;
+    else if (model.id === -1)
+      mark = <Clock size={14} className="message-mark-clock" aria-label={t('chat.sending')} />;
+    else if (isViewed) mark = <CheckCheck size={14} className="message-mark" aria-label={t('chat.viewed')} />;
+    else mark = <Check size={14} className="message-mark" aria-label={t('chat.notViewed')} />;
+  }
+  return (
+    <div className={`message-bubble ${isOwn ? 'own' : 'incoming'}`} data-message-id={model.id}>
+      <div className="message-bubble-body">
+        {actions.length > 0 && (
+          <CustomPopupMenuButton
+            itemBuilder={entries}
+            tooltip={t('chat.messageMenu')}
+            className="message-menu-button"
+            child={<MoreHorizontal size={18} aria-hidden="true" />}
+          />
+        )}
+        <div className="message-contents">{content}</div>
+        <div className="message-meta">
+          {mark}
+          <span className="message-time">{time}</span>
+        </div>
+        {failed && model.uuid && (
+          <div className="message-failed-actions">
+            <button type="button" onClick={() => void queue.retrySendMessage(model.uuid!)}>
+              <RotateCw size={14} aria-hidden="true" /> {t('chat.retrySend')}
+            </button>
+            <button type="button" onClick={() => queue.discardSendMessage(model.uuid!)}>
+              <Trash2 size={14} aria-hidden="true" /> {t('chat.discardSend')}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

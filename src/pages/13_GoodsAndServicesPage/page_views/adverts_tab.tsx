@@ -1,0 +1,176 @@
+// The all-adverts tab (0) and the favourites tab (2): a title bar with the sort button, the sort
+// panel over the content while it is open, and the grid of advert cards.
+import { Settings2, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
+import { useLocalized } from '../../../providers/use_localized';
+import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { AssetIcon } from '../../../widgets/buttons';
+import { FilterCheckBoxItem, FilterContentWidget } from '../../../widgets/filter_panel/filter_content_widget';
+import { SecondNavigationBar } from '../../../widgets/second_navigation_bar';
+import { withOverlay } from '../../../widgets/under_overlay';
+import type { GoodsAndServicesPageCubit } from '../cubits/goods_and_services_cubit';
+import {
+  goodsAndServicesSorts,
+  sortLabelKey,
+  type AdvertList,
+  type GoodsAndServicesPageState,
+} from '../cubits/goods_and_services_state';
+import type { ListScrollController } from '../cubits/scroll_controllers';
+import { openAdvert } from '../market_openers';
+import { AdvertCard } from '../widgets/advert_card';
+import { AdvertGrid } from '../widgets/advert_grid';
+import { MarketEmpty } from '../widgets/market_empty';
+
+const settingsGlyph = ({ width, height }: { width?: number; height?: number }) => (
+  <Settings2 width={width} height={height} aria-hidden="true" />
+);
+const closeGlyph = ({ width, height }: { width?: number; height?: number }) => (
+  <X width={width} height={height} aria-hidden="true" />
+);
+
+interface TabSpec {
+  title: string;
+  list: (s: GoodsAndServicesPageState) => AdvertList;
+  controller: (c: GoodsAndServicesPageCubit) => ListScrollController;
+  emptyTitle: string;
+  emptyDescription: string;
+  testId: string;
+}
+
+const topSpec: TabSpec = {
+  title: 'goodsAndServices.allProductsAndServices',
+  list: (s) => s.topTabState,
+  controller: (c) => c.topScrollController,
+  emptyTitle: 'goodsAndServices.emptyTitle',
+  emptyDescription: 'goodsAndServices.emptyDescription',
+  testId: 'market-top-tab',
+};
+
+const favoritesSpec: TabSpec = {
+  title: 'goodsAndServices.favorites',
+  list: (s) => s.favoriteTabState,
+  controller: (c) => c.favoriteScrollController,
+  emptyTitle: 'goodsAndServices.favoriteEmptyTitle',
+  emptyDescription: 'goodsAndServices.favoriteEmptyDescription',
+  testId: 'market-favorites-tab',
+};
+
+export interface TabViewProps {
+  cubit: GoodsAndServicesPageCubit;
+  state: GoodsAndServicesPageState;
+}
+
+export function TopGoodsAndServices(props: TabViewProps) {
+  return <AdvertsTab {...props} spec={topSpec} />;
+}
+
+export function Favorites(props: TabViewProps) {
+  return <AdvertsTab {...props} spec={favoritesSpec} />;
+}
+
+/** The card taps of every marketplace tab: open the advert; the star behind the overlay. */
+export function advertCardActions(cubit: GoodsAndServicesPageCubit) {
+  return {
+    onTap: (advert: MarketAdvertModel) => openAdvert(advert, cubit),
+    onFavoriteTap: (advert: MarketAdvertModel) => void withOverlay(() => cubit.toggleFavorite(advert.id)),
+  };
+}
+
+function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
+  const t = useLocalized();
+  const list = spec.list(state);
+  const open = state.showSort;
+  const actions = advertCardActions(cubit);
+  const sortRows = open
+    ? goodsAndServicesSorts.map((sort) => (
+        <FilterCheckBoxItem
+          key={sort}
+          checked={sort === state.sort}
+          onTap={() => void withOverlay(() => cubit.changeSortType(sort))}
+          label={
+            <span>
+              {t('news.filterShow')} <span className="market-sort-label">{t(sortLabelKey(sort))}</span>
+            </span>
+          }
+        />
+      ))
+    : [];
+  return (
+    <div className="market-tab" data-testid={spec.testId}>
+      <div className="market-tab-bar">
+        <SecondNavigationBar
+          title={t(spec.title)}
+          onBack={open ? () => cubit.toggleSort() : undefined}
+          action={
+            <button
+              type="button"
+              className="market-sort-button"
+              aria-label={t(open ? 'a11y.sortClose' : 'a11y.sortOpen')}
+              aria-expanded={open}
+              onClick={() => cubit.toggleSort()}
+              data-testid="sort-button"
+            >
+              <AssetIcon
+                asset={open ? 'assets/images/close.svg' : 'assets/images/settings_v2.svg'}
+                width={24}
+                fallback={open ? closeGlyph : settingsGlyph}
+              />
+            </button>
+          }
+        />
+      </div>
+      <div className="market-tab-body">
+        <FilterContentWidget
+          onDismiss={() => cubit.toggleSort()}
+          items={sortRows}
+          content={
+            <AdvertListArea
+              list={list}
+              controller={spec.controller(cubit)}
+              emptyTitle={t(spec.emptyTitle)}
+              emptyDescription={t(spec.emptyDescription)}
+              label={t(spec.title)}
+              renderItem={(advert) => <AdvertCard advert={advert} {...actions} />}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The spinner while a list loads with nothing held, the empty block once it is loaded empty, and the grid. */
+export function AdvertListArea({
+  list,
+  controller,
+  emptyTitle,
+  emptyDescription,
+  label,
+  renderItem,
+  emptyView,
+}: {
+  list: AdvertList;
+  controller: ListScrollController;
+  emptyTitle: string;
+  emptyDescription: string;
+  label: string;
+  renderItem: (advert: MarketAdvertModel) => ReactNode;
+  /** In place of the tab's own empty block. */
+  emptyView?: ReactNode;
+}) {
+  const empty = list.items.length === 0;
+  return (
+    <div className="market-list-area" aria-busy={list.isLoading || undefined} data-items={list.items.length}>
+      {empty && list.isLoading && (
+        <div className="market-list-center">
+          <ActivityIndicator width={44} height={44} />
+        </div>
+      )}
+      {empty &&
+        !list.isLoading &&
+        (emptyView ?? <MarketEmpty title={emptyTitle} description={emptyDescription} />)}
+      <AdvertGrid items={list.items} controller={controller} label={label} renderItem={renderItem} />
+    </div>
+  );
+}

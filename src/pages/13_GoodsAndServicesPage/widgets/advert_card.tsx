@@ -1,0 +1,115 @@
+// One advert in the marketplace's two-column grids: the first photo with a favourite star over it,
+// the name (the search term highlighted) and the price with its currency.
+import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
+import { useLocalized } from '../../../providers/use_localized';
+import { APIHelper } from '../../../utils/helpers';
+import { Star } from 'lucide-react';
+import { highlightRuns } from './highlight';
+import './market.css';
+
+export interface GoodsAndServicesCardProps {
+  isFavorite: boolean;
+  price: string;
+  currency: string;
+  name: string;
+  searchText?: string;
+  imageUrl?: string;
+  onTap: () => void;
+  onFavoriteTap: () => void;
+}
+
+export function GoodsAndServicesCard({
+  isFavorite,
+  price,
+  currency,
+  name,
+  searchText,
+  imageUrl,
+  onTap,
+  onFavoriteTap,
+}: GoodsAndServicesCardProps) {
+  const t = useLocalized();
+  return (
+    <div className="advert-card" data-testid="advert-card">
+      <button type="button" className="advert-card-open" onClick={onTap} aria-label={name}>
+        <span className="advert-card-photo">
+          {imageUrl && (
+            <img
+              src={imageUrl}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              referrerPolicy="no-referrer"
+              draggable={false}
+            />
+          )}
+        </span>
+        <span className="advert-card-text">
+          <span className="advert-card-name">
+            {highlightRuns(name, searchText).map((run, i) =>
+              run.match ? (
+                <mark key={i} className="advert-card-match">
+                  {run.text}
+                </mark>
+              ) : (
+                <span key={i}>{run.text}</span>
+              ),
+            )}
+          </span>
+          <span className="advert-card-price" data-testid="advert-price">
+            {price}
+            <span className="advert-card-currency">{currency}</span>
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="advert-card-star"
+        aria-pressed={isFavorite}
+        aria-label={t(isFavorite ? 'a11y.removeFavorite' : 'a11y.addFavorite')}
+        onClick={onFavoriteTap}
+        data-testid="advert-star"
+      >
+        <Star size={18} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The price as the server wrote it: an integral number without decimals, a fractional one with them. */
+export function priceText(price: number | undefined): string {
+  return price === undefined ? '' : String(price);
+}
+
+/** The full address of the first photo's image; none when there is no photo or it is refused. */
+export function firstImageUrl(advert: MarketAdvertModel): string | undefined {
+  const image = advert.companypaidservicephotoSet?.[0]?.image;
+  if (!image) return undefined;
+  return APIHelper.fullURL(image) || undefined;
+}
+
+/** The card of an advert as every marketplace grid fills it. */
+export function AdvertCard({
+  advert,
+  searchText,
+  onTap,
+  onFavoriteTap,
+}: {
+  advert: MarketAdvertModel;
+  searchText?: string;
+  onTap: (advert: MarketAdvertModel) => void;
+  onFavoriteTap: (advert: MarketAdvertModel) => void;
+}) {
+  return (
+    <GoodsAndServicesCard
+      isFavorite={advert.isFavorite ?? false}
+      price={priceText(advert.price)}
+      currency={advert.currency.symbol ?? ''}
+      name={advert.name ?? ''}
+      searchText={searchText}
+      imageUrl={firstImageUrl(advert)}
+      onTap={() => onTap(advert)}
+      onFavoriteTap={() => onFavoriteTap(advert)}
+    />
+  );
+}

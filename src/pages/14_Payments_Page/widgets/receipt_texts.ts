@@ -1,0 +1,58 @@
+// How the receipt pages write amounts, which years the chooser offers and which payment links may
+// be opened.
+import type { AccountReceipt } from '../../../data/models/nonAuth/account_receipt';
+import { isLoopbackHost } from '../../../utils/app_config';
+
+/** An amount the server formatted itself ("1 400,00"): exactly as sent, "0" when absent. */
+export function textAmount(value: string | undefined): string {
+  return value ?? '0';
+}
+
+/**
+ * An amount sent as a number: the shortest text that reads back as the same number, with ".0" on a
+ * whole number (1500 gives "1500.0", 99.5 gives "99.5"); "0.0" when absent.
+ */
+export function realAmount(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return '0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** What follows every amount: the receipt's currency symbol (if any) and exactly one blank. */
+export function currencySuffix(receipt: Pick<AccountReceipt, 'currency'>): string {
+  return `${receipt.currency?.symbol ?? ''} `;
+}
+
+/** A receipt is worth showing for payment only when something is due. */
+export function hasAmountDue(receipt: Pick<AccountReceipt, 'total'> | undefined): boolean {
+  return (receipt?.total ?? 0) > 0;
+}
+
+/** The years of the chooser: this year first, then the 999 before it. */
+export function wheelYears(now: Date = new Date()): number[] {
+  const year = now.getFullYear();
+  return Array.from({ length: 1000 }, (_, i) => year - i);
+}
+
+/** Where the wheel starts: the shown year's place, or the first place when it is not offered. */
+export function wheelIndexOf(years: readonly number[], year: number): number {
+  const index = years.indexOf(year);
+  return index < 0 ? 0 : index;
+}
+
+/**
+ * The payment link when it may be opened: https only (plain http only for a server on this machine,
+ * the stand-in in development and tests). Anything else gives null.
+ */
+export function paymentUrl(link: string | undefined): string | null {
+  if (!link) return null;
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname)))
+    return url.href;
+  return null;
+}
