@@ -1,12 +1,36 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pagePolicy } from './server/page_policy';
 
 // The dev server forwards the server paths to the stand-in server started by scripts/dev.ts.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
+// The built page carries its own policy, so a shell that loads the files without the server gets it
+// too. Only the build: the dev server's hot reload needs inline script and style.
+function pagePolicyMeta(): Plugin {
+  let serverOrigin: string | undefined;
+  return {
+    name: 'page-policy-meta',
+    apply: 'build',
+    configResolved(config) {
+      serverOrigin = (config.env.VITE_SERVER_URL as string | undefined)?.trim() || undefined;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset, before any script or style the page loads.
+      handler: (html) =>
+        html.replace(
+          /(<meta charset="UTF-8" \/>)/,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy({ serverOrigin, forMeta: true })}" />` +
+            '\n    <meta name="referrer" content="no-referrer" />',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pagePolicyMeta()],
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -468,7 +468,7 @@ test.describe('profile', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('profile-phone')).toHaveText('+77019998877');
     expect((await requestsTo(standIn, 'POST', '/api/v4/phone_change/')).at(-1)?.body).toEqual({
-      verify_code: '1234',
+      verify_code: '<present>',
     });
     expect(
       (await asResident(request, standIn, 'GET', '/api/v4/client/', { login: '77019998877' })).status,
@@ -557,7 +557,7 @@ test.describe('profile', () => {
     await form.getByRole('button', { name: ru('address.submit') }).tap();
     await expect(form).toHaveCount(0);
     const [subscribe] = await requestsTo(standIn, 'POST', '/api/v4/client/subscribe/');
-    expect(subscribe?.body).toEqual({ apartment_number: '45', reg_code: '4321', companyitem: 11 });
+    expect(subscribe?.body).toEqual({ apartment_number: '45', reg_code: '<present>', companyitem: 11 });
 
     const subs = (await asResident(request, standIn, 'GET', '/api/v4/client/subscriptions/all/'))
       .body as Array<{ apartment_number: string }>;
@@ -656,9 +656,9 @@ test.describe('settings', () => {
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId('settings-page')).toBeVisible();
     expect((await requestsTo(standIn, 'POST', '/api_v3/password_change/')).at(-1)?.body).toEqual({
-      password: residentOne.password,
-      password1: 'secret22',
-      password2: 'secret22',
+      password: '<present>',
+      password1: '<present>',
+      password2: '<present>',
     });
     expect(
       (await asResident(request, standIn, 'GET', '/api/v4/client/', { password: 'secret22' })).status,

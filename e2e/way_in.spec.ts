@@ -215,7 +215,7 @@ test.describe('start screen', () => {
     await openLoginPage(page);
     await signIn(page, residentOne.phoneDigits, residentOne.password);
     await expectHubWithMenu(page);
-    await standIn.fault({ method: 'GET', path: '/api/v4/client/', status: 500, times: 1 });
+    await standIn.fault({ method: 'GET', path: '/api/v4/client/', status: 403, times: 1 });
     await page.reload();
     await expect(loginPage(page)).toBeVisible({ timeout: 8000 });
     await expect(page.locator('.route-page')).toHaveCount(1);
@@ -312,9 +312,10 @@ test.describe('password recovery', () => {
     await step3.getByRole('button', { name: ru('recoveryPassword.finish') }).tap();
     expect(await auth).toBe(basic(residentOne.login, 'newpass1'));
     expect((await requestsTo(standIn, 'POST', '/api/v4/password_change/'))[0]?.body).toEqual({
+      // The log keeps passwords and codes only as "<present>"; the new password signs in above.
       phone: residentOne.login,
-      password: 'newpass1',
-      code: '1234',
+      password: '<present>',
+      code: '<present>',
     });
     await expectHubAlone(page);
   });
@@ -415,7 +416,7 @@ test.describe('registration', () => {
     await step1.getByRole('button', { name: ru('signUp.continue') }).tap();
     await expect
       .poll(async () => (await requestsTo(standIn, 'POST', '/api_v3/address/verify/')).at(-1)?.body)
-      .toEqual({ companyitem: 11, reg_code: '4321', apartment_number: '10' });
+      .toEqual({ companyitem: 11, reg_code: '<present>', apartment_number: '10' });
 
     // Step 2.
     const step2 = page.getByTestId('registration-second-page');
@@ -552,9 +553,9 @@ test.describe('registration', () => {
       patronymic: 'Олеговна',
       companyitem: 11,
       apartment_number: '10',
-      reg_code: '4321',
-      password: 'secret12',
-      code: '1234',
+      reg_code: '<present>',
+      password: '<present>',
+      code: '<present>',
     });
     await expectHubAlone(page);
   });

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ServerContext, sendError, type Fault } from './context';
 import { routeModules } from './routes/index';
+import { pageHeaders, pagePolicy } from './page_policy';
 
 export interface ServerOptions {
   /** Enables the control routes under "/__test/" and the request log. */
@@ -21,6 +22,18 @@ const apiPrefixes = ['/api/v4/', '/api_v3/', '/api_market/', '/ws/', '/media/', 
 function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.method && fault.method.toUpperCase() !== method) return false;
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+/** Body keys whose values never enter the log: passwords, codes and tokens. */
+const secretKey = /password|^code$|_code$|token/i;
+
+/** The body with every secret value (at any depth) replaced by "<present>"; an empty one stays empty. */
+export function maskSecrets(value: unknown, key = ''): unknown {
+  if (key && secretKey.test(key) && value !== null && value !== undefined && value !== '') return '<present>';
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, maskSecrets(v, k)]));
+  return value;
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
@@ -85,7 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) query[k] = String(v);
     if (path.startsWith('/ws/')) delete query.token;
-    const body = req.isMultipart() ? '<multipart>' : req.body;
+    const body = req.isMultipart() ? '<multipart>' : maskSecrets(req.body);
     ctx.log.push({ method: req.method, path, query, headers, body, at: Date.now() });
   });
 
@@ -99,10 +112,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     app.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html')) {
-        reply.header(
-          'Content-Security-Policy',
-          "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self' ws: wss:; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
-        );
+        reply.header('Content-Security-Policy', pagePolicy());
+        for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
       }
       return payload;
     });

@@ -1,7 +1,7 @@
 // Shared state and rules of the stand-in management server. Everything lives in memory and is
 // rebuilt from the seed on reset, so tests can start each case from a known world.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -102,6 +102,93 @@ export interface ReadForm {
   files: Record<string, { filename: string; data: Buffer }>;
 }
 
+/** Base64 that decodes to valid UTF-8 and says exactly what it decodes to; undefined otherwise. */
+export function cleanBase64Utf8(text: string): string | undefined {
+  if (text.length === 0 || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined;
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.toString('base64') !== text) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** How wrong tries are limited: free ones, then a pause (doubling up to the cap) or a lockout. */
+export interface LimitRule {
+  /** Wrong tries allowed before any waiting. */
+  free: number;
+  /** The first pause, in milliseconds. */
+  pauseMs: number;
+  /** The longest pause. */
+  maxPauseMs: number;
+  /** The answer's text while waiting. */
+  message: string;
+}
+
+/** Five wrong passwords, then 1 s, 2 s, 4 s ... up to 5 minutes between tries. */
+export const passwordSlowDown: LimitRule = {
+  free: 5,
+  pauseMs: 1_000,
+  maxPauseMs: 300_000,
+  message: 'Слишком много неверных попыток. Повторите позже.',
+};
+
+/** Five wrong codes, then locked for 15 minutes whatever is tried, a resend included. */
+export const codeLockout: LimitRule = {
+  free: 5,
+  pauseMs: 900_000,
+  maxPauseMs: 900_000,
+  message: 'Слишком много неверных кодов. Повторите через 15 минут.',
+};
+
+/** Five wrong home codes for a house, then 30 s, 60 s ... up to an hour between checks. */
+export const homeCodeSlowDown: LimitRule = {
+  free: 5,
+  pauseMs: 30_000,
+  maxPauseMs: 3_600_000,
+  message: 'Слишком много неверных кодов дома. Повторите позже.',
+};
+
+export class AttemptLimits {
+  private readonly wrong = new Map<string, { count: number; last: number }>();
+  constructor(private readonly now: () => number) {}
+
+  /** The milliseconds still to wait before the key may be tried again; 0 when it may. */
+  waitMs(key: string, rule: LimitRule): number {
+    const entry = this.wrong.get(key);
+    if (!entry || entry.count < rule.free) return 0;
+    const pause = Math.min(rule.maxPauseMs, rule.pauseMs * 2 ** (entry.count - rule.free));
+    return Math.max(0, entry.last + pause - this.now());
+  }
+
+  /** 429 with "Retry-After" while the key must wait. */
+  check(key: string, rule: LimitRule): void {
+    const wait = this.waitMs(key, rule);
+    if (wait > 0) throw new HttpError(429, { detail: rule.message, retry_after: Math.ceil(wait / 1000) });
+  }
+
+  fail(key: string): number {
+    const entry = this.wrong.get(key) ?? { count: 0, last: 0 };
+    entry.count += 1;
+    entry.last = this.now();
+    this.wrong.set(key, entry);
+    return entry.count;
+  }
+
+  count(key: string): number {
+    return this.wrong.get(key)?.count ?? 0;
+  }
+
+  clear(key: string): void {
+    this.wrong.delete(key);
+  }
+
+  clearAll(): void {
+    this.wrong.clear();
+  }
+}
+
 export class ServerContext {
   residents = new Map<number, Resident>();
   subscriptions = new Map<number, Subscription>();
@@ -111,6 +198,8 @@ export class ServerContext {
   log: LoggedRequest[] = [];
   hub: SocketHub = { send() {}, drop() {}, close() {}, refuseNext() {} };
   conversationOwners: ConversationOwners = {};
+  /** Users kept by other modules than the residents' (sellers): each module says whether an id is one. */
+  otherUsers: Array<(id: number) => boolean> = [];
   private idCounter = 100_000;
   private seeders: Seeder[] = [];
   readonly uploadDir: string;
@@ -128,6 +217,7 @@ export class ServerContext {
     this.faults = [];
     this.log = [];
     this.idCounter = 100_000;
+    this.attempts.clearAll();
     for (const seed of this.seeders) seed(this);
   }
 
@@ -146,22 +236,77 @@ export class ServerContext {
     return this.data[name] as T;
   }
 
-  /** The resident named by the Basic authorization, or undefined when absent or wrong. */
+  /** Milliseconds now; tests move it to see limits expire. */
+  now: () => number = () => Date.now();
+
+  /** Wrong tries per key (a login, a phone, a house), kept until a reset. */
+  readonly attempts = new AttemptLimits(() => this.now());
+
+  /**
+   * The resident named by the Basic authorization, or undefined when absent or wrong. A value that
+   * is not clean base64 of UTF-8 answers 400. After five wrong passwords for a login, every further
+   * try waits (429) for a pause that doubles with each wrong one.
+   */
   authenticate(req: FastifyRequest): Resident | undefined {
     const header = req.headers.authorization;
     if (!header || !header.startsWith('Basic ')) return undefined;
-    let decoded: string;
-    try {
-      decoded = Buffer.from(header.slice(6), 'base64').toString('utf8');
-    } catch {
-      return undefined;
-    }
+    const decoded = cleanBase64Utf8(header.slice(6));
+    if (decoded === undefined) throw badRequest('Malformed credentials.');
     const colon = decoded.indexOf(':');
     if (colon < 0) return undefined;
     const login = decoded.slice(0, colon);
     const password = decoded.slice(colon + 1);
-    for (const r of this.residents.values()) if (r.phone === login && r.password === password) return r;
+    const key = `password:${login}`;
+    this.attempts.check(key, passwordSlowDown);
+    for (const r of this.residents.values()) {
+      if (r.phone === login && r.password === password) {
+        this.attempts.clear(key);
+        return r;
+      }
+    }
+    this.attempts.fail(key);
     return undefined;
+  }
+
+  /**
+   * A new confirmation code for the phone: the fixed test code in test mode, otherwise four random
+   * digits per request, "sent" by printing them where the stand-in's operator reads its output.
+   * Refused (429) while the key is locked out, so a resend does not reopen the guessing.
+   */
+  issueCode(key: string, phone: string, testCode: string): string {
+    this.attempts.check(key, codeLockout);
+    if (this.testMode) return testCode;
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    console.info(`standin: SMS to +${phone}: code ${code}`);
+    return code;
+  }
+
+  /**
+   * Checks a typed code against the one issued. Wrong codes count per key across resends; the
+   * fifth locks the key for 15 minutes (429), the right code included.
+   */
+  checkCode(key: string, expected: string, given: string): void {
+    this.attempts.check(key, codeLockout);
+    const a = Buffer.from(given.trim());
+    const b = Buffer.from(expected);
+    if (a.length === b.length && timingSafeEqual(a, b)) {
+      this.attempts.clear(key);
+      return;
+    }
+    if (this.attempts.fail(key) >= codeLockout.free) this.attempts.check(key, codeLockout);
+    throw badRequest('Неверный код.');
+  }
+
+  /**
+   * Checks a house's home code; five wrong ones for the house make every further check wait
+   * (429), doubling the pause each time.
+   */
+  homeCodeMatches(house: number, expected: string, given: string): boolean {
+    const key = `home:${house}`;
+    this.attempts.check(key, homeCodeSlowDown);
+    if (given.trim() === expected) return true;
+    this.attempts.fail(key);
+    return false;
   }
 
   /** The signed-in resident; 401 without valid credentials, 423 for a limited account. */
@@ -184,7 +329,7 @@ export class ServerContext {
       if (required) throw badRequest('No address chosen.');
       return undefined;
     }
-    const id = Number(client);
+    const id = typeof client === 'string' && /^\d{1,15}$/.test(client) ? Number(client) : NaN;
     const sub = Number.isSafeInteger(id) ? this.subscriptions.get(id) : undefined;
     if (!sub || sub.residentId !== resident.id || String(sub.companyitem) !== String(company)) {
       throw forbidden('This address is not yours.');
@@ -265,7 +410,11 @@ export async function readForm(req: FastifyRequest): Promise<ReadForm> {
 
 /** Sends an HttpError (or any error) in the server's error-body form. */
 export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
-  if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+  if (err instanceof HttpError) {
+    const wait = err.body.retry_after;
+    if (err.status === 429 && typeof wait === 'number') reply.header('Retry-After', String(wait));
+    return reply.code(err.status).send(err.body);
+  }
   const status = (err as { statusCode?: number }).statusCode;
   if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: 'Bad request.' });
   console.error('standin: unexpected error', (err as Error).message);

@@ -273,10 +273,11 @@ describe('phone change', () => {
     expect((await call('POST', '/api/v4/phone_change/', R1, payload)).statusCode).toBe(400);
   });
 
-  it('voids the code after too many wrong tries', async () => {
+  it('locks the change after five wrong codes, a resend included', async () => {
     await call('POST', '/api/v4/phone_change/', R1, { new_phone: '77019998877' });
     for (let i = 0; i < 5; i++) await call('POST', '/api/v4/phone_change/', R1, { verify_code: '9999' });
-    expect((await call('POST', '/api/v4/phone_change/', R1, { verify_code: '1234' })).statusCode).toBe(400);
+    expect((await call('GET', '/api/v4/phone_change/', R1)).statusCode).toBe(429);
+    expect((await call('POST', '/api/v4/phone_change/', R1, { verify_code: '1234' })).statusCode).toBe(429);
     expect((await call('GET', '/api_v3/', R1)).statusCode).toBe(200);
   });
 });

@@ -185,7 +185,7 @@ interface Reminder {
 interface ProfileState {
   pushTokens: Map<number, Set<string>>;
   reminders: Reminder[];
-  phoneChange: Map<number, { phone: string; attempts: number }>;
+  phoneChange: Map<number, { phone: string; code: string }>;
   statusRequests: Array<{
     subscriptionId: number;
     residentId: number;
@@ -193,7 +193,8 @@ interface ProfileState {
   }>;
 }
 
-const MAX_CODE_ATTEMPTS = 5;
+/** Wrong phone-change codes count per resident across resends. */
+const phoneChangeKey = (residentId: number) => `phone-change:${residentId}`;
 
 export function profileState(ctx: ServerContext): ProfileState {
   return ctx.slot<ProfileState>('auth_profile', () => ({
@@ -346,7 +347,8 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     if (!house) throw badRequest('Дом не найден.');
     const apartment = apartmentOf(house, number);
     if (!apartment) throw badRequest('Квартира с таким номером не найдена.');
-    if (house.regCodeRequired && code.trim() !== HOME_CODE) throw badRequest('Неверный код дома.');
+    if (house.regCodeRequired && !ctx.homeCodeMatches(house.id, HOME_CODE, code))
+      throw badRequest('Неверный код дома.');
     const taken = subscriptionsOf(ctx, r.id).some(
       (s) => s.companyitem === house.id && String(s.json.apartment_number) === apartment.number,
     );
@@ -451,14 +453,7 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
       const code = textField(b, 'verify_code')!;
       const pending = st.phoneChange.get(r.id);
       if (!pending) throw badRequest('Сначала запросите код.');
-      if (code.trim() !== CONFIRM_CODE) {
-        pending.attempts += 1;
-        if (pending.attempts >= MAX_CODE_ATTEMPTS) {
-          st.phoneChange.delete(r.id);
-          throw badRequest('Слишком много попыток. Запросите код ещё раз.');
-        }
-        throw badRequest('Неверный код.');
-      }
+      ctx.checkCode(phoneChangeKey(r.id), pending.code, code);
       if (residentByPhone(ctx, pending.phone)) {
         st.phoneChange.delete(r.id);
         throw badRequest('Этот номер уже зарегистрирован.');
@@ -471,7 +466,7 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     if (!isLoginPhone(phone)) throw badRequest('Неверный номер телефона.');
     if (phone === r.phone) throw badRequest('Это ваш текущий номер.');
     if (residentByPhone(ctx, phone)) throw badRequest('Этот номер уже зарегистрирован.');
-    st.phoneChange.set(r.id, { phone, attempts: 0 });
+    st.phoneChange.set(r.id, { phone, code: ctx.issueCode(phoneChangeKey(r.id), phone, CONFIRM_CODE) });
     return {};
   });
 
@@ -479,7 +474,7 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     const r = ctx.resident(req);
     const pending = profileState(ctx).phoneChange.get(r.id);
     if (!pending) throw badRequest('Сначала запросите код.');
-    pending.attempts = 0;
+    pending.code = ctx.issueCode(phoneChangeKey(r.id), pending.phone, CONFIRM_CODE);
     return {};
   });
 

@@ -789,7 +789,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (complaint.length > 2000) throw badRequest('Слишком длинный текст.');
     if (type === 'user') {
       if (relationId === r.id) throw badRequest('Нельзя пожаловаться на самого себя.');
-      if (relationId <= 0) throw notFound('Пользователь не найден.');
+      const known = userCard(ctx, relationId) !== undefined || ctx.otherUsers.some((has) => has(relationId));
+      if (relationId <= 0 || !known) throw notFound('Пользователь не найден.');
     } else if (type === 'chatpost') {
       const known =
         takesPart(ctx, 'chat', relationId, r.id) ||

@@ -73,6 +73,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     c.data.market = seedMarket(c);
   });
   const state = () => marketState(ctx);
+  ctx.otherUsers.push((id) => state().sellers.has(id));
   // The message threads of orders are kept by the chat module; it asks here whose an order is.
   ctx.conversationOwners.order = (id) => state().orders.get(id)?.residentId;
 

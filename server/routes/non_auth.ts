@@ -29,15 +29,13 @@ type Purpose = 'register' | 'restore';
 interface PendingCode {
   purpose: Purpose;
   sms: boolean;
-  attempts: number;
+  code: string;
 }
 
 interface NonAuthState {
   /** Codes "sent" by phone, keyed by the phone in the login form. */
   codes: Map<string, PendingCode>;
 }
-
-const MAX_CODE_ATTEMPTS = 5;
 
 const state = (ctx: ServerContext) => ctx.slot<NonAuthState>('non_auth', () => ({ codes: new Map() }));
 
@@ -54,19 +52,14 @@ function phoneOf(b: Record<string, unknown>): string {
   return phone;
 }
 
-/** Checks the code against the one sent to the phone for this purpose; too many wrong tries void it. */
+/** Wrong codes count per phone, whatever the purpose and however often the code is resent. */
+const codeKey = (phone: string) => `code:${phone}`;
+
+/** Checks the code against the one sent to the phone for this purpose. */
 function checkCode(ctx: ServerContext, phone: string, purpose: Purpose, code: string): void {
-  const codes = state(ctx).codes;
-  const pending = codes.get(phone);
+  const pending = state(ctx).codes.get(phone);
   if (!pending || pending.purpose !== purpose) throw badRequest('Сначала запросите код.');
-  if (code.trim() !== CONFIRM_CODE) {
-    pending.attempts += 1;
-    if (pending.attempts >= MAX_CODE_ATTEMPTS) {
-      codes.delete(phone);
-      throw badRequest('Слишком много попыток. Запросите код ещё раз.');
-    }
-    throw badRequest('Неверный код.');
-  }
+  ctx.checkCode(codeKey(phone), pending.code, code);
 }
 
 export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -99,7 +92,7 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     const number = textField(b, 'apartment_number', false) ?? '';
     if (!house) return { verify: false, apartment: false, address: false };
     if (!apartmentOf(house, number)) return { verify: false, apartment: false, address: true };
-    const codeOk = !house.regCodeRequired || code.trim() === HOME_CODE;
+    const codeOk = !house.regCodeRequired || ctx.homeCodeMatches(house.id, HOME_CODE, code);
     return { verify: codeOk, apartment: true, address: true };
   });
 
@@ -118,7 +111,8 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     const known = residentByPhone(ctx, phone) !== undefined;
     if (restore && !known) throw notFound('Пользователь с таким номером не найден.');
     if (!restore && known) throw badRequest('Этот номер уже зарегистрирован.');
-    state(ctx).codes.set(phone, { purpose: restore ? 'restore' : 'register', sms, attempts: 0 });
+    const code = ctx.issueCode(codeKey(phone), phone, CONFIRM_CODE);
+    state(ctx).codes.set(phone, { purpose: restore ? 'restore' : 'register', sms, code });
     return { verify: true };
   });
 
@@ -143,7 +137,7 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!house) throw badRequest('Выберите адрес.');
     const apartment = apartmentOf(house, textField(b, 'apartment_number', false) ?? '');
     if (!apartment) throw badRequest('Квартира с таким номером не найдена.');
-    if (house.regCodeRequired && (textField(b, 'reg_code', false) ?? '').trim() !== HOME_CODE)
+    if (house.regCodeRequired && !ctx.homeCodeMatches(house.id, HOME_CODE, textField(b, 'reg_code', false) ?? ''))
       throw badRequest('Неверный код дома.');
     const password = textField(b, 'password', false) ?? '';
     const problem = passwordProblem(password);

@@ -45,6 +45,14 @@ interface HandshakeRecord {
   at: number;
 }
 
+/** Origins of native shells' pages that may open the socket too ("STANDIN_APP_ORIGINS", comma-separated). */
+function shellOrigins(): string[] {
+  return (process.env.STANDIN_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '' && o !== 'null');
+}
+
 export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const sockets = new Map<number, Set<WebSocket>>();
   let refuse = 0;
@@ -84,7 +92,19 @@ export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): 
     {
       websocket: true,
       // A refused handshake answers over HTTP, so the client sees a failed open, not a closed socket.
-      preValidation: async (_req, reply) => {
+      preValidation: async (req, reply) => {
+        // A browser names the page that opens the socket; only the app's own page (or a shell's
+        // page from the settings) may; a client without Origin is no browser page. Checked before
+        // the token, so a foreign page learns nothing.
+        const origin = req.headers.origin;
+        if (
+          origin !== undefined &&
+          origin !== `${req.protocol}://${req.headers.host ?? ''}` &&
+          !shellOrigins().includes(origin)
+        ) {
+          await reply.code(403).send({ detail: 'Origin not allowed.' });
+          return;
+        }
         if (refuse > 0) {
           refuse -= 1;
           await reply.code(503).send({ detail: 'Service unavailable.' });

@@ -91,8 +91,9 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/api/v4/client/ticket/', (req) => {
     const { sub } = ctx.signedIn(req);
     const lastId = queryOf(req).last_id;
-    const cursor = lastId === undefined ? undefined : asInt(lastId);
-    if (lastId !== undefined && cursor === undefined) throw badRequest('Неверный last_id.');
+    // A cursor is a plain decimal id: no sign, no other base.
+    if (lastId !== undefined && !/^\d{1,15}$/.test(lastId)) throw badRequest('Неверный last_id.');
+    const cursor = lastId === undefined ? undefined : Number(lastId);
     return [...state().tickets.values()]
       .filter((t) => t.clientitem === sub.id && (cursor === undefined || t.id < cursor))
       .sort((a, b) => b.id - a.id)

@@ -14,16 +14,36 @@ export function setOpener(next: Opener | null): void {
   opener = next ?? defaultOpener;
 }
 
+// One plain address: no "?" (headers, a body), no second address, nothing percent-encoded.
+const mailAddress =
+  /^[A-Za-z0-9.!#$&'*+/=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+// The URL parser drops tabs and line breaks silently; a text holding them is refused instead.
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u001f\u007f]/;
+
+/** The "mailto:" link of exactly one address, or null. */
+export function mailtoUrl(raw: string): string | null {
+  const text = raw.trim();
+  if (controlCharacters.test(text) || !/^mailto:/i.test(text)) return null;
+  const address = text.slice('mailto:'.length);
+  return address.length <= 254 && mailAddress.test(address) ? `mailto:${address}` : null;
+}
+
 /** The URL when it may be opened outside, otherwise null. */
 export function safeExternalUrl(raw: string, allowMail = false): string | null {
+  const text = raw.trim();
+  if (controlCharacters.test(text)) return null;
+  if (/^mailto:/i.test(text)) return allowMail ? mailtoUrl(text) : null;
   let url: URL;
   try {
-    url = new URL(raw.trim());
+    url = new URL(text);
   } catch {
     return null;
   }
+  // A user name or password in a link is a way to disguise its real host.
+  if (url.username !== '' || url.password !== '') return null;
   if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-  if (allowMail && url.protocol === 'mailto:') return url.href;
   return null;
 }
 

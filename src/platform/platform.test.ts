@@ -117,7 +117,28 @@ describe('opening outside', () => {
     ['file:///etc/passwd', null],
     ['/relative', null],
     ['mailto:a@b.kz', null],
-  ])('%s → %s', (raw, expected) => expect(safeExternalUrl(raw)).toBe(expected));
+    ['https://user:pass@host.example/', null],
+    ['https://user@host.example/', null],
+    ['https://pay.example.com@evil.example/', null],
+    ['https://pay.exa\nmple.com/', null],
+    ['http://example.com/\r\nx', null],
+  ])('%j → %s', (raw, expected) => expect(safeExternalUrl(raw)).toBe(expected));
+
+  it.each([
+    ['mailto:a@b.kz', 'mailto:a@b.kz'],
+    ['  MAILTO:info.desk+estate@mail.example.kz ', 'mailto:info.desk+estate@mail.example.kz'],
+    ['mailto:javascript:alert(1)', null],
+    ['mailto:a@b.kz?bcc=all@evil.example', null],
+    ['mailto:a@b.kz?subject=x&body=y', null],
+    ['mailto:a@b.kz%0D%0ABcc:all@evil.example', null],
+    ['mailto:a@b.kz\r\nBcc: all@evil.example', null],
+    ['mailto:a@b.kz\n', 'mailto:a@b.kz'],
+    ['mailto:a@b.kz,c@d.kz', null],
+    ['mailto:a@localhost', null],
+    ['mailto:', null],
+    ['mailto:<a@b.kz>', null],
+    ['javascript:alert(1)//mailto:a@b.kz', null],
+  ])('mail %j → %s', (raw, expected) => expect(safeExternalUrl(raw, true)).toBe(expected));
 
   it('opens only allowed URLs, through the opener', () => {
     const opened = vi.fn();

@@ -28,3 +28,48 @@ export function serverBaseUrl(): string {
 export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
+
+export interface RequestTimeouts {
+  /** Any request but an upload, in milliseconds. */
+  readonly requestMs: number;
+  /** A request whose body is a multipart form. */
+  readonly uploadMs: number;
+}
+
+export const defaultRequestTimeouts: RequestTimeouts = { requestMs: 20_000, uploadMs: 120_000 };
+
+let timeoutOverride: Partial<RequestTimeouts> | null = null;
+
+/** Changes the time-outs for this run (tests, a native shell's settings); null restores the defaults. */
+export function setRequestTimeouts(timeouts: Partial<RequestTimeouts> | null): void {
+  timeoutOverride = timeouts;
+}
+
+function positive(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/** Browser tests of a test build shorten the request time-out through the page's storage. */
+export const testTimeoutKey = 'test_request_timeout_ms';
+
+function testHookTimeout(): number | undefined {
+  if (import.meta.env?.VITE_TEST_HOOKS !== '1' || typeof localStorage === 'undefined') return undefined;
+  return positive(localStorage.getItem(testTimeoutKey));
+}
+
+/** How long a request may wait for its answer before it fails as unanswered. */
+export function requestTimeouts(): RequestTimeouts {
+  const env = import.meta.env ?? {};
+  return {
+    requestMs:
+      positive(timeoutOverride?.requestMs) ??
+      testHookTimeout() ??
+      positive(env.VITE_REQUEST_TIMEOUT_MS) ??
+      defaultRequestTimeouts.requestMs,
+    uploadMs:
+      positive(timeoutOverride?.uploadMs) ??
+      positive(env.VITE_UPLOAD_TIMEOUT_MS) ??
+      defaultRequestTimeouts.uploadMs,
+  };
+}

@@ -40,6 +40,11 @@ describe('APIHelper.fullURL', () => {
     ['media/a.png', ''],
     ['', ''],
     ['https://', ''],
+    ['https://user:pass@cdn.example/b', ''],
+    ['https://user@cdn.example/b', ''],
+    ['https://estate.example@evil.example/x', ''],
+    ['/media/a\n.png', ''],
+    ['https://cdn.exa\tmple/b', ''],
   ])('%j → %j', (text, expected) => {
     vi.stubEnv('VITE_SERVER_URL', 'https://estate.example');
     expect(APIHelper.fullURL(text)).toBe(expected);

@@ -33,19 +33,21 @@ function toDateTime(text: string, pattern: string): Date {
 
 /** Plain http is accepted only for a server on this machine (the stand-in in development and tests). */
 function isAcceptedUrl(url: URL): boolean {
+  if (url.username !== '' || url.password !== '') return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 }
 
 /**
  * The full URL of a server text. A path starting with "/" is joined to the server's base URL and
  * must stay on the server's origin; an absolute URL is accepted only with https (http only on a
- * loopback host). Anything else — another scheme ("javascript:", "data:"), a protocol-relative
+ * loopback host), and never with a user name or password. Anything else — another scheme ("javascript:", "data:"), a protocol-relative
  * "//host", a relative path without "/", an empty text — is refused: the result is the empty text,
  * never an exception, so callers show no picture or link.
  */
 function fullURL(text: string): string {
   const value = text.trim();
-  if (value === '') return '';
+  // eslint-disable-next-line no-control-regex
+  if (value === '' || /[\u0000-\u001f\u007f]/.test(value)) return '';
   try {
     if (value.startsWith('/')) {
       const base = new URL(serverBaseUrl());

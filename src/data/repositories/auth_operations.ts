@@ -6,8 +6,9 @@ import type { TransportError } from '../models/transport_error';
 import { SessionService } from '../services/session_service';
 import { type RepositoryBase } from './repository_base';
 
-function logoutOn400(failure: TransportError): void {
-  if (failure.response?.status === 400) {
+/** 401 and 423 the shared client signs out for; 403 refuses the credentials too. Nothing else does. */
+function logoutOnRefusal(failure: TransportError): void {
+  if (failure.response?.status === 403 && !failure.sessionEnded) {
     SessionService.end({ kind: 'full' }).catch((e: unknown) =>
       console.warn('Repository: sign-out failed', (e as Error).name),
     );
@@ -66,7 +67,7 @@ export class AuthOperations {
         return undefined;
       },
     });
-    if (outcome.error) logoutOn400(outcome.error);
+    if (outcome.error) logoutOnRefusal(outcome.error);
     if (empty) {
       SessionService.end({ kind: 'full' }).catch((e: unknown) =>
         console.warn('Repository.getSubscriptions: sign-out failed', (e as Error).name),
@@ -85,7 +86,7 @@ export class AuthOperations {
         return undefined;
       },
     });
-    if (outcome.error) logoutOn400(outcome.error);
+    if (outcome.error) logoutOnRefusal(outcome.error);
     return outcome;
   }
 

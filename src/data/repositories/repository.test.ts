@@ -8,6 +8,7 @@ import { Repository } from './repository';
 import { NonAuthRepository } from './non_auth_repository';
 import { ApplicationModel } from '../models/application_model';
 import { AppRouter } from '../../utils/app_router';
+import { maskSecrets } from '../../../server/app';
 
 import type { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { Ticket } from '../models/nonAuth/ticket';
@@ -743,7 +744,8 @@ describe('every operation as the server receives it', () => {
     expect(first.query).toEqual({ ...(row.query?.() ?? {}), ...address });
     const body = row.body?.();
     if (body === 'multipart') expect(first.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    else expect(first.body).toEqual(body);
+    // The log keeps passwords, codes and tokens only as "<present>".
+    else expect(first.body).toEqual(maskSecrets(body));
     row.check(outcome);
   });
 

@@ -5,12 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiService, TransportError } from './api_service';
 import { SharedPreferencesService, base64Utf8 } from './shared_preferences_service';
 import { freshDevice, startStandIn, wireForTests, type StandIn } from './test_support';
-import { setServerBaseUrl } from '../../utils/app_config';
+import { requestTimeouts, setRequestTimeouts, setServerBaseUrl } from '../../utils/app_config';
 import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
 import { MessagesProvider } from '../../providers/messages/messages_provider';
 import { sessionHooks } from '../../providers/session_hooks';
 import { Repository } from '../repositories/repository';
+import { SessionService } from './session_service';
 import { SubscriptionModel } from '../models/profile/user_profile';
 import { CameraModel } from '../models/nonAuth/camera_model';
 import { profileState } from '../../../server/routes/auth_profile';
@@ -26,7 +27,7 @@ interface Seen {
 let capture: Server;
 let captureUrl: string;
 let seen: Seen[] = [];
-let answer: { status: number; type?: string; body: string } = { status: 200, type: 'application/json', body: '{}' };
+let answer: { status: number; type?: string; body: string; delayMs?: number } = { status: 200, type: 'application/json', body: '{}' };
 
 beforeAll(async () => {
   capture = createServer((req, res) => {
@@ -34,14 +35,26 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: new URL(req.url ?? '/', 'http://x'), headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
-      res.end(answer.body);
+      const { status, type, body, delayMs } = answer;
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(status, type ? { 'content-type': type } : {});
+        res.end(body);
+      };
+      if (delayMs) setTimeout(send, delayMs).unref();
+      else send();
     });
   });
   await new Promise<void>((resolve) => capture.listen(0, '127.0.0.1', resolve));
   captureUrl = `http://127.0.0.1:${(capture.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => capture.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      capture.closeAllConnections();
+      capture.close(() => resolve());
+    }),
+);
 
 const address = (id: number, house: number) =>
   SubscriptionModel.fromJson({ id, companyitem: house, company: { id: 1, companyservice_set: [] }, tenants_list: [] });
@@ -136,6 +149,92 @@ describe('the shared client on the wire', () => {
     const text = `${String(failure)} ${failure.stack ?? ''} ${JSON.stringify(failure)}`;
     expect(failure.response?.status).toBe(500);
     for (const secret of ['tok-123', 'secret-pass', base64Utf8('77010000001:secret-pass')]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('which answers to the address list end the session', () => {
+  beforeEach(async () => {
+    const prefs = await freshDevice();
+    await prefs.setPhoneNumber('77010000001');
+    await prefs.setPassword('password1');
+    setServerBaseUrl(captureUrl);
+  });
+  afterEach(() => setServerBaseUrl(null));
+
+  const json = 'application/json';
+  it.each<[string, number, string | undefined, string, boolean]>([
+    ['401', 401, json, '{"detail":"no"}', true],
+    ['403', 403, json, '{"detail":"no"}', true],
+    ['423', 423, json, '{"message":"limited"}', true],
+    ['an empty list', 200, json, '[]', true],
+    ['400', 400, json, '{"detail":"bad"}', false],
+    ['500', 500, json, '{"detail":"boom"}', false],
+    ['an HTML 500', 500, 'text/html', '<html>boom</html>', false],
+    ['an empty 502', 502, undefined, '', false],
+    ['204', 204, undefined, '', false],
+    ['malformed JSON', 200, json, '[{"id":', false],
+    ['an object instead of a list', 200, json, '{"id":1}', false],
+    ['a list sent as text/plain', 200, 'text/plain', '[]', false],
+  ])('%s: ended %s', async (_case, status, type, body, ends) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = { status, type, body };
+    const ended: string[] = [];
+    const stop = SessionService.listen(async (end) => {
+      ended.push(end.kind);
+    });
+    try {
+      const outcome = await new Repository().getSubscriptions();
+      await vi.waitFor(() => expect(ended.length).toBe(ends ? 1 : 0));
+      if (!ends) expect(outcome.isSuccess).toBe(false);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(async () => {
+    const prefs = await freshDevice();
+    await prefs.setPhoneNumber('77010000001');
+    await prefs.setPassword('password1');
+    setServerBaseUrl(captureUrl);
+  });
+  afterEach(() => {
+    setServerBaseUrl(null);
+    setRequestTimeouts(null);
+  });
+
+  it('20 s for a request and longer for an upload unless set otherwise', () => {
+    expect(requestTimeouts()).toEqual({ requestMs: 20_000, uploadMs: 120_000 });
+    setRequestTimeouts({ requestMs: 0, uploadMs: Number.NaN });
+    expect(requestTimeouts()).toEqual({ requestMs: 20_000, uploadMs: 120_000 });
+  });
+
+  it('an answer slower than the time-out ends in the operation\'s own failure, without a sign-out', async () => {
+    setRequestTimeouts({ requestMs: 150 });
+    answer = { status: 200, type: 'application/json', body: '{}', delayMs: 5_000 };
+    const ended: string[] = [];
+    const stop = SessionService.listen(async (end) => {
+      ended.push(end.kind);
+    });
+    try {
+      const started = Date.now();
+      const outcome = await new Repository().getProfile();
+      expect(Date.now() - started).toBeLessThan(4_000);
+      expect([outcome.isSuccess, outcome.response, outcome.data]).toEqual([false, undefined, false]);
+      expect(ended).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('an upload waits by its own, longer time-out', async () => {
+    setRequestTimeouts({ requestMs: 50, uploadMs: 10_000 });
+    answer = { status: 200, type: 'application/json', body: '{}', delayMs: 300 };
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'x.bin');
+    await expect(ApiService.instance().httpClient.post('/api/v4/x/', { body: form })).resolves.toMatchObject({ status: 200 });
+    await expect(ApiService.instance().httpClient.get('/api/v4/x/')).rejects.toMatchObject({ response: undefined });
   });
 });
 

@@ -8,7 +8,7 @@ import axios, {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { appVersion, isLoopbackHost, serverBaseUrl, userAgent } from '../../utils/app_config';
+import { appVersion, isLoopbackHost, requestTimeouts, serverBaseUrl, userAgent } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
 import { TransportError, type ApiResponse } from '../models/transport_error';
 import { SharedPreferencesService } from './shared_preferences_service';
@@ -79,7 +79,7 @@ export class HttpClient {
 
   constructor(private readonly settings: ClientSettings) {
     this.axios = axios.create({
-      // Statuses outside 200 to 299 are failures; no time-out, no retries.
+      // Statuses outside 200 to 299 are failures; no retries. The time-out is set per request.
       validateStatus: (s) => s >= 200 && s <= 299,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -106,6 +106,9 @@ export class HttpClient {
   /** Completes with the answer for 200 to 299; fails with a TransportError otherwise. */
   async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
     const progress = options.onUploadProgress;
+    const timeouts = requestTimeouts();
+    // A hung request ends as unanswered, so the operation settles with its own failure.
+    const timeout = options.body instanceof FormData ? timeouts.uploadMs : timeouts.requestMs;
     try {
       const res = await this.axios.request<unknown>({
         method,
@@ -113,6 +116,7 @@ export class HttpClient {
         params: toSearchParams(options.query),
         data: options.body,
         signal: options.signal,
+        timeout,
         onUploadProgress: progress
           ? (e: AxiosProgressEvent) => {
               const total = e.total ?? 0;

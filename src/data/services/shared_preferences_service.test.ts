@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, platform } from '../../platform/platform';
 import { PreferenceKeys, SharedPreferencesService } from './shared_preferences_service';
 import { SubscriptionModel } from '../models/profile/user_profile';
@@ -51,6 +51,51 @@ describe('the credential', () => {
   });
 });
 
+describe('addresses in the protected store', () => {
+  const stored = (list: SubscriptionModel[]) => JSON.stringify(list.map((s) => s.toJson()));
+
+  it('are written only there', async () => {
+    await prefs.setUserSubscriptions([address(1), address(2)]);
+    const kv = await platform().keyValueStore();
+    const secure = await platform().secureStore();
+    expect(kv.keys()).not.toContain(PreferenceKeys.userSubscriptions);
+    expect(kv.keys()).not.toContain(PreferenceKeys.userSelectedSubscription);
+    expect(secure.get(PreferenceKeys.userSubscriptions)).toBe(stored([address(1), address(2)]));
+    expect((await restarted()).userSubscriptions().map((s) => s.id)).toEqual([1, 2]);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, number[], number | undefined]>([
+    ['both kept in clear move', { list: stored([address(1), address(2)]), chosen: JSON.stringify(address(2).toJson()) }, {}, [1, 2], 2],
+    ['only the list kept in clear moves', { list: stored([address(3)]) }, {}, [3], undefined],
+    ['a protected value already there wins', { list: stored([address(1)]) }, { list: stored([address(5)]) }, [5], undefined],
+  ])('an earlier version\'s clear copy: %s, and the clear copy is gone', async (_case, clear, secured, ids, chosen) => {
+    const kv = await platform().keyValueStore();
+    const secure = await platform().secureStore();
+    const key = { list: PreferenceKeys.userSubscriptions, chosen: PreferenceKeys.userSelectedSubscription };
+    for (const [k, v] of Object.entries(clear)) kv.set(key[k as keyof typeof key], v);
+    for (const [k, v] of Object.entries(secured)) await secure.set(key[k as keyof typeof key], v);
+    const loaded = await restarted();
+    expect(loaded.userSubscriptions().map((s) => s.id)).toEqual(ids);
+    expect((await loaded.getUserSelectedSubscription())?.id).toBe(chosen);
+    expect(kv.keys().filter((k) => k === key.list || k === key.chosen)).toEqual([]);
+  });
+
+  it('a move that fails keeps the clear copy for the next load', async () => {
+    const kv = await platform().keyValueStore();
+    const secure = await platform().secureStore();
+    kv.set(PreferenceKeys.userSubscriptions, stored([address(4)]));
+    const original = secure.set.bind(secure);
+    secure.set = () => Promise.reject(new Error('locked'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await restarted();
+    expect(kv.get(PreferenceKeys.userSubscriptions)).toBe(stored([address(4)]));
+    secure.set = original;
+    warn.mockRestore();
+    expect((await restarted()).userSubscriptions().map((s) => s.id)).toEqual([4]);
+    expect(kv.get(PreferenceKeys.userSubscriptions)).toBeNull();
+  });
+});
+
 describe('the device id', () => {
   it('is one lower-case v4 UUID across calls, restarts and sign-outs', async () => {
     const id = prefs.uniqueID();
@@ -85,7 +130,7 @@ describe('the addresses and the chosen one', () => {
   it('an empty list is stored as "[]" and keeps the old choice', async () => {
     await prefs.setUserSubscription(address(9));
     await prefs.setUserSubscriptions([]);
-    expect((await platform().keyValueStore()).get(PreferenceKeys.userSubscriptions)).toBe('[]');
+    expect((await platform().secureStore()).get(PreferenceKeys.userSubscriptions)).toBe('[]');
     expect((await prefs.getUserSelectedSubscription())?.id).toBe(9);
   });
 
@@ -94,16 +139,16 @@ describe('the addresses and the chosen one', () => {
     ['a choice that left the list: none', 9, [1, 2], undefined],
     ['neither: none', undefined, [], undefined],
   ])('getSelectedSubscription, %s', async (_name, chosen, ids, expected) => {
-    const kv = await platform().keyValueStore();
-    kv.set(PreferenceKeys.userSubscriptions, JSON.stringify(ids.map((id) => address(id).toJson())));
-    if (chosen !== undefined) kv.set(PreferenceKeys.userSelectedSubscription, JSON.stringify(address(chosen).toJson()));
+    const kv = await platform().secureStore();
+    await kv.set(PreferenceKeys.userSubscriptions, JSON.stringify(ids.map((id) => address(id).toJson())));
+    if (chosen !== undefined) await kv.set(PreferenceKeys.userSelectedSubscription, JSON.stringify(address(chosen).toJson()));
     expect((await prefs.getSelectedSubscription())?.id).toBe(expected);
     if (chosen === undefined) expect(kv.get(PreferenceKeys.userSelectedSubscription)).toBeNull();
   });
 
   it('a stored text that does not read fails its getter and is left as it is', async () => {
-    const kv = await platform().keyValueStore();
-    kv.set(PreferenceKeys.userSubscriptions, '[{"id":"x"}]');
+    const kv = await platform().secureStore();
+    await kv.set(PreferenceKeys.userSubscriptions, '[{"id":"x"}]');
     expect(() => prefs.userSubscriptions()).toThrow();
     expect(kv.get(PreferenceKeys.userSubscriptions)).toBe('[{"id":"x"}]');
   });

@@ -1,5 +1,6 @@
-// What the app keeps on the device between runs. The login, the password and the stored profile
-// (which carries the websocket token) live in the protected store; the rest in the key-value store.
+// What the app keeps on the device between runs. The login, the password, the stored profile (which
+// carries the websocket token) and the addresses (with rights and the names of the flat's other
+// residents) live in the protected store; the rest in the key-value store.
 // Loaded once by `instance()`; afterwards reads answer at once and see every write at once.
 import { platform } from '../../platform/platform';
 import type { KeyValueStore } from '../../platform/key_value_store';
@@ -20,7 +21,31 @@ export const PreferenceKeys = {
   languageCode: 'language_code',
 } as const;
 
-const secureKeys: ReadonlySet<string> = new Set([PreferenceKeys.phoneNumber, PreferenceKeys.password, PreferenceKeys.userProfile]);
+const secureKeys: ReadonlySet<string> = new Set([
+  PreferenceKeys.phoneNumber,
+  PreferenceKeys.password,
+  PreferenceKeys.userProfile,
+  PreferenceKeys.userSubscriptions,
+  PreferenceKeys.userSelectedSubscription,
+]);
+
+/** Keys an earlier version kept in the key-value store, moved to the protected one on load. */
+const movedToSecure: readonly string[] = [PreferenceKeys.userSubscriptions, PreferenceKeys.userSelectedSubscription];
+
+/** Moves what an earlier version stored in clear; a protected value already there wins. */
+async function moveToSecure(preferences: KeyValueStore, secure: SecureStore): Promise<void> {
+  for (const key of movedToSecure) {
+    const clear = preferences.get(key);
+    if (clear === null) continue;
+    try {
+      if (secure.get(key) === null) await secure.set(key, clear);
+      preferences.remove(key);
+    } catch (e) {
+      // Kept in clear until a later load manages the move, rather than lost.
+      console.warn('SharedPreferencesService: a stored value was not moved', e instanceof Error ? e.name : 'failed');
+    }
+  }
+}
 
 /** Base64 of the UTF-8 bytes of the text. */
 export function base64Utf8(text: string): string {
@@ -43,6 +68,7 @@ export class SharedPreferencesService {
       const loading = (async () => {
         const services = platform();
         const [preferences, secure] = await Promise.all([services.keyValueStore(), services.secureStore()]);
+        await moveToSecure(preferences, secure);
         return new SharedPreferencesService(preferences, secure);
       })();
       SharedPreferencesService._instance = loading;

@@ -39,7 +39,7 @@ function SplashScreenView({ cubit }: { cubit: SplashScreenCubit }) {
     return () => clearTimeout(timer);
   }, [isAuthorized]);
 
-  // No answer at all: the stored credentials stay; the only way on is to try again.
+  // The profile did not load and the credentials were not refused: they stay; the way on is to try again.
   useHolderEffects(cubit, (effect) => {
     void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={effect.message} buttonTitle={t('common.retry')} onClose={() => cubit.retry()} />, {
       barrierDismissible: false,

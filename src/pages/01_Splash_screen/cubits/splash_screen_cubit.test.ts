@@ -55,12 +55,35 @@ describe('SplashScreenCubit', () => {
   });
 
   it.each([
-    ['an error status', refused<boolean>(500, { detail: 'Сбой' }, false)],
-    ['a 400', refused<boolean>(400, {}, false)],
-  ])('%s from the server signs out at once, without a decision', async (_case, outcome) => {
-    const { deps } = world(async () => outcome);
-    const { cubit } = await run(deps);
+    ['a 401 the client did not end', 401],
+    ['a 403', 403],
+    ['a 423 the client did not end', 423],
+  ])('%s refuses the credentials: signs out at once, without a decision', async (_case, status) => {
+    const { deps } = world(async () => refused<boolean>(status, {}, false));
+    const { cubit, shown } = await run(deps);
     expect(deps.logout).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+    expect(cubit.state.isAuthorized).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<ApplicationModel<boolean>>]>([
+    ['a 500 with a JSON body', async () => refused<boolean>(500, { detail: 'Сбой' }, false)],
+    ['a 500 with an HTML page', async () => refused<boolean>(500, '<html><body>Error</body></html>', false)],
+    ['a 502 with an empty body', async () => refused<boolean>(502, '', false)],
+    ['a 503', async () => refused<boolean>(503, null, false)],
+    ['a 400', async () => refused<boolean>(400, {}, false)],
+    ['a 404', async () => refused<boolean>(404, { detail: 'Not found' }, false)],
+    ['a 429', async () => refused<boolean>(429, {}, false)],
+    ['a 200 whose body does not read', async () => new ApplicationModel<boolean>({ response: { status: 200, data: 'x' }, readFailure: new SyntaxError('bad'), data: false })],
+    ['a 204 without a profile', async () => new ApplicationModel<boolean>({ response: { status: 204, data: '' }, readFailure: new TypeError('empty'), data: false })],
+    ['no answer (time-out, no connection)', async () => unanswered(false)],
+    ['a thrown fault', async () => Promise.reject(new TypeError('bad body'))],
+  ])('%s keeps the credentials and offers the retry once', async (_case, profile) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { deps } = world(profile);
+    const { cubit, shown } = await run(deps);
+    expect(deps.logout).not.toHaveBeenCalled();
+    expect(shown).toEqual(['no connection']);
     expect(cubit.state.isAuthorized).toBeUndefined();
   });
 
@@ -82,13 +105,6 @@ describe('SplashScreenCubit', () => {
     deps.repository.getProfile.mockResolvedValue(answered(true));
     cubit.retry();
     await vi.waitFor(() => expect(cubit.state.isAuthorized).toBe(true));
-  });
-
-  it('a profile that cannot be read signs out instead of spinning for ever', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { deps } = world(async () => Promise.reject(new TypeError('bad body')));
-    await run(deps);
-    expect(deps.logout).toHaveBeenCalledTimes(1);
   });
 
   it('its state compares by value and names its fields', () => {

@@ -10,11 +10,14 @@ export interface SplashScreenFields {
   isAuthorized?: boolean;
 }
 
-/** The profile load got no answer at all: the credentials stay, and the resident is offered a retry. */
+/** The profile did not load for a reason other than refused credentials: they stay, and a retry is offered. */
 export interface SplashNoAnswer {
   readonly kind: 'noAnswer';
   readonly message: string;
 }
+
+/** Statuses by which the server refuses the stored credentials themselves. */
+export const credentialRefusals: ReadonlySet<number> = new Set([401, 403, 423]);
 
 export class SplashScreenState extends DataState<SplashScreenFields> {
   constructor(fields: SplashScreenFields = { isAuthorized: undefined }) {
@@ -30,12 +33,14 @@ export interface SplashDependencies {
   repository?: Pick<Repository, 'getProfile'>;
   preferences?: () => Promise<Pick<SharedPreferencesService, 'getAuthToken'>>;
   logout?: () => Promise<void>;
-  /** The text shown when no answer came. */
+  /** The text shown when the profile did not load. */
   noConnectionText?: () => string;
 }
 
 function signOut(logout: () => Promise<void>): void {
-  logout().catch((e: unknown) => console.warn('SplashScreenCubit: sign-out failed', e instanceof Error ? e.name : 'failed'));
+  logout().catch((e: unknown) =>
+    console.warn('SplashScreenCubit: sign-out failed', e instanceof Error ? e.name : 'failed'),
+  );
 }
 
 export class SplashScreenCubit extends StateHolder<SplashScreenState, SplashNoAnswer> {
@@ -87,9 +92,9 @@ export class SplashScreenCubit extends StateHolder<SplashScreenState, SplashNoAn
     try {
       outcome = await this.repository.getProfile();
     } catch (e) {
-      // An answer that does not read is the server's failure, not the connection's.
+      // A fault on our side or an unreadable answer says nothing about the credentials.
       console.warn('SplashScreenCubit: profile not read', e instanceof Error ? e.name : 'failed');
-      if (!this.isClosed) signOut(this.logout);
+      if (!this.isClosed) this.offerRetry();
       return;
     }
     if (this.isClosed) return;
@@ -99,11 +104,16 @@ export class SplashScreenCubit extends StateHolder<SplashScreenState, SplashNoAn
     }
     // The shared client has already signed out on 401 and 423 (and shown the 423 message).
     if (outcome.sessionEnded) return;
-    if (!outcome.error?.response) {
-      // No answer at all: keep the credentials; the resident may try again.
-      this.effect({ kind: 'noAnswer', message: this.noConnectionText() });
+    const status = outcome.error?.response?.status;
+    if (status !== undefined && credentialRefusals.has(status)) {
+      signOut(this.logout);
       return;
     }
-    signOut(this.logout);
+    // No answer, a server fault, an answer that does not read: the credentials stay.
+    this.offerRetry();
+  }
+
+  private offerRetry(): void {
+    this.effect({ kind: 'noAnswer', message: this.noConnectionText() });
   }
 }
