@@ -33,12 +33,18 @@ export interface GoodsAndServicesSinglePageProps {
   advert?: MarketAdvertModel;
   /** Told the advert with its new favourite flag once the server took the change. */
   onFavoriteChange?: (advert: MarketAdvertModel) => void;
+  /**
+   * Told when the advert went into the cart and the resident stays here; going to the cart opens a
+   * new marketplace page instead, which loads the cart itself.
+   */
+  onCartChanged?: () => void;
 }
 
 export function GoodsAndServicesSinglePage({
   advertId,
   advert,
   onFavoriteChange,
+  onCartChanged,
 }: GoodsAndServicesSinglePageProps) {
   const cubit = usePageHolder(
     GoodsAndServicesSinglePageCubit,
@@ -55,6 +61,7 @@ export function GoodsAndServicesSinglePage({
       case 'addedToCart':
         void AppRouter.showDialog<boolean>(<AddToCartDialog />).then((toCart) => {
           if (toCart === true) AppRouter.setStack([<GoodsAndServicesPage key="cart" initialTab={1} />]);
+          else onCartChanged?.();
         });
         break;
       case 'complaintSent':
