@@ -20,11 +20,10 @@ import {
   type GoodsAndServicesSinglePageState,
 } from './cubits/single_advert_cubit';
 import { AddToCartDialog } from './widgets/add_to_cart_dialog';
-import { MarketTopMenu } from './widgets/market_top_menu_bridge';
+import { MarketTopMenu, showMarketTabAlone } from './widgets/market_top_menu_bridge';
 import { PhotoCarousel } from './widgets/photo_carousel';
 import { AboutAuthor } from './seller_page';
 import { AuthorFeedbacks } from './reviews_page';
-import { GoodsAndServicesPage } from './goods_and_services_page';
 import './market_detail.css';
 
 export interface GoodsAndServicesSinglePageProps {
@@ -60,7 +59,7 @@ export function GoodsAndServicesSinglePage({
         break;
       case 'addedToCart':
         void AppRouter.showDialog<boolean>(<AddToCartDialog />).then((toCart) => {
-          if (toCart === true) AppRouter.setStack([<GoodsAndServicesPage key="cart" initialTab={1} />]);
+          if (toCart === true) showMarketTabAlone(1);
           else onCartChanged?.();
         });
         break;
