@@ -297,6 +297,49 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
   await expect(page.getByTestId('advert-page')).toBeVisible();
 });
 
+test('add to cart and continue: back in the marketplace its cart holds the new entry, loaded once', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  const { withPhotos: advert } = await pickAdverts(request, standIn);
+  await signIn(page);
+  await openAdvert(page, advert);
+  const view = page.getByTestId('advert-page');
+  const sinceAdded = (await standIn.log()).length;
+  await view.getByRole('button', { name: ru('goodsAndServices.addToCart') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('goodsAndServices.continuePurchase') })
+    .tap();
+  await expect(view).toBeVisible();
+  const orderLoads = async () =>
+    (await standIn.log()).slice(sinceAdded).filter((r) => r.method === 'GET' && r.path === `${M}orders/`)
+      .length;
+  await expect.poll(orderLoads).toBe(3);
+
+  await view.getByRole('button', { name: ru('a11y.back') }).tap();
+  await topMenu(page).getByRole('button').nth(1).tap();
+  await expect(page.getByTestId('goods-and-services-page')).toHaveAttribute('data-tab', '1');
+  // The tab shows what the reload brought: no request of its own (the test's reads below are logged too).
+  expect(await orderLoads()).toBe(3);
+  const lists = await Promise.all(
+    [`${M}orders/?page=1`, `${M}orders/?page=1&cart=1`].map((p) =>
+      asResident<OrderJson[]>(request, standIn, p),
+    ),
+  );
+  const entry = lists
+    .flat()
+    .find((o) => o.status === 1 && o.estimate.companypaidservice.some((l) => l.paid_service === advert.id));
+  if (!entry) throw new Error('the cart entry did not arrive');
+  await expect(
+    page
+      .getByTestId('cart-page')
+      .locator(`[data-order-id="${entry.id}"]`)
+      .getByTestId('order-line')
+      .filter({ hasText: advert.name }),
+  ).toBeVisible();
+});
+
 for (const theme of [undefined, 'theme.harvik'] as const) {
   test(`seller page and reviews${theme ? ' (second theme)' : ''}: figures, histogram, paging, a 3.5-star review arrives as 3.5, a refusal keeps the text`, async ({
     page,
