@@ -2,7 +2,7 @@
 // catalogue tree and a category's adverts, search, the cart and its archive, an order's conversation.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type StandIn, type LoggedRequest } from './fixtures';
+import { test, expect, residentOne, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => {
@@ -25,17 +25,29 @@ async function signIn(page: Page) {
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
 }
 
-async function openMarket(page: Page) {
+/**
+ * Signs in and opens the marketplace from the home menu, once the chat list under the menu has
+ * loaded the order conversations (its two order requests) — so that what follows is the
+ * marketplace's own. Answers where the marketplace's requests start in the stand-in's log.
+ */
+async function openMarket(page: Page, standIn: StandIn, beforeOpen?: () => Promise<void>): Promise<number> {
   await signIn(page);
+  await expect
+    .poll(async () => (await marketCalls(standIn)).filter((c) => c.startsWith('GET /orders/')).length)
+    .toBe(2);
+  await beforeOpen?.();
+  const since = (await standIn.log()).length;
   await page.getByTestId('menu-tile-GoodsAndServicesPage').tap();
   await expect(page.getByTestId('goods-and-services-page')).toBeVisible();
+  return since;
 }
 
 /** The marketplace requests the stand-in logged, as "path?query" texts without the address keys. */
-async function marketCalls(standIn: StandIn, filter: (r: LoggedRequest) => boolean = () => true) {
+async function marketCalls(standIn: StandIn, since = 0) {
   const log = await standIn.log();
   return log
-    .filter((r) => r.path.startsWith(M) && filter(r))
+    .slice(since)
+    .filter((r) => r.path.startsWith(M))
     .map((r) => {
       const q = Object.entries(r.query)
         .filter(([k]) => k !== 'companyitem' && k !== 'clientitem')
@@ -79,11 +91,11 @@ test('M1: opening loads every tab in order, shows the grid, pages on scroll and 
   page,
   standIn,
 }) => {
-  await openMarket(page);
+  const since = await openMarket(page, standIn);
   await expect(tab(page, 0)).toHaveAttribute('aria-current', 'page');
   await expect(cards(page).first()).toBeVisible();
   await expect
-    .poll(() => marketCalls(standIn))
+    .poll(() => marketCalls(standIn, since))
     .toEqual([
       'GET /?page=1&sort=created-desc',
       'GET /category/',
@@ -104,7 +116,9 @@ test('M1: opening loads every tab in order, shows the grid, pages on scroll and 
   }
   await scrollGridToEnd(page);
   await expect(listArea(page)).not.toHaveAttribute('aria-busy', 'true');
-  const pages = (await marketCalls(standIn)).filter((c) => /^GET \/\?page=\d+&sort=created-desc$/.test(c));
+  const pages = (await marketCalls(standIn, since)).filter((c) =>
+    /^GET \/\?page=\d+&sort=created-desc$/.test(c),
+  );
   expect(pages).toEqual(Array.from({ length: 11 }, (_, i) => `GET /?page=${i + 1}&sort=created-desc`));
   // Windowed: only the rows near the view are drawn.
   expect(await cards(page).count()).toBeLessThan(40);
@@ -114,7 +128,7 @@ test('M2: the sort panel ticks the current order; another order reloads adverts 
   page,
   standIn,
 }) => {
-  await openMarket(page);
+  await openMarket(page, standIn);
   await expect(cards(page).first()).toBeVisible();
   await page.getByTestId('sort-button').tap();
   const rows = page.getByRole('checkbox');
@@ -155,7 +169,7 @@ test('M3: a star marks an advert on the server, the favourites tab shows it, uns
   page,
   standIn,
 }) => {
-  await openMarket(page);
+  await openMarket(page, standIn);
   const card = cards(page)
     .filter({ has: page.locator('[data-testid="advert-star"][aria-pressed="false"]') })
     .first();
@@ -190,7 +204,7 @@ test('M4: the catalogue shows only service categories, opens parents in place an
   page,
   standIn,
 }) => {
-  await openMarket(page);
+  await openMarket(page, standIn);
   await tab(page, 3).tap();
   const tree = page.getByTestId('catalogue-tree');
   await expect(tree).toBeVisible();
@@ -233,7 +247,7 @@ test('M5: search on each keystroke highlights the text; no match shows the empty
   page,
   standIn,
 }) => {
-  await openMarket(page);
+  await openMarket(page, standIn);
   await tab(page, 3).tap();
   const field = page.getByRole('searchbox', { name: ru('goodsAndServices.searchHint') });
   await field.pressSequentially('молоко');
@@ -264,7 +278,7 @@ test('M8: the cart merges current orders and cart entries by id; deleting an ent
   page,
   standIn,
 }) => {
-  await openMarket(page);
+  await openMarket(page, standIn);
   await tab(page, 1).tap();
   const cart = page.getByTestId('cart-page');
   const orders = cart.getByTestId('order-card');
@@ -310,14 +324,19 @@ test('M8: the cart merges current orders and cart entries by id; deleting an ent
     .locator('[data-order-id="803"]')
     .getByRole('button', { name: ru('goodsAndServices.orderDetailButton') })
     .tap();
-  await expect(page.getByTestId('market-order-page')).toHaveAttribute('data-id', '803');
+  const detail = page.getByTestId('order-page');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(
+    ru('goodsAndServices.orderDetail').replace('%s', '803'),
+    { ignoreCase: true },
+  );
 });
 
 test('M8: with nothing in the cart the empty view shows', async ({ page, standIn }) => {
-  // The three order lists of the first load answer empty.
-  await standIn.fault({ method: 'GET', path: `${M}orders/`, status: 200, body: [], times: 3 });
   try {
-    await openMarket(page);
+    // The three order lists of the marketplace's first load answer empty.
+    await openMarket(page, standIn, () =>
+      standIn.fault({ method: 'GET', path: `${M}orders/`, status: 200, body: [], times: 3 }),
+    );
     await tab(page, 1).tap();
     await expect(
       page.getByTestId('cart-page').getByText(ru('goodsAndServices.cartEmptyTitle').toUpperCase()),
@@ -327,8 +346,8 @@ test('M8: with nothing in the cart the empty view shows', async ({ page, standIn
   }
 });
 
-test('M9: "write message" on a cart card opens that order’s conversation', async ({ page }) => {
-  await openMarket(page);
+test('M9: "write message" on a cart card opens that order’s conversation', async ({ page, standIn }) => {
+  await openMarket(page, standIn);
   await tab(page, 1).tap();
   const card = page.getByTestId('cart-page').locator('[data-order-id="801"]');
   await card.getByRole('button', { name: ru('goodsAndServices.writeMessage') }).tap();
@@ -339,9 +358,10 @@ test('M9: "write message" on a cart card opens that order’s conversation', asy
 
 test('the client edition’s theme: every tab, the sort panel, the catalogue, the cart and a category', async ({
   page,
+  standIn,
 }) => {
   await keepClientEditionTheme(page);
-  await openMarket(page);
+  await openMarket(page, standIn);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'theme.harvik');
   await expect(cards(page).first()).toBeVisible();
   await imagesSettled(page);

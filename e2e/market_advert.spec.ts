@@ -54,16 +54,40 @@ async function signIn(page: Page, theme?: 'theme.harvik') {
   await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
   await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
+  await openMarket(page);
 }
 
-async function openAdvert(page: Page, id: number) {
-  await page.evaluate((advertId) => window.marketTest?.openAdvert(advertId), id);
-  await expect(page.getByTestId('advert-page').last()).toBeVisible();
+/** The marketplace's tab bar of the page on top. */
+const topMenu = (page: Page) => page.getByTestId('market-top-menu').filter({ visible: true });
+
+/** The marketplace from the home menu. */
+async function openMarket(page: Page) {
+  await page.getByTestId('menu-tile-GoodsAndServicesPage').tap();
+  await expect(page.getByTestId('goods-and-services-page')).toBeVisible();
 }
 
-async function openOrder(page: Page, id: number) {
-  expect(await page.evaluate((orderId) => window.marketTest?.openOrder(orderId), id)).toBe(true);
-  await expect(page.getByTestId('order-page').last()).toBeVisible();
+/** The advert's card found by its name in the catalogue's search, opened. */
+async function openAdvert(page: Page, advert: AdvertJson) {
+  await topMenu(page).getByRole('button').nth(3).tap();
+  await expect(page.getByTestId('goods-and-services-page')).toHaveAttribute('data-tab', '3');
+  await page.getByRole('searchbox', { name: ru('goodsAndServices.searchHint') }).fill(advert.name);
+  await searchCard(page, advert).getByRole('button', { name: advert.name, exact: true }).tap();
+  await expect(page.getByTestId('advert-page')).toBeVisible();
+  await expect(page.getByTestId('advert-page').getByRole('heading', { name: advert.name })).toBeVisible();
+}
+
+const searchCard = (page: Page, advert: AdvertJson) =>
+  page
+    .getByTestId('goods-and-services-page')
+    .getByTestId('advert-card')
+    .filter({ has: page.getByRole('button', { name: advert.name, exact: true }) });
+
+/** The order's card on the marketplace's cart tab, opened by its button. */
+async function openOrderFromCart(page: Page, id: number, button: string) {
+  const card = page.getByTestId('cart-page').locator(`[data-order-id="${id}"]`);
+  await card.getByRole('button', { name: button }).tap();
+  await expect(page.getByTestId('order-page')).toBeVisible();
+  await expect(page.getByTestId('order-page').getByRole('heading', { level: 1 })).toContainText(String(id));
 }
 
 /** An advert of the stand-in with photos and characteristics, and one without photos. */
@@ -87,7 +111,7 @@ async function pickAdverts(request: APIRequestContext, standIn: StandIn) {
 }
 
 const twoDecimals = (minor: number) => `${Math.floor(minor / 100)}.${String(minor % 100).padStart(2, '0')}`;
-// The home menu stays open under the pages the tests open: the newest dialog is the last one.
+// The newest dialog is the last one.
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const alert = (page: Page) => page.getByRole('alertdialog').last();
 
@@ -103,7 +127,7 @@ test('advert page: photos with dots, price, characteristics, the seller’s figu
     `${M}seller/${advert.contractor.id}/`,
   );
   await signIn(page);
-  await openAdvert(page, advert.id);
+  await openAdvert(page, advert);
   const view = page.getByTestId('advert-page');
 
   await expect(view.getByTestId('advert-price')).toHaveText(`${advert.price}${advert.currency.symbol}`);
@@ -149,8 +173,20 @@ test('advert page: photos with dots, price, characteristics, the seller’s figu
     r.path.startsWith(`${M}${advert.id}/favourites-`),
   );
   expect(favouriteCalls).toHaveLength(1);
+  const flag = await view.getByTestId('advert-favorite').getAttribute('aria-pressed');
 
-  await openAdvert(page, bare.id);
+  // Back in the search results the card shows the new flag, with no request of the list's own.
+  await view.getByRole('button', { name: ru('a11y.back') }).tap();
+  await expect(page.getByTestId('advert-page')).toHaveCount(0);
+  await expect(searchCard(page, advert).getByTestId('advert-star')).toHaveAttribute(
+    'aria-pressed',
+    flag ?? '',
+  );
+  expect((await standIn.log()).filter((r) => r.path.startsWith(`${M}${advert.id}/favourites-`))).toHaveLength(
+    1,
+  );
+
+  await openAdvert(page, bare);
   const second = page.getByTestId('advert-page').last();
   await expect(second.locator('.photo-carousel')).toHaveCount(0);
   await expect(second.getByTestId('advert-favorite')).toHaveCount(0);
@@ -164,7 +200,7 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
 }) => {
   const { withPhotos: advert } = await pickAdverts(request, standIn);
   await signIn(page);
-  await openAdvert(page, advert.id);
+  await openAdvert(page, advert);
   const view = page.getByTestId('advert-page');
   for (let i = 0; i < 2; i++) await view.getByRole('button', { name: ru('a11y.quantityMore') }).tap();
   await view.getByRole('button', { name: ru('goodsAndServices.addToCart') }).tap();
@@ -174,11 +210,20 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
     (r) => r.method === 'POST' && r.path === `${M}${advert.id}/order-add/`,
   );
   expect(added.map((r) => r.body)).toEqual([{ num: 3 }]);
+  const sinceAdded = (await standIn.log()).length;
   await dialog(page)
     .getByRole('button', { name: ru('goodsAndServices.goToCart') })
     .tap();
   await expect(page.getByTestId('goods-and-services-page')).toHaveAttribute('data-tab', '1');
   await expect(page.getByTestId('advert-page')).toHaveCount(0);
+  // The cart is loaded once: the new marketplace page's own first load, which ends with the favourites.
+  await expect
+    .poll(async () => (await standIn.log()).slice(sinceAdded).some((r) => r.query.favourites !== undefined))
+    .toBe(true);
+  const orderLoads = (await standIn.log())
+    .slice(sinceAdded)
+    .filter((r) => r.method === 'GET' && r.path === `${M}orders/`);
+  expect(orderLoads).toHaveLength(3);
 
   const lists = await Promise.all(
     [`${M}orders/?page=1`, `${M}orders/?page=1&cart=1`].map((p) =>
@@ -190,7 +235,10 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
     .find((o) => o.status === 1 && o.estimate.companypaidservice.some((l) => l.paid_service === advert.id));
   if (!order) throw new Error('the cart entry did not arrive');
 
-  await openOrder(page, order.id);
+  await expect(
+    page.getByTestId('cart-page').locator(`[data-order-id="${order.id}"]`).getByTestId('order-line'),
+  ).toContainText(['x3']);
+  await openOrderFromCart(page, order.id, ru('goodsAndServices.purchaseAction'));
   const checkout = page.getByTestId('order-page');
   await expect(checkout.getByTestId('order-status')).toHaveText(ru('goodsAndServices.orderNew'));
   await expect(checkout.getByTestId('order-line').filter({ hasText: advert.name })).toContainText('x3');
@@ -237,7 +285,7 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
   ).toEqual([3]);
 
   // Placed, the order shows what is stored with it, read-only.
-  await openOrder(page, order.id);
+  await openOrderFromCart(page, order.id, ru('goodsAndServices.orderDetailButton'));
   const placed = page.getByTestId('order-page');
   await expect(placed.getByTestId('order-status')).toHaveText(ru('goodsAndServices.orderViewed'));
   await expect(placed.getByTestId('order-name')).toHaveText('Айгерим Садыкова');
@@ -247,6 +295,49 @@ test('add to cart with quantity 3 and check out: one order with those lines and 
   await placed.getByRole('button', { name: ru('a11y.showMenu') }).tap();
   await placed.getByRole('button', { name: ru('goodsAndServices.showAds') }).tap();
   await expect(page.getByTestId('advert-page')).toBeVisible();
+});
+
+test('add to cart and continue: back in the marketplace its cart holds the new entry, loaded once', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  const { withPhotos: advert } = await pickAdverts(request, standIn);
+  await signIn(page);
+  await openAdvert(page, advert);
+  const view = page.getByTestId('advert-page');
+  const sinceAdded = (await standIn.log()).length;
+  await view.getByRole('button', { name: ru('goodsAndServices.addToCart') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('goodsAndServices.continuePurchase') })
+    .tap();
+  await expect(view).toBeVisible();
+  const orderLoads = async () =>
+    (await standIn.log()).slice(sinceAdded).filter((r) => r.method === 'GET' && r.path === `${M}orders/`)
+      .length;
+  await expect.poll(orderLoads).toBe(3);
+
+  await view.getByRole('button', { name: ru('a11y.back') }).tap();
+  await topMenu(page).getByRole('button').nth(1).tap();
+  await expect(page.getByTestId('goods-and-services-page')).toHaveAttribute('data-tab', '1');
+  // The tab shows what the reload brought: no request of its own (the test's reads below are logged too).
+  expect(await orderLoads()).toBe(3);
+  const lists = await Promise.all(
+    [`${M}orders/?page=1`, `${M}orders/?page=1&cart=1`].map((p) =>
+      asResident<OrderJson[]>(request, standIn, p),
+    ),
+  );
+  const entry = lists
+    .flat()
+    .find((o) => o.status === 1 && o.estimate.companypaidservice.some((l) => l.paid_service === advert.id));
+  if (!entry) throw new Error('the cart entry did not arrive');
+  await expect(
+    page
+      .getByTestId('cart-page')
+      .locator(`[data-order-id="${entry.id}"]`)
+      .getByTestId('order-line')
+      .filter({ hasText: advert.name }),
+  ).toBeVisible();
 });
 
 for (const theme of [undefined, 'theme.harvik'] as const) {
@@ -268,7 +359,7 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
       count5: number;
     }>(request, standIn, `${M}seller/${advert.contractor.id}/`);
     await signIn(page, theme);
-    await openAdvert(page, advert.id);
+    await openAdvert(page, advert);
     await page.getByTestId('advert-seller-name').tap();
     const about = page.getByTestId('seller-page');
     await expect(about.getByRole('heading', { level: 1 })).toContainText(String(advert.id));
@@ -349,7 +440,7 @@ test('complaint about a seller: taken shows the success dialog, refused shows th
 }) => {
   const { withPhotos: advert } = await pickAdverts(request, standIn);
   await signIn(page);
-  await openAdvert(page, advert.id);
+  await openAdvert(page, advert);
   const view = page.getByTestId('advert-page');
   const report = async (text: string) => {
     await view.getByRole('button', { name: ru('goodsAndServices.report') }).tap();

@@ -10,7 +10,10 @@ import { setRatingDialogs } from './providers/messages/messages_provider';
 import { showRateAds, showRateTicket } from './push_routing';
 import { SelectorNavigationBar } from './widgets/selector_navigation_bar';
 import { AddAddressPage } from './pages/09_Main_Menu/03_Add_Address_Page/add_address_page';
-import { installMarketTestHooks } from './market_test_hooks';
+import { setChatHeaderOrderPage } from './pages/11_Contacts_And_Chats_Page/widgets/chat_header';
+import { EditOrderDetailPage } from './pages/13_GoodsAndServicesPage/order_detail_page';
+import { GoodsAndServicesPage } from './pages/13_GoodsAndServicesPage/goods_and_services_page';
+import { setMarketPage } from './pages/13_GoodsAndServicesPage/widgets/market_top_menu_bridge';
 
 export function wireApp(): void {
   connectSignOuts();
@@ -25,5 +28,6 @@ export function wireApp(): void {
   });
   setRatingDialogs({ showRateTicket, showRateAds });
   SelectorNavigationBar.setAddAddressPage(() => <AddAddressPage />);
-  if (import.meta.env.VITE_TEST_HOOKS === '1') installMarketTestHooks();
+  setMarketPage((tab) => <GoodsAndServicesPage initialTab={tab} />);
+  setChatHeaderOrderPage((order) => <EditOrderDetailPage order={order} />);
 }

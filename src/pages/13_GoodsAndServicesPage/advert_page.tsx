@@ -20,11 +20,10 @@ import {
   type GoodsAndServicesSinglePageState,
 } from './cubits/single_advert_cubit';
 import { AddToCartDialog } from './widgets/add_to_cart_dialog';
-import { MarketTopMenu } from './widgets/market_top_menu_bridge';
+import { MarketTopMenu, showMarketTabAlone } from './widgets/market_top_menu_bridge';
 import { PhotoCarousel } from './widgets/photo_carousel';
 import { AboutAuthor } from './seller_page';
 import { AuthorFeedbacks } from './reviews_page';
-import { GoodsAndServicesPage } from './goods_and_services_page';
 import './market_detail.css';
 
 export interface GoodsAndServicesSinglePageProps {
@@ -33,12 +32,18 @@ export interface GoodsAndServicesSinglePageProps {
   advert?: MarketAdvertModel;
   /** Told the advert with its new favourite flag once the server took the change. */
   onFavoriteChange?: (advert: MarketAdvertModel) => void;
+  /**
+   * Told when the advert went into the cart and the resident stays here; going to the cart opens a
+   * new marketplace page instead, which loads the cart itself.
+   */
+  onCartChanged?: () => void;
 }
 
 export function GoodsAndServicesSinglePage({
   advertId,
   advert,
   onFavoriteChange,
+  onCartChanged,
 }: GoodsAndServicesSinglePageProps) {
   const cubit = usePageHolder(
     GoodsAndServicesSinglePageCubit,
@@ -54,7 +59,8 @@ export function GoodsAndServicesSinglePage({
         break;
       case 'addedToCart':
         void AppRouter.showDialog<boolean>(<AddToCartDialog />).then((toCart) => {
-          if (toCart === true) AppRouter.setStack([<GoodsAndServicesPage key="cart" initialTab={1} />]);
+          if (toCart === true) showMarketTabAlone(1);
+          else onCartChanged?.();
         });
         break;
       case 'complaintSent':

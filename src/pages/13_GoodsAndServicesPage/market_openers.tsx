@@ -1,24 +1,32 @@
 // The pages the marketplace's lists open: an advert, an order's details or checkout, an order's
-// conversation. One place, so that each page is swapped in by one line when it lands.
+// conversation. Opened from the marketplace, they keep its lists in step through its holder.
 import type { MarketAdvertModel } from '../../data/models/nonAuth/market_advert_model';
 import type { MarketOrderItemModel } from '../../data/models/nonAuth/market_order_item_model';
 import { AppRouter } from '../../utils/app_router';
 import { SingleChatPage } from '../11_Contacts_And_Chats_Page/single_chat_page';
 import type { GoodsAndServicesPageCubit } from './cubits/goods_and_services_cubit';
-import { MarketPlaceholderPage } from './market_placeholder_page';
+import { GoodsAndServicesSinglePage } from './advert_page';
+import { EditOrderDetailPage } from './order_detail_page';
 
 /** The page of one advert; opened from a category without the marketplace holder. */
-export function openAdvert(advert: MarketAdvertModel, _pageCubit?: GoodsAndServicesPageCubit): void {
-  AppRouter.push(<MarketPlaceholderPage title={advert.name ?? ''} kind="advert" id={advert.id} />, {
-    name: 'GoodsAndServicesSinglePage',
-  });
+export function openAdvert(advert: MarketAdvertModel, pageCubit?: GoodsAndServicesPageCubit): void {
+  AppRouter.push(
+    <GoodsAndServicesSinglePage
+      advertId={advert.id}
+      advert={advert}
+      onFavoriteChange={pageCubit && ((changed) => pageCubit.favoriteChanged(changed))}
+      onCartChanged={pageCubit && (() => void pageCubit.reloadCartTabOuter())}
+    />,
+    { name: 'GoodsAndServicesSinglePage' },
+  );
 }
 
-/** The order's details, and the checkout of an order still in the cart. */
+/**
+ * The order's details, and the checkout of an order still in the cart. A placed order leads to a new
+ * marketplace page on its cart, which loads the cart itself.
+ */
 export function openOrder(order: MarketOrderItemModel, _pageCubit?: GoodsAndServicesPageCubit): void {
-  AppRouter.push(<MarketPlaceholderPage title={`#${order.id}`} kind="order" id={order.id} />, {
-    name: 'EditOrderDetailPage',
-  });
+  AppRouter.push(<EditOrderDetailPage order={order} />, { name: 'EditOrderDetailPage' });
 }
 
 /** The conversation about an order. */

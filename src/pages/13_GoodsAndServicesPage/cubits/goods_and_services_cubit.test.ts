@@ -319,6 +319,39 @@ describe('favourites', () => {
   });
 });
 
+describe('a flag set on the advert page', () => {
+  it('takes its place in every list holding the advert, with no request; other adverts stay as held', async () => {
+    const market = new FakeMarket();
+    const cubit = open(market);
+    await flush();
+    market.calls.length = 0;
+    const before = cubit.state;
+    const held = before.favoriteTabState.items.find((a) => a.id === 105);
+    if (!held) throw new Error('the favourites hold no 105');
+    const unmarked = held.toggleFavorite();
+    cubit.favoriteChanged(unmarked);
+    const s = cubit.state;
+    for (const list of [s.topTabState, s.favoriteTabState]) {
+      const shown = list.items.filter((a) => a.id === 105);
+      expect(shown.every((a) => a === unmarked)).toBe(true);
+    }
+    expect(s.favoriteTabState.items.find((a) => a.id === 105)).toBe(unmarked);
+    expect(s.favoriteTabState.items.find((a) => a.id === 101)).toBe(
+      before.favoriteTabState.items.find((a) => a.id === 101),
+    );
+    expect(market.log).toEqual([]);
+  });
+
+  it('an advert no list holds changes nothing', async () => {
+    const cubit = open();
+    await flush();
+    const before = cubit.state;
+    const stranger = before.topTabState.items[0].with({ id: 9999 });
+    cubit.favoriteChanged(stranger);
+    expect(cubit.state).toBe(before);
+  });
+});
+
 describe('favourites held twice', () => {
   it('flips each copy and sends the same new flag twice', async () => {
     const market = new FakeMarket();

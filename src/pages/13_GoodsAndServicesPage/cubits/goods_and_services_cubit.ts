@@ -375,6 +375,25 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
     await this.preloadSearchData();
   }
 
+  /**
+   * The flag another page already set on the server: each list holding the advert takes it in its
+   * place, with no request of its own.
+   */
+  favoriteChanged(advert: MarketAdvertModel): void {
+    const lists: Array<'topTabState' | 'favoriteTabState' | 'searchState'> = [
+      'topTabState',
+      'favoriteTabState',
+      'searchState',
+    ];
+    const patch: Partial<GoodsAndServicesPageFields> = {};
+    for (const key of lists) {
+      const list: AdvertList = this.state[key];
+      if (!list.items.some((a) => a.id === advert.id)) continue;
+      patch[key] = list.copyWith({ items: list.items.map((a) => (a.id === advert.id ? advert : a)) });
+    }
+    if (Object.keys(patch).length > 0) this.patch(patch);
+  }
+
   /** One advert for the order page; none when the server does not give it. */
   async loadAdvert(advertId: number): Promise<MarketAdvertModel | undefined> {
     const answer = await guarded('loadAdvert', () => this.repo.getMarketItem(advertId));
