@@ -6,6 +6,8 @@ import { Ticket } from '../../../data/models/nonAuth/ticket';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
 import { chatJson, orderJson, ticketJson } from '../../../data/models/record_fixtures';
 import { AppRouter } from '../../../utils/app_router';
+import { AppHolders } from '../../../providers/app_holders';
+import { MessagesProvider } from '../../../providers/messages/messages_provider';
 import { renderPage, setUpKit, tearDownKit } from '../../../widgets/widgets_test_kit';
 import {
   ChatsAppBarTitleWidget,
@@ -15,6 +17,8 @@ import {
 
 beforeEach(async () => {
   await setUpKit();
+  // The service-requests page listens to the realtime holder.
+  AppHolders.register(MessagesProvider, () => new MessagesProvider());
 });
 afterEach(() => tearDownKit());
 

@@ -102,7 +102,7 @@ export function ChatsAppBarTitleWidget({
             className="chat-header-button"
             aria-label={t('a11y.serviceRequests')}
             onClick={() =>
-              AppRouter.push(<ServicesPage />, {
+              AppRouter.push(<ServicesPage ticketId={chat.getID()} />, {
                 clearStack: true,
                 withAnimation: false,
                 name: 'ServicesPage',
