@@ -11,6 +11,10 @@ import { showRateAds, showRateTicket } from './push_routing';
 import { SelectorNavigationBar } from './widgets/selector_navigation_bar';
 import { AddAddressPage } from './pages/09_Main_Menu/03_Add_Address_Page/add_address_page';
 import { installMarketTestHooks } from './market_test_hooks';
+import { setForwardOpener } from './pages/11_Contacts_And_Chats_Page/single_chat_page';
+import { ForwardContactsPage } from './pages/11_Contacts_And_Chats_Page/forward_page';
+import { setChatHeaderServicesPage } from './pages/11_Contacts_And_Chats_Page/widgets/chat_header';
+import { ServicesPage } from './pages/05_Services_Page/services_page';
 
 export function wireApp(): void {
   connectSignOuts();
@@ -25,5 +29,7 @@ export function wireApp(): void {
   });
   setRatingDialogs({ showRateTicket, showRateAds });
   SelectorNavigationBar.setAddAddressPage(() => <AddAddressPage />);
+  setChatHeaderServicesPage((ticketId) => <ServicesPage ticketId={ticketId} />);
+  setForwardOpener((ids) => AppRouter.push(<ForwardContactsPage messageIds={ids} />, { name: 'ForwardContactsPage' }));
   if (import.meta.env.VITE_TEST_HOOKS === '1') installMarketTestHooks();
 }

@@ -13,14 +13,20 @@ import {
   ChatsAppBarTitleWidget,
   chatsAppBarTitleWidgetActionTypeText,
   type ChatsAppBarTitleWidgetActionType,
+  setChatHeaderServicesPage,
 } from './chat_header';
+import { ServicesPage } from '../../05_Services_Page/services_page';
 
 beforeEach(async () => {
   await setUpKit();
   // The service-requests page listens to the realtime holder.
   AppHolders.register(MessagesProvider, () => new MessagesProvider());
+  setChatHeaderServicesPage((ticketId) => <ServicesPage ticketId={ticketId} />);
 });
-afterEach(() => tearDownKit());
+afterEach(() => {
+  tearDownKit();
+  setChatHeaderServicesPage(undefined);
+});
 
 const kinds: Array<[string, ChatInterface, boolean | undefined, string[]]> = [
   ['a user chat', ChatModel.fromJson(chatJson), false, ['Выключить уведомления', 'Очистить чат']],
