@@ -115,7 +115,9 @@ test('another resident’s message arrives live; selection and the emoji panel',
     authorId: 2,
     text: 'живое сообщение',
   });
-  await expect(page.getByText('живое сообщение')).toBeVisible();
+  // The hub's row under the conversation previews the same text.
+  const live = page.getByTestId('single-chat-page').getByText('живое сообщение');
+  await expect(live).toBeVisible();
 
   await page.getByRole('button', { name: ru('chat.emoji') }).tap();
   await expect(page.getByTestId('emoji-panel')).toBeVisible();
@@ -129,9 +131,9 @@ test('another resident’s message arrives live; selection and the emoji panel',
   await shot(page, 'conversation-voice-line');
   await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
 
-  await page.getByText('живое сообщение').click({ button: 'right' });
+  await live.click({ button: 'right' });
   await expect(page.getByRole('heading', { name: ru('chat.selectMessages') })).toBeVisible();
-  await page.getByText('живое сообщение').click();
+  await live.click();
   await expect(page.getByRole('button', { name: `Переслать 1 ${ru('chat.oneMessage')}` })).toBeVisible();
   await shot(page, 'conversation-selection');
   await page.goBack();
