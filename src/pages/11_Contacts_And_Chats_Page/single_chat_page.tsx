@@ -181,7 +181,10 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     const choice = await showAttachmentMenu();
     if (!choice) return;
     const accept = choice === 'video' ? 'video/*' : choice === 'file' ? '*/*' : 'image/*';
-    const [file] = await platform().filePicker.pick({ accept, capture: choice === 'camera' ? 'environment' : undefined });
+    const [file] = await platform().filePicker.pick({
+      accept,
+      capture: choice === 'camera' ? 'environment' : undefined,
+    });
     if (!file) return;
     if (choice === 'video') {
       presentation.setLoading(true);
