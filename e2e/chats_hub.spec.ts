@@ -2,8 +2,15 @@
 // contact card with its actions, a new chat and the reload after websocket events. Texts come from
 // the Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
-import type { Page, Route } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  residentOne,
+  householdClientEditionTheme,
+  type LoggedRequest,
+  type StandIn,
+} from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 function ru(key: string, ...args: string[]): string {
@@ -15,7 +22,10 @@ function ru(key: string, ...args: string[]): string {
 const upper = (text: string) => text.toLocaleUpperCase('ru');
 /** A picture once every animation on the page (tab slide, page entrance) has run. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // A cancelled animation rejects its promise; it is over all the same.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
@@ -251,24 +261,10 @@ test('websocket events reload the hub once, a second after the last; others relo
     .toBe(before + 2);
 });
 
-/** Keeps the client edition's theme, which start-up would otherwise switch to the brand one. */
-async function keepClientEditionTheme(page: Page) {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
-    const switched =
-      /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
-    if (!initial || !switched.test(code))
-      throw new Error('the theme switch of start-up was not found in the bundle');
-    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
-  });
-}
-
 test.describe('pictures', () => {
   for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
     test(`hub tabs and contact card in ${theme}`, async ({ page }) => {
-      if (theme === 'theme.harvik') await keepClientEditionTheme(page);
+      if (theme === 'theme.harvik') await householdClientEditionTheme(page);
       await signIn(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       const name = theme.replace('theme.', '');

@@ -8,6 +8,8 @@ import { test, expect, residentOne, shot, deliverPush, type StandIn } from './fi
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
 const R2 = `Basic ${Buffer.from('77010000002:password2').toString('base64')}`;
+const R1 = `Basic ${Buffer.from(`${residentOne.login}:${residentOne.password}`).toString('base64')}`;
+const upper = (text: string) => text.toLocaleUpperCase('ru');
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -51,6 +53,15 @@ async function asResidentTwo(
   );
   expect(res.ok()).toBe(true);
   return (await res.json()) as Array<{ id: number; text: string | null }>;
+}
+
+/** What resident 1 reads of one of their chats. */
+async function asResidentOne(page: Page, standIn: StandIn, chatId: number): Promise<Array<{ id: number }>> {
+  const res = await page.request.get(`${standIn.url}/api/v4/client/chat/${chatId}/`, {
+    headers: { authorization: R1 },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Array<{ id: number }>;
 }
 
 test('a long conversation opens at the newest messages and pages back by last_id', async ({
@@ -115,7 +126,9 @@ test('another resident’s message arrives live; selection and the emoji panel',
     authorId: 2,
     text: 'живое сообщение',
   });
-  await expect(page.getByText('живое сообщение')).toBeVisible();
+  // The hub's row under the conversation previews the same text.
+  const live = page.getByTestId('single-chat-page').getByText('живое сообщение');
+  await expect(live).toBeVisible();
 
   await page.getByRole('button', { name: ru('chat.emoji') }).tap();
   await expect(page.getByTestId('emoji-panel')).toBeVisible();
@@ -129,11 +142,104 @@ test('another resident’s message arrives live; selection and the emoji panel',
   await shot(page, 'conversation-voice-line');
   await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
 
-  await page.getByText('живое сообщение').click({ button: 'right' });
+  await live.click({ button: 'right' });
   await expect(page.getByRole('heading', { name: ru('chat.selectMessages') })).toBeVisible();
-  await page.getByText('живое сообщение').click();
+  await live.click();
   await expect(page.getByRole('button', { name: `Переслать 1 ${ru('chat.oneMessage')}` })).toBeVisible();
   await shot(page, 'conversation-selection');
   await page.goBack();
   await expect(page.getByRole('heading', { name: ru('chat.selectMessages') })).toHaveCount(0);
+});
+
+test('a message forwarded from its menu reaches the chosen neighbour’s chat and leaves a fresh hub', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openChat(page, 908);
+  const chat = page.getByTestId('single-chat-page');
+  const own = chat.locator('.message-row', { hasText: 'Здравствуйте, Бекзат!' });
+  await own.getByRole('button', { name: ru('chat.messageMenu') }).tap();
+  await page.getByRole('menuitem', { name: ru('chat.forward') }).tap();
+  const picker = page.getByTestId('forward-contacts-page');
+  await expect(picker).toBeVisible();
+
+  // Nothing chosen: the page says so and stays.
+  const send = page.getByRole('button', { name: ru('a11y.forwardToChosen') });
+  await send.tap();
+  await expect(page.getByText(ru('contactsPage.selectContacts'))).toBeVisible();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: ru('common.retry') })
+    .tap();
+  await expect(picker).toBeVisible();
+
+  const daniyar = picker.locator('[data-contact-id="602"]');
+  await daniyar.tap();
+  await expect(daniyar).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'forward-contacts');
+  await send.tap();
+
+  // The hub is the only page now: the conversation the message came from is gone.
+  await expect(page.getByTestId('contacts-and-chats-page')).toBeVisible();
+  await expect(page.getByTestId('single-chat-page')).toHaveCount(0);
+  const copies = (await standIn.log()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v4/client/chatpost_copy/',
+  );
+  expect(copies).toHaveLength(1);
+  expect(copies[0].body).toMatchObject({ user_list: [602] });
+
+  const row = page.locator('.chat-row[data-chat-type="chat"][data-chat-id="901"]');
+  await expect(row).toContainText('Здравствуйте, Бекзат!');
+  await row.tap();
+  const forwarded = page
+    .getByTestId('single-chat-page')
+    .locator('.message-row', { hasText: 'Здравствуйте, Бекзат!' });
+  await expect(forwarded.locator('.message-quote')).toBeVisible();
+});
+
+test('the header of a residents’ chat mutes, opens the card and clears', async ({ page, standIn }) => {
+  await signIn(page);
+  await openChat(page, 901);
+  const bar = page.getByTestId('single-chat-page').locator('.conversation-title-bar');
+  const who = bar.getByRole('button', { name: 'Собеседник: Данияр Ахметов' });
+  await expect(who).toBeVisible();
+
+  const mute = bar.getByRole('button', { name: ru('a11y.notificationsOn') });
+  await expect(mute).toHaveAttribute('aria-pressed', 'true');
+  await mute.tap();
+  const unmute = bar.getByRole('button', { name: ru('a11y.notificationsOff') });
+  await expect(unmute).toHaveAttribute('aria-pressed', 'false');
+  const toggles = (await standIn.log()).filter(
+    (r) => r.method === 'PUT' && r.path === '/api/v4/client/chat/901/',
+  );
+  expect(toggles.map((r) => r.body)).toEqual([{ show_notify: false }]);
+  await shot(page, 'conversation-header-muted');
+
+  await who.tap();
+  await expect(page.getByTestId('contact-detail-page')).toBeVisible();
+  await expect(page.getByTestId('contact-detail-page')).toContainText(upper('Данияр'));
+  await page
+    .getByTestId('contact-detail-page')
+    .getByRole('button', { name: ru('a11y.back') })
+    .tap();
+  await expect(page.getByTestId('contact-detail-page')).toHaveCount(0);
+
+  await bar.getByRole('button', { name: ru('a11y.clearChat') }).tap();
+  await expect(page.getByTestId('single-chat-page')).toHaveCount(0);
+  await expect.poll(async () => (await asResidentOne(page, standIn, 901)).length).toBe(0);
+});
+
+test('a request’s header leads to the service requests, leaving no way back', async ({ page }) => {
+  await signIn(page);
+  await deliverPush(page, 'opened', { type: 'TicketMessage', data: JSON.stringify({ ticketId: 702 }) });
+  const ticketBar = page.getByTestId('single-chat-page').locator('.conversation-title-bar');
+  await expect(ticketBar.getByRole('button', { name: ru('a11y.serviceRequests') })).toBeVisible();
+  // A request's avatar and title lead nowhere, and it has no chat switches.
+  await expect(ticketBar.getByRole('button')).toHaveCount(2);
+  await shot(page, 'conversation-header-ticket');
+  await ticketBar.getByRole('button', { name: ru('a11y.serviceRequests') }).tap();
+  await expect(page.getByTestId('services-page')).toBeVisible();
+  await expect(page.getByTestId('single-chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('contacts-and-chats-page')).toHaveCount(0);
 });

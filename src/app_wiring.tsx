@@ -10,10 +10,13 @@ import { setRatingDialogs } from './providers/messages/messages_provider';
 import { showRateAds, showRateTicket } from './push_routing';
 import { SelectorNavigationBar } from './widgets/selector_navigation_bar';
 import { AddAddressPage } from './pages/09_Main_Menu/03_Add_Address_Page/add_address_page';
-import { setChatHeaderOrderPage } from './pages/11_Contacts_And_Chats_Page/widgets/chat_header';
+import { setChatHeaderOrderPage, setChatHeaderServicesPage } from './pages/11_Contacts_And_Chats_Page/widgets/chat_header';
 import { EditOrderDetailPage } from './pages/13_GoodsAndServicesPage/order_detail_page';
 import { GoodsAndServicesPage } from './pages/13_GoodsAndServicesPage/goods_and_services_page';
 import { setMarketPage } from './pages/13_GoodsAndServicesPage/widgets/market_top_menu_bridge';
+import { setForwardOpener } from './pages/11_Contacts_And_Chats_Page/single_chat_page';
+import { ForwardContactsPage } from './pages/11_Contacts_And_Chats_Page/forward_page';
+import { ServicesPage } from './pages/05_Services_Page/services_page';
 
 export function wireApp(): void {
   connectSignOuts();
@@ -30,4 +33,6 @@ export function wireApp(): void {
   SelectorNavigationBar.setAddAddressPage(() => <AddAddressPage />);
   setMarketPage((tab) => <GoodsAndServicesPage initialTab={tab} />);
   setChatHeaderOrderPage((order) => <EditOrderDetailPage order={order} />);
+  setChatHeaderServicesPage((ticketId) => <ServicesPage ticketId={ticketId} />);
+  setForwardOpener((ids) => AppRouter.push(<ForwardContactsPage messageIds={ids} />, { name: 'ForwardContactsPage' }));
 }

@@ -1,6 +1,6 @@
 // The page of one conversation: a chat, a service request or an order. The hub's holder is absent
 // when a push message opens it.
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Mic, Smile, X } from 'lucide-react';
 import type { ChatInterface } from '../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../data/models/nonAuth/message_model';
@@ -25,6 +25,7 @@ import { MessageList } from './widgets/message_list';
 import { AudioMessageBottom, TextMessageBottom, showAttachmentMenu } from './widgets/composer';
 import { EmojiPanel } from './widgets/emoji_panel';
 import type { MessageViewAction } from './widgets/message_bubble';
+import { ChatsAppBarTitleWidget, ChatsAppBarTitleWidgetActionType } from './widgets/chat_header';
 import './single_chat_page.css';
 
 export interface SingleChatPageProps {
@@ -54,15 +55,15 @@ export function pluralMessageKey(count: number, locale: string): string {
   return 'chat.otherMessage';
 }
 
-/** The bar above the conversation until the chat header takes its place. */
-function ConversationTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** The bar above the conversation: a back button and the chat header, or a title in selection mode. */
+function ConversationTitleBar({ title, onBack }: { title: ReactNode; onBack: () => void }) {
   const t = useLocalized();
   return (
     <header className="conversation-title-bar">
       <button type="button" className="conversation-back" aria-label={t('a11y.back')} onClick={onBack}>
         ‹
       </button>
-      <h1 className="conversation-title">{title}</h1>
+      {typeof title === 'string' ? <h1 className="conversation-title">{title}</h1> : title}
     </header>
   );
 }
@@ -180,7 +181,10 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     const choice = await showAttachmentMenu();
     if (!choice) return;
     const accept = choice === 'video' ? 'video/*' : choice === 'file' ? '*/*' : 'image/*';
-    const [file] = await platform().filePicker.pick({ accept, capture: choice === 'camera' ? 'environment' : undefined });
+    const [file] = await platform().filePicker.pick({
+      accept,
+      capture: choice === 'camera' ? 'environment' : undefined,
+    });
     if (!file) return;
     if (choice === 'video') {
       presentation.setLoading(true);
@@ -194,6 +198,13 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     } else {
       await cubit.sendAttachment(file);
     }
+  };
+
+  const author = chatInterface.getAuthor();
+  const onHeaderAction = (action: ChatsAppBarTitleWidgetActionType) => {
+    if (action === ChatsAppBarTitleWidgetActionType.toggleNotification)
+      void withOverlay(() => cubit.toggleNotifications());
+    else void withOverlay(() => cubit.clearChat(t));
   };
 
   const mode = state.recordingMode;
@@ -219,7 +230,30 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
       style={style}
     >
       <ConversationTitleBar
-        title={state.isEditing ? t('chat.selectMessages') : chatInterface.getTitle()}
+        title={
+          state.isEditing ? (
+            t('chat.selectMessages')
+          ) : (
+            <ChatsAppBarTitleWidget
+              chat={chatInterface}
+              title={chatInterface.getTitle()}
+              subtitle={
+                state.address
+                  ? t('contactWidget.entrance', [
+                      state.address.porchNumber === undefined ? '-' : String(state.address.porchNumber),
+                      state.address.apartmentNumber ?? '-',
+                    ])
+                  : chatInterface.getDetailSubtitle(state.clientItem)
+              }
+              avatarUrl={chatInterface.avatarFullURL()}
+              isGroup={chatInterface.getIsGroup()}
+              type={chatInterface.getType()}
+              showNotify={state.showNotify}
+              isOnline={author ? author.online === true : undefined}
+              onAction={onHeaderAction}
+            />
+          )
+        }
         onBack={() => AppRouter.pop()}
       />
       <main className="conversation-body" aria-busy={state.isLoading || undefined}>

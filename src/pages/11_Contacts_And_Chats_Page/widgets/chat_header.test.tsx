@@ -6,17 +6,27 @@ import { Ticket } from '../../../data/models/nonAuth/ticket';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
 import { chatJson, orderJson, ticketJson } from '../../../data/models/record_fixtures';
 import { AppRouter } from '../../../utils/app_router';
+import { AppHolders } from '../../../providers/app_holders';
+import { MessagesProvider } from '../../../providers/messages/messages_provider';
 import { renderPage, setUpKit, tearDownKit } from '../../../widgets/widgets_test_kit';
 import {
   ChatsAppBarTitleWidget,
   chatsAppBarTitleWidgetActionTypeText,
   type ChatsAppBarTitleWidgetActionType,
+  setChatHeaderServicesPage,
 } from './chat_header';
+import { ServicesPage } from '../../05_Services_Page/services_page';
 
 beforeEach(async () => {
   await setUpKit();
+  // The service-requests page listens to the realtime holder.
+  AppHolders.register(MessagesProvider, () => new MessagesProvider());
+  setChatHeaderServicesPage((ticketId) => <ServicesPage ticketId={ticketId} />);
 });
-afterEach(() => tearDownKit());
+afterEach(() => {
+  tearDownKit();
+  setChatHeaderServicesPage(undefined);
+});
 
 const kinds: Array<[string, ChatInterface, boolean | undefined, string[]]> = [
   ['a user chat', ChatModel.fromJson(chatJson), false, ['Выключить уведомления', 'Очистить чат']],

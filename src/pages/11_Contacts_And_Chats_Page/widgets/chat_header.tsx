@@ -10,7 +10,6 @@ import { AppRouter } from '../../../utils/app_router';
 import { AssetIcon } from '../../../widgets/buttons';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
 import { withOverlay } from '../../../widgets/under_overlay';
-import { ServicesPage } from '../../05_Services_Page/services_page';
 import { findAuthorContact } from '../cubits/chat_header_actions';
 import { openContactCard as openCard } from '../hub_openers';
 
@@ -23,6 +22,15 @@ export type ChatsAppBarTitleWidgetActionType =
 
 export function chatsAppBarTitleWidgetActionTypeText(action: ChatsAppBarTitleWidgetActionType): string {
   return `ChatsAppBarTitleWidgetActionType.${action}`;
+}
+
+/**
+ * The service-requests page revealing one request, installed by the app's wiring: that page's
+ * request list opens conversations, so importing it here would run in a circle.
+ */
+let servicesPage: ((ticketId: number) => ReactNode) | undefined;
+export function setChatHeaderServicesPage(page: ((ticketId: number) => ReactNode) | undefined): void {
+  servicesPage = page;
 }
 
 /** The order's page, installed by the app's wiring once the marketplace provides one. */
@@ -101,13 +109,14 @@ export function ChatsAppBarTitleWidget({
             type="button"
             className="chat-header-button"
             aria-label={t('a11y.serviceRequests')}
-            onClick={() =>
-              AppRouter.push(<ServicesPage />, {
-                clearStack: true,
-                withAnimation: false,
-                name: 'ServicesPage',
-              })
-            }
+            onClick={() => {
+              if (servicesPage)
+                AppRouter.push(servicesPage(chat.getID()), {
+                  clearStack: true,
+                  withAnimation: false,
+                  name: 'ServicesPage',
+                });
+            }}
           >
             <AssetIcon asset={resources.menuServiceIcon} width={24} />
           </button>

@@ -107,7 +107,8 @@ export function MessageList({
   const onRange = useCallback(
     (range: ListRange) => {
       const row = rows[range.startIndex - firstItemIndex];
-      if (row) setTopDay(row.day);
+      // A day's own header at the top needs no pinned copy over it.
+      if (row) setTopDay(row.kind === 'day' ? '' : row.day);
     },
     [rows, firstItemIndex],
   );

@@ -1,7 +1,7 @@
 // The rows of a whole-loaded list, built only while in view, with room below the last row for the
 // floating menu button. Over it, the spinner while the first load runs, or the empty view.
 import type { ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 
 export interface RowListProps<T> {
@@ -13,6 +13,11 @@ export interface RowListProps<T> {
   label: string;
   /** Rows drawn before the first measurement (tests without layout). */
   initialItemCount?: number;
+}
+
+// Each row is a list item, so the list's own children are what assistive technology expects.
+function Item({ context: _context, ...props }: ItemProps<unknown> & { context?: unknown }) {
+  return <div {...props} role="listitem" />;
 }
 
 function Footer() {
@@ -46,7 +51,7 @@ export function RowList<T>({
           data={items}
           computeItemKey={(_, item) => itemKey(item)}
           itemContent={(index, item) => row(item, index)}
-          components={{ Footer }}
+          components={{ Footer, Item }}
           initialItemCount={
             initialItemCount === undefined ? undefined : Math.min(initialItemCount, items.length)
           }
