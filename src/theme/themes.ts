@@ -38,6 +38,8 @@ const paper: Argb = 0xfff2f6f8;
 const green: Argb = 0xff008265;
 const orange: Argb = 0xffba5008;
 const yellow: Argb = 0xffffde3b;
+// The accent's yellow dark enough to carry white text and to read as text on white.
+const deepYellow: Argb = 0xff84731e;
 const red: Argb = 0xffda1b17;
 const purple: Argb = 0xff7500af;
 const violet: Argb = 0xffbd39ff;
@@ -541,7 +543,7 @@ const harvikMenu: MenuTheme = freeze({
 
 const harvikModal: ModalTheme = freeze({
   ...commonModal,
-  applyButtonColor: yellow,
+  applyButtonColor: deepYellow,
   itemSelectedBorderColor: yellow,
 });
 
