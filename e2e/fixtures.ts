@@ -253,13 +253,3 @@ export async function householdRequests(
 export async function householdClientEditionTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
 }
-
-/**
- * A picture in the client edition's theme. Its link colour (0xFFFE201B on white) and the kit
- * dialog's yellow buttons fall short of the contrast the accessibility check asks for; that belongs
- * to the theme, so these pictures skip the check that `shot` makes.
- */
-export async function householdThemePicture(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' });
-}

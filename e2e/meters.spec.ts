@@ -6,7 +6,6 @@ import {
   test,
   expect,
   householdClientEditionTheme,
-  householdThemePicture,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -313,8 +312,7 @@ test.describe('pictures', () => {
       await openMeters(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
       const name = theme.replace('theme.', '');
-      const picture = (shotName: string) =>
-        theme === 'theme.harvik' ? householdThemePicture(page, shotName) : shot(page, shotName);
+      const picture = (shotName: string) => shot(page, shotName);
       const three = await expand(page, 904);
       await three.locator('.meter-input-field').first().tap();
       await page.keyboard.type('123');

@@ -89,8 +89,12 @@ test.describe('news feed', () => {
     // Ascending news and adverts of the house: 37 rows, four next pages (the last one empty).
     await expect(row(page, 1001)).toBeVisible();
     await scrollFeedToEnd(page, 37);
+    // The last rows may land after the scroll that fetched them: the empty page needs one more.
     await expect
-      .poll(async () => (await newsGets(standIn)).filter((r) => r.query.last_id !== undefined).length)
+      .poll(async () => {
+        await feedList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await newsGets(standIn)).filter((r) => r.query.last_id !== undefined).length;
+      })
       .toBe(4);
     const nexts = (await newsGets(standIn)).filter((r) => r.query.last_id !== undefined);
     expect(nexts[0].query).toMatchObject({ sort: 'asc', type: '1,4', last_id: '1012' });

@@ -16,8 +16,8 @@ export function ru(key: string, ...args: string[]): string {
 
 export const upper = (text: string) => text.toLocaleUpperCase('ru');
 
-/** A screenshot under test-results/shots, for looking at. */
-export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+/** A picture under test-results/shots, checked for accessibility first. */
+export { shot } from './fixtures';
 
 export const menu = (page: Page) => page.getByTestId('main-menu');
 
@@ -66,21 +66,9 @@ export async function requestsTo(
   );
 }
 
-/**
- * The app shows its brand theme; the client edition's theme is the one it starts in before the
- * language is read. For pictures of that theme the built bundle's start-up keeps it.
- */
+/** Starts the app in the client edition's theme, through the switch a test-mode build reads at start-up. */
 export async function keepClientEditionTheme(page: Page) {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const code = await response.text();
-    const initial = /super\(new [\w$]+\(([\w$]+)\(\),`ru`,!1\)\)/.exec(code);
-    const switched =
-      /(language not read`,[\w$]+\.message\)\}this\.emit\(this\.state\.copyWith\(\{locale:[\w$]+,appTheme:)([\w$]+)(\(\)\}\)\))/;
-    if (!initial || !switched.test(code))
-      throw new Error('the theme switch of start-up was not found in the bundle');
-    await route.fulfill({ response, body: code.replace(switched, `$1${initial[1]}$3`) });
-  });
+  await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
 }
 
 export const themes = ['theme.lumeno', 'theme.harvik'] as const;

@@ -6,7 +6,6 @@ import {
   test,
   expect,
   householdClientEditionTheme,
-  householdThemePicture,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -298,8 +297,7 @@ test.describe('pictures', () => {
       await expect(years.getByTestId('receipt-row').first()).toBeVisible();
       await years.getByRole('button', { name: ru('a11y.chooseYear') }).tap();
       await expect(page.getByTestId('year-wheel')).toBeVisible();
-      if (theme === 'theme.harvik') await householdThemePicture(page, `payments-wheel-${name}`);
-      else await shot(page, `payments-wheel-${name}`);
+      await shot(page, `payments-wheel-${name}`);
       await page.getByRole('button', { name: ru('modal.cancel') }).tap();
       await expect(page.getByTestId('year-wheel')).toHaveCount(0);
       await years.getByTestId('receipt-row').nth(1).tap();

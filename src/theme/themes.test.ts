@@ -10,7 +10,7 @@ describe('the two themes', () => {
   it.each([
     ['name', (t: typeof lumeno) => t.name, 'theme.lumeno', 'theme.harvik'],
     ['accentColor', (t: typeof lumeno) => t.accentColor, 0xff008265, 0xffffde3b],
-    ['hyperlinkColor', (t: typeof lumeno) => t.hyperlinkColor, 0xffba5008, 0xfffe201b],
+    ['hyperlinkColor', (t: typeof lumeno) => t.hyperlinkColor, 0xffba5008, 0xffda1b17],
     ['inputBorderRadius', (t: typeof lumeno) => t.inputBorderRadius, 0, 24],
     ['calendar dateItemRadius', (t: typeof lumeno) => t.calendarTheme.dateItemRadius, 0, 1000],
     [
@@ -24,9 +24,9 @@ describe('the two themes', () => {
       'primary bar activeIconColor',
       (t: typeof lumeno) => t.defaultScaffoldTheme.primaryNavigationTheme.activeIconColor,
       0xffba5008,
-      0xfffe201b,
+      0xffda1b17,
     ],
-    ['menu nameTitleColor', (t: typeof lumeno) => t.menuTheme.nameTitleColor, 0xff637787, 0xff757575],
+    ['menu nameTitleColor', (t: typeof lumeno) => t.menuTheme.nameTitleColor, 0xff5e7180, 0xff757575],
     [
       'player actionButtonColor',
       (t: typeof lumeno) => t.playerTheme.actionButtonColor,
@@ -69,7 +69,7 @@ describe('the two themes', () => {
     ['onlineColor', (t: typeof lumeno) => t.onlineColor.primary, 0xff4caf50],
     ['offlineColor', (t: typeof lumeno) => t.offlineColor.primary, 0xff9e9e9e],
     ['cart delete text', (t: typeof lumeno) => t.goodsAndServicesTheme.cartItemDeleteTextColor, 0xfff93e3e],
-    ['news meeting chip', (t: typeof lumeno) => t.newsListTheme.typeMeetingBackgroundColor, 0xff7bbb0a],
+    ['news meeting chip', (t: typeof lumeno) => t.newsListTheme.typeMeetingBackgroundColor, 0xff548106],
     [
       'messages backgroundClor',
       (t: typeof lumeno) => t.chatListTheme.messagesListTheme.backgroundClor,
@@ -116,7 +116,7 @@ describe('the two themes', () => {
       elevation: 0,
       borderRadius: 1000,
     });
-    expect(again.secondaryButtonStyle.backgroundColor).toBe(0xff637787);
+    expect(again.secondaryButtonStyle.backgroundColor).toBe(0xff5e7180);
     expect(again.menuTheme).toBe(lumeno.menuTheme);
     expect(again.resources).toBe(lumeno.resources);
     expect(harvik.cameraListTheme).toBe(lumeno.cameraListTheme);

@@ -28,7 +28,7 @@ const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
 const transparent: Argb = 0x00000000;
 const slate: Argb = 0xff4d5862;
-const greyBlue: Argb = 0xff637787;
+const greyBlue: Argb = 0xff5e7180;
 const line: Argb = 0xffd3d7db;
 const muted: Argb = 0xff716b86;
 const pale: Argb = 0xffdfdce9;
@@ -38,7 +38,9 @@ const paper: Argb = 0xfff2f6f8;
 const green: Argb = 0xff008265;
 const orange: Argb = 0xffba5008;
 const yellow: Argb = 0xffffde3b;
-const red: Argb = 0xfffe201b;
+// The accent's yellow dark enough to carry white text and to read as text on white.
+const deepYellow: Argb = 0xff84731e;
+const red: Argb = 0xffda1b17;
 const purple: Argb = 0xff7500af;
 const violet: Argb = 0xffbd39ff;
 const grey: Argb = 0xff757575;
@@ -347,9 +349,9 @@ const commonNews = {
   pollVariantAnswersTitleColor: greyBlue,
   itemSubtitleColor: greyBlue,
   itemDateColor: greyBlue,
-  typePollBackgroundColor: 0xff24aafa,
-  typeNewsBackgroundColor: 0xfffa7724,
-  typeMeetingBackgroundColor: 0xff7bbb0a,
+  typePollBackgroundColor: 0xff197ab3,
+  typeNewsBackgroundColor: 0xffbb591a,
+  typeMeetingBackgroundColor: 0xff548106,
 } as const;
 
 // ---- The brand theme.
@@ -541,7 +543,7 @@ const harvikMenu: MenuTheme = freeze({
 
 const harvikModal: ModalTheme = freeze({
   ...commonModal,
-  applyButtonColor: yellow,
+  applyButtonColor: deepYellow,
   itemSelectedBorderColor: yellow,
 });
 

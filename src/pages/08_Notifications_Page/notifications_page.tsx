@@ -97,19 +97,20 @@ export function NotificationsPageView({ state, cubit, onDelete }: NotificationsP
           <span className="note-theme">{item.theme ?? ''}</span>
           <span className="note-text">{item.text ?? ''}</span>
           <span className="note-time">{item.createdTime ?? ''}</span>
-          <button
-            type="button"
-            className="note-edit"
-            aria-label={t('notifications.edit')}
-            aria-pressed={state.isEditingMode}
-            onClick={(e) => {
-              e.stopPropagation();
-              cubit.toggleEditing();
-            }}
-          >
-            <Pencil size={16} aria-hidden />
-          </button>
         </div>
+        {/* Beside the card, not in it: a checkbox holds no other control. */}
+        <button
+          type="button"
+          className="note-edit"
+          aria-label={t('notifications.edit')}
+          aria-pressed={state.isEditingMode}
+          onClick={(e) => {
+            e.stopPropagation();
+            cubit.toggleEditing();
+          }}
+        >
+          <Pencil size={16} aria-hidden />
+        </button>
       </div>
     );
   };

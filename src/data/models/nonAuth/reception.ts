@@ -56,14 +56,14 @@ export class Reception extends defineRecord('Reception', {
   getStatusColor(): number {
     switch (this.status) {
       case 'approval':
-        return 0xff98a7b3;
+        return 0xff5f6d78;
       case 'confirm':
       case 'complete':
-        return 0xff7bbb0a;
+        return 0xff548106;
       case 'cancel':
         return 0xff4d5862;
       default:
-        return 0xfff44336;
+        return 0xffd63a2f;
     }
   }
 }

@@ -63,11 +63,11 @@ export class Ticket
       case 1:
         return theme.accentColor;
       case 2:
-        return 0xff738ba0;
+        return 0xff627789;
       case 3:
         return 0xff4d5862;
       default:
-        return 0xff98a7b3;
+        return 0xff5f6d78;
     }
   }
 

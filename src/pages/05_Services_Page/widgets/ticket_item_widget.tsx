@@ -24,7 +24,7 @@ export interface TicketItemProps {
   isExpanded: boolean;
 }
 
-const greyGradient: Gradient = { colors: [0xff98a7b3, 0xff98a7b3], begin: 'centerLeft', end: 'centerRight' };
+const greyGradient: Gradient = { colors: [0xff5f6d78, 0xff5f6d78], begin: 'centerLeft', end: 'centerRight' };
 const noIcon = new ExpandableThemeData({ hasIcon: false });
 
 export function StatusChip({ text, color }: { text: string; color: number }) {

@@ -20,9 +20,9 @@ const kindCodes: Record<NewsFilterVariantsEnum, number> = { news: 1, polls: 5, a
 
 /** The badge colours, ARGB. */
 export const kindColors: Record<NewsFilterVariantsEnum, number> = {
-  news: 0xfffa7724,
-  polls: 0xff24aafa,
-  adverts: 0xff7bbb0a,
+  news: 0xffbb591a,
+  polls: 0xff197ab3,
+  adverts: 0xff548106,
 };
 
 export const NewsFilterVariants = {
