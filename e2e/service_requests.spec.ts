@@ -229,8 +229,13 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
   await dialog(page).getByRole('button', { name: ru('ok') }).tap();
   await expect.poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length).toBe(before + 1);
 
+  // A cancel finishes the request, so the server's "TicketFinish" asks for a rating over the list.
+  await expect.poll(() => socketOpened(standIn), { timeout: 12_000 }).toBe(true);
   await card(page, 701).getByRole('button', { name: ru('services.cancel') }).tap();
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702]);
+  await expect(dialog(page)).toContainText(ru('review.title'));
+  await page.goBack();
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
   await tab(page, 'services.archive').tap();
   await expect.poll(() => cardIds(page, 'services-archive')).toEqual([705, 704, 701]);
   await expect(card(page, 701).getByTestId('status-chip')).toHaveText('Отменена');

@@ -132,7 +132,7 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      <div ref={pager} className="gallery-pager" onScroll={onScroll}>
+      <div ref={pager} className="gallery-pager" tabIndex={0} aria-label={t('a11y.gallery')} onScroll={onScroll}>
         {items.map((item, i) => {
           const near = Math.abs(i - index) <= 1;
           return (
