@@ -173,7 +173,7 @@ export async function benchFirstLoad(browser: Browser, runs = 5): Promise<string
       const row = (name: string, of: (x: Run) => number, fmt: (n: number) => string) => {
         const x = median(a.map(of));
         const y = median(r.map(of));
-        return `  ${name}: app ${fmt(x)}, reference ${fmt(y)}, ratio ${(x / y).toFixed(2)}x`;
+        return `  ${name}: app ${fmt(x)}, reference ${fmt(y)}, ratio ${y > 0 ? `${(x / y).toFixed(2)}x` : '–'}`;
       };
       lines.push(`first load, ${link.name}, 4x CPU, cold cache, median of ${runs} interleaved runs:`);
       for (const kind of ['js', 'css', 'font', 'image'])
