@@ -1,5 +1,5 @@
 // Reading chat messages: `MessageModel.fromJsonArray` over 10,000 generated messages, against bare
-// `JSON.parse` of the same text. Runnable alone: `npx tsx bench/models_bench.ts`.
+// `JSON.parse` of the same text and a plain hand-written reader of the same fields. Runnable alone: `npx tsx bench/models_bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import type { JsonObject } from '../src/data/models/json_reader';
@@ -45,9 +45,78 @@ function generatedMessage(i: number): JsonObject {
     forwardFrom: i % 25 === 0 ? { last_name: 'Сидоров', first_name: 'Иван', patronymic: null } : null,
     attachment_thumb: null,
   };
-  if (i % 20 === 0) message.forward = { id: 99_000 + i, text: 'Исходное сообщение', author_id: 501, author: { id: 501, address_list: [] } };
+  if (i % 20 === 0)
+    message.forward = {
+      id: 99_000 + i,
+      text: 'Исходное сообщение',
+      author_id: 501,
+      author: { id: 501, address_list: [] },
+    };
   return message;
 }
+
+type Raw = Record<string, unknown>;
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const obj = (v: unknown): Raw | undefined =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : undefined;
+
+/** The second reference: the same fields read by hand into plain objects, each checked for its type. */
+function handReadPerson(raw: Raw | undefined) {
+  if (!raw) return undefined;
+  const list = Array.isArray(raw.address_list) ? raw.address_list : [];
+  return {
+    id: num(raw.id),
+    lastName: str(raw.last_name),
+    firstName: str(raw.first_name),
+    patronymic: str(raw.patronymic),
+    phone: str(raw.phone),
+    avatar: str(raw.avatar),
+    address: str(raw.address),
+    online: raw.online === true,
+    addresses: list
+      .map(obj)
+      .filter((a) => a !== undefined)
+      .map((a) => ({
+        id: num(a.id),
+        porch: num(a.porch_number),
+        apartment: str(a.apartment_number),
+        name: str(a.name),
+      })),
+  };
+}
+
+function handReadMessage(value: unknown) {
+  const raw = obj(value);
+  if (!raw) return undefined;
+  const forward = obj(raw.forward);
+  return {
+    id: num(raw.id),
+    text: str(raw.text),
+    authorId: num(raw.author_id),
+    authorAvatar: str(raw.author_avatar),
+    authorName: [str(raw.author_last_name), str(raw.author_first_name)].filter(Boolean).join(' '),
+    attachment: str(raw.attachment),
+    attachmentName: str(raw.attachment_name),
+    attachmentExtension: str(raw.attachment_extension),
+    attachmentSize: num(raw.attachment_size),
+    attachmentImage: raw.attachment_image === true,
+    sendId: str(raw.sendId),
+    createdTime: str(raw.created_time),
+    timestamp: num(raw.timestamp),
+    utcTimestamp: num(raw.utc_timestamp),
+    isView: raw.is_view === true,
+    author: handReadPerson(obj(raw.author)),
+    forward: forward && {
+      id: num(forward.id),
+      text: str(forward.text),
+      author: handReadPerson(obj(forward.author)),
+    },
+    forwardFrom: handReadPerson(obj(raw.forwardFrom)),
+  };
+}
+
+const handReadArray = (value: unknown) => (Array.isArray(value) ? value.map(handReadMessage) : []);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -70,19 +139,24 @@ export async function benchModels(): Promise<string[]> {
 
   const parseTimes: number[] = [];
   const readTimes: number[] = [];
+  const handTimes: number[] = [];
+  for (let i = 0; i < 3; i++) handReadArray(parsed);
   for (let i = 0; i < runs; i++) {
     parseTimes.push(timeOf(() => JSON.parse(text)));
     readTimes.push(timeOf(() => MessageModel.fromJsonArray(parsed)));
+    handTimes.push(timeOf(() => handReadArray(parsed)));
     // Let the event loop breathe between runs, so the figures are not one long busy block.
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   const parseMs = median(parseTimes);
   const readMs = median(readTimes);
+  const handMs = median(handTimes);
   const perMessageUs = (readMs * 1000) / messageCount;
   return [
     `models: ${messageCount} chat messages (${(text.length / 1024 / 1024).toFixed(1)} MiB of JSON), median of ${runs} runs`,
     `models: JSON.parse ${parseMs.toFixed(1)} ms; MessageModel.fromJsonArray ${readMs.toFixed(1)} ms = ${perMessageUs.toFixed(2)} µs per message`,
     `models: reading / JSON.parse = ${(readMs / parseMs).toFixed(2)}×`,
+    `models: a hand-written reader of the same fields ${handMs.toFixed(1)} ms; MessageModel / hand-written = ${(readMs / handMs).toFixed(2)}×`,
   ];
 }
 

@@ -4,11 +4,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { benchModels } from './models_bench';
 import { benchChatsHub } from './chats_hub_bench';
 import { benchMarket } from './market_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
+import { benchFirstLoad } from './first_load_bench';
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -28,46 +28,6 @@ function firstPageJs(): { files: number; raw: number; gzip: number } {
   return { files: new Set(srcs).size, raw, gzip };
 }
 
-async function startupTimes(runs = 3): Promise<{ firstPage: number[]; signIn: number[] }> {
-  const { app } = await buildServer({ testMode: true, appDir: 'dist' });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
-  const firstPage: number[] = [];
-  const signIn: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const t0 = Date.now();
-      await page.goto(url);
-      await page.getByTestId('splash-screen').waitFor();
-      firstPage.push(Date.now() - t0);
-      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-      signIn.push(Date.now() - t0);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-  return { firstPage, signIn };
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
@@ -75,13 +35,17 @@ const js = firstPageJs();
 console.log(
   `first page JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip`,
 );
-const times = await startupTimes();
-console.log(
-  `start screen shown (4x CPU slowdown): median ${median(times.firstPage)} ms of [${times.firstPage.join(', ')}]`,
-);
-console.log(
-  `sign-in page shown (4x CPU slowdown, includes the start screen's 2 s pause): median ${median(times.signIn)} ms of [${times.signIn.join(', ')}]`,
-);
+{
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    for (const line of await benchFirstLoad(browser, Number(process.env.BENCH_RUNS ?? 5))) console.log(line);
+  } finally {
+    await browser.close();
+  }
+}
 for (const line of await benchModels()) console.log(line);
 for (const line of await benchChatsHub()) console.log(line);
 for (const line of await benchMarket()) console.log(line);

@@ -4,8 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { ServerContext, sendError, type Fault } from './context';
 import { routeModules } from './routes/index';
 import { pageHeaders, pagePolicy } from './page_policy';
@@ -108,7 +109,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   if (opts.appDir && existsSync(opts.appDir)) {
     const root = resolve(opts.appDir);
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: false });
+    // Registered before the files so their streams pass through it; API bodies are compressed too.
+    await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: false,
+      cacheControl: false,
+      // Hashed names never change content; the page itself must be asked again so a new build is seen.
+      setHeaders: (reply, filePath) => {
+        const hashed = filePath.startsWith(resolve(root, 'assets') + sep);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     app.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html')) {
@@ -117,12 +131,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       }
       return payload;
     });
-    // Paths of the app itself fall back to its page.
-    app.setNotFoundHandler((req, reply) => {
+    // Paths of the app itself fall back to its page; a route (not the not-found handler) so it is compressed.
+    app.get('/*', (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
-      if (req.method === 'GET' && !apiPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
+      if (!apiPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
       return reply.code(404).send({ detail: 'Not found.' });
     });
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
   }

@@ -1,13 +1,7 @@
 // The entry: start-up steps, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/oswald/400.css';
-import '@fontsource/oswald/500.css';
-import '@fontsource/roboto-condensed/400.css';
-import '@fontsource/roboto-condensed/700.css';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
+import './fonts.css';
 import './app.css';
 import { MyApp, registerAppHolders } from './my_app';
 import { startUp } from './start_up';

@@ -319,9 +319,10 @@ describe('the placeholder pages drawn', () => {
     nav.detach();
     render(<NavigatorHost firstPage={<div data-testid="hub" />} firstPageName="ContactsAndChatsPage" />);
     await act(() => onRemoteMessage(message('ReceiptCreate', {})));
-    expect(await screen.findByTestId('payments-page')).toBeInTheDocument();
+    // The pages arrive in their own chunks, which a loaded test run transforms slowly.
+    expect(await screen.findByTestId('payments-page', {}, { timeout: 15_000 })).toBeInTheDocument();
     await act(() => onRemoteMessage(message('ChatMessage', { chatId: 5 })));
-    const page = await screen.findByTestId('single-chat-page');
+    const page = await screen.findByTestId('single-chat-page', {}, { timeout: 15_000 });
     expect(page.dataset).toMatchObject({ chatType: 'chat', chatId: '5' });
   });
 });

@@ -14,12 +14,15 @@ import type { MarketOrderItemModel } from './data/models/nonAuth/market_order_it
 import type { ChatInterface } from './data/models/nonAuth/chat_interface';
 import { showBanner } from './widgets/in_app_banner';
 import { MessageDialog } from './widgets/dialogs/message_dialog';
-import { SingleChatPage } from './pages/11_Contacts_And_Chats_Page/single_chat_page';
-import { NewsListPage } from './pages/03_News_Page/news_list_page';
-import { NewsDetailPage } from './pages/03_News_Page/news_detail_page';
-import { NotificationsPage } from './pages/08_Notifications_Page/notifications_page';
-import { PaymentsPage } from './pages/14_Payments_Page/payments_page';
-import { AppointmentPage } from './pages/06_Appointment_Page/appointment_page';
+import { lazyView } from './widgets/lazy_view';
+
+// Each page arrives in its own chunk when first opened.
+const SingleChatPage = lazyView(() => import('./pages/11_Contacts_And_Chats_Page/single_chat_page').then((m) => m.SingleChatPage));
+const NewsListPage = lazyView(() => import('./pages/03_News_Page/news_list_page').then((m) => m.NewsListPage));
+const NewsDetailPage = lazyView(() => import('./pages/03_News_Page/news_detail_page').then((m) => m.NewsDetailPage));
+const NotificationsPage = lazyView(() => import('./pages/08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage));
+const PaymentsPage = lazyView(() => import('./pages/14_Payments_Page/payments_page').then((m) => m.PaymentsPage));
+const AppointmentPage = lazyView(() => import('./pages/06_Appointment_Page/appointment_page').then((m) => m.AppointmentPage));
 
 /** Before the first page exists, routing and banners try once more after this pause. */
 export const pushRetryMs = 2000;

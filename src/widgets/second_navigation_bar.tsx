@@ -1,6 +1,6 @@
 // The second bar's furniture: the title bar with an optional back button and action, the tab, and
 // the shared one-line text that shrinks to fit.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme, Argb } from '../theme/app_theme';
 import { cssColor } from '../theme/theme_css';
 import { useAppTheme, useLocalized } from '../providers/use_localized';
@@ -65,7 +65,9 @@ export function FitText({ children, align = 'center', className }: { children: R
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  // Measured from the resize observer, which runs once layout is done: a read in the commit would
+  // force a layout of the whole page while it is being built.
+  useEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
@@ -74,8 +76,10 @@ export function FitText({ children, align = 'center', className }: { children: R
       const natural = text.scrollWidth;
       setScale(available > 0 && natural > available ? available / natural : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      const frame = requestAnimationFrame(measure);
+      return () => cancelAnimationFrame(frame);
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(text);

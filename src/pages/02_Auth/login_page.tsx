@@ -8,13 +8,17 @@ import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import type { Gradient } from '../../theme/app_theme';
 import { assetUrl, GradientButton } from '../../widgets/buttons';
 import { InputForm } from '../../widgets/inputs/input_form';
-import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
 import { LoginPageCubit } from './cubits/login_page_cubit';
 import { AuthForm, AuthSubmitButton, CountryPhoneRow, SplashPicture, useAuthStateListener, useKeyboardVisible } from './widgets/auth_widgets';
-import { PasswordRecoveryPage } from './password_recovery_page';
-import { RegistrationFirstPage } from './registration_first_page';
-import { PolicyPage } from './policy_page';
 import './auth.css';
+import { lazyView, usePrefetchWhenIdle } from '../../widgets/lazy_view';
+
+// Each page arrives in its own chunk when first opened.
+const ContactsAndChatsPage = lazyView(() => import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage));
+const PasswordRecoveryPage = lazyView(() => import('./password_recovery_page').then((m) => m.PasswordRecoveryPage));
+const RegistrationFirstPage = lazyView(() => import('./registration_first_page').then((m) => m.RegistrationFirstPage));
+const HomeMenu = lazyView(() => import('../09_Main_Menu/main_menu').then((m) => m.MainMenu));
+const PolicyPage = lazyView(() => import('./policy_page').then((m) => m.PolicyPage));
 
 /** A bitmap of the app's assets, or the drawn stand-in when the build has none. */
 function Picture({ asset, fallback }: { asset: string; fallback: ReactNode }) {
@@ -29,6 +33,7 @@ export function openHubWithMenu(): void {
 
 export function LoginPage() {
   const cubit = usePageHolder(LoginPageCubit, () => new LoginPageCubit());
+  usePrefetchWhenIdle(ContactsAndChatsPage, HomeMenu);
   return <LoginPageView cubit={cubit} />;
 }
 

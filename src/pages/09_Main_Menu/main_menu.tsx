@@ -18,20 +18,23 @@ import { ContactAvatar } from '../../widgets/contact_avatar';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { withOverlay } from '../../widgets/under_overlay';
 import { TopSheetView } from '../../widgets/top_sheet/top_sheet_view';
-import { CamerasPage } from '../10_Cameras_Page/cameras_page';
-import { GoodsAndServicesPage } from '../13_GoodsAndServicesPage/goods_and_services_page';
-import { AppointmentPage } from '../06_Appointment_Page/appointment_page';
-import { MeterValuesPage } from '../07_MeterValues_Page/meter_values_page';
-import { ContactsAndChatsPage } from '../11_Contacts_And_Chats_Page/contacts_and_chats_page';
-import { NewsListPage } from '../03_News_Page/news_list_page';
-import { ServicesPage } from '../05_Services_Page/services_page';
-import { KnowledgeBasePage } from '../04_Knowlage_Base_Page/knowledge_base_page';
-import { SettingsPage } from '../12_Settings_Page/settings_page';
-import { NotificationsPage } from '../08_Notifications_Page/notifications_page';
-import { PaymentsPage } from '../14_Payments_Page/payments_page';
-import { ProfilePage } from './01_Profile_Page/profile_page';
 import { MainMenuCubit, type MainMenuState } from './cubits/main_menu_cubit';
 import './main_menu.css';
+import { lazyView } from '../../widgets/lazy_view';
+
+// Each page arrives in its own chunk when first opened.
+const CamerasPage = lazyView(() => import('../10_Cameras_Page/cameras_page').then((m) => m.CamerasPage));
+const GoodsAndServicesPage = lazyView(() => import('../13_GoodsAndServicesPage/goods_and_services_page').then((m) => m.GoodsAndServicesPage));
+const AppointmentPage = lazyView(() => import('../06_Appointment_Page/appointment_page').then((m) => m.AppointmentPage));
+const MeterValuesPage = lazyView(() => import('../07_MeterValues_Page/meter_values_page').then((m) => m.MeterValuesPage));
+const ContactsAndChatsPage = lazyView(() => import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage));
+const NewsListPage = lazyView(() => import('../03_News_Page/news_list_page').then((m) => m.NewsListPage));
+const ServicesPage = lazyView(() => import('../05_Services_Page/services_page').then((m) => m.ServicesPage));
+const KnowledgeBasePage = lazyView(() => import('../04_Knowlage_Base_Page/knowledge_base_page').then((m) => m.KnowledgeBasePage));
+const SettingsPage = lazyView(() => import('../12_Settings_Page/settings_page').then((m) => m.SettingsPage));
+const NotificationsPage = lazyView(() => import('../08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage));
+const PaymentsPage = lazyView(() => import('../14_Payments_Page/payments_page').then((m) => m.PaymentsPage));
+const ProfilePage = lazyView(() => import('./01_Profile_Page/profile_page').then((m) => m.ProfilePage));
 
 // The address switcher's add button opens this page from every page that shows the switcher.
 

@@ -6,7 +6,6 @@ import { useLocalized } from '../../providers/use_localized';
 import { ArrowDownGlyph, AssetIcon } from '../buttons';
 import { GenericDialog } from '../dialogs/generic_dialog';
 import { FitText } from '../second_navigation_bar';
-import { showDateTimeDialog } from '../date_time_dialog/calendar_dialog';
 import type { AllowedDay } from '../date_time_dialog/calendar_dialog_logic';
 import './selector_button.css';
 
@@ -63,6 +62,8 @@ export function SelectorButton<T>(props: SelectorButtonProps<T>) {
     open.current = true;
     try {
       if (props.isDate) {
+        // The calendar's code arrives with the first date asked for.
+        const { showDateTimeDialog } = await import('../date_time_dialog/calendar_dialog');
         const answer = await showDateTimeDialog({
           initialDate: new Date(),
           allowedDates: props.allowedDates,

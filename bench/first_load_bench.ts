@@ -1,0 +1,193 @@
+// First load as a phone sees it: the app beside a bare React page built in the same run, both served
+// by the stand-in server that `npm start` runs (compressed), cold cache, 390x844, 4x CPU slowdown, on
+// loopback and on an emulated "Fast 3G" link; medians of interleaved runs.
+import { execSync } from 'node:child_process';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+
+export const referenceDir = '.reports/reference-dist';
+
+interface Link {
+  name: string;
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+// The DevTools preset: 562.5 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, each at 90 %.
+export const links: Link[] = [
+  { name: 'loopback' },
+  {
+    name: 'Fast 3G',
+    conditions: {
+      latency: 562.5,
+      downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+      uploadThroughput: (750 * 1024 * 0.9) / 8,
+    },
+  },
+];
+
+interface Run {
+  bytes: Record<string, number>;
+  fcp: number;
+  startVisible: number;
+  signIn: number;
+  longestTask: number;
+}
+
+/** Bytes on the wire by kind, as the network log counts them (compressed, with headers). */
+function wireCounter(cdp: CDPSession) {
+  const kinds = new Map<string, string>();
+  const bytes: Record<string, number> = { js: 0, css: 0, font: 0, image: 0, other: 0 };
+  cdp.on('Network.responseReceived', (e) => {
+    const t = e.type;
+    kinds.set(
+      e.requestId,
+      t === 'Script'
+        ? 'js'
+        : t === 'Stylesheet'
+          ? 'css'
+          : t === 'Font'
+            ? 'font'
+            : t === 'Image'
+              ? 'image'
+              : 'other',
+    );
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+  });
+  return bytes;
+}
+
+async function imagesLoaded(page: Page, scope: string) {
+  await page.waitForFunction(
+    (sel) => {
+      const root = document.querySelector(sel);
+      const imgs = root ? [...root.querySelectorAll('img')] : [];
+      return root !== null && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    scope,
+    { polling: 'raf', timeout: 60_000 },
+  );
+}
+
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { longest: number };
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (link.conditions)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const bytes = wireCounter(cdp);
+  try {
+    const t0 = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('splash-screen').waitFor({ timeout: 60_000 });
+    await imagesLoaded(page, '[data-testid="splash-screen"]');
+    const startVisible = Date.now() - t0;
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    let signIn: number;
+    let wire = { ...bytes };
+    if (isApp) {
+      const login = page.getByTestId('login-page');
+      await login.waitFor({ timeout: 60_000 });
+      await imagesLoaded(page, '[data-testid="login-page"]');
+      wire = { ...bytes };
+      await page.getByRole('textbox', { name: 'Номер телефона' }).fill('7010000001');
+      await login.getByPlaceholder('Пароль').fill('password1');
+      // The idle prefetch has had its chance, as a resident typing would give it.
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
+      await page.waitForLoadState('networkidle');
+      await watchLongTasks(page);
+      const t1 = Date.now();
+      await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+      const menu = page.getByTestId('main-menu');
+      await menu.getByTestId('main-menu-amount').waitFor({ timeout: 60_000 });
+      await page.waitForFunction(
+        () => {
+          const m = document.querySelector('[data-testid="main-menu"]');
+          return (
+            m !== null &&
+            m.querySelectorAll('[data-testid^="menu-tile-"]').length >= 9 &&
+            m.querySelector('[aria-busy="true"]') === null &&
+            [...m.querySelectorAll('img')].every((i) => i.complete)
+          );
+        },
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      signIn = Date.now() - t1;
+    } else {
+      await page.waitForLoadState('networkidle');
+      await watchLongTasks(page);
+      const t1 = Date.now();
+      await page.getByRole('button', { name: 'Войти' }).tap();
+      await page.getByTestId('menu-tile-8').waitFor();
+      signIn = Date.now() - t1;
+    }
+    const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+    return { bytes: wire, fcp, startVisible, signIn, longestTask };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${Math.round(n)} ms`);
+
+export async function benchFirstLoad(browser: Browser, runs = 5): Promise<string[]> {
+  execSync('npx vite build --config bench/reference/vite.config.ts', { stdio: 'ignore' });
+  const app = await buildServer({ testMode: true, appDir: process.env.BENCH_APP_DIR ?? 'dist' });
+  const ref = await buildServer({ testMode: true, appDir: referenceDir });
+  const appUrl = await app.app.listen({ port: 0, host: '127.0.0.1' });
+  const refUrl = await ref.app.listen({ port: 0, host: '127.0.0.1' });
+  const lines: string[] = [];
+  try {
+    for (const link of links) {
+      const a: Run[] = [];
+      const r: Run[] = [];
+      for (let i = 0; i < runs; i++) {
+        // Each run starts from the seeded data, so every sign-in sees the same server.
+        app.ctx.reset();
+        a.push(await oneRun(browser, appUrl, link, true));
+        r.push(await oneRun(browser, refUrl, link, false));
+      }
+      const row = (name: string, of: (x: Run) => number, fmt: (n: number) => string) => {
+        const x = median(a.map(of));
+        const y = median(r.map(of));
+        return `  ${name}: app ${fmt(x)}, reference ${fmt(y)}, ratio ${y > 0 ? `${(x / y).toFixed(2)}x` : '–'}`;
+      };
+      lines.push(`first load, ${link.name}, 4x CPU, cold cache, median of ${runs} interleaved runs:`);
+      for (const kind of ['js', 'css', 'font', 'image'])
+        lines.push(row(`${kind} on the wire`, (x) => x.bytes[kind] ?? 0, kib));
+      lines.push(row('first contentful paint', (x) => x.fcp, ms));
+      lines.push(row('start screen visible with its images', (x) => x.startVisible, ms));
+      lines.push(
+        row('sign-in tap -> home menu settled (reference: a tap drawing 9 tiles)', (x) => x.signIn, ms),
+      );
+      lines.push(row('longest task between the tap and the settled menu', (x) => x.longestTask, ms));
+    }
+  } finally {
+    await app.app.close();
+    await ref.app.close();
+  }
+  return lines;
+}
