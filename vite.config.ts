@@ -18,10 +18,20 @@ function preloadStartScreen(): Plugin {
         const tags = [];
         for (const out of Object.values(ctx.bundle ?? {})) {
           const href = `/${out.fileName}`;
-          if (out.type === 'chunk' && startScreenModules.some((m) => out.facadeModuleId?.split('?')[0]?.endsWith(m))) {
+          if (
+            out.type === 'chunk' &&
+            startScreenModules.some((m) => out.facadeModuleId?.split('?')[0]?.endsWith(m))
+          ) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href }, injectTo: 'head' as const });
-          } else if (out.type === 'asset' && out.originalFileNames.some((n) => startScreenImages.includes(n))) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' as const });
+          } else if (
+            out.type === 'asset' &&
+            out.originalFileNames.some((n) => startScreenImages.includes(n))
+          ) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+              injectTo: 'head' as const,
+            });
           }
         }
         return tags;

@@ -38,7 +38,13 @@ console.log(
 {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
   try {
     for (const line of await benchFirstLoad(browser, Number(process.env.BENCH_RUNS ?? 5))) console.log(line);

@@ -26,7 +26,9 @@ async function openAppointments(page: Page) {
   });
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: ru('loginPage.phoneNumber') }).pressSequentially(residentOne.phoneDigits);
+  await page
+    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
   await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
   await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
@@ -34,10 +36,14 @@ async function openAppointments(page: Page) {
   await expect(page.getByTestId('appointment-page')).toBeVisible();
 }
 
-const card = (page: Page, id: number) => page.locator(`[data-testid="reception-card"][data-reception-id="${id}"]`);
+const card = (page: Page, id: number) =>
+  page.locator(`[data-testid="reception-card"][data-reception-id="${id}"]`);
 const dialog = (page: Page) => page.locator('.route-dialog:not(.leaving)').last();
 
-test('the list shows every status, opens the document, cancels, and an address without appointments is empty', async ({ page, standIn }) => {
+test('the list shows every status, opens the document, cancels, and an address without appointments is empty', async ({
+  page,
+  standIn,
+}) => {
   await openAppointments(page);
   await expect(page.getByTestId('reception-card')).toHaveCount(5);
   const chips = [
@@ -53,31 +59,53 @@ test('the list shows every status, opens the document, cancels, and an address w
   await page.screenshot({ path: 'test-results/appointments-list.png' });
 
   await card(page, 714).locator('.reception-header').tap();
-  await expect(card(page, 714)).toContainText(fill(ru('appointment.messageReceived'), 'Справка готова, документ во вложении.'));
-  await card(page, 714).getByRole('button', { name: ru('appointment.documentReceived') }).tap();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    'https://docs.example.invalid/reception/714.pdf',
-  ]);
+  await expect(card(page, 714)).toContainText(
+    fill(ru('appointment.messageReceived'), 'Справка готова, документ во вложении.'),
+  );
+  await card(page, 714)
+    .getByRole('button', { name: ru('appointment.documentReceived') })
+    .tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://docs.example.invalid/reception/714.pdf']);
   await expect(card(page, 714).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
   await card(page, 715).locator('.reception-header').tap();
   await expect(card(page, 715).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
 
-  await standIn.fault({ method: 'GET', path: '/api/v4/client/reception/711/', status: 400, body: { message: 'Не сейчас' }, times: 1 });
+  await standIn.fault({
+    method: 'GET',
+    path: '/api/v4/client/reception/711/',
+    status: 400,
+    body: { message: 'Не сейчас' },
+    times: 1,
+  });
   await card(page, 711).locator('.reception-header').tap();
-  await card(page, 711).getByRole('button', { name: ru('appointment.cancelAction') }).tap();
+  await card(page, 711)
+    .getByRole('button', { name: ru('appointment.cancelAction') })
+    .tap();
   await expect(dialog(page)).toContainText('Не сейчас');
-  await dialog(page).getByRole('button', { name: ru('common.retry') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('common.retry') })
+    .tap();
   await expect(card(page, 711).getByTestId('status-chip')).toHaveText(ru('appointment.cancel'));
   await expect(card(page, 711).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
   expect(await requestsTo(standIn, 'GET', '/api/v4/client/reception/711/')).not.toHaveLength(0);
 
-  await page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last().tap();
+  await page
+    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
+    .last()
+    .tap();
   await page.getByTestId('top-sheet').getByText(upper('пр. Чуй, 150, кв. 8'), { exact: true }).tap();
   await expect(page.getByTestId('appointment-page')).toContainText(upper(ru('appointment.errorTitle')));
-  await expect(page.getByRole('button', { name: ru('appointment.create') })).toHaveText(ru('appointment.create'));
+  await expect(page.getByRole('button', { name: ru('appointment.create') })).toHaveText(
+    ru('appointment.create'),
+  );
 });
 
-test('booking: every rule at once, a subject without offices, the only office chosen, free times from now on, then the new appointment', async ({ page, standIn }) => {
+test('booking: every rule at once, a subject without offices, the only office chosen, free times from now on, then the new appointment', async ({
+  page,
+  standIn,
+}) => {
   await openAppointments(page);
   await page.getByRole('button', { name: ru('appointment.create') }).tap();
   const form = page.getByTestId('booking-page');
@@ -85,31 +113,50 @@ test('booking: every rule at once, a subject without offices, the only office ch
 
   await form.getByRole('button', { name: ru('appointment.createAction') }).tap();
   await expect(dialog(page)).toContainText(ru('appointment.themeRequired'));
-  const rules = ['appointment.themeRequired', 'appointment.officeRequired', 'appointment.messageRequired', 'appointment.dateTimeRequired'];
-  await expect(dialog(page).locator('.error-dialog-message, p').first()).toHaveText(rules.map(ru).join('\n'), { useInnerText: true });
-  await dialog(page).getByRole('button', { name: ru('ok') }).tap();
+  const rules = [
+    'appointment.themeRequired',
+    'appointment.officeRequired',
+    'appointment.messageRequired',
+    'appointment.dateTimeRequired',
+  ];
+  await expect(dialog(page).locator('.error-dialog-message, p').first()).toHaveText(
+    rules.map(ru).join('\n'),
+    { useInnerText: true },
+  );
+  await dialog(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
 
   const choose = async (field: string, option: string) => {
     await form.getByRole('button', { name: new RegExp(`^${ru(field)}`) }).tap();
     await dialog(page).getByRole('option', { name: option }).tap();
-    await dialog(page).getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+    await dialog(page)
+      .getByRole('button', { name: ru('modal.select'), exact: true })
+      .tap();
   };
   await choose('appointment.subject', 'Приём у главного инженера');
   await expect(dialog(page)).toContainText(ru('appointment.officesEmpty'));
-  await dialog(page).getByRole('button', { name: ru('ok') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
   await expect(form.getByRole('button', { name: new RegExp(`^${ru('appointment.office')}`) })).toHaveCount(0);
 
   await choose('appointment.subject', 'Вопросы по квартплате');
-  await expect(form.getByRole('button', { name: new RegExp(`^${ru('appointment.office')}`) })).toContainText('Главный офис');
+  await expect(form.getByRole('button', { name: new RegExp(`^${ru('appointment.office')}`) })).toContainText(
+    'Главный офис',
+  );
   await expect(form).toContainText('ул. Абая, 10, офис 2');
 
   // Today's times as the stand-in gives them; the grid offers only those not yet past.
   const today = new Date();
   const auth = `Basic ${Buffer.from(`${residentOne.login}:${residentOne.password}`).toString('base64')}`;
   const raw = (await (
-    await page.request.get(`${standIn.url}/api/v4/client/reception/theme_time/31?office=41&date=${dayText(today)}&companyitem=11&clientitem=101`, {
-      headers: { authorization: auth },
-    })
+    await page.request.get(
+      `${standIn.url}/api/v4/client/reception/theme_time/31?office=41&date=${dayText(today)}&companyitem=11&clientitem=101`,
+      {
+        headers: { authorization: auth },
+      },
+    )
   ).json()) as string[];
   const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
   const nowMinutes = today.getHours() * 60 + today.getMinutes();
@@ -126,23 +173,38 @@ test('booking: every rule at once, a subject without offices, the only office ch
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const calendarDialog = page.locator('.calendar-dialog');
   if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
-  await calendarDialog.locator(`.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`).tap();
+  await calendarDialog
+    .locator(
+      `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
+    )
+    .tap();
   await expect(grid).toContainText(fill(ru('appointment.availableDates'), ''), { timeout: 8000 });
   const first = grid.getByRole('option').first();
   const time = (await first.textContent()) ?? '';
   await first.tap();
   await expect(first).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/appointments-calendar.png' });
-  await page.locator('.calendar-dialog').getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+  await page
+    .locator('.calendar-dialog')
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
   const when = `${dayText(tomorrow)} - ${time}`;
-  await expect(form.getByRole('button', { name: new RegExp(`^${ru('appointment.dateAndTime')}`) })).toContainText(when);
+  await expect(
+    form.getByRole('button', { name: new RegExp(`^${ru('appointment.dateAndTime')}`) }),
+  ).toContainText(when);
 
   await form.getByRole('textbox', { name: ru('appointment.message') }).fill('  Вопрос по счёту  ');
   await page.screenshot({ path: 'test-results/appointments-form.png' });
   await form.getByRole('button', { name: ru('appointment.createAction') }).tap();
   await expect(page.getByTestId('booking-page')).toHaveCount(0);
   const [booked] = await requestsTo(standIn, 'POST', '/api/v4/client/reception/add/');
-  expect(booked?.body).toEqual({ office: 41, theme: 31, appointment: when, text: 'Вопрос по счёту', clientitem: 101 });
+  expect(booked?.body).toEqual({
+    office: 41,
+    theme: 31,
+    appointment: when,
+    text: 'Вопрос по счёту',
+    clientitem: 101,
+  });
   await expect(page.getByTestId('reception-card')).toHaveCount(6);
   const newest = page.getByTestId('reception-card').first();
   await expect(newest).toContainText(fill(ru('appointment.receptionDateFrom'), when));

@@ -46,7 +46,9 @@ function pngFile(name: string) {
 }
 
 async function requestsTo(standIn: StandIn, method: string, path: string | RegExp): Promise<LoggedRequest[]> {
-  return (await standIn.log()).filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+  return (await standIn.log()).filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  );
 }
 
 /** Records what the app opens outside (the dialler, pages) instead of opening it. */
@@ -63,24 +65,35 @@ async function recordOpened(page: Page) {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 /** The request as the stand-in keeps it, read as resident 1 at address 101. */
-async function storedTicket(page: Page, standIn: StandIn, id: number): Promise<{ companyserviceticketphoto_set: unknown[] }> {
+async function storedTicket(
+  page: Page,
+  standIn: StandIn,
+  id: number,
+): Promise<{ companyserviceticketphoto_set: unknown[] }> {
   const auth = `Basic ${Buffer.from(`${residentOne.login}:${residentOne.password}`).toString('base64')}`;
-  const res = await page.request.get(`${standIn.url}/api/v4/client/ticket/${id}/?companyitem=11&clientitem=101`, {
-    headers: { authorization: auth },
-  });
+  const res = await page.request.get(
+    `${standIn.url}/api/v4/client/ticket/${id}/?companyitem=11&clientitem=101`,
+    {
+      headers: { authorization: auth },
+    },
+  );
   expect(res.ok()).toBe(true);
   return (await res.json()) as { companyserviceticketphoto_set: unknown[] };
 }
 
 async function socketOpened(standIn: StandIn): Promise<boolean> {
-  const body = (await standIn.control('GET', '/__test/ws/frames')) as { handshakes: Array<{ residentId: number | null }> };
+  const body = (await standIn.control('GET', '/__test/ws/frames')) as {
+    handshakes: Array<{ residentId: number | null }>;
+  };
   return body.handshakes.some((h) => h.residentId === residentOne.id);
 }
 
 async function signIn(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: ru('loginPage.phoneNumber') }).pressSequentially(residentOne.phoneDigits);
+  await page
+    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
+    .pressSequentially(residentOne.phoneDigits);
   await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
   await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
@@ -93,7 +106,10 @@ async function openServices(page: Page) {
 }
 
 async function switchAddress(page: Page, title: string) {
-  await page.getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) }).last().tap();
+  await page
+    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
+    .last()
+    .tap();
   const sheet = page.getByTestId('top-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByText(upper(title), { exact: true }).tap();
@@ -104,11 +120,16 @@ const current = (page: Page) => page.getByTestId('services-current');
 const archive = (page: Page) => page.getByTestId('services-archive');
 const card = (page: Page, id: number) => page.locator(`[data-testid="ticket-card"][data-ticket-id="${id}"]`);
 const cardIds = (page: Page, tab: 'services-current' | 'services-archive') =>
-  page.getByTestId(tab).getByTestId('ticket-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-ticket-id'))));
+  page
+    .getByTestId(tab)
+    .getByTestId('ticket-card')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-ticket-id'))));
 const dialog = (page: Page) => page.locator('.route-dialog:not(.leaving)').last();
 const tab = (page: Page, key: string) => page.getByRole('tab', { name: upper(ru(key)) });
 
-test('the two tabs list the requests by status, a card opens to its details and photos, the archive has no actions', async ({ page }) => {
+test('the two tabs list the requests by status, a card opens to its details and photos, the archive has no actions', async ({
+  page,
+}) => {
   await openServices(page);
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702, 701]);
   await expect(tab(page, 'services.current')).toHaveAttribute('aria-selected', 'true');
@@ -130,7 +151,9 @@ test('the two tabs list the requests by status, a card opens to its details and 
   await c703.getByTestId('photo-strip').getByRole('button').nth(1).tap();
   const gallery = page.locator('.gallery-modal');
   await expect(gallery).toBeVisible();
-  await expect(gallery.getByRole('group', { name: ru('gallery.counter').replace('%s', '2').replace('%s', '2') })).toBeInViewport();
+  await expect(
+    gallery.getByRole('group', { name: ru('gallery.counter').replace('%s', '2').replace('%s', '2') }),
+  ).toBeInViewport();
   await gallery.getByRole('button', { name: ru('a11y.close') }).tap();
   await expect(gallery).toHaveCount(0);
 
@@ -144,7 +167,10 @@ test('the two tabs list the requests by status, a card opens to its details and 
   await page.screenshot({ path: 'test-results/services-archive.png' });
 });
 
-test('a request filed with two photos is stored with them and listed with them', async ({ page, standIn }) => {
+test('a request filed with two photos is stored with them and listed with them', async ({
+  page,
+  standIn,
+}) => {
   await openServices(page);
   await page.getByRole('button', { name: ru('services.create') }).tap();
   const form = page.getByTestId('create-service-page');
@@ -152,30 +178,47 @@ test('a request filed with two photos is stored with them and listed with them',
 
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(dialog(page)).toContainText(ru('services.categoryRequired'));
-  await dialog(page).getByRole('button', { name: ru('ok') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
   expect(await requestsTo(standIn, 'POST', '/api/v4/client/ticket/')).toHaveLength(0);
 
   await form.getByRole('button', { name: new RegExp(`^${ru('services.category')}`) }).tap();
   const options = dialog(page).getByRole('option');
-  await expect(options).toHaveText([ru('services.servicesCategory'), ru('services.appealsCategory'), ru('services.emergencyCategory')]);
+  await expect(options).toHaveText([
+    ru('services.servicesCategory'),
+    ru('services.appealsCategory'),
+    ru('services.emergencyCategory'),
+  ]);
   await options.first().tap();
-  await dialog(page).getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
   await form.getByRole('button', { name: new RegExp(`^${ru('services.serviceType')}`) }).tap();
   await expect(dialog(page).getByRole('option')).toHaveText(['Сантехник', 'Электрик']);
   await dialog(page).getByRole('option', { name: 'Сантехник' }).tap();
-  await dialog(page).getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
   await form.getByRole('textbox', { name: ru('services.message') }).fill('  Течёт кран  ');
 
   for (const name of ['one.png', 'two.png', 'three.png']) {
     const chooser = page.waitForEvent('filechooser');
     await form.getByTestId('add-photo').tap();
-    await dialog(page).getByRole('option', { name: ru('cameraGallery'), exact: true }).tap();
-    await dialog(page).getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+    await dialog(page)
+      .getByRole('option', { name: ru('cameraGallery'), exact: true })
+      .tap();
+    await dialog(page)
+      .getByRole('button', { name: ru('modal.select'), exact: true })
+      .tap();
     await (await chooser).setFiles(pngFile(name));
   }
   const tiles = form.getByTestId('form-photos').locator('.photo-strip-item');
   await expect(tiles).toHaveCount(3);
-  await tiles.first().getByRole('button', { name: ru('a11y.removeAttachment') }).tap();
+  await tiles
+    .first()
+    .getByRole('button', { name: ru('a11y.removeAttachment') })
+    .tap();
   await expect(tiles).toHaveCount(2);
   await page.screenshot({ path: 'test-results/services-form.png' });
 
@@ -202,36 +245,63 @@ test('a photo the server refuses is told by count, and the request stays', async
   await page.getByRole('button', { name: ru('services.create') }).tap();
   const form = page.getByTestId('create-service-page');
   await form.getByRole('button', { name: new RegExp(`^${ru('services.category')}`) }).tap();
-  await dialog(page).getByRole('option', { name: ru('services.appealsCategory') }).tap();
-  await dialog(page).getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+  await dialog(page)
+    .getByRole('option', { name: ru('services.appealsCategory') })
+    .tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
   for (const name of ['a.png', 'b.png']) {
     const chooser = page.waitForEvent('filechooser');
     await form.getByTestId('add-photo').tap();
-    await dialog(page).getByRole('option', { name: ru('cameraGallery'), exact: true }).tap();
-    await dialog(page).getByRole('button', { name: ru('modal.select'), exact: true }).tap();
+    await dialog(page)
+      .getByRole('option', { name: ru('cameraGallery'), exact: true })
+      .tap();
+    await dialog(page)
+      .getByRole('button', { name: ru('modal.select'), exact: true })
+      .tap();
     await (await chooser).setFiles(pngFile(name));
   }
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(dialog(page)).toContainText(ru('services.photosFailed').replace('%s', '1').replace('%s', '2'));
-  await dialog(page).getByRole('button', { name: ru('ok') }).tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
   const id = Number((await cardIds(page, 'services-current'))[0]);
   await card(page, id).locator('.ticket-header').tap();
   await expect(card(page, id).getByTestId('photo-strip').getByRole('button')).toHaveCount(1);
 });
 
-test('a cancelled request moves to the archive; a refused cancel shows the server’s text and still reloads', async ({ page, standIn }) => {
+test('a cancelled request moves to the archive; a refused cancel shows the server’s text and still reloads', async ({
+  page,
+  standIn,
+}) => {
   await openServices(page);
   await card(page, 701).locator('.ticket-header').tap();
-  await standIn.fault({ method: 'GET', path: '/api/v4/client/ticket/701/cancel/', status: 400, body: { message: 'Too late' }, times: 1 });
+  await standIn.fault({
+    method: 'GET',
+    path: '/api/v4/client/ticket/701/cancel/',
+    status: 400,
+    body: { message: 'Too late' },
+    times: 1,
+  });
   const before = (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length;
-  await card(page, 701).getByRole('button', { name: ru('services.cancel') }).tap();
+  await card(page, 701)
+    .getByRole('button', { name: ru('services.cancel') })
+    .tap();
   await expect(dialog(page)).toContainText('Too late');
-  await dialog(page).getByRole('button', { name: ru('ok') }).tap();
-  await expect.poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length).toBe(before + 1);
+  await dialog(page)
+    .getByRole('button', { name: ru('ok') })
+    .tap();
+  await expect
+    .poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length)
+    .toBe(before + 1);
 
   // A cancel finishes the request, so the server's "TicketFinish" asks for a rating over the list.
   await expect.poll(() => socketOpened(standIn), { timeout: 12_000 }).toBe(true);
-  await card(page, 701).getByRole('button', { name: ru('services.cancel') }).tap();
+  await card(page, 701)
+    .getByRole('button', { name: ru('services.cancel') })
+    .tap();
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702]);
   await expect(dialog(page)).toContainText(ru('review.title'));
   await page.goBack();
@@ -241,19 +311,28 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
   await expect(card(page, 701).getByTestId('status-chip')).toHaveText('Отменена');
 });
 
-test('call dials the digits of the number; write opens the request’s conversation over the list', async ({ page }) => {
+test('call dials the digits of the number; write opens the request’s conversation over the list', async ({
+  page,
+}) => {
   await recordOpened(page);
   await openServices(page);
   await card(page, 703).locator('.ticket-header').tap();
-  await card(page, 703).getByRole('button', { name: ru('services.call') }).tap();
+  await card(page, 703)
+    .getByRole('button', { name: ru('services.call') })
+    .tap();
   await expect.poll(() => opened(page)).toEqual(['tel:+77011234567']);
-  await card(page, 703).getByRole('button', { name: ru('services.writeMessage') }).tap();
+  await card(page, 703)
+    .getByRole('button', { name: ru('services.writeMessage') })
+    .tap();
   await expect(page.locator('[data-testid="single-chat-page"][data-chat-id="703"]')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('services-page')).toBeVisible();
 });
 
-test('a "TicketMessage" reloads the list at once, other kinds do not; an address switch shows the current tab of the new address', async ({ page, standIn }) => {
+test('a "TicketMessage" reloads the list at once, other kinds do not; an address switch shows the current tab of the new address', async ({
+  page,
+  standIn,
+}) => {
   await openServices(page);
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702, 701]);
   await expect.poll(() => socketOpened(standIn), { timeout: 12_000 }).toBe(true);

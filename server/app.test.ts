@@ -12,7 +12,11 @@ describe('stand-in server frame', () => {
   });
 
   it('injects a fault for a limited number of requests', async () => {
-    await srv.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api/v4/x*', status: 500, body: { message: 'boom' }, times: 1 } });
+    await srv.app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path: '/api/v4/x*', status: 500, body: { message: 'boom' }, times: 1 },
+    });
     const first = await srv.app.inject({ method: 'GET', url: '/api/v4/xyz/' });
     expect(first.statusCode).toBe(500);
     expect(first.json()).toEqual({ message: 'boom' });
@@ -21,8 +25,14 @@ describe('stand-in server frame', () => {
   });
 
   it('logs requests without the Authorization value', async () => {
-    await srv.app.inject({ method: 'GET', url: '/api/v4/client/?companyitem=1', headers: { authorization: 'Basic c2VjcmV0OnNlY3JldA==' } });
-    const log = (await srv.app.inject({ method: 'GET', url: '/__test/log' })).json<Array<{ headers: Record<string, string> }>>();
+    await srv.app.inject({
+      method: 'GET',
+      url: '/api/v4/client/?companyitem=1',
+      headers: { authorization: 'Basic c2VjcmV0OnNlY3JldA==' },
+    });
+    const log = (await srv.app.inject({ method: 'GET', url: '/__test/log' })).json<
+      Array<{ headers: Record<string, string> }>
+    >();
     expect(JSON.stringify(log)).not.toContain('c2VjcmV0');
     expect(log[0].headers.authorization).toBe('Basic <present>');
   });

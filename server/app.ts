@@ -37,7 +37,9 @@ export function maskSecrets(value: unknown, key = ''): unknown {
   return value;
 }
 
-export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export async function buildServer(
+  opts: ServerOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const ctx = new ServerContext(Boolean(opts.testMode));
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const answersToDrop = new WeakSet<object>();
@@ -93,7 +95,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     if (path.startsWith('/__test/') || !apiPrefixes.some((p) => path.startsWith(p))) return;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
-      if (k === 'authorization') headers[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <present>' : '<present>';
+      if (k === 'authorization')
+        headers[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <present>' : '<present>';
       else if (typeof v === 'string') headers[k] = v;
     }
     const query: Record<string, string> = {};

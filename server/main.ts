@@ -13,7 +13,9 @@ const testMode = process.argv.includes('--test-mode') || process.env.STANDIN_TES
 
 const { app } = await buildServer({ testMode, appDir: serveApp ? 'dist' : undefined });
 const address = await app.listen({ port, host });
-console.info(serveApp ? `The app is running: open ${address}/ in a browser` : `Stand-in server listening on ${address}`);
+console.info(
+  serveApp ? `The app is running: open ${address}/ in a browser` : `Stand-in server listening on ${address}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -19,14 +19,18 @@ const Gallery = lazyView(() =>
       },
   ),
 );
-const AddAddressPage = lazyView(() => import('./pages/09_Main_Menu/03_Add_Address_Page/add_address_page').then((m) => m.AddAddressPage));
+const AddAddressPage = lazyView(() =>
+  import('./pages/09_Main_Menu/03_Add_Address_Page/add_address_page').then((m) => m.AddAddressPage),
+);
 const GoodsAndServicesPage = lazyView(() =>
   import('./pages/13_GoodsAndServicesPage/goods_and_services_page').then((m) => m.GoodsAndServicesPage),
 );
 const EditOrderDetailPage = lazyView(() =>
   import('./pages/13_GoodsAndServicesPage/order_detail_page').then((m) => m.EditOrderDetailPage),
 );
-const ServicesPage = lazyView(() => import('./pages/05_Services_Page/services_page').then((m) => m.ServicesPage));
+const ServicesPage = lazyView(() =>
+  import('./pages/05_Services_Page/services_page').then((m) => m.ServicesPage),
+);
 const ForwardContactsPage = lazyView(() =>
   import('./pages/11_Contacts_And_Chats_Page/forward_page').then((m) => m.ForwardContactsPage),
 );

@@ -43,7 +43,13 @@ export function registerAppHolders(): void {
 }
 
 /** Loads the current language's table before anything is drawn in it. */
-function LocalizationGate({ provider, children }: { provider: PresentationDataProvider; children: ReactNode }) {
+function LocalizationGate({
+  provider,
+  children,
+}: {
+  provider: PresentationDataProvider;
+  children: ReactNode;
+}) {
   const { locale } = useHolderState(provider);
   const [ready, setReady] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);

@@ -6,7 +6,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './utils/app_router';
 import { NavigatorHost } from './utils/navigator_host';
-import { isAdsRateShown, onRemoteMessage, pushRetryMs, showChat, showInAppNotification, showRateAds, showRateTicket } from './push_routing';
+import {
+  isAdsRateShown,
+  onRemoteMessage,
+  pushRetryMs,
+  showChat,
+  showInAppNotification,
+  showRateAds,
+  showRateTicket,
+} from './push_routing';
 import { AppHolders } from './providers/app_holders';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 import { fakePlatform, platform } from './platform/platform';
@@ -27,18 +35,25 @@ const names = () => nav.store.entries.map((e) => e.name || e.kind);
 const top = () => nav.store.top!;
 const props = <T,>() => (top().element as { props: T }).props;
 
-const answer = <T,>(data: T, status = 200) => new ApplicationModel<T>({ response: { status, data: null }, data });
+const answer = <T,>(data: T, status = 200) =>
+  new ApplicationModel<T>({ response: { status, data: null }, data });
 const message = (type: string | undefined, payload?: unknown, body?: string): PushMessage => ({
   data: {
     ...(type !== undefined ? { type } : {}),
-    ...(payload !== undefined ? { data: typeof payload === 'string' ? payload : JSON.stringify(payload) } : {}),
+    ...(payload !== undefined
+      ? { data: typeof payload === 'string' ? payload : JSON.stringify(payload) }
+      : {}),
   },
   notification: body !== undefined ? { body } : undefined,
 });
 
 const chat = ChatModel.fromJson({ id: 5, title: 'Соседи' });
 const ticket = Ticket.fromJson({ id: 7, name: 'Течёт кран', status: 4 });
-const order = (id: number) => MarketOrderItemModel.fromJson({ id, estimate: { id: 1, companypaidservice: [{ id: 2, name_moment: 'Хлеб', currency: {} }] } });
+const order = (id: number) =>
+  MarketOrderItemModel.fromJson({
+    id,
+    estimate: { id: 1, companypaidservice: [{ id: 2, name_moment: 'Хлеб', currency: {} }] },
+  });
 const news = NewsModel.fromJson({ id: 3, title: 'Субботник' });
 
 let repo: {
@@ -54,7 +69,13 @@ async function signIn(): Promise<void> {
   const prefs = await SharedPreferencesService.instance();
   await prefs.setPhoneNumber('77010000001');
   await prefs.setPassword('password1');
-  const profile = UserProfile.fromJson({ id: 1, token: 't', settings: {}, country: { id: 1 }, city: { id: 1 } });
+  const profile = UserProfile.fromJson({
+    id: 1,
+    token: 't',
+    settings: {},
+    country: { id: 1 },
+    city: { id: 1 },
+  });
   await (await platform().secureStore()).set('user_profile', JSON.stringify(profile.toJson()));
 }
 
@@ -76,11 +97,15 @@ beforeEach(async () => {
   AppHolders.register(KeyboardProvider, () => new KeyboardProvider());
   wireForTests();
   repo = {
-    getChats: vi.spyOn(Repository.prototype, 'getChats').mockResolvedValue(answer([ChatModel.fromJson({ id: 4 }), chat])),
+    getChats: vi
+      .spyOn(Repository.prototype, 'getChats')
+      .mockResolvedValue(answer([ChatModel.fromJson({ id: 4 }), chat])),
     getTickets: vi.spyOn(Repository.prototype, 'getTickets').mockResolvedValue(answer([ticket])),
     getMarketCartItems: vi
       .spyOn(Repository.prototype, 'getMarketCartItems')
-      .mockImplementation(({ completed } = {}) => Promise.resolve(completed ? new ApplicationModel({}) : answer([order(56), order(57)], 500))),
+      .mockImplementation(({ completed } = {}) =>
+        Promise.resolve(completed ? new ApplicationModel({}) : answer([order(56), order(57)], 500)),
+      ),
     getNewsBy: vi.spyOn(Repository.prototype, 'getNewsBy').mockResolvedValue(answer(news)),
     rateTicket: vi.spyOn(Repository.prototype, 'rateTicket').mockResolvedValue(new ApplicationModel()),
     rateAds: vi.spyOn(Repository.prototype, 'rateAds').mockResolvedValue(new ApplicationModel()),
@@ -181,7 +206,9 @@ describe('an opened push message', () => {
 
   it('Distribution shows the dialog; its button leads to the appointments page as the only page', async () => {
     vi.useFakeTimers();
-    await onRemoteMessage(message('Distribution', { message: { theme: 'Собрание', text: 'В пятницу в 19:00' } }));
+    await onRemoteMessage(
+      message('Distribution', { message: { theme: 'Собрание', text: 'В пятницу в 19:00' } }),
+    );
     expect(top().kind).toBe('dialog');
     const p = props<{ title?: string; message?: string; buttonTitle?: string; onClose?: () => void }>();
     expect([p.title, p.message, p.buttonTitle]).toEqual(['Собрание', 'В пятницу в 19:00', 'ok']);
@@ -192,7 +219,10 @@ describe('an opened push message', () => {
 
   it('Distribution without theme and text leaves the dialog its defaults', async () => {
     await onRemoteMessage(message('Distribution', { message: {} }));
-    expect([props<{ title?: string }>().title, props<{ message?: string }>().message]).toEqual([undefined, undefined]);
+    expect([props<{ title?: string }>().title, props<{ message?: string }>().message]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -255,7 +285,10 @@ describe('the foreground banner', () => {
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
   });
 
-  it.each([['no notification', undefined], ['an empty body', '']])('%s shows nothing', async (_name, body) => {
+  it.each([
+    ['no notification', undefined],
+    ['an empty body', ''],
+  ])('%s shows nothing', async (_name, body) => {
     render(<InAppBannerLayer />);
     await act(() => showInAppNotification(message('ChatMessage', { chatId: 5 }, body)));
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
@@ -266,19 +299,27 @@ describe('the rating dialogs', () => {
   it('a finished request: the dialog, then its rating and comment go to the server', async () => {
     const done = showRateTicket(ticket);
     await vi.waitFor(() => expect(top().kind).toBe('dialog'));
-    expect(props()).toMatchObject({ title: 'review.title', text: 'Течёт кран', description: 'ID: 7', withRating: true });
+    expect(props()).toMatchObject({
+      title: 'review.title',
+      text: 'Течёт кран',
+      description: 'ID: 7',
+      withRating: true,
+    });
     AppRouter.pop(['Отлично', 4]);
     await done;
     expect(repo.rateTicket).toHaveBeenCalledWith(4, 'Отлично', 7);
   });
 
-  it.each([[undefined], [[]], [['text', 'not a number']]])('closed with %j: nothing is sent', async (result) => {
-    const done = showRateTicket(ticket);
-    await vi.waitFor(() => expect(top().kind).toBe('dialog'));
-    AppRouter.pop(result);
-    await done;
-    expect(repo.rateTicket).not.toHaveBeenCalled();
-  });
+  it.each([[undefined], [[]], [['text', 'not a number']]])(
+    'closed with %j: nothing is sent',
+    async (result) => {
+      const done = showRateTicket(ticket);
+      await vi.waitFor(() => expect(top().kind).toBe('dialog'));
+      AppRouter.pop(result);
+      await done;
+      expect(repo.rateTicket).not.toHaveBeenCalled();
+    },
+  );
 
   it('two finished requests open two dialogs; two finished orders one', async () => {
     void showRateTicket(ticket);

@@ -17,12 +17,24 @@ import { MessageDialog } from './widgets/dialogs/message_dialog';
 import { lazyView } from './widgets/lazy_view';
 
 // Each page arrives in its own chunk when first opened.
-const SingleChatPage = lazyView(() => import('./pages/11_Contacts_And_Chats_Page/single_chat_page').then((m) => m.SingleChatPage));
-const NewsListPage = lazyView(() => import('./pages/03_News_Page/news_list_page').then((m) => m.NewsListPage));
-const NewsDetailPage = lazyView(() => import('./pages/03_News_Page/news_detail_page').then((m) => m.NewsDetailPage));
-const NotificationsPage = lazyView(() => import('./pages/08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage));
-const PaymentsPage = lazyView(() => import('./pages/14_Payments_Page/payments_page').then((m) => m.PaymentsPage));
-const AppointmentPage = lazyView(() => import('./pages/06_Appointment_Page/appointment_page').then((m) => m.AppointmentPage));
+const SingleChatPage = lazyView(() =>
+  import('./pages/11_Contacts_And_Chats_Page/single_chat_page').then((m) => m.SingleChatPage),
+);
+const NewsListPage = lazyView(() =>
+  import('./pages/03_News_Page/news_list_page').then((m) => m.NewsListPage),
+);
+const NewsDetailPage = lazyView(() =>
+  import('./pages/03_News_Page/news_detail_page').then((m) => m.NewsDetailPage),
+);
+const NotificationsPage = lazyView(() =>
+  import('./pages/08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage),
+);
+const PaymentsPage = lazyView(() =>
+  import('./pages/14_Payments_Page/payments_page').then((m) => m.PaymentsPage),
+);
+const AppointmentPage = lazyView(() =>
+  import('./pages/06_Appointment_Page/appointment_page').then((m) => m.AppointmentPage),
+);
 
 /** Before the first page exists, routing and banners try once more after this pause. */
 export const pushRetryMs = 2000;
@@ -71,7 +83,12 @@ function chatPage(item: ChatInterface): ReactNode {
  * The steps every opener shares: the navigator (or one retry), a signed-in resident, then the fetch
  * under the overlay and the page it finds. Failures are the opener's own and are not reported.
  */
-async function opener(place: string, isFirst: boolean, retry: () => Promise<void>, find: () => Promise<(() => void) | undefined>): Promise<void> {
+async function opener(
+  place: string,
+  isFirst: boolean,
+  retry: () => Promise<void>,
+  find: () => Promise<(() => void) | undefined>,
+): Promise<void> {
   try {
     if (!navigatorOrRetry(isFirst, retry)) return;
     if (!(await isSignedIn())) return;
@@ -83,29 +100,44 @@ async function opener(place: string, isFirst: boolean, retry: () => Promise<void
 }
 
 export function showChat(chatId: number, isFirst = true): Promise<void> {
-  return opener('showChat', isFirst, () => showChat(chatId, false), async () => {
-    const answer = await new Repository().getChats();
-    const chat = answer.isSuccess ? answer.data?.find((c) => c.id === chatId) : undefined;
-    return chat && (() => open(chatPage(chat), 'SingleChatPage'));
-  });
+  return opener(
+    'showChat',
+    isFirst,
+    () => showChat(chatId, false),
+    async () => {
+      const answer = await new Repository().getChats();
+      const chat = answer.isSuccess ? answer.data?.find((c) => c.id === chatId) : undefined;
+      return chat && (() => open(chatPage(chat), 'SingleChatPage'));
+    },
+  );
 }
 
 export function showTicketChat(ticketId: number, isFirst = true): Promise<void> {
-  return opener('showTicketChat', isFirst, () => showTicketChat(ticketId, false), async () => {
-    const answer = await new Repository().getTickets();
-    const ticket = answer.isSuccess ? answer.data?.find((t) => t.id === ticketId) : undefined;
-    return ticket && (() => open(chatPage(ticket), 'SingleChatPage'));
-  });
+  return opener(
+    'showTicketChat',
+    isFirst,
+    () => showTicketChat(ticketId, false),
+    async () => {
+      const answer = await new Repository().getTickets();
+      const ticket = answer.isSuccess ? answer.data?.find((t) => t.id === ticketId) : undefined;
+      return ticket && (() => open(chatPage(ticket), 'SingleChatPage'));
+    },
+  );
 }
 
 export function showAdsChat(orderId: number, isFirst = true): Promise<void> {
-  return opener('showAdsChat', isFirst, () => showAdsChat(orderId, false), async () => {
-    const repository = new Repository();
-    const completed = await repository.getMarketCartItems({ completed: true });
-    const open_ = await repository.getMarketCartItems({ completed: false });
-    const order = [...(completed.data ?? []), ...(open_.data ?? [])].find((o) => o.getID() === orderId);
-    return order && (() => open(chatPage(order), 'SingleChatPage'));
-  });
+  return opener(
+    'showAdsChat',
+    isFirst,
+    () => showAdsChat(orderId, false),
+    async () => {
+      const repository = new Repository();
+      const completed = await repository.getMarketCartItems({ completed: true });
+      const open_ = await repository.getMarketCartItems({ completed: false });
+      const order = [...(completed.data ?? []), ...(open_.data ?? [])].find((o) => o.getID() === orderId);
+      return order && (() => open(chatPage(order), 'SingleChatPage'));
+    },
+  );
 }
 
 /** A news item's page; id 0 (or none readable) opens the news list without a request. */
@@ -119,13 +151,18 @@ export async function showNews(newsId: number, isFirst = true): Promise<void> {
     }
     return;
   }
-  return opener('showNews', isFirst, () => showNews(newsId, false), async () => {
-    const answer = await new Repository().getNewsBy(newsId);
-    const news = answer.isSuccess ? answer.data : undefined;
-    return news
-      ? () => open(createElement(NewsDetailPage, { news }), 'NewsDetailPage')
-      : () => open(createElement(NewsListPage), 'NewsListPage');
-  });
+  return opener(
+    'showNews',
+    isFirst,
+    () => showNews(newsId, false),
+    async () => {
+      const answer = await new Repository().getNewsBy(newsId);
+      const news = answer.isSuccess ? answer.data : undefined;
+      return news
+        ? () => open(createElement(NewsDetailPage, { news }), 'NewsDetailPage')
+        : () => open(createElement(NewsListPage), 'NewsListPage');
+    },
+  );
 }
 
 /** The receipts page on top of the current pages, for a signed-in resident only. */
@@ -177,7 +214,12 @@ function isObject(v: unknown): v is Payload {
 /** The appointments page as the only page, for a signed-in resident. */
 async function openAppointments(): Promise<void> {
   try {
-    if (await isSignedIn()) AppRouter.push(createElement(AppointmentPage), { clearStack: true, withAnimation: false, name: 'AppointmentPage' });
+    if (await isSignedIn())
+      AppRouter.push(createElement(AppointmentPage), {
+        clearStack: true,
+        withAnimation: false,
+        name: 'AppointmentPage',
+      });
   } catch (e) {
     warn('onRemoteMessage', e);
   }
@@ -264,7 +306,9 @@ function ratingOf(result: unknown): { comment: string; rating: number } | undefi
 
 function ratingDialog(text: string, id: number): Promise<unknown> {
   const title = AppHolders.get(PresentationDataProvider).localized('review.title');
-  return AppRouter.showDialog<unknown>(createElement(MessageDialog, { title, text, description: `ID: ${id}`, withRating: true }));
+  return AppRouter.showDialog<unknown>(
+    createElement(MessageDialog, { title, text, description: `ID: ${id}`, withRating: true }),
+  );
 }
 
 /** Asks for the rating of a finished service request; each call opens its own dialog. */
@@ -273,7 +317,9 @@ export async function showRateTicket(ticket: Ticket): Promise<void> {
   try {
     const answer = ratingOf(await ratingDialog(ticket.name ?? '', ticket.id));
     if (!answer) return;
-    new Repository().rateTicket(answer.rating, answer.comment, ticket.id).catch((e: unknown) => warn('showRateTicket', e));
+    new Repository()
+      .rateTicket(answer.rating, answer.comment, ticket.id)
+      .catch((e: unknown) => warn('showRateTicket', e));
   } catch (e) {
     warn('showRateTicket', e);
   }
@@ -293,7 +339,9 @@ export async function showRateAds(order: MarketOrderItemModel): Promise<void> {
   try {
     const answer = ratingOf(await ratingDialog(order.getTitle(), order.id));
     if (!answer) return;
-    new Repository().rateAds(answer.rating, order.id, answer.comment).catch((e: unknown) => warn('showRateAds', e));
+    new Repository()
+      .rateAds(answer.rating, order.id, answer.comment)
+      .catch((e: unknown) => warn('showRateAds', e));
   } catch (e) {
     warn('showRateAds', e);
   } finally {

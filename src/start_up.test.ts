@@ -5,8 +5,14 @@ import { BridgePushService, type PushMessage } from './platform/push_service';
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
 
 vi.mock('./app_wiring', () => ({ wireApp: () => undefined }));
-const routed = vi.hoisted(() => ({ opened: vi.fn(() => Promise.resolve()), foreground: vi.fn(() => Promise.resolve()) }));
-vi.mock('./push_routing', () => ({ onRemoteMessage: routed.opened, showInAppNotification: routed.foreground }));
+const routed = vi.hoisted(() => ({
+  opened: vi.fn(() => Promise.resolve()),
+  foreground: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('./push_routing', () => ({
+  onRemoteMessage: routed.opened,
+  showInAppNotification: routed.foreground,
+}));
 
 describe('start-up and push messages', () => {
   beforeEach(() => {
@@ -21,7 +27,10 @@ describe('start-up and push messages', () => {
     await startUp();
     expect((await SharedPreferencesService.instance()).getPushToken()).toBe('device-token');
 
-    const m: PushMessage = { data: { type: 'ReceiptCreate', data: '{}' }, notification: { body: 'Квитанция' } };
+    const m: PushMessage = {
+      data: { type: 'ReceiptCreate', data: '{}' },
+      notification: { body: 'Квитанция' },
+    };
     push.deliverOpened(m);
     push.deliverForeground(m);
     expect(opened).toHaveBeenCalledWith(m);

@@ -280,9 +280,12 @@ describe('editing and deleting', () => {
     );
     expect((await call('DELETE', `/api/v4/client/chat-post/${own.id}/`, R1)).statusCode).toBe(200);
     expect((await pageAll('/api/v4/client/chat/901/')).flat().some((m) => m.id === own.id)).toBe(false);
-    expect(sent.some((s) => s.type === 'ChatMessageDelete' && s.residentId === 602 && (s.data as { id?: number }).id === own.id)).toBe(
-      true,
-    );
+    expect(
+      sent.some(
+        (s) =>
+          s.type === 'ChatMessageDelete' && s.residentId === 602 && (s.data as { id?: number }).id === own.id,
+      ),
+    ).toBe(true);
   });
 
   it.each([

@@ -354,7 +354,8 @@ function notifyMessage(ctx: ServerContext, m: StoredMessage, type: string): void
   for (const uid of otherParticipants(ctx, m.kind, m.conv, NOBODY)) {
     const data = { ...messageJson(ctx, m, uid), [envelope[m.kind].key]: m.conv };
     ctx.hub.send(uid, type, data);
-    if (m.kind === 'chat' && m.attachment && type === envelope.chat.message) ctx.hub.send(uid, 'ChatMessageAttachment', data);
+    if (m.kind === 'chat' && m.attachment && type === envelope.chat.message)
+      ctx.hub.send(uid, 'ChatMessageAttachment', data);
   }
 }
 
@@ -814,7 +815,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (count < 1 || count > 50_000) throw badRequest('count must be 1 to 50000');
       const raw = b.members;
       const members: [number, number] =
-        Array.isArray(raw) && raw.length === 2 && raw.every((x) => typeof x === 'number' && Number.isSafeInteger(x))
+        Array.isArray(raw) &&
+        raw.length === 2 &&
+        raw.every((x) => typeof x === 'number' && Number.isSafeInteger(x))
           ? [raw[0] as number, raw[1] as number]
           : [1, 2];
       return { id: seedLargeConversation(ctx, chatStore(ctx), { count, members }) };
@@ -842,7 +845,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 // ---------------------------------------------------------------------------------------------
 // Long lists for the list benchmark (test mode only)
 
-const benchFirstNames = ['Айдана', 'Берик', 'Гульнара', 'Дамир', 'Елена', 'Жанна', 'Ильяс', 'Карина', 'Марат', 'Нурия'];
+const benchFirstNames = [
+  'Айдана',
+  'Берик',
+  'Гульнара',
+  'Дамир',
+  'Елена',
+  'Жанна',
+  'Ильяс',
+  'Карина',
+  'Марат',
+  'Нурия',
+];
 const benchLastNames = ['Абенов', 'Ким', 'Лебедев', 'Мусин', 'Орлов', 'Сейткали', 'Тулегенов', 'Уразов'];
 
 /** Upper bound of one call, so that a typo cannot stall the server. */

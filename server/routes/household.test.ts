@@ -5,7 +5,6 @@ import { A101, A102, A201, basic, startTestServer } from '../test_support';
 const srv = startTestServer();
 const { callAt: call } = srv;
 
-
 describe('access to household routes', () => {
   const routes = [
     ['GET', '/api/v4/client/ticket/'],

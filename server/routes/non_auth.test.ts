@@ -5,7 +5,8 @@ import { basic, startTestServer } from '../test_support';
 const srv = startTestServer();
 
 const get = (url: string) => srv.app.inject({ method: 'GET', url });
-const post = (url: string, payload: Record<string, unknown>) => srv.app.inject({ method: 'POST', url, payload });
+const post = (url: string, payload: Record<string, unknown>) =>
+  srv.app.inject({ method: 'POST', url, payload });
 const signIn = (login: string, password: string) =>
   srv.app.inject({ method: 'GET', url: '/api_v3/', headers: { authorization: basic(login, password) } });
 

@@ -137,7 +137,10 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!house) throw badRequest('Выберите адрес.');
     const apartment = apartmentOf(house, textField(b, 'apartment_number', false) ?? '');
     if (!apartment) throw badRequest('Квартира с таким номером не найдена.');
-    if (house.regCodeRequired && !ctx.homeCodeMatches(house.id, HOME_CODE, textField(b, 'reg_code', false) ?? ''))
+    if (
+      house.regCodeRequired &&
+      !ctx.homeCodeMatches(house.id, HOME_CODE, textField(b, 'reg_code', false) ?? '')
+    )
       throw badRequest('Неверный код дома.');
     const password = textField(b, 'password', false) ?? '';
     const problem = passwordProblem(password);

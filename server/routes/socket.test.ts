@@ -83,7 +83,11 @@ describe('websocket', () => {
   it('closes the resident’s sockets cleanly on request', async () => {
     const client = connect('?token=token-resident-1');
     await client.opened;
-    await srv.app.inject({ method: 'POST', url: '/__test/ws/close', payload: { residentId: 1, clean: true } });
+    await srv.app.inject({
+      method: 'POST',
+      url: '/__test/ws/close',
+      payload: { residentId: 1, clean: true },
+    });
     expect(await client.closed).toBe(1000);
   });
 
@@ -122,7 +126,10 @@ describe('websocket', () => {
       data: { chat: chat.id, text: 'Привет, соседка!', author_id: 2, is_view: false },
     });
     // The author's own socket hears of it too.
-    expect(await two.next()).toMatchObject({ type: 'ChatMessage', data: { id: incoming.data.id, author_id: 2 } });
+    expect(await two.next()).toMatchObject({
+      type: 'ChatMessage',
+      data: { id: incoming.data.id, author_id: 2 },
+    });
 
     // A frame naming another token changes nothing; the right one marks the message read.
     one.ws.send(
@@ -184,7 +191,9 @@ describe('envelope types shared with the app', () => {
     // The order update is handled by its raw text before any kind is read.
     const kinds = envelopeTypes.filter((t) => t !== 'MarketOrderUpdate').map(typeFrom);
     expect(kinds).not.toContain(SocketMessageType.unknown);
-    expect(new Set(kinds)).toEqual(new Set(Object.values(SocketMessageType).filter((k) => k !== SocketMessageType.unknown)));
+    expect(new Set(kinds)).toEqual(
+      new Set(Object.values(SocketMessageType).filter((k) => k !== SocketMessageType.unknown)),
+    );
     expect(typeFrom('MarketOrderUpdate')).toBe(SocketMessageType.unknown);
   });
 });

@@ -48,9 +48,12 @@ describe('the paged test list', () => {
     expect(seen).toEqual(Array.from({ length: testItemCount }, (_, k) => k + 1));
   });
 
-  it.each(['?last_id=-1', '?last_id=abc', '?last_id=1.5', '?last_id=1&last_id=2'])('%s is refused', async (query) => {
-    expect((await app.inject({ method: 'GET', url: `/__test/items/${query}` })).statusCode).toBe(400);
-  });
+  it.each(['?last_id=-1', '?last_id=abc', '?last_id=1.5', '?last_id=1&last_id=2'])(
+    '%s is refused',
+    async (query) => {
+      expect((await app.inject({ method: 'GET', url: `/__test/items/${query}` })).statusCode).toBe(400);
+    },
+  );
 
   it('does not exist outside test mode', async () => {
     const { app: plain } = await buildServer({ testMode: false });
@@ -88,7 +91,8 @@ describe('the kit harness files', () => {
     rmSync(base, { recursive: true, force: true });
   });
 
-  const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'GET', url, headers });
 
   it.each([
     ['/__kit/', 'text/html; charset=utf-8'],

@@ -11,6 +11,8 @@ export function uuidV4(): string {
 }
 
 /** The "os" value the server expects: "android" on Android devices, "ios" otherwise. */
-export function osName(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): 'android' | 'ios' {
+export function osName(
+  userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : '',
+): 'android' | 'ios' {
   return /android/i.test(userAgent) ? 'android' : 'ios';
 }

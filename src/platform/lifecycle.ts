@@ -32,7 +32,9 @@ export class ManualLifecycle implements AppLifecycle {
 export class PageVisibilityLifecycle extends ManualLifecycle {
   constructor(doc: Document) {
     super(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    doc.addEventListener('visibilitychange', () => this.change(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'));
+    doc.addEventListener('visibilitychange', () =>
+      this.change(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+    );
     window.addEventListener('pagehide', () => this.change('paused'));
     window.addEventListener('pageshow', () => {
       if (doc.visibilityState !== 'hidden') this.change('resumed');

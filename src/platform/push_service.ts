@@ -49,6 +49,7 @@ export class BridgePushService implements PushService {
 
 function normalise(message: PushMessage): PushMessage {
   const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(message?.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  for (const [k, v] of Object.entries(message?.data ?? {}))
+    data[k] = typeof v === 'string' ? v : JSON.stringify(v);
   return { data, notification: message?.notification };
 }

@@ -55,7 +55,8 @@ export class IndexedDbKeyKeeper implements KeyKeeper {
   }
   async getKey(): Promise<CryptoKey | undefined> {
     const db = await this.open();
-    return (await request(db.transaction(storeName).objectStore(storeName).get('main'))) as CryptoKey | undefined;
+    return (await request(db.transaction(storeName).objectStore(storeName).get('main'))) as
+      CryptoKey | undefined;
   }
   async putKey(key: CryptoKey): Promise<void> {
     const db = await this.open();
@@ -107,7 +108,11 @@ export class WebCryptoSecureStore extends MemorySecureStore {
       const packed = this.storage.getItem(name) ?? '';
       const [iv, data] = packed.split('.');
       try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv ?? '') }, key, fromBase64(data ?? ''));
+        const plain = await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(iv ?? '') },
+          key,
+          fromBase64(data ?? ''),
+        );
         this.values.set(name.slice(cipherPrefix.length), new TextDecoder().decode(plain));
       } catch {
         // A value sealed under a lost key cannot be read; drop it rather than keep garbage.
@@ -120,7 +125,11 @@ export class WebCryptoSecureStore extends MemorySecureStore {
     this.values.set(key, value);
     const cryptoKey = await this.ensureKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await this.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
+    const sealed = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
     // A removal or newer write may have happened while encrypting; only the latest value is written.
     if (this.values.get(key) === value) {
       this.storage.setItem(cipherPrefix + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);

@@ -35,7 +35,10 @@ describe('AppRouter stack', () => {
   });
 
   it.each([
-    [['p1', 'p2', 'p3'], ['', '', '']],
+    [
+      ['p1', 'p2', 'p3'],
+      ['', '', ''],
+    ],
     [[], ['first']],
   ])('setStack(%j)', (pages, expected) => {
     AppRouter.setStack(pages);

@@ -23,7 +23,12 @@ export interface DefaultFetchErrorOptions {
 export interface RouterViews {
   loginPage(): ReactNode;
   mainMenu(): ReactNode;
-  errorDialog(props: { title?: string; message?: string; buttonTitle?: string; onClose?: () => void }): ReactNode;
+  errorDialog(props: {
+    title?: string;
+    message?: string;
+    buttonTitle?: string;
+    onClose?: () => void;
+  }): ReactNode;
   gallery(urls: string[], index: number): ReactNode;
 }
 
@@ -83,7 +88,10 @@ export class AppRouter {
     AppRouter.openPage(page, { clearStack: true, withAnimation: false, name });
   }
 
-  private static openPage(page: ReactNode, { clearStack = false, onCompletion, withAnimation = true, name = '' }: PushOptions): void {
+  private static openPage(
+    page: ReactNode,
+    { clearStack = false, onCompletion, withAnimation = true, name = '' }: PushOptions,
+  ): void {
     AppRouter.store.push(new RouteEntry('page', page, withAnimation, {}, undefined, name), clearStack);
     onCompletion?.();
   }
@@ -172,7 +180,8 @@ export class AppRouter {
 
   /** The sign-in page as the only page. */
   static openLoginPage(): void {
-    if (views) AppRouter.push(views.loginPage(), { clearStack: true, withAnimation: false, name: 'LoginPage' });
+    if (views)
+      AppRouter.push(views.loginPage(), { clearStack: true, withAnimation: false, name: 'LoginPage' });
   }
 
   /** The full sign-out: the stored session goes, the sign-in page becomes the only page. */

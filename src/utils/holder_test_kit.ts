@@ -13,7 +13,10 @@ export function errorsOf(holder: { readonly effects: Effects<Kinded> }): string[
 }
 
 /** The kinds of the effects the holder sent while `action` ran. */
-export async function kindsSent(holder: { readonly effects: Effects<Kinded> }, action: () => Promise<unknown>): Promise<string[]> {
+export async function kindsSent(
+  holder: { readonly effects: Effects<Kinded> },
+  action: () => Promise<unknown>,
+): Promise<string[]> {
   const kinds: string[] = [];
   const off = holder.effects.subscribe((e) => kinds.push(e.kind));
   try {

@@ -9,7 +9,13 @@ function LoaderGlyph({ width = 44, height = 44 }: { width?: number; height?: num
   return (
     <svg viewBox="0 0 44 44" width={width} height={height} aria-hidden="true">
       <circle cx="22" cy="22" r="18" fill="none" stroke="currentColor" strokeOpacity="0.2" strokeWidth="4" />
-      <path d="M22 4 A18 18 0 0 1 40 22" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round" />
+      <path
+        d="M22 4 A18 18 0 0 1 40 22"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="4"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -27,12 +33,26 @@ function loadingLabel(): string | undefined {
  * The size is taken when the spinner is first shown; later props do not resize it. Usable
  * outside the page tree (the loading overlay), so it reads the texts without subscribing.
  */
-export function ActivityIndicator({ width = 44, height = 44, label }: { width?: number; height?: number; label?: string }) {
+export function ActivityIndicator({
+  width = 44,
+  height = 44,
+  label,
+}: {
+  width?: number;
+  height?: number;
+  label?: string;
+}) {
   const [size] = useState({ width, height });
   const name = label ?? loadingLabel();
   return (
     <span className="activity-indicator" role="progressbar" aria-label={name} aria-busy="true" style={size}>
-      <AssetIcon asset="assets/images/loader.svg" width={size.width} height={size.height} fallback={LoaderGlyph} className="activity-indicator-spin" />
+      <AssetIcon
+        asset="assets/images/loader.svg"
+        width={size.width}
+        height={size.height}
+        fallback={LoaderGlyph}
+        className="activity-indicator-spin"
+      />
     </span>
   );
 }

@@ -26,7 +26,13 @@ describe('AppScaffold', () => {
 
   it('draws the given bars with the default line and padding, and the page background', () => {
     const { container } = render(
-      <AppScaffold navigationBar={<span>бар</span>} navigationBarHeight={96} backgroundColor={0xfff2f6f8} secondNavigationBar={<span>второй</span>} body={null} />,
+      <AppScaffold
+        navigationBar={<span>бар</span>}
+        navigationBarHeight={96}
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={<span>второй</span>}
+        body={null}
+      />,
     );
     const root = container.querySelector<HTMLElement>('.app-scaffold')!;
     expect(root.style.background).toBe('rgb(242, 246, 248)');
@@ -42,7 +48,17 @@ describe('AppScaffold', () => {
     const user = userEvent.setup();
     const keyboard = platform().keyboard as ManualKeyboard;
     const dismiss = vi.spyOn(keyboard, 'dismiss');
-    render(<AppScaffold navigationBar={<span>бар</span>} body={<div><p>текст</p><input aria-label="поле" /></div>} />);
+    render(
+      <AppScaffold
+        navigationBar={<span>бар</span>}
+        body={
+          <div>
+            <p>текст</p>
+            <input aria-label="поле" />
+          </div>
+        }
+      />,
+    );
     await user.click(screen.getByLabelText('поле'));
     expect(dismiss).not.toHaveBeenCalled();
     await user.click(screen.getByText('текст'));
@@ -53,7 +69,9 @@ describe('AppScaffold', () => {
 
 describe('bars and tabs', () => {
   it('SecondNavigationBar upper-cases its title and keeps the back place empty without onBack', () => {
-    const { container } = render(<SecondNavigationBar title="Настройки" action={<button type="button">Правка</button>} />);
+    const { container } = render(
+      <SecondNavigationBar title="Настройки" action={<button type="button">Правка</button>} />,
+    );
     expect(screen.getByRole('heading')).toHaveTextContent('НАСТРОЙКИ');
     const sides = container.querySelectorAll('.second-navigation-bar-side');
     expect(sides).toHaveLength(2);
@@ -129,7 +147,11 @@ describe('empty states and the spinner', () => {
     render(
       <>
         <EmptyView title="Нет новостей" text="Загляните позже" />
-        <EmptyWidget title="Нет заявок" description="Создайте первую" action={<button type="button">Создать</button>} />
+        <EmptyWidget
+          title="Нет заявок"
+          description="Создайте первую"
+          action={<button type="button">Создать</button>}
+        />
       </>,
     );
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['НЕТ НОВОСТЕЙ', 'НЕТ ЗАЯВОК']);

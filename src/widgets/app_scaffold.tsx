@@ -6,13 +6,20 @@ import { platform } from '../platform/platform';
 import { useAppTheme, useLocalized } from '../providers/use_localized';
 import { AssetIcon, BackGlyph } from './buttons';
 import { SelectorNavigationBar } from './selector_navigation_bar';
-import { colorValue, insetsStyle, navigationThemeVars, type BorderSide, type Insets } from './second_navigation_bar';
+import {
+  colorValue,
+  insetsStyle,
+  navigationThemeVars,
+  type BorderSide,
+  type Insets,
+} from './second_navigation_bar';
 import './app_scaffold.css';
 
 export type { BorderSide, Insets } from './second_navigation_bar';
 
 // A tap on these keeps the keyboard; anywhere else on the page it goes.
-const controls = 'input, textarea, select, button, a[href], label, [contenteditable="true"], [role="button"], [role="option"], [tabindex]';
+const controls =
+  'input, textarea, select, button, a[href], label, [contenteditable="true"], [role="button"], [role="option"], [tabindex]';
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -55,12 +62,19 @@ export function AppScaffold({
     ? `${secondNavigationBarBorder.width}px solid ${colorValue(secondNavigationBarBorder.color)}`
     : 'none';
   return (
-    <div className={`app-scaffold${className ? ` ${className}` : ''}`} style={rootStyle} onPointerDown={onPointerDown}>
+    <div
+      className={`app-scaffold${className ? ` ${className}` : ''}`}
+      style={rootStyle}
+      onPointerDown={onPointerDown}
+    >
       <header className="app-scaffold-bar">
         <div className="app-scaffold-bar-content">{navigationBar ?? <SelectorNavigationBar />}</div>
       </header>
       {secondNavigationBar !== undefined && (
-        <div className="app-scaffold-second-bar" style={{ ...insetsStyle(secondNavigationBarPadding), borderBottom: border }}>
+        <div
+          className="app-scaffold-second-bar"
+          style={{ ...insetsStyle(secondNavigationBarPadding), borderBottom: border }}
+        >
           {secondNavigationBar}
         </div>
       )}
@@ -81,7 +95,13 @@ export interface MainAppBarProps {
 }
 
 /** A 56-high bar: a back button at the left and the title centred over the whole bar. */
-export function MainAppBar({ title, onBack, backButtonColor, titlePadding = { left: 80, right: 80 }, backLabel }: MainAppBarProps) {
+export function MainAppBar({
+  title,
+  onBack,
+  backButtonColor,
+  titlePadding = { left: 80, right: 80 },
+  backLabel,
+}: MainAppBarProps) {
   const t = useLocalized();
   const theme = useAppTheme();
   const style = {
@@ -93,7 +113,12 @@ export function MainAppBar({ title, onBack, backButtonColor, titlePadding = { le
       <div className="main-app-bar-title" style={insetsStyle(titlePadding)}>
         {title}
       </div>
-      <button type="button" className="main-app-bar-back" aria-label={backLabel ?? t('a11y.back')} onClick={onBack}>
+      <button
+        type="button"
+        className="main-app-bar-back"
+        aria-label={backLabel ?? t('a11y.back')}
+        onClick={onBack}
+      >
         <AssetIcon asset="assets/images/back_btn.svg" width={20} fallback={BackGlyph} />
       </button>
     </div>

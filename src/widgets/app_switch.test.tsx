@@ -5,7 +5,15 @@ import userEvent from '@testing-library/user-event';
 import { CustomSwitchButton, switchLightBorder } from './app_switch';
 
 /** An owner that stores each value at once, or keeps the old one (as a refused save does). */
-function Owner({ stores, initial = false, disabled }: { stores: boolean; initial?: boolean; disabled?: boolean }) {
+function Owner({
+  stores,
+  initial = false,
+  disabled,
+}: {
+  stores: boolean;
+  initial?: boolean;
+  disabled?: boolean;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <CustomSwitchButton
@@ -27,15 +35,18 @@ describe('CustomSwitchButton', () => {
     { stores: true, initial: true, taps: 1, after: false },
     { stores: false, initial: false, taps: 1, after: false },
     { stores: false, initial: true, taps: 3, after: true },
-  ])('owner stores=$stores, from $initial, $taps tap(s) → $after', async ({ stores, initial, taps, after }) => {
-    const user = userEvent.setup();
-    render(<Owner stores={stores} initial={initial} />);
-    const sw = screen.getByRole('switch', { name: 'chat messages' });
-    expect(sw).toHaveAttribute('aria-checked', String(initial));
-    for (let i = 0; i < taps; i++) await user.click(sw);
-    expect(sw).toHaveAttribute('aria-checked', String(after));
-    expect(knob()).toHaveAttribute('data-on', String(after));
-  });
+  ])(
+    'owner stores=$stores, from $initial, $taps tap(s) → $after',
+    async ({ stores, initial, taps, after }) => {
+      const user = userEvent.setup();
+      render(<Owner stores={stores} initial={initial} />);
+      const sw = screen.getByRole('switch', { name: 'chat messages' });
+      expect(sw).toHaveAttribute('aria-checked', String(initial));
+      for (let i = 0; i < taps; i++) await user.click(sw);
+      expect(sw).toHaveAttribute('aria-checked', String(after));
+      expect(knob()).toHaveAttribute('data-on', String(after));
+    },
+  );
 
   it('reports the opposite of its value and changes nothing by itself', async () => {
     const user = userEvent.setup();
@@ -68,7 +79,9 @@ describe('CustomSwitchButton', () => {
   });
 
   it('follows a new value from its owner without a tap, with the knob colour of the new value', () => {
-    const { rerender } = render(<CustomSwitchButton value={false} onToggle={() => {}} toggleColor="rgb(1, 2, 3)" aria-label="s" />);
+    const { rerender } = render(
+      <CustomSwitchButton value={false} onToggle={() => {}} toggleColor="rgb(1, 2, 3)" aria-label="s" />,
+    );
     expect(knob()).toHaveAttribute('data-on', 'false');
     expect((knob() as HTMLElement).style.background).toBe('');
     rerender(<CustomSwitchButton value onToggle={() => {}} toggleColor="rgb(1, 2, 3)" aria-label="s" />);
@@ -80,7 +93,9 @@ describe('CustomSwitchButton', () => {
     const { rerender } = render(<CustomSwitchButton value={false} onToggle={() => {}} aria-label="s" />);
     const track = () => document.querySelector('.custom-switch-track') as HTMLElement;
     expect(track().style.border).toBe('');
-    rerender(<CustomSwitchButton value={false} onToggle={() => {}} border={switchLightBorder} aria-label="s" />);
+    rerender(
+      <CustomSwitchButton value={false} onToggle={() => {}} border={switchLightBorder} aria-label="s" />,
+    );
     expect(track().style.border).toBe('1px solid rgb(223, 220, 233)');
   });
 });

@@ -130,7 +130,11 @@ export function MenuButton({ onTap, iconAsset, label }: MenuButtonProps) {
   const name = label ?? t(iconAsset.endsWith('close.svg') ? 'a11y.close' : 'a11y.menu');
   return (
     <button type="button" className="menu-button" aria-label={name} onClick={onTap}>
-      <AssetIcon asset={iconAsset} width={24} fallback={iconAsset.endsWith('close.svg') ? CloseGlyph : MenuGlyph} />
+      <AssetIcon
+        asset={iconAsset}
+        width={24}
+        fallback={iconAsset.endsWith('close.svg') ? CloseGlyph : MenuGlyph}
+      />
     </button>
   );
 }
@@ -138,7 +142,16 @@ export function MenuButton({ onTap, iconAsset, label }: MenuButtonProps) {
 /** Stand-ins for icons a build may lack; drawn in the current colour. */
 export function MenuGlyph({ width = 24, height = 24 }: { width?: number; height?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={width} height={height} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+    <svg
+      viewBox="0 0 24 24"
+      width={width}
+      height={height}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+    >
       <path d="M5 7h14M5 12h14M5 17h14" />
     </svg>
   );
@@ -146,7 +159,16 @@ export function MenuGlyph({ width = 24, height = 24 }: { width?: number; height?
 
 export function CloseGlyph({ width = 24, height = 24 }: { width?: number; height?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={width} height={height} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+    <svg
+      viewBox="0 0 24 24"
+      width={width}
+      height={height}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+    >
       <path d="M6 6l12 12M18 6L6 18" />
     </svg>
   );
@@ -154,7 +176,17 @@ export function CloseGlyph({ width = 24, height = 24 }: { width?: number; height
 
 export function BackGlyph({ width = 20, height = 20 }: { width?: number; height?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={width} height={height} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 24 24"
+      width={width}
+      height={height}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M15 5l-7 7 7 7" />
     </svg>
   );
@@ -162,7 +194,17 @@ export function BackGlyph({ width = 20, height = 20 }: { width?: number; height?
 
 export function ArrowDownGlyph({ width = 20, height = 20 }: { width?: number; height?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={width} height={height} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 24 24"
+      width={width}
+      height={height}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M6 9l6 6 6-6" />
     </svg>
   );

@@ -32,8 +32,17 @@ describe('CustomCheckbox', () => {
 function Owner({ stores, round }: { stores: boolean; round?: boolean }) {
   const [checked, setChecked] = useState(false);
   return (
-    <button type="button" role="checkbox" aria-checked={checked} onClick={() => stores && setChecked(!checked)}>
-      {round === undefined ? <CustomCheckbox checked={checked} /> : <CheckBoxItem checked={checked} round={round} />}
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      onClick={() => stores && setChecked(!checked)}
+    >
+      {round === undefined ? (
+        <CustomCheckbox checked={checked} />
+      ) : (
+        <CheckBoxItem checked={checked} round={round} />
+      )}
       consent
     </button>
   );
@@ -43,18 +52,21 @@ describe('marks follow their owner only', () => {
   it.each([
     { mark: 'CustomCheckbox', round: undefined, selector: '.custom-checkbox' },
     { mark: 'CheckBoxItem', round: false, selector: '.check-box-item' },
-  ])('$mark: a tap on the mark toggles through the owner, by mouse and keyboard', async ({ round, selector }) => {
-    const user = userEvent.setup();
-    const { container } = render(<Owner stores round={round} />);
-    const row = screen.getByRole('checkbox', { name: 'consent' });
-    await user.click(container.querySelector(selector)!);
-    expect(row).toHaveAttribute('aria-checked', 'true');
-    expect(container.querySelector(selector)).toHaveAttribute('data-checked', 'true');
-    row.focus();
-    await user.keyboard(' ');
-    expect(row).toHaveAttribute('aria-checked', 'false');
-    expect(container.querySelector(selector)).toHaveAttribute('data-checked', 'false');
-  });
+  ])(
+    '$mark: a tap on the mark toggles through the owner, by mouse and keyboard',
+    async ({ round, selector }) => {
+      const user = userEvent.setup();
+      const { container } = render(<Owner stores round={round} />);
+      const row = screen.getByRole('checkbox', { name: 'consent' });
+      await user.click(container.querySelector(selector)!);
+      expect(row).toHaveAttribute('aria-checked', 'true');
+      expect(container.querySelector(selector)).toHaveAttribute('data-checked', 'true');
+      row.focus();
+      await user.keyboard(' ');
+      expect(row).toHaveAttribute('aria-checked', 'false');
+      expect(container.querySelector(selector)).toHaveAttribute('data-checked', 'false');
+    },
+  );
 
   it('an owner that keeps its flag keeps the mark', async () => {
     const user = userEvent.setup();

@@ -30,7 +30,9 @@ describe('ContactAvatar initials', () => {
   });
 
   it('draws a box of the given size with the padding inside its ring', () => {
-    const { container } = render(<ContactAvatar firstName="a" lastName="b" width={140} height={140} padding={4} />);
+    const { container } = render(
+      <ContactAvatar firstName="a" lastName="b" width={140} height={140} padding={4} />,
+    );
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height, box.style.padding]).toEqual(['140px', '140px', '4px']);
   });
@@ -38,7 +40,15 @@ describe('ContactAvatar initials', () => {
 
 describe('ContactAvatar pictures', () => {
   it('a network picture shows only once loaded, and the initials stay under it', () => {
-    render(<ContactAvatar firstName="Ann" lastName="Lee" url="https://example.test/a.jpg" width={40} height={40} />);
+    render(
+      <ContactAvatar
+        firstName="Ann"
+        lastName="Lee"
+        url="https://example.test/a.jpg"
+        width={40}
+        height={40}
+      />,
+    );
     const picture = document.querySelector('img.contact-avatar-picture')!;
     expect(picture).not.toHaveClass('loaded');
     fireEvent.load(picture);
@@ -47,7 +57,15 @@ describe('ContactAvatar pictures', () => {
   });
 
   it('a picture that cannot be loaded leaves the initials', () => {
-    render(<ContactAvatar firstName="Ann" lastName="Lee" url="https://example.test/missing.jpg" width={40} height={40} />);
+    render(
+      <ContactAvatar
+        firstName="Ann"
+        lastName="Lee"
+        url="https://example.test/missing.jpg"
+        width={40}
+        height={40}
+      />,
+    );
     fireEvent.error(document.querySelector('img.contact-avatar-picture')!);
     expect(document.querySelector('img.contact-avatar-picture')).toBeNull();
     expect(initials()).toBe('AL');
@@ -64,7 +82,9 @@ describe('ContactAvatar pictures', () => {
         height={80}
       />,
     );
-    const layers = [...document.querySelector('.contact-avatar-disc')!.children].map((el) => el.className.split(' ').pop());
+    const layers = [...document.querySelector('.contact-avatar-disc')!.children].map((el) =>
+      el.className.split(' ').pop(),
+    );
     expect(layers).toEqual(['contact-avatar-initials', 'contact-avatar-image', 'contact-avatar-picture']);
   });
 });

@@ -56,7 +56,11 @@ function Initials({ text }: { text: string }) {
     setScale(Math.min(1, disc.clientWidth / 2 / width, disc.clientHeight / height));
   }, [text]);
   return (
-    <span ref={span} className="contact-avatar-initials" style={{ transform: `translate(-50%, -50%) scale(${scale})` }}>
+    <span
+      ref={span}
+      className="contact-avatar-initials"
+      style={{ transform: `translate(-50%, -50%) scale(${scale})` }}
+    >
       {text}
     </span>
   );
@@ -87,7 +91,9 @@ export function ContactAvatar({
     >
       <span className="contact-avatar-disc">
         {initials !== '' && <Initials text={initials} />}
-        {image !== undefined && image !== null && <span className="contact-avatar-layer contact-avatar-image">{image}</span>}
+        {image !== undefined && image !== null && (
+          <span className="contact-avatar-layer contact-avatar-image">{image}</span>
+        )}
         {url ? <NetworkPicture key={url} url={url} /> : null}
       </span>
       {isOnline !== undefined && (

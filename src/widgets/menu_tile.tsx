@@ -20,14 +20,21 @@ export function MenuItemWidget({ iconAsset, title, badgeCount }: MenuItemWidgetP
   const theme = useAppTheme();
   const url = assetUrl(iconAsset);
   return (
-    <div className="menu-item" style={{ '--menu-item-title': cssColor(theme.menuTheme.menuItemTitleColor) } as CSSProperties}>
+    <div
+      className="menu-item"
+      style={{ '--menu-item-title': cssColor(theme.menuTheme.menuItemTitleColor) } as CSSProperties}
+    >
       {badgeCount !== 0 && (
         <span className="menu-item-badge" data-testid="menu-item-badge">
           {String(badgeCount)}
         </span>
       )}
       <span className="menu-item-gap" />
-      {url ? <img className="menu-item-icon" src={url} alt="" /> : <span className="menu-item-icon" aria-hidden="true" />}
+      {url ? (
+        <img className="menu-item-icon" src={url} alt="" />
+      ) : (
+        <span className="menu-item-icon" aria-hidden="true" />
+      )}
       <span className="menu-item-space" />
       <span className="menu-item-title">{title}</span>
     </div>
@@ -52,7 +59,13 @@ export function NotificationsWidget({ count, onTap }: NotificationsWidgetProps) 
   const name = count === 0 ? t('a11y.notifications') : t('a11y.notificationsUnread', [count]);
   return (
     <div className="notifications-widget" style={style}>
-      <GradientButton gradient={menu.notificationGradient} constraints={{ minWidth: 64, minHeight: 36 }} centerChild onPressed={onTap} ariaLabel={name}>
+      <GradientButton
+        gradient={menu.notificationGradient}
+        constraints={{ minWidth: 64, minHeight: 36 }}
+        centerChild
+        onPressed={onTap}
+        ariaLabel={name}
+      >
         <span className="notifications-widget-bell">
           <AssetIcon asset="assets/images/bell.svg" width={20} fallback={Bell} />
         </span>

@@ -30,14 +30,17 @@ describe('RatingBar taps', () => {
     { initial: 0, tap: 4, reported: 5 },
     { initial: 4, tap: 3, reported: 4 },
     { initial: 2.5, tap: 1, reported: 2 },
-  ])('from $initial, a tap on star $tap reports $reported and draws as many full stars', async ({ initial, tap, reported }) => {
-    const user = userEvent.setup();
-    const onRatingUpdate = renderBar(initial);
-    await user.click(star(tap));
-    expect(onRatingUpdate).toHaveBeenCalledExactlyOnceWith(reported);
-    expect(fullStars()).toBe(reported);
-    expect(slider()).toHaveAttribute('aria-valuenow', String(reported));
-  });
+  ])(
+    'from $initial, a tap on star $tap reports $reported and draws as many full stars',
+    async ({ initial, tap, reported }) => {
+      const user = userEvent.setup();
+      const onRatingUpdate = renderBar(initial);
+      await user.click(star(tap));
+      expect(onRatingUpdate).toHaveBeenCalledExactlyOnceWith(reported);
+      expect(fullStars()).toBe(reported);
+      expect(slider()).toHaveAttribute('aria-valuenow', String(reported));
+    },
+  );
 
   it('draws stars below the rating full, so a fraction shows one more', () => {
     renderBar(2.5);
@@ -167,8 +170,13 @@ describe('RatingBar rebuilt by its owner', () => {
   });
 
   it('each star is the given view; the empty ones are recoloured, not replaced', () => {
-    render(<RatingBar initialRating={2} onRatingUpdate={() => {}} itemBuilder={(i) => <i data-star={i}>★</i>} />);
-    const drawn = [...document.querySelectorAll('[data-star]')].map((el) => [el.getAttribute('data-star'), el.parentElement!.className]);
+    render(
+      <RatingBar initialRating={2} onRatingUpdate={() => {}} itemBuilder={(i) => <i data-star={i}>★</i>} />,
+    );
+    const drawn = [...document.querySelectorAll('[data-star]')].map((el) => [
+      el.getAttribute('data-star'),
+      el.parentElement!.className,
+    ]);
     expect(drawn).toEqual([
       ['0', 'rating-bar-star full'],
       ['1', 'rating-bar-star full'],

@@ -40,7 +40,12 @@ export interface BorderSide {
 }
 
 export function insetsStyle(i: Insets): CSSProperties {
-  return { paddingTop: i.top ?? 0, paddingRight: i.right ?? 0, paddingBottom: i.bottom ?? 0, paddingLeft: i.left ?? 0 };
+  return {
+    paddingTop: i.top ?? 0,
+    paddingRight: i.right ?? 0,
+    paddingBottom: i.bottom ?? 0,
+    paddingLeft: i.left ?? 0,
+  };
 }
 
 /** The navigation themes' colours that the shared style sheets have no property for. */
@@ -56,12 +61,19 @@ export function navigationThemeVars(theme: AppTheme): CSSProperties {
   } as CSSProperties;
 }
 
-
 /**
  * One line of text scaled down (never up) until it fits its box; it never wraps. `align` sets
  * where the text stands and the point it shrinks towards.
  */
-export function FitText({ children, align = 'center', className }: { children: ReactNode; align?: 'center' | 'start'; className?: string }) {
+export function FitText({
+  children,
+  align = 'center',
+  className,
+}: {
+  children: ReactNode;
+  align?: 'center' | 'start';
+  className?: string;
+}) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -87,7 +99,11 @@ export function FitText({ children, align = 'center', className }: { children: R
   }, [children]);
   return (
     <span ref={outer} className={`fit-text fit-text-${align}${className ? ` ${className}` : ''}`}>
-      <span ref={inner} className="fit-text-inner" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      <span
+        ref={inner}
+        className="fit-text-inner"
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
         {children}
       </span>
     </span>
@@ -112,7 +128,12 @@ export function SecondNavigationBar({ title, onBack, action, backLabel }: Second
     <div className="second-navigation-bar" style={navigationThemeVars(theme)}>
       <div className="second-navigation-bar-side">
         {onBack && (
-          <button type="button" className="second-navigation-bar-back" aria-label={backLabel ?? t('a11y.back')} onClick={onBack}>
+          <button
+            type="button"
+            className="second-navigation-bar-back"
+            aria-label={backLabel ?? t('a11y.back')}
+            onClick={onBack}
+          >
             <AssetIcon asset="assets/images/back_btn.svg" width={20} fallback={BackGlyph} />
           </button>
         )}

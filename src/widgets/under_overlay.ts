@@ -21,9 +21,12 @@ export async function withOverlay<T>(action: () => Promise<T>): Promise<T> {
  * The overlay follows each change of the holder's `isLoading`; leaving the page while a load runs
  * (Back) lowers it, so it is not left up over the page below.
  */
-export function useOverlayWhileLoading<S extends { readonly isLoading: boolean }>(holder: StateHolder<S, unknown>): void {
+export function useOverlayWhileLoading<S extends { readonly isLoading: boolean }>(
+  holder: StateHolder<S, unknown>,
+): void {
   useHolderListener(holder, (state, previous) => {
-    if (state.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
+    if (state.isLoading !== previous.isLoading)
+      AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
   });
   useEffect(
     () => () => {

@@ -7,14 +7,19 @@ import { JsonReadError } from './json_reader';
 import { CameraModel } from './nonAuth/camera_model';
 
 const t = (key: string) => `«${key}»`;
-const failed = (status: number, data: unknown) => new ApplicationModel({ error: new TransportError('GET', '/x/', { status, data }) });
+const failed = (status: number, data: unknown) =>
+  new ApplicationModel({ error: new TransportError('GET', '/x/', { status, data }) });
 
 describe('the error text of an outcome', () => {
   it.each([
     ['"errors" as a text wins over everything', { errors: 'E', error: 'e', message: 'm', detail: 'd' }, 'E'],
     ['"error" as a text', { error: 'e', message: 'm' }, 'e'],
     ['"error" as an object with a message', { error: { message: 'obj' }, message: 'm' }, 'obj'],
-    ['a text under "error" beats an object under "errors"', { error: 'txt', errors: { message: 'obj' } }, 'txt'],
+    [
+      'a text under "error" beats an object under "errors"',
+      { error: 'txt', errors: { message: 'obj' } },
+      'txt',
+    ],
     ['"message" before "detail"', { message: 'm', detail: 'd' }, 'm'],
     ['a number under "message" gives way to "detail"', { message: 5, detail: 'd' }, 'd'],
     ['an empty text is a text', { errors: '', message: 'm' }, ''],
@@ -28,7 +33,10 @@ describe('the error text of an outcome', () => {
 
   it('an outcome without response or error gives the default; a kept answer is read first', () => {
     expect(new ApplicationModel().getErrorMessage(t)).toBe('«common.defaultErrorMessage»');
-    const both = new ApplicationModel({ response: { status: 200, data: { message: 'ответ' } }, error: new TransportError('GET', '/x/', { status: 500, data: { message: 'ошибка' } }) });
+    const both = new ApplicationModel({
+      response: { status: 200, data: { message: 'ответ' } },
+      error: new TransportError('GET', '/x/', { status: 500, data: { message: 'ошибка' } }),
+    });
     expect(both.getErrorMessage(t)).toBe('ответ');
   });
 
@@ -46,15 +54,23 @@ describe('the error text of an outcome', () => {
 
 describe('BaseErrorModel', () => {
   it('reads strictly and writes only present values, never the plain-text error', () => {
-    const m = BaseErrorModel.fromJson({ message: 3, detail: 'd', error: 'plain', errors: { message: 'obj' } });
+    const m = BaseErrorModel.fromJson({
+      message: 3,
+      detail: 'd',
+      error: 'plain',
+      errors: { message: 'obj' },
+    });
     expect([m.message, m.detail, m.errorText, m.errors?.message]).toEqual([undefined, 'd', 'plain', 'obj']);
     expect(m.toJson()).toEqual({ detail: 'd', errors: { message: 'obj' } });
     expect(new BaseErrorModel().toJson()).toEqual({});
   });
 
-  it.each([[{ detail: 1 }], [{ error: 5 }], [{ errors: { message: 2 } }], [[]]])('fails to read %j', (json) => {
-    expect(() => BaseErrorModel.fromJson(json)).toThrow(JsonReadError);
-  });
+  it.each([[{ detail: 1 }], [{ error: 5 }], [{ errors: { message: 2 } }], [[]]])(
+    'fails to read %j',
+    (json) => {
+      expect(() => BaseErrorModel.fromJson(json)).toThrow(JsonReadError);
+    },
+  );
 
   it('ErrorMessageModel round-trips', () => {
     expect(ErrorMessageModel.fromJson({ message: 'x' }).toJson()).toEqual({ message: 'x' });
@@ -65,7 +81,13 @@ describe('PagingResult', () => {
   const page = { pages: 3, count: 25, next: null, previous: 'p', results: [{ id: 61 }, { id: 62 }] };
   it('reads a page, "next" null as absent, and writes it back', () => {
     const p = PagingResult.fromJson(page, (r) => CameraModel.fromJsonArray(r));
-    expect([p.pages, p.count, p.next, p.previous, p.results.map((c) => c.id)]).toEqual([3, 25, undefined, 'p', [61, 62]]);
+    expect([p.pages, p.count, p.next, p.previous, p.results.map((c) => c.id)]).toEqual([
+      3,
+      25,
+      undefined,
+      'p',
+      [61, 62],
+    ]);
     expect(p.toJson()).toMatchObject({ pages: 3, count: 25, next: null, previous: 'p' });
     expect((p.toJson().results as unknown[]).length).toBe(2);
   });

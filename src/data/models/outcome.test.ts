@@ -40,12 +40,20 @@ describe('accepted', () => {
 });
 
 describe('failureText', () => {
-  const okWith = (body: unknown) => new ApplicationModel<boolean>({ response: { status: 200, data: body, headers: {} } as never, data: false });
+  const okWith = (body: unknown) =>
+    new ApplicationModel<boolean>({
+      response: { status: 200, data: body, headers: {} } as never,
+      data: false,
+    });
   it.each([
     ['nothing', undefined, '<common.defaultErrorMessage>'],
     ['a success status whose flag said no', okWith({ verify: false }), '<common.requestRefused>'],
     ['a refusal with an empty text', okWith({ success: false, message: '' }), '<common.requestRefused>'],
-    ['a refusal with the server text', okWith({ success: false, detail: 'Номер уже занят' }), 'Номер уже занят'],
+    [
+      'a refusal with the server text',
+      okWith({ success: false, detail: 'Номер уже занят' }),
+      'Номер уже занят',
+    ],
     ['a body that is no object', okWith('nope'), '<common.requestRefused>'],
   ])('%s', (_, outcome, expected) => expect(failureText(outcome, t)).toBe(expected));
 });

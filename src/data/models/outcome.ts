@@ -37,6 +37,7 @@ export function accepted(outcome: ApplicationModel<boolean> | undefined): boolea
  */
 export function failureText(outcome: ApplicationModel<unknown> | undefined, t: Translate): string {
   if (!outcome) return t('common.defaultErrorMessage');
-  if (outcome.isSuccess) return BaseErrorModel.fromJsonLenient(outcome.response?.data).shownText || t('common.requestRefused');
+  if (outcome.isSuccess)
+    return BaseErrorModel.fromJsonLenient(outcome.response?.data).shownText || t('common.requestRefused');
   return outcome.getErrorMessage(t);
 }

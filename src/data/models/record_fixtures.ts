@@ -9,10 +9,22 @@ import { Address, ApartmentModel, CityList, Country } from './nonAuth/country_mo
 import { CounterModel } from './nonAuth/counter_model';
 import { FaqAttachment, FaqCategory, FaqDetailModel, FaqItemModel, FaqList } from './nonAuth/faq_item_model';
 import { IntercomModel } from './nonAuth/intercom_model';
-import { City, CompanypaidservicecharSet, CompanypaidservicephotoSet, Contractor, Currency, MarketAdvertModel } from './nonAuth/market_advert_model';
+import {
+  City,
+  CompanypaidservicecharSet,
+  CompanypaidservicephotoSet,
+  Contractor,
+  Currency,
+  MarketAdvertModel,
+} from './nonAuth/market_advert_model';
 import { Divisions, MarketAuthor, MarketAuthorReview, ReviewAuthor } from './nonAuth/market_author';
 import { MarketCategoryModel } from './nonAuth/market_category_model';
-import { Companypaidservice, Estimate, MarketOrderItemModel, OrderCurrency } from './nonAuth/market_order_item_model';
+import {
+  Companypaidservice,
+  Estimate,
+  MarketOrderItemModel,
+  OrderCurrency,
+} from './nonAuth/market_order_item_model';
 import { AddressItemModel, ForwardFromUser, MessageAuthor, MessageModel } from './nonAuth/message_model';
 import { Meter, MeterList, ClientmeterhistorySet } from './nonAuth/meter';
 import { MeterInterval } from './nonAuth/meter_interval';
@@ -24,7 +36,15 @@ import { AttachmentModel, Ticket } from './nonAuth/ticket';
 import { Office, OfficeList, Reception, ReceptionTheme, WorkDays } from './nonAuth/reception';
 import { VerifyModel } from './nonAuth/verify_model';
 import { AddressList, ContactsModel } from './profile/contacts_model';
-import { Company, CompanyserviceSet, CameraSet, Settings, SubscriptionModel, TenantsList, UserProfile } from './profile/user_profile';
+import {
+  Company,
+  CompanyserviceSet,
+  CameraSet,
+  Settings,
+  SubscriptionModel,
+  TenantsList,
+  UserProfile,
+} from './profile/user_profile';
 
 export interface RecordCase {
   readonly type: {
@@ -48,7 +68,13 @@ export interface RecordFamily {
 // Nested values shared by several fixtures.
 export const currencyJson: JsonObject = { code: 'RUB', symbol: '₽' };
 export const cityListJson: JsonObject = { id: 11, name: 'Казань' };
-export const countryJson: JsonObject = { id: 1, name: 'Россия', code: 'RU', lang_code: 'ru', city_list: [cityListJson, { id: 12, name: 'Уфа' }] };
+export const countryJson: JsonObject = {
+  id: 1,
+  name: 'Россия',
+  code: 'RU',
+  lang_code: 'ru',
+  city_list: [cityListJson, { id: 12, name: 'Уфа' }],
+};
 export const settingsJson: JsonObject = {
   show_chat_notify: true,
   show_intercom_notify: false,
@@ -135,7 +161,14 @@ export const subscriptionJson: JsonObject = {
   camera_set: [cameraSetJson],
 };
 
-export const addressListJson: JsonObject = { id: 71, name: 'ул. Лесная, 1', apartment_number: '12', owner: true, porch_number: 2, tenants_count: 3 };
+export const addressListJson: JsonObject = {
+  id: 71,
+  name: 'ул. Лесная, 1',
+  apartment_number: '12',
+  owner: true,
+  porch_number: 2,
+  tenants_count: 3,
+};
 export const contactJson: JsonObject = {
   id: 502,
   last_name: 'Петров',
@@ -156,7 +189,12 @@ export const contactJson: JsonObject = {
   last_active: '01.03.2024 - 10:00',
 };
 
-export const addressItemJson: JsonObject = { id: 71, porch_number: 2, apartment_number: '12', name: 'ул. Лесная, 1' };
+export const addressItemJson: JsonObject = {
+  id: 71,
+  porch_number: 2,
+  apartment_number: '12',
+  name: 'ул. Лесная, 1',
+};
 export const messageAuthorJson: JsonObject = {
   id: 502,
   last_name: 'Петров',
@@ -169,7 +207,11 @@ export const messageAuthorJson: JsonObject = {
   address_list: [addressItemJson, { id: 72, porch_number: 1, apartment_number: '3', name: 'ул. Озёрная, 5' }],
   online: true,
 };
-export const forwardFromJson: JsonObject = { last_name: 'Сидоров', first_name: 'Иван', patronymic: 'Петрович' };
+export const forwardFromJson: JsonObject = {
+  last_name: 'Сидоров',
+  first_name: 'Иван',
+  patronymic: 'Петрович',
+};
 const baseMessageJson: JsonObject = {
   id: 9001,
   author_avatar: '/media/avatars/502.jpg',
@@ -250,7 +292,11 @@ export const ticketJson: JsonObject = {
   last_message: messageJson,
 };
 
-export const officeJson: JsonObject = { name: 'Офис на Лесной', address: 'ул. Лесная, 3', phone: '+7 843 000-00-02' };
+export const officeJson: JsonObject = {
+  name: 'Офис на Лесной',
+  address: 'ул. Лесная, 3',
+  phone: '+7 843 000-00-02',
+};
 export const receptionJson: JsonObject = {
   id: 1201,
   office: officeJson,
@@ -274,7 +320,12 @@ export const officeListJson: JsonObject = {
   address: 'ул. Лесная, 3',
   work_days: [workDayJson],
 };
-export const receptionThemeJson: JsonObject = { id: 1401, office_list: [officeListJson], name: 'Перерасчёт', company: 21 };
+export const receptionThemeJson: JsonObject = {
+  id: 1401,
+  office_list: [officeListJson],
+  name: 'Перерасчёт',
+  company: 21,
+};
 
 export const readingJson: JsonObject = {
   value: '123.45',
@@ -310,7 +361,12 @@ export const meterJson: JsonObject = {
 };
 export const meterIntervalJson: JsonObject = { id: 1801, start_time: '09:30' };
 
-export const detailsJson: JsonObject = { id: 1901, name: 'Холодная вода', info: 'по счётчику', total: '350,20' };
+export const detailsJson: JsonObject = {
+  id: 1901,
+  name: 'Холодная вода',
+  info: 'по счётчику',
+  total: '350,20',
+};
 export const receiptJson: JsonObject = {
   id: 2001,
   accrued: '4 350,00',
@@ -382,7 +438,13 @@ export const voterJson: JsonObject = {
   blocked_by_him: false,
   last_active: 'вчера',
 };
-export const pollOptionJson: JsonObject = { id: 2401, name: 'За', answer_count: 12, answer_percent: 66.7, answer_user_list: [voterJson] };
+export const pollOptionJson: JsonObject = {
+  id: 2401,
+  name: 'За',
+  answer_count: 12,
+  answer_percent: 66.7,
+  answer_user_list: [voterJson],
+};
 export const newsJson: JsonObject = {
   id: 2301,
   title: 'Отключение воды',
@@ -509,7 +571,11 @@ export const sellerJson: JsonObject = {
   count4: 0,
   count5: 1,
 };
-export const reviewAuthorJson: JsonObject = { id: 501, full_name: 'Анна Иванова', avatar_thumb: '/media/avatars/501_thumb.jpg' };
+export const reviewAuthorJson: JsonObject = {
+  id: 501,
+  full_name: 'Анна Иванова',
+  avatar_thumb: '/media/avatars/501_thumb.jpg',
+};
 export const reviewJson: JsonObject = {
   id: 3701,
   text: 'Очень вкусно',
@@ -570,9 +636,19 @@ export const recordFamilies: readonly RecordFamily[] = [
   {
     name: 'profile and addresses',
     cases: [
-      { type: UserProfile, full: userProfileJson, required: ['id', 'settings', 'country', 'city'], notRead: ['apartment_number', 'address'] },
+      {
+        type: UserProfile,
+        full: userProfileJson,
+        required: ['id', 'settings', 'country', 'city'],
+        notRead: ['apartment_number', 'address'],
+      },
       { type: Settings, full: settingsJson, required: [] },
-      { type: SubscriptionModel, full: subscriptionJson, required: ['id', 'companyitem', 'company', 'tenants_list'], notRead: ['waiting_cancel_reason'] },
+      {
+        type: SubscriptionModel,
+        full: subscriptionJson,
+        required: ['id', 'companyitem', 'company', 'tenants_list'],
+        notRead: ['waiting_cancel_reason'],
+      },
       { type: Company, full: companyJson, required: ['id', 'companyservice_set'], notRead: ['about'] },
       { type: CompanyserviceSet, full: companyserviceJson, required: ['id'], notRead: ['description'] },
       { type: TenantsList, full: tenantJson, required: ['id'] },
@@ -584,10 +660,24 @@ export const recordFamilies: readonly RecordFamily[] = [
     cases: [
       { type: Country, full: countryJson, required: ['id'] },
       { type: CityList, full: cityListJson, required: ['id'] },
-      { type: Address, full: { id: 81, name: 'ул. Лесная, 1', division: 'Север', city: 'Казань', reg_code_required: true }, required: ['id'] },
+      {
+        type: Address,
+        full: { id: 81, name: 'ул. Лесная, 1', division: 'Север', city: 'Казань', reg_code_required: true },
+        required: ['id'],
+      },
       { type: ApartmentModel, full: { id: 91, number: '12' }, required: ['id'] },
       { type: VerifyModel, full: { verify: true, apartment: true, address: false }, required: [] },
-      { type: OfferModel, full: { name: 'Оферта', post: 'Директор', post_name: 'Иванов И. И.', price: 100.5, offer_html: '<p>Текст</p>' }, required: [] },
+      {
+        type: OfferModel,
+        full: {
+          name: 'Оферта',
+          post: 'Директор',
+          post_name: 'Иванов И. И.',
+          price: 100.5,
+          offer_html: '<p>Текст</p>',
+        },
+        required: [],
+      },
     ],
   },
   {
@@ -646,7 +736,12 @@ export const recordFamilies: readonly RecordFamily[] = [
       { type: NewsModel, full: newsJson, required: ['id'], notRead: ['logotype'] },
       { type: MessagephotoSet, full: newsPhotoJson, required: ['id'] },
       { type: MessagequestionSet, full: pollOptionJson, required: ['id'] },
-      { type: AnswerUserList, full: voterJson, required: ['id', 'address_list'], notRead: ['phone', 'avatar', 'about', 'post'] },
+      {
+        type: AnswerUserList,
+        full: voterJson,
+        required: ['id', 'address_list'],
+        notRead: ['phone', 'avatar', 'about', 'post'],
+      },
       { type: NewsCommentModel, full: commentJson, required: ['id', 'author'] },
       {
         type: CommentAuthor,
@@ -661,7 +756,11 @@ export const recordFamilies: readonly RecordFamily[] = [
     cases: [
       { type: FaqItemModel, full: faqSectionJson, required: ['id', 'name', 'type', 'faq_list'] },
       { type: FaqList, full: faqEntryJson, required: ['id', 'title'] },
-      { type: FaqDetailModel, full: faqArticleJson, required: ['id', 'title', 'text', 'category', 'created_time'] },
+      {
+        type: FaqDetailModel,
+        full: faqArticleJson,
+        required: ['id', 'title', 'text', 'category', 'created_time'],
+      },
       { type: FaqCategory, full: faqCategoryJson, required: ['id', 'name'] },
       { type: FaqAttachment, full: faqAttachmentJson, required: [] },
       { type: NotificationModel, full: notificationJson, required: ['id'] },
@@ -671,7 +770,12 @@ export const recordFamilies: readonly RecordFamily[] = [
   {
     name: 'adverts and categories',
     cases: [
-      { type: MarketAdvertModel, full: advertJson, required: ['id', 'currency', 'city', 'additional_services', 'contractor'], notRead: ['old_price'] },
+      {
+        type: MarketAdvertModel,
+        full: advertJson,
+        required: ['id', 'currency', 'city', 'additional_services', 'contractor'],
+        notRead: ['old_price'],
+      },
       { type: Currency, full: currencyJson, required: [] },
       { type: CompanypaidservicecharSet, full: advertCharJson, required: ['id'] },
       { type: CompanypaidservicephotoSet, full: advertPhotoJson, required: ['id'] },
@@ -683,7 +787,11 @@ export const recordFamilies: readonly RecordFamily[] = [
   {
     name: 'sellers and reviews',
     cases: [
-      { type: MarketAuthor, full: sellerJson, required: ['id', 'divisions', 'count1', 'count2', 'count3', 'count4', 'count5'] },
+      {
+        type: MarketAuthor,
+        full: sellerJson,
+        required: ['id', 'divisions', 'count1', 'count2', 'count3', 'count4', 'count5'],
+      },
       { type: Divisions, full: divisionJson, required: ['id'] },
       { type: MarketAuthorReview, full: reviewJson, required: ['id', 'author'] },
       { type: ReviewAuthor, full: reviewAuthorJson, required: ['id'] },

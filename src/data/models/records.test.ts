@@ -54,8 +54,13 @@ describe.each(recordFamilies)('$name', ({ cases }) => {
   it.each(named)('%s reads arrays element by element and fails on a non-object element', (_name, c) => {
     expect(c.type.fromJsonArray([])).toEqual([]);
     const list = c.type.fromJsonArray([c.full, minimalOf(c)]);
-    expect(list.map((r) => r.toJson())).toEqual([c.type.fromJson(c.full).toJson(), c.type.fromJson(minimalOf(c)).toJson()]);
-    expect(readError(() => c.type.fromJsonArray([c.full, 1])).message).toBe(`${c.type.recordName}[1]: expected object`);
+    expect(list.map((r) => r.toJson())).toEqual([
+      c.type.fromJson(c.full).toJson(),
+      c.type.fromJson(minimalOf(c)).toJson(),
+    ]);
+    expect(readError(() => c.type.fromJsonArray([c.full, 1])).message).toBe(
+      `${c.type.recordName}[1]: expected object`,
+    );
     expect(readError(() => c.type.fromJsonArray([null])).path).toEqual([0]);
     expect(readError(() => c.type.fromJsonArray(c.full)).expected).toBe('array');
   });
@@ -85,9 +90,12 @@ describe.each(recordFamilies)('$name', ({ cases }) => {
   });
 
   if (notReadKeys.length > 0) {
-    it.each(notReadKeys)('%s ignores whatever the server sends under "%s" and writes null', (_name, key, c) => {
-      expect(c.type.fromJson({ ...c.full, [key]: { sent: 'by the server' } }).toJson()[key]).toBeNull();
-    });
+    it.each(notReadKeys)(
+      '%s ignores whatever the server sends under "%s" and writes null',
+      (_name, key, c) => {
+        expect(c.type.fromJson({ ...c.full, [key]: { sent: 'by the server' } }).toJson()[key]).toBeNull();
+      },
+    );
   }
 
   it.each(named)('%s is not an object: fails naming the record', (_name, c) => {

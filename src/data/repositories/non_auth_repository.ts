@@ -19,14 +19,23 @@ export class NonAuthRepository extends RepositoryBase {
   }
 
   getAddresses(cityId: number): Promise<ApplicationModel<Address[]>> {
-    return this.send('GET', '/api_v3/address/', { query: { city: cityId }, read: (r) => Address.fromJsonArray(r.data) });
+    return this.send('GET', '/api_v3/address/', {
+      query: { city: cityId },
+      read: (r) => Address.fromJsonArray(r.data),
+    });
   }
 
   getApartments(houseId: number): Promise<ApplicationModel<ApartmentModel[]>> {
-    return this.send('GET', p`/api/v4/address/${houseId}/apartment/`, { read: (r) => ApartmentModel.fromJsonArray(r.data) });
+    return this.send('GET', p`/api/v4/address/${houseId}/apartment/`, {
+      read: (r) => ApartmentModel.fromJsonArray(r.data),
+    });
   }
 
-  verifyRegistrationAddress(houseId: number, regCode: string, apartmentNumber: string): Promise<ApplicationModel<VerifyModel>> {
+  verifyRegistrationAddress(
+    houseId: number,
+    regCode: string,
+    apartmentNumber: string,
+  ): Promise<ApplicationModel<VerifyModel>> {
     return this.send('POST', '/api_v3/address/verify/', {
       body: { companyitem: houseId, reg_code: regCode, apartment_number: apartmentNumber },
       read: (r) => VerifyModel.fromJson(r.data),
@@ -35,11 +44,17 @@ export class NonAuthRepository extends RepositoryBase {
 
   /** The house id travels as a text in "companyitem" (a chosen address's own value replaces it). */
   getOffer(houseId: string): Promise<ApplicationModel<OfferModel>> {
-    return this.send('GET', '/api_v3/offer/', { query: { companyitem: houseId }, read: (r) => OfferModel.fromJson(r.data) });
+    return this.send('GET', '/api_v3/offer/', {
+      query: { companyitem: houseId },
+      read: (r) => OfferModel.fromJson(r.data),
+    });
   }
 
   /** Asks for a code by call, or by SMS with `isSms`; `isRestore` in password recovery. */
-  verifyPhoneNumberAndCall(phone: string, options: { isRestore?: boolean; isSms?: boolean } = {}): Promise<ApplicationModel<boolean>> {
+  verifyPhoneNumberAndCall(
+    phone: string,
+    options: { isRestore?: boolean; isSms?: boolean } = {},
+  ): Promise<ApplicationModel<boolean>> {
     return this.send('POST', '/api/v4/verify/phone/', {
       body: { phone, check: options.isRestore ?? false, sms: options.isSms ?? false },
       read: (r) => flagOf(r.data, 'verify'),
@@ -47,14 +62,23 @@ export class NonAuthRepository extends RepositoryBase {
   }
 
   verifyCallCode(phone: string, code: string): Promise<ApplicationModel<boolean>> {
-    return this.send('POST', '/api/v4/verify/code/', { body: { phone, code }, read: (r) => flagOf(r.data, 'success') });
+    return this.send('POST', '/api/v4/verify/code/', {
+      body: { phone, code },
+      read: (r) => flagOf(r.data, 'success'),
+    });
   }
 
   signUp(output: SingUpOutput): Promise<ApplicationModel<boolean>> {
-    return this.send('POST', '/api/v4/registration/', { body: output.toJson(), read: (r) => flagOf(r.data, 'success') });
+    return this.send('POST', '/api/v4/registration/', {
+      body: output.toJson(),
+      read: (r) => flagOf(r.data, 'success'),
+    });
   }
 
   changePassword(phone: string, password: string, code: string): Promise<ApplicationModel<boolean>> {
-    return this.send('POST', '/api/v4/password_change/', { body: { phone, password, code }, read: (r) => flagOf(r.data, 'success') });
+    return this.send('POST', '/api/v4/password_change/', {
+      body: { phone, password, code },
+      read: (r) => flagOf(r.data, 'success'),
+    });
   }
 }

@@ -94,7 +94,10 @@ async function gatherFixtures(): Promise<Fixtures> {
   const openTicket = must(tickets.find((t) => t.status === 1)?.id, 'open ticket');
   const ticketMessages = (await r.getChatMessages(openTicket, 'ticket')).data ?? [];
   const news = (await r.getNews('desc', '1,5,4')).data ?? [];
-  const poll = must(news.find((n) => n.type === 5 && n.messagequestionSet.length > 0), 'poll');
+  const poll = must(
+    news.find((n) => n.type === 5 && n.messagequestionSet.length > 0),
+    'poll',
+  );
   let ownComment: { newsId: number; id: number } | undefined;
   for (const n of news) {
     const own = (await r.getNewsComments(n.id)).data?.find((c) => c.author.id === profile.id);
@@ -104,10 +107,16 @@ async function gatherFixtures(): Promise<Fixtures> {
     }
   }
   const meters = (await r.getMeters()).data ?? [];
-  const home = must(meters.find((m) => m.id === 101), 'meters of 101');
+  const home = must(
+    meters.find((m) => m.id === 101),
+    'meters of 101',
+  );
   const receipts = (await r.getAllCurrentReceipt()).data ?? [];
   const themes = (await r.getReceptionThemes()).data ?? [];
-  const theme = must(themes.find((t) => t.officeList.length > 0), 'theme');
+  const theme = must(
+    themes.find((t) => t.officeList.length > 0),
+    'theme',
+  );
   const office = theme.officeList[0].id;
   const d = new Date();
   d.setDate(d.getDate() + 7);
@@ -125,7 +134,10 @@ async function gatherFixtures(): Promise<Fixtures> {
   return {
     chatId,
     ownChatMessage: must(chatMessages.find((m) => m.getAuthorId() === profile.id)?.id, 'own chat message'),
-    ownTicketMessage: must(ticketMessages.find((m) => m.getAuthorId() === profile.id)?.id, 'own ticket message'),
+    ownTicketMessage: must(
+      ticketMessages.find((m) => m.getAuthorId() === profile.id)?.id,
+      'own ticket message',
+    ),
     contactId: must((await r.getContacts()).data?.[0]?.id, 'contact'),
     openTicket,
     doneTicket: must(tickets.find((t) => t.status === 4)?.id, 'finished ticket'),
@@ -136,7 +148,10 @@ async function gatherFixtures(): Promise<Fixtures> {
     faqArticle: must((await r.getFaqItems()).data?.[0]?.faqList[0]?.id, 'faq article'),
     notificationId: must((await r.getNotifications()).data?.[0]?.id, 'notification'),
     meterId: must(home.meterList.find((m) => !m.blocked && (m.tariff ?? 1) === 1)?.id, 'meter'),
-    unpaidReceipt: must(receipts.find((x) => x.paymentStat === false && x.id !== undefined)?.id, 'unpaid receipt'),
+    unpaidReceipt: must(
+      receipts.find((x) => x.paymentStat === false && x.id !== undefined)?.id,
+      'unpaid receipt',
+    ),
     cameraId: must((await r.getCameras()).data?.[0]?.id, 'camera'),
     intercomId: must((await r.getIntercoms()).data?.[0]?.id, 'intercom'),
     reminderId: must((await r.getMeterIntervals()).data?.[0]?.id, 'reminder'),
@@ -225,7 +240,8 @@ const list = (type: abstract new (...a: never[]) => unknown) => (o: Outcome) => 
   expect(data.length).toBeGreaterThan(0);
   for (const x of data) expect(x).toBeInstanceOf(type);
 };
-const one = (type: abstract new (...a: never[]) => unknown) => (o: Outcome) => expect(ok(o)).toBeInstanceOf(type);
+const one = (type: abstract new (...a: never[]) => unknown) => (o: Outcome) =>
+  expect(ok(o)).toBeInstanceOf(type);
 const flag = (value: boolean) => (o: Outcome) => expect(ok(o)).toBe(value);
 const noData = (o: Outcome) => expect(ok(o)).toBeUndefined();
 const raw = (o: Outcome) => ok(o);
@@ -236,14 +252,41 @@ const page = (type: abstract new (...a: never[]) => unknown) => (o: Outcome) => 
   for (const x of data.results) expect(x).toBeInstanceOf(type);
 };
 const tinyPng = () =>
-  new File([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'photo.png', { type: 'image/png' });
+  new File([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'photo.png', {
+    type: 'image/png',
+  });
 
 const rows: Row[] = [
   // -- sign-in, profile, push token
-  { name: 'signIn', run: () => repo().signIn(login, password), method: 'GET', path: () => '/api_v3/', check: (o) => expect((o as ApplicationModel).data).toBeUndefined() },
-  { name: 'getProfile', run: () => repo().getProfile(), method: 'GET', path: () => '/api/v4/client/', check: flag(true) },
-  { name: 'getSubscriptions', run: () => repo().getSubscriptions(), method: 'GET', path: () => '/api/v4/client/subscriptions/all/', check: noData },
-  { name: 'unsubscribe', run: () => repo().unsubscribe(102), method: 'POST', path: () => '/api/v4/client/unsubscribe/', body: () => ({ clientitem: 102 }), check: noData },
+  {
+    name: 'signIn',
+    run: () => repo().signIn(login, password),
+    method: 'GET',
+    path: () => '/api_v3/',
+    check: (o) => expect((o as ApplicationModel).data).toBeUndefined(),
+  },
+  {
+    name: 'getProfile',
+    run: () => repo().getProfile(),
+    method: 'GET',
+    path: () => '/api/v4/client/',
+    check: flag(true),
+  },
+  {
+    name: 'getSubscriptions',
+    run: () => repo().getSubscriptions(),
+    method: 'GET',
+    path: () => '/api/v4/client/subscriptions/all/',
+    check: noData,
+  },
+  {
+    name: 'unsubscribe',
+    run: () => repo().unsubscribe(102),
+    method: 'POST',
+    path: () => '/api/v4/client/unsubscribe/',
+    body: () => ({ clientitem: 102 }),
+    check: noData,
+  },
   {
     name: 'updatePushToken',
     setup: () => prefs.setPushToken('push-1'),
@@ -263,9 +306,34 @@ const rows: Row[] = [
     check: (o) => expect(o).toBe(true),
   },
   // -- before sign-in
-  { name: 'getCountries', signedOut: true, run: () => new NonAuthRepository().getCountries(), method: 'GET', path: () => '/api_v3/location2/', noAddress: true, check: list(Country) },
-  { name: 'getAddresses', signedOut: true, run: () => new NonAuthRepository().getAddresses(1), method: 'GET', path: () => '/api_v3/address/', query: () => ({ city: '1' }), noAddress: true, check: list(Address) },
-  { name: 'getApartments', signedOut: true, run: () => new NonAuthRepository().getApartments(13), method: 'GET', path: () => '/api/v4/address/13/apartment/', noAddress: true, check: list(ApartmentModel) },
+  {
+    name: 'getCountries',
+    signedOut: true,
+    run: () => new NonAuthRepository().getCountries(),
+    method: 'GET',
+    path: () => '/api_v3/location2/',
+    noAddress: true,
+    check: list(Country),
+  },
+  {
+    name: 'getAddresses',
+    signedOut: true,
+    run: () => new NonAuthRepository().getAddresses(1),
+    method: 'GET',
+    path: () => '/api_v3/address/',
+    query: () => ({ city: '1' }),
+    noAddress: true,
+    check: list(Address),
+  },
+  {
+    name: 'getApartments',
+    signedOut: true,
+    run: () => new NonAuthRepository().getApartments(13),
+    method: 'GET',
+    path: () => '/api/v4/address/13/apartment/',
+    noAddress: true,
+    check: list(ApartmentModel),
+  },
   {
     name: 'verifyRegistrationAddress',
     signedOut: true,
@@ -276,7 +344,16 @@ const rows: Row[] = [
     body: () => ({ companyitem: 11, reg_code: '4321', apartment_number: '10' }),
     check: (o) => expect((ok(o) as VerifyModel).verify).toBe(true),
   },
-  { name: 'getOffer', signedOut: true, run: () => new NonAuthRepository().getOffer('11'), method: 'GET', path: () => '/api_v3/offer/', query: () => ({ companyitem: '11' }), noAddress: true, check: one(OfferModel) },
+  {
+    name: 'getOffer',
+    signedOut: true,
+    run: () => new NonAuthRepository().getOffer('11'),
+    method: 'GET',
+    path: () => '/api_v3/offer/',
+    query: () => ({ companyitem: '11' }),
+    noAddress: true,
+    check: one(OfferModel),
+  },
   {
     name: 'verifyPhoneNumberAndCall',
     signedOut: true,
@@ -334,7 +411,10 @@ const rows: Row[] = [
     run: () => repo().changeStatus(102, [tinyPng()], [], []),
     method: 'PUT',
     path: () => '/api/v4/client/subscribe/102/change_status/',
-    body: () => ({ attachment_list: [{ attachment: 'data:image/png;base64,iVBORw0KGgoAAAAA', name: 'документ0' }], waiting_change: true }),
+    body: () => ({
+      attachment_list: [{ attachment: 'data:image/png;base64,iVBORw0KGgoAAAAA', name: 'документ0' }],
+      waiting_change: true,
+    }),
     check: raw,
   },
   {
@@ -348,8 +428,21 @@ const rows: Row[] = [
     body: () => ({ can_meter: true, can_receipt: false, can_intercom: false, can_camera: true }),
     check: noData,
   },
-  { name: 'deleteTenant', run: () => repo().deleteTenant(502), method: 'DELETE', path: () => '/api/v4/client/tenant/502/', check: noData },
-  { name: 'updateProfile', run: () => repo().updateProfile({ phoneHide: true }), method: 'PUT', path: () => '/api/v4/client/', body: () => 'multipart', check: flag(true) },
+  {
+    name: 'deleteTenant',
+    run: () => repo().deleteTenant(502),
+    method: 'DELETE',
+    path: () => '/api/v4/client/tenant/502/',
+    check: noData,
+  },
+  {
+    name: 'updateProfile',
+    run: () => repo().updateProfile({ phoneHide: true }),
+    method: 'PUT',
+    path: () => '/api/v4/client/',
+    body: () => 'multipart',
+    check: flag(true),
+  },
   {
     name: 'updateProfileNotifications',
     run: () => repo().updateProfileNotifications({ showChatNotify: false }),
@@ -366,8 +459,22 @@ const rows: Row[] = [
     body: () => ({ password, password1: password, password2: password }),
     check: flag(false),
   },
-  { name: 'changePhone', run: () => repo().changePhone('77019990001'), method: 'POST', path: () => '/api/v4/phone_change/', body: () => ({ new_phone: '77019990001' }), check: noData },
-  { name: 'changeResendPhone', setup: () => repo().changePhone('77019990001'), run: () => repo().changeResendPhone(), method: 'GET', path: () => '/api/v4/phone_change/', check: noData },
+  {
+    name: 'changePhone',
+    run: () => repo().changePhone('77019990001'),
+    method: 'POST',
+    path: () => '/api/v4/phone_change/',
+    body: () => ({ new_phone: '77019990001' }),
+    check: noData,
+  },
+  {
+    name: 'changeResendPhone',
+    setup: () => repo().changePhone('77019990001'),
+    run: () => repo().changeResendPhone(),
+    method: 'GET',
+    path: () => '/api/v4/phone_change/',
+    check: noData,
+  },
   {
     name: 'changePhoneConfirm',
     setup: () => repo().changePhone('77019990001'),
@@ -393,23 +500,81 @@ const rows: Row[] = [
     path: () => '/api/v4/client/',
     check: noData,
   },
-  { name: 'getMeterIntervals', run: () => repo().getMeterIntervals(), method: 'GET', path: () => '/api_v3/meter_interval/', check: list(MeterInterval) },
-  { name: 'addMeterIntervals', run: () => repo().addMeterIntervals('9:05'), method: 'POST', path: () => '/api_v3/meter_interval/', body: () => ({ start_time: '9:05' }), check: noData },
-  { name: 'deleteMeterIntervals', run: () => repo().deleteMeterIntervals(fx.reminderId), method: 'DELETE', path: () => `/api_v3/meter_interval/${fx.reminderId}/`, check: noData },
+  {
+    name: 'getMeterIntervals',
+    run: () => repo().getMeterIntervals(),
+    method: 'GET',
+    path: () => '/api_v3/meter_interval/',
+    check: list(MeterInterval),
+  },
+  {
+    name: 'addMeterIntervals',
+    run: () => repo().addMeterIntervals('9:05'),
+    method: 'POST',
+    path: () => '/api_v3/meter_interval/',
+    body: () => ({ start_time: '9:05' }),
+    check: noData,
+  },
+  {
+    name: 'deleteMeterIntervals',
+    run: () => repo().deleteMeterIntervals(fx.reminderId),
+    method: 'DELETE',
+    path: () => `/api_v3/meter_interval/${fx.reminderId}/`,
+    check: noData,
+  },
   // -- service requests and appointments
-  { name: 'getTickets', run: () => repo().getTickets(), method: 'GET', path: () => '/api/v4/client/ticket/', check: list(Ticket) },
-  { name: 'getTickets with lastID', run: () => repo().getTickets({ lastID: 40 }), method: 'GET', path: () => '/api/v4/client/ticket/', query: () => ({ last_id: '40' }), check: raw },
-  { name: 'getTicket', run: () => repo().getTicket(fx.openTicket), method: 'GET', path: () => `/api/v4/client/ticket/${fx.openTicket}/`, check: one(Ticket) },
+  {
+    name: 'getTickets',
+    run: () => repo().getTickets(),
+    method: 'GET',
+    path: () => '/api/v4/client/ticket/',
+    check: list(Ticket),
+  },
+  {
+    name: 'getTickets with lastID',
+    run: () => repo().getTickets({ lastID: 40 }),
+    method: 'GET',
+    path: () => '/api/v4/client/ticket/',
+    query: () => ({ last_id: '40' }),
+    check: raw,
+  },
+  {
+    name: 'getTicket',
+    run: () => repo().getTicket(fx.openTicket),
+    method: 'GET',
+    path: () => `/api/v4/client/ticket/${fx.openTicket}/`,
+    check: one(Ticket),
+  },
   {
     name: 'addTicket',
     run: () => repo().addTicket(101, '', 1),
     method: 'POST',
     path: () => '/api/v4/client/ticket/',
-    body: () => ({ companyservice: 1, comment: '', clientitem: 101, paidservices: '[]', cashPayment: false, cash_sum: 0 }),
+    body: () => ({
+      companyservice: 1,
+      comment: '',
+      clientitem: 101,
+      paidservices: '[]',
+      cashPayment: false,
+      cash_sum: 0,
+    }),
     check: one(Ticket),
   },
-  { name: 'addTicketPhoto', run: () => repo().addTicketPhoto(tinyPng(), fx.openTicket), method: 'POST', path: () => '/api/v4/client/ticket/photo/', body: () => 'multipart', check: raw },
-  { name: 'cancelTicket', run: () => repo().cancelTicket(fx.openTicket), method: 'GET', path: () => `/api/v4/client/ticket/${fx.openTicket}/cancel/`, check: raw },
+  {
+    name: 'addTicketPhoto',
+    run: () => repo().addTicketPhoto(tinyPng(), fx.openTicket),
+    method: 'POST',
+    path: () => '/api/v4/client/ticket/photo/',
+    body: () => 'multipart',
+    check: raw,
+  },
+  {
+    name: 'cancelTicket',
+    run: () => repo().cancelTicket(fx.openTicket),
+    method: 'GET',
+    path: () => `/api/v4/client/ticket/${fx.openTicket}/cancel/`,
+    check: raw,
+  },
   {
     name: 'rateTicket',
     run: () => repo().rateTicket(5, 'Спасибо', fx.doneTicket),
@@ -418,8 +583,20 @@ const rows: Row[] = [
     body: () => ({ action: 'rating', evaluation: 5, text: 'Спасибо' }),
     check: noData,
   },
-  { name: 'getReceptions', run: () => repo().getReceptions(), method: 'GET', path: () => '/api/v4/client/reception/', check: list(Reception) },
-  { name: 'getReceptionThemes', run: () => repo().getReceptionThemes(), method: 'GET', path: () => '/api/v4/client/reception/theme/', check: list(ReceptionTheme) },
+  {
+    name: 'getReceptions',
+    run: () => repo().getReceptions(),
+    method: 'GET',
+    path: () => '/api/v4/client/reception/',
+    check: list(Reception),
+  },
+  {
+    name: 'getReceptionThemes',
+    run: () => repo().getReceptionThemes(),
+    method: 'GET',
+    path: () => '/api/v4/client/reception/theme/',
+    check: list(ReceptionTheme),
+  },
   {
     name: 'getDayTime',
     run: () => repo().getDayTime(fx.theme, fx.office, fx.day),
@@ -433,14 +610,45 @@ const rows: Row[] = [
     run: () => repo().addReception(fx.theme, fx.office, `${fx.day} - ${fx.freeTime}`, 'Вопрос', 101),
     method: 'POST',
     path: () => '/api/v4/client/reception/add/',
-    body: () => ({ office: fx.office, theme: fx.theme, appointment: `${fx.day} - ${fx.freeTime}`, text: 'Вопрос', clientitem: 101 }),
+    body: () => ({
+      office: fx.office,
+      theme: fx.theme,
+      appointment: `${fx.day} - ${fx.freeTime}`,
+      text: 'Вопрос',
+      clientitem: 101,
+    }),
     check: noData,
   },
-  { name: 'cancelReception', run: () => repo().cancelReception(fx.activeReception), method: 'GET', path: () => `/api/v4/client/reception/${fx.activeReception}/`, check: noData },
+  {
+    name: 'cancelReception',
+    run: () => repo().cancelReception(fx.activeReception),
+    method: 'GET',
+    path: () => `/api/v4/client/reception/${fx.activeReception}/`,
+    check: noData,
+  },
   // -- meters
-  { name: 'getMeters', run: () => repo().getMeters(), method: 'GET', path: () => '/api/v4/client/meter/', check: list(Meter) },
-  { name: 'getMeter', run: () => repo().getMeter(fx.meterId), method: 'GET', path: () => `/api/v4/client/meter/${fx.meterId}/`, check: one(MeterList) },
-  { name: 'updateMeter', run: () => repo().updateMeter(undefined, fx.meterId), method: 'PUT', path: () => `/api/v4/client/meter/${fx.meterId}/`, body: () => ({ comment: null }), check: one(Meter) },
+  {
+    name: 'getMeters',
+    run: () => repo().getMeters(),
+    method: 'GET',
+    path: () => '/api/v4/client/meter/',
+    check: list(Meter),
+  },
+  {
+    name: 'getMeter',
+    run: () => repo().getMeter(fx.meterId),
+    method: 'GET',
+    path: () => `/api/v4/client/meter/${fx.meterId}/`,
+    check: one(MeterList),
+  },
+  {
+    name: 'updateMeter',
+    run: () => repo().updateMeter(undefined, fx.meterId),
+    method: 'PUT',
+    path: () => `/api/v4/client/meter/${fx.meterId}/`,
+    body: () => ({ comment: null }),
+    check: one(Meter),
+  },
   {
     name: 'setMeterValues',
     run: () => repo().setMeterValues(fx.meterId, '99999.000'),
@@ -450,8 +658,20 @@ const rows: Row[] = [
     check: one(ClientmeterhistorySet),
   },
   // -- receipts, cameras, intercoms
-  { name: 'getCurrentReceipt', run: () => repo().getCurrentReceipt(), method: 'GET', path: () => '/api/v4/client/receipt/current/', check: one(AccountReceipt) },
-  { name: 'getAllCurrentReceipt', run: () => repo().getAllCurrentReceipt(), method: 'GET', path: () => '/api/v4/client/receipt/current/all/', check: list(AccountReceipt) },
+  {
+    name: 'getCurrentReceipt',
+    run: () => repo().getCurrentReceipt(),
+    method: 'GET',
+    path: () => '/api/v4/client/receipt/current/',
+    check: one(AccountReceipt),
+  },
+  {
+    name: 'getAllCurrentReceipt',
+    run: () => repo().getAllCurrentReceipt(),
+    method: 'GET',
+    path: () => '/api/v4/client/receipt/current/all/',
+    check: list(AccountReceipt),
+  },
   {
     name: 'getReceipt',
     run: () => repo().getReceipt(new Date().getFullYear()),
@@ -460,8 +680,20 @@ const rows: Row[] = [
     query: () => ({ year: String(new Date().getFullYear()) }),
     check: list(AccountReceipt),
   },
-  { name: 'payReceipt', run: () => repo().payReceipt(fx.unpaidReceipt), method: 'POST', path: () => `/api/v4/client/receipt/${fx.unpaidReceipt}/`, check: one(AccountReceiptPayResult) },
-  { name: 'getCameras', run: () => repo().getCameras(), method: 'GET', path: () => '/api/v4/client/camera/', check: list(CameraModel) },
+  {
+    name: 'payReceipt',
+    run: () => repo().payReceipt(fx.unpaidReceipt),
+    method: 'POST',
+    path: () => `/api/v4/client/receipt/${fx.unpaidReceipt}/`,
+    check: one(AccountReceiptPayResult),
+  },
+  {
+    name: 'getCameras',
+    run: () => repo().getCameras(),
+    method: 'GET',
+    path: () => '/api/v4/client/camera/',
+    check: list(CameraModel),
+  },
   {
     name: 'getCamera',
     run: () => repo().getCamera(fx.cameraId, fx.day),
@@ -470,8 +702,20 @@ const rows: Row[] = [
     query: () => ({ day: fx.day }),
     check: one(CameraModel),
   },
-  { name: 'getIntercoms', run: () => repo().getIntercoms(), method: 'GET', path: () => '/api/v4/client/intercom/', check: list(IntercomModel) },
-  { name: 'openIntercoms', run: () => repo().openIntercoms(fx.intercomId), method: 'GET', path: () => `/api/v4/client/intercom/${fx.intercomId}/`, check: noData },
+  {
+    name: 'getIntercoms',
+    run: () => repo().getIntercoms(),
+    method: 'GET',
+    path: () => '/api/v4/client/intercom/',
+    check: list(IntercomModel),
+  },
+  {
+    name: 'openIntercoms',
+    run: () => repo().openIntercoms(fx.intercomId),
+    method: 'GET',
+    path: () => `/api/v4/client/intercom/${fx.intercomId}/`,
+    check: noData,
+  },
   // -- news, knowledge base, notifications
   {
     name: 'getNews',
@@ -481,11 +725,44 @@ const rows: Row[] = [
     query: () => ({ sort: 'desc', type: '1,5,4' }),
     check: list(NewsModel),
   },
-  { name: 'getNews without arguments', run: () => repo().getNews(), method: 'GET', path: () => '/api/v4/client/news/', check: raw },
-  { name: 'getNewsBy', run: () => repo().getNewsBy(fx.newsId), method: 'GET', path: () => `/api/v4/client/news/${fx.newsId}/`, check: one(NewsModel) },
-  { name: 'viewNewsBy', run: () => repo().viewNewsBy(fx.newsId), method: 'POST', path: () => '/api/v4/client/news/view/', body: () => ({ news_list: [fx.newsId] }), check: noData },
-  { name: 'likeNews', run: () => repo().likeNews(fx.newsId), method: 'POST', path: () => '/api/v4/client/news/like/', body: () => ({ news: fx.newsId }), check: flag(true) },
-  { name: 'vote', run: () => repo().vote({ answerId: fx.pollOption }), method: 'POST', path: () => '/api_v3/vote/', body: () => ({ question: fx.pollOption }), check: flag(true) },
+  {
+    name: 'getNews without arguments',
+    run: () => repo().getNews(),
+    method: 'GET',
+    path: () => '/api/v4/client/news/',
+    check: raw,
+  },
+  {
+    name: 'getNewsBy',
+    run: () => repo().getNewsBy(fx.newsId),
+    method: 'GET',
+    path: () => `/api/v4/client/news/${fx.newsId}/`,
+    check: one(NewsModel),
+  },
+  {
+    name: 'viewNewsBy',
+    run: () => repo().viewNewsBy(fx.newsId),
+    method: 'POST',
+    path: () => '/api/v4/client/news/view/',
+    body: () => ({ news_list: [fx.newsId] }),
+    check: noData,
+  },
+  {
+    name: 'likeNews',
+    run: () => repo().likeNews(fx.newsId),
+    method: 'POST',
+    path: () => '/api/v4/client/news/like/',
+    body: () => ({ news: fx.newsId }),
+    check: flag(true),
+  },
+  {
+    name: 'vote',
+    run: () => repo().vote({ answerId: fx.pollOption }),
+    method: 'POST',
+    path: () => '/api_v3/vote/',
+    body: () => ({ question: fx.pollOption }),
+    check: flag(true),
+  },
   {
     name: 'vote cancelled',
     setup: () => repo().vote({ answerId: fx.pollOption }),
@@ -517,10 +794,35 @@ const rows: Row[] = [
     path: () => `/api/v4/client/news/comment/${fx.ownComment.id}/delete/`,
     check: flag(true),
   },
-  { name: 'getFaqItems', run: () => repo().getFaqItems(), method: 'GET', path: () => '/api/v4/client/faq/', check: list(FaqItemModel) },
-  { name: 'getFaqDetail', run: () => repo().getFaqDetail(fx.faqArticle), method: 'GET', path: () => `/api/v4/client/faq/${fx.faqArticle}/`, check: one(FaqDetailModel) },
-  { name: 'getNotifications', run: () => repo().getNotifications({ lastID: fx.notificationId + 1 }), method: 'GET', path: () => '/api/v4/client/push_items/', query: () => ({ last_id: String(fx.notificationId + 1) }), check: list(NotificationModel) },
-  { name: 'markNotificationsReaded', run: () => repo().markNotificationsReaded(), method: 'PUT', path: () => '/api/v4/client/push_items/', check: raw },
+  {
+    name: 'getFaqItems',
+    run: () => repo().getFaqItems(),
+    method: 'GET',
+    path: () => '/api/v4/client/faq/',
+    check: list(FaqItemModel),
+  },
+  {
+    name: 'getFaqDetail',
+    run: () => repo().getFaqDetail(fx.faqArticle),
+    method: 'GET',
+    path: () => `/api/v4/client/faq/${fx.faqArticle}/`,
+    check: one(FaqDetailModel),
+  },
+  {
+    name: 'getNotifications',
+    run: () => repo().getNotifications({ lastID: fx.notificationId + 1 }),
+    method: 'GET',
+    path: () => '/api/v4/client/push_items/',
+    query: () => ({ last_id: String(fx.notificationId + 1) }),
+    check: list(NotificationModel),
+  },
+  {
+    name: 'markNotificationsReaded',
+    run: () => repo().markNotificationsReaded(),
+    method: 'PUT',
+    path: () => '/api/v4/client/push_items/',
+    check: raw,
+  },
   {
     name: 'deleteNotifications',
     run: () => repo().deleteNotifications([fx.notificationId]),
@@ -529,10 +831,28 @@ const rows: Row[] = [
     body: () => ({ id_list: [fx.notificationId] }),
     check: raw,
   },
-  { name: 'getCounter', run: () => repo().getCounter(), method: 'GET', path: () => '/api/v4/client/counter/', check: one(CounterModel) },
+  {
+    name: 'getCounter',
+    run: () => repo().getCounter(),
+    method: 'GET',
+    path: () => '/api/v4/client/counter/',
+    check: one(CounterModel),
+  },
   // -- chats
-  { name: 'getChats', run: () => repo().getChats(), method: 'GET', path: () => '/api/v4/client/chat/', check: list(ChatModel) },
-  { name: 'getChatMessages chat', run: () => repo().getChatMessages(fx.chatId, 'chat'), method: 'GET', path: () => `/api/v4/client/chat/${fx.chatId}/`, check: list(MessageModel) },
+  {
+    name: 'getChats',
+    run: () => repo().getChats(),
+    method: 'GET',
+    path: () => '/api/v4/client/chat/',
+    check: list(ChatModel),
+  },
+  {
+    name: 'getChatMessages chat',
+    run: () => repo().getChatMessages(fx.chatId, 'chat'),
+    method: 'GET',
+    path: () => `/api/v4/client/chat/${fx.chatId}/`,
+    check: list(MessageModel),
+  },
   {
     name: 'getChatMessages ticket',
     run: () => repo().getChatMessages(fx.openTicket, 'ticket', { lastID: fx.ownTicketMessage + 1 }),
@@ -541,7 +861,13 @@ const rows: Row[] = [
     query: () => ({ last_id: String(fx.ownTicketMessage + 1) }),
     check: list(MessageModel),
   },
-  { name: 'getChatMessages ads', run: () => repo().getChatMessages(fx.cartOrder, 'ads'), method: 'GET', path: () => `/api_market/client/market/order/${fx.cartOrder}/message/`, check: raw },
+  {
+    name: 'getChatMessages ads',
+    run: () => repo().getChatMessages(fx.cartOrder, 'ads'),
+    method: 'GET',
+    path: () => `/api_market/client/market/order/${fx.cartOrder}/message/`,
+    check: raw,
+  },
   {
     name: 'sendMessage chat',
     run: () => repo().sendMessage({ type: 'chat', chatId: fx.chatId, text: 'Привет' }),
@@ -582,7 +908,13 @@ const rows: Row[] = [
     body: () => ({ text: 'Исправлено' }),
     check: flag(true),
   },
-  { name: 'deleteChatMessage chat', run: () => repo().deleteChatMessage(fx.ownChatMessage, false), method: 'DELETE', path: () => `/api/v4/client/chat-post/${fx.ownChatMessage}/`, check: flag(true) },
+  {
+    name: 'deleteChatMessage chat',
+    run: () => repo().deleteChatMessage(fx.ownChatMessage, false),
+    method: 'DELETE',
+    path: () => `/api/v4/client/chat-post/${fx.ownChatMessage}/`,
+    check: flag(true),
+  },
   {
     name: 'deleteChatMessage ticket',
     run: () => repo().deleteChatMessage(fx.ownTicketMessage, true),
@@ -598,8 +930,21 @@ const rows: Row[] = [
     body: () => ({ user_list: [fx.contactId], chatpost_list: [fx.ownChatMessage] }),
     check: flag(true),
   },
-  { name: 'clearChat', run: () => repo().clearChat(fx.chatId), method: 'DELETE', path: () => `/api/v4/client/chat/${fx.chatId}/`, check: flag(true) },
-  { name: 'makeChat', run: () => repo().makeChat(fx.contactId), method: 'POST', path: () => '/api/v4/client/chat/add/', body: () => ({ visitor: fx.contactId }), check: one(ChatModel) },
+  {
+    name: 'clearChat',
+    run: () => repo().clearChat(fx.chatId),
+    method: 'DELETE',
+    path: () => `/api/v4/client/chat/${fx.chatId}/`,
+    check: flag(true),
+  },
+  {
+    name: 'makeChat',
+    run: () => repo().makeChat(fx.contactId),
+    method: 'POST',
+    path: () => '/api/v4/client/chat/add/',
+    body: () => ({ visitor: fx.contactId }),
+    check: one(ChatModel),
+  },
   {
     name: 'toggleChatNotifications',
     run: () => repo().toggleChatNotifications(fx.chatId, false),
@@ -608,7 +953,13 @@ const rows: Row[] = [
     body: () => ({ show_notify: false }),
     check: flag(true),
   },
-  { name: 'getContacts', run: () => repo().getContacts(), method: 'GET', path: () => '/api/v4/client/users/', check: list(ContactsModel) },
+  {
+    name: 'getContacts',
+    run: () => repo().getContacts(),
+    method: 'GET',
+    path: () => '/api/v4/client/users/',
+    check: list(ContactsModel),
+  },
   {
     name: 'getContacts without subscription',
     run: () => repo().getContacts({ withoutSubscription: true }),
@@ -651,8 +1002,20 @@ const rows: Row[] = [
     query: () => ({ page: '1', name: 'хлеб & молоко' }),
     check: (o) => expect(ok(o)).toBeInstanceOf(PagingResult),
   },
-  { name: 'getMarketItem', run: () => repo().getMarketItem(fx.advertId), method: 'GET', path: () => `/api_market/client/market/${fx.advertId}/`, check: one(MarketAdvertModel) },
-  { name: 'getMarketCategoryItems', run: () => repo().getMarketCategoryItems(), method: 'GET', path: () => '/api_market/client/market/category/', check: list(MarketCategoryModel) },
+  {
+    name: 'getMarketItem',
+    run: () => repo().getMarketItem(fx.advertId),
+    method: 'GET',
+    path: () => `/api_market/client/market/${fx.advertId}/`,
+    check: one(MarketAdvertModel),
+  },
+  {
+    name: 'getMarketCategoryItems',
+    run: () => repo().getMarketCategoryItems(),
+    method: 'GET',
+    path: () => '/api_market/client/market/category/',
+    check: list(MarketCategoryModel),
+  },
   {
     name: 'favoriteAdvert add',
     run: () => repo().favoriteAdvert(fx.advertId, true),
@@ -669,8 +1032,22 @@ const rows: Row[] = [
     path: () => `/api_market/client/market/${fx.advertId}/favourites-delete/`,
     check: (o) => expect((o as ApplicationModel).isSuccess).toBe(true),
   },
-  { name: 'addToCart', run: () => repo().addToCart(fx.advertId, 2), method: 'POST', path: () => `/api_market/client/market/${fx.advertId}/order-add/`, body: () => ({ num: 2 }), check: flag(true) },
-  { name: 'getMarketCartItems', run: () => repo().getMarketCartItems(), method: 'GET', path: () => '/api_market/client/market/orders/', query: () => ({ page: '1' }), check: list(MarketOrderItemModel) },
+  {
+    name: 'addToCart',
+    run: () => repo().addToCart(fx.advertId, 2),
+    method: 'POST',
+    path: () => `/api_market/client/market/${fx.advertId}/order-add/`,
+    body: () => ({ num: 2 }),
+    check: flag(true),
+  },
+  {
+    name: 'getMarketCartItems',
+    run: () => repo().getMarketCartItems(),
+    method: 'GET',
+    path: () => '/api_market/client/market/orders/',
+    query: () => ({ page: '1' }),
+    check: list(MarketOrderItemModel),
+  },
   {
     name: 'getMarketCartItems both flags',
     run: () => repo().getMarketCartItems({ archive: true, completed: true }),
@@ -679,7 +1056,13 @@ const rows: Row[] = [
     query: () => ({ page: '1', cart: '1', archive: '1' }),
     check: raw,
   },
-  { name: 'deleteMarketItem', run: () => repo().deleteMarketItem(fx.cartOrder), method: 'DELETE', path: () => `/api_market/client/market/order/${fx.cartOrder}/`, check: flag(true) },
+  {
+    name: 'deleteMarketItem',
+    run: () => repo().deleteMarketItem(fx.cartOrder),
+    method: 'DELETE',
+    path: () => `/api_market/client/market/order/${fx.cartOrder}/`,
+    check: flag(true),
+  },
   {
     name: 'orderMarketItem',
     run: () => repo().orderMarketItem(fx.cartOrder, '+77010000001', '', 'Айгерим', 'ул. Абая, 10'),
@@ -688,7 +1071,13 @@ const rows: Row[] = [
     body: () => ({ user_name: 'Айгерим', street: 'ул. Абая, 10', phone: '+77010000001', comment: '' }),
     check: flag(true),
   },
-  { name: 'getMarketOrderItem', run: () => repo().getMarketOrderItem(fx.doneOrder), method: 'GET', path: () => `/api_market/client/market/order/${fx.doneOrder}/`, check: one(MarketOrderItemModel) },
+  {
+    name: 'getMarketOrderItem',
+    run: () => repo().getMarketOrderItem(fx.doneOrder),
+    method: 'GET',
+    path: () => `/api_market/client/market/order/${fx.doneOrder}/`,
+    check: one(MarketOrderItemModel),
+  },
   {
     name: 'rateAds',
     run: () => repo().rateAds(4, fx.doneOrder, 'Хорошо'),
@@ -697,7 +1086,13 @@ const rows: Row[] = [
     body: () => ({ companyserviceticket: fx.doneOrder, evaluation: 4, text: 'Хорошо' }),
     check: one(MarketOrderItemModel),
   },
-  { name: 'getMarketAuthorInfo', run: () => repo().getMarketAuthorInfo(fx.sellerId), method: 'GET', path: () => `/api_market/client/market/seller/${fx.sellerId}/`, check: one(MarketAuthor) },
+  {
+    name: 'getMarketAuthorInfo',
+    run: () => repo().getMarketAuthorInfo(fx.sellerId),
+    method: 'GET',
+    path: () => `/api_market/client/market/seller/${fx.sellerId}/`,
+    check: one(MarketAuthor),
+  },
   {
     name: 'getMarketAuthorReviews',
     run: () => repo().getMarketAuthorReviews(fx.sellerId, { page: 1 }),
@@ -743,7 +1138,8 @@ describe('every operation as the server receives it', () => {
     const address = row.noAddress ? {} : { companyitem: '11', clientitem: '101' };
     expect(first.query).toEqual({ ...(row.query?.() ?? {}), ...address });
     const body = row.body?.();
-    if (body === 'multipart') expect(first.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    if (body === 'multipart')
+      expect(first.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     // The log keeps passwords, codes and tokens only as "<present>".
     else expect(first.body).toEqual(maskSecrets(body));
     row.check(outcome);
@@ -767,7 +1163,11 @@ describe('a 2xx answer whose body does not read', () => {
     await restoreSignedIn();
     await server.control('POST', '/__test/fault', { path: '/api/v4/client/counter/', times: 1, ...fault });
     const outcome = await repo().getCounter();
-    expect([outcome.isSuccess, outcome.data, outcome.readFailure instanceof Error]).toEqual([false, undefined, true]);
+    expect([outcome.isSuccess, outcome.data, outcome.readFailure instanceof Error]).toEqual([
+      false,
+      undefined,
+      true,
+    ]);
     expect(outcome.getErrorMessage((k) => k)).toBe('common.defaultErrorMessage');
   });
 });

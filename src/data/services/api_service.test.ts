@@ -27,14 +27,23 @@ interface Seen {
 let capture: Server;
 let captureUrl: string;
 let seen: Seen[] = [];
-let answer: { status: number; type?: string; body: string; delayMs?: number } = { status: 200, type: 'application/json', body: '{}' };
+let answer: { status: number; type?: string; body: string; delayMs?: number } = {
+  status: 200,
+  type: 'application/json',
+  body: '{}',
+};
 
 beforeAll(async () => {
   capture = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: new URL(req.url ?? '/', 'http://x'), headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        url: new URL(req.url ?? '/', 'http://x'),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       const { status, type, body, delayMs } = answer;
       const send = () => {
         if (res.destroyed) return;
@@ -57,7 +66,12 @@ afterAll(
 );
 
 const address = (id: number, house: number) =>
-  SubscriptionModel.fromJson({ id, companyitem: house, company: { id: 1, companyservice_set: [] }, tenants_list: [] });
+  SubscriptionModel.fromJson({
+    id,
+    companyitem: house,
+    company: { id: 1, companyservice_set: [] },
+    tenants_list: [],
+  });
 
 describe('the shared client on the wire', () => {
   let prefs: SharedPreferencesService;
@@ -75,7 +89,12 @@ describe('the shared client on the wire', () => {
     await client().get('/api/v4/client/');
     const h = seen[0].headers;
     expect(h.authorization).toBeUndefined();
-    expect([h.accept, h['app-version'], h['user-agent'], h.os]).toEqual(['application/json', '2.0.1', 'corvanyx.agent', 'ios']);
+    expect([h.accept, h['app-version'], h['user-agent'], h.os]).toEqual([
+      'application/json',
+      '2.0.1',
+      'corvanyx.agent',
+      'ios',
+    ]);
     expect(h['unique-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(h['unique-id']).toBe(prefs.uniqueID());
   });
@@ -84,15 +103,37 @@ describe('the shared client on the wire', () => {
     await prefs.setPhoneNumber('77010000001');
     await prefs.setPassword('pa:ss ключ');
     await client().get('/api/v4/client/');
-    expect(seen[0].headers.authorization).toBe(`Basic ${Buffer.from('77010000001:pa:ss ключ', 'utf8').toString('base64')}`);
+    expect(seen[0].headers.authorization).toBe(
+      `Basic ${Buffer.from('77010000001:pa:ss ключ', 'utf8').toString('base64')}`,
+    );
   });
 
   it.each([
-    ['own query kept, address added', { last_id: 40 }, address(12, 7), { last_id: '40', companyitem: '7', clientitem: '12' }],
-    ['"withoutSubscription" kept, no address', { withoutSubscription: 'true' }, address(12, 7), { withoutSubscription: 'true' }],
-    ['a null "withoutSubscription" counts as none', { withoutSubscription: null }, address(12, 7), { companyitem: '7', clientitem: '12' }],
+    [
+      'own query kept, address added',
+      { last_id: 40 },
+      address(12, 7),
+      { last_id: '40', companyitem: '7', clientitem: '12' },
+    ],
+    [
+      '"withoutSubscription" kept, no address',
+      { withoutSubscription: 'true' },
+      address(12, 7),
+      { withoutSubscription: 'true' },
+    ],
+    [
+      'a null "withoutSubscription" counts as none',
+      { withoutSubscription: null },
+      address(12, 7),
+      { companyitem: '7', clientitem: '12' },
+    ],
     ['no chosen address, no address values', { last_id: 40 }, undefined, { last_id: '40' }],
-    ['the chosen address replaces the own values', { companyitem: '99', clientitem: 1 }, address(12, 7), { companyitem: '7', clientitem: '12' }],
+    [
+      'the chosen address replaces the own values',
+      { companyitem: '99', clientitem: 1 },
+      address(12, 7),
+      { companyitem: '7', clientitem: '12' },
+    ],
     ['text values travel encoded', { name: 'хлеб & молоко=1' }, undefined, { name: 'хлеб & молоко=1' }],
   ])('query: %s', async (_name, query, chosen, expected) => {
     if (chosen) await prefs.setUserSubscription(chosen);
@@ -104,11 +145,17 @@ describe('the shared client on the wire', () => {
     await prefs.setPhoneNumber('77010000001');
     await prefs.setPassword('stored');
     await prefs.setUserSubscription(address(12, 7));
-    await ApiService.instance().clientWithDemoToken('').get('/api/v4/x/', { query: { withoutSubscription: 'true' } });
+    await ApiService.instance()
+      .clientWithDemoToken('')
+      .get('/api/v4/x/', { query: { withoutSubscription: 'true' } });
     await ApiService.instance().clientWithDemoToken('Y3JlZA==').get('/api/v4/x/');
     // The empty credential goes as "Basic " (the receiving side trims the space).
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Basic', 'Basic Y3JlZA==']);
-    expect(Object.fromEntries(seen[0].url.searchParams)).toEqual({ withoutSubscription: 'true', companyitem: '7', clientitem: '12' });
+    expect(Object.fromEntries(seen[0].url.searchParams)).toEqual({
+      withoutSubscription: 'true',
+      companyitem: '7',
+      clientitem: '12',
+    });
   });
 
   it('sends JSON bodies as JSON, and a bodiless POST still as JSON', async () => {
@@ -136,7 +183,9 @@ describe('the shared client on the wire', () => {
 
   it('refuses a plain-http server that is not on this machine, sending nothing', async () => {
     setServerBaseUrl('http://example.invalid');
-    const failure = await client().get('/api/v4/x/').catch((e: unknown) => e);
+    const failure = await client()
+      .get('/api/v4/x/')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).response).toBeUndefined();
   });
@@ -145,10 +194,13 @@ describe('the shared client on the wire', () => {
     await prefs.setPhoneNumber('77010000001');
     await prefs.setPassword('secret-pass');
     answer = { status: 500, type: 'application/json', body: '{"detail":"boom"}' };
-    const failure = (await client().delete('/api/v4/client/push_token/', { query: { push_token: 'tok-123' } }).catch((e: unknown) => e)) as TransportError;
+    const failure = (await client()
+      .delete('/api/v4/client/push_token/', { query: { push_token: 'tok-123' } })
+      .catch((e: unknown) => e)) as TransportError;
     const text = `${String(failure)} ${failure.stack ?? ''} ${JSON.stringify(failure)}`;
     expect(failure.response?.status).toBe(500);
-    for (const secret of ['tok-123', 'secret-pass', base64Utf8('77010000001:secret-pass')]) expect(text).not.toContain(secret);
+    for (const secret of ['tok-123', 'secret-pass', base64Utf8('77010000001:secret-pass')])
+      expect(text).not.toContain(secret);
   });
 });
 
@@ -210,7 +262,7 @@ describe('time-outs', () => {
     expect(requestTimeouts()).toEqual({ requestMs: 20_000, uploadMs: 120_000 });
   });
 
-  it('an answer slower than the time-out ends in the operation\'s own failure, without a sign-out', async () => {
+  it("an answer slower than the time-out ends in the operation's own failure, without a sign-out", async () => {
     setRequestTimeouts({ requestMs: 150 });
     answer = { status: 200, type: 'application/json', body: '{}', delayMs: 5_000 };
     const ended: string[] = [];
@@ -233,8 +285,12 @@ describe('time-outs', () => {
     answer = { status: 200, type: 'application/json', body: '{}', delayMs: 300 };
     const form = new FormData();
     form.append('file', new Blob(['x']), 'x.bin');
-    await expect(ApiService.instance().httpClient.post('/api/v4/x/', { body: form })).resolves.toMatchObject({ status: 200 });
-    await expect(ApiService.instance().httpClient.get('/api/v4/x/')).rejects.toMatchObject({ response: undefined });
+    await expect(ApiService.instance().httpClient.post('/api/v4/x/', { body: form })).resolves.toMatchObject({
+      status: 200,
+    });
+    await expect(ApiService.instance().httpClient.get('/api/v4/x/')).rejects.toMatchObject({
+      response: undefined,
+    });
   });
 });
 
@@ -261,7 +317,9 @@ describe('multipart uploads on the wire', () => {
         const name = /name="([^"]*)"/.exec(head)![1];
         const filename = /filename="([^"]*)"/.exec(head)?.[1];
         const type = /Content-Type: (.+)/i.exec(head)?.[1]?.trim();
-        return filename === undefined ? { name, text: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1').toString('utf8') } : { name, filename, type };
+        return filename === undefined
+          ? { name, text: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1').toString('utf8') }
+          : { name, filename, type };
       });
   }
 
@@ -279,12 +337,24 @@ describe('multipart uploads on the wire', () => {
     expect(p.map((x) => x.name)).toEqual(['chat', 'text', 'forward', 'attachment', 'attachment_preview']);
     expect(p.slice(0, 3).map((x) => x.text)).toEqual(['901', 'Привет', '10042']);
     expect(p[3]).toMatchObject({ filename: 'report.pdf', type: 'application/octet-stream' });
-    expect(p[4].filename).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}tempImage\.png$/);
+    expect(p[4].filename).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}tempImage\.png$/,
+    );
   });
 
   it.each([
-    ['a ticket message has no "chat" and an empty text is left out', { type: 'ticket' as const, ticketId: 701, chatId: 5, text: '' }, '/api/v4/client/ticket/701/message/', []],
-    ['text fields only', { type: 'ads' as const, adsId: 804, text: 'Есть?' }, '/api_market/client/market/order/804/message/', ['text']],
+    [
+      'a ticket message has no "chat" and an empty text is left out',
+      { type: 'ticket' as const, ticketId: 701, chatId: 5, text: '' },
+      '/api/v4/client/ticket/701/message/',
+      [],
+    ],
+    [
+      'text fields only',
+      { type: 'ads' as const, adsId: 804, text: 'Есть?' },
+      '/api_market/client/market/order/804/message/',
+      ['text'],
+    ],
   ])('%s', async (_name, args, path, names) => {
     await new Repository().sendMessage(args);
     expect(seen[0].url.pathname).toBe(path);
@@ -294,7 +364,11 @@ describe('multipart uploads on the wire', () => {
   it('the profile form sends only what is given, the photo under its own name', async () => {
     answer = { status: 500, type: 'application/json', body: '{}' };
     await new Repository().updateProfile({ phoneHide: true });
-    await new Repository().updateProfile({ firstName: 'А', lastName: 'Б', avatar: new File(['x'], 'me.jpg') });
+    await new Repository().updateProfile({
+      firstName: 'А',
+      lastName: 'Б',
+      avatar: new File(['x'], 'me.jpg'),
+    });
     expect(parts(seen[0])).toEqual([{ name: 'phone_hide', text: 'true' }]);
     expect(parts(seen[1]).map((x) => [x.name, x.filename ?? x.text])).toEqual([
       ['last_name', 'Б'],
@@ -358,14 +432,14 @@ describe('the shared client against the stand-in server', () => {
     expect(profileState(server.ctx).pushTokens.get(1)?.has('push-1')).toBe(false);
     expect(nav.store.entries.map((e) => e.name)).toEqual(['LoginPage']);
     expect(reconnect).toHaveBeenCalled();
-    expect([prefs.userProfile(), prefs.getPhoneNumber(), prefs.getPassword(), prefs.userSubscriptions(), await prefs.getUserSelectedSubscription(), prefs.getFavoriteCameras()]).toEqual([
-      undefined,
-      '',
-      '',
-      [],
-      undefined,
-      [],
-    ]);
+    expect([
+      prefs.userProfile(),
+      prefs.getPhoneNumber(),
+      prefs.getPassword(),
+      prefs.userSubscriptions(),
+      await prefs.getUserSelectedSubscription(),
+      prefs.getFavoriteCameras(),
+    ]).toEqual([undefined, '', '', [], undefined, []]);
     expect(prefs.getPushToken()).toBe('push-1');
   });
 
@@ -423,7 +497,12 @@ describe('the shared client against the stand-in server', () => {
     ['detail when message is no text', { message: 5, detail: 'Подробно' }, 'Подробно'],
     ['no known key', { something: 1 }, 'common.defaultErrorMessage'],
   ])('a 500 reaches the operation with its body: %s', async (_name, body, text) => {
-    await server.control('POST', '/__test/fault', { path: '/api/v4/client/counter/', status: 500, body, times: 1 });
+    await server.control('POST', '/__test/fault', {
+      path: '/api/v4/client/counter/',
+      status: 500,
+      body,
+      times: 1,
+    });
     const outcome = await new Repository().getCounter();
     expect(outcome.error?.response).toEqual({ status: 500, data: body });
     expect(outcome.sessionEnded).toBe(false);
@@ -433,7 +512,12 @@ describe('the shared client against the stand-in server', () => {
 
   it('a refused sign-in (400) shows its error and does not sign out', async () => {
     const logout = vi.spyOn(AppRouter, 'logout');
-    await server.control('POST', '/__test/fault', { path: '/api_v3/', status: 400, body: { errors: 'Неверный номер' }, times: 1 });
+    await server.control('POST', '/__test/fault', {
+      path: '/api_v3/',
+      status: 400,
+      body: { errors: 'Неверный номер' },
+      times: 1,
+    });
     const outcome = await new Repository().signIn('7701', 'x');
     expect(outcome.getErrorMessage((k) => k)).toBe('Неверный номер');
     expect(logout).not.toHaveBeenCalled();
@@ -443,7 +527,11 @@ describe('the shared client against the stand-in server', () => {
     await prefs.deletePassword();
     setServerBaseUrl('http://127.0.0.1:1');
     const outcome = await new Repository().signIn('77010000001', 'password1');
-    expect([outcome.response, outcome.error?.response, outcome.isSuccess]).toEqual([undefined, undefined, false]);
+    expect([outcome.response, outcome.error?.response, outcome.isSuccess]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
     expect(outcome.getErrorMessage((k) => k)).toBe('common.defaultErrorMessage');
     expect(prefs.getPassword()).toBe('');
   });
@@ -463,7 +551,11 @@ describe('the shared client against the stand-in server', () => {
   });
 
   it('a cancelled upload ends with an empty outcome and the message is not stored', async () => {
-    await server.control('POST', '/__test/fault', { path: '/api/v4/client/chat-post/add/', delayMs: 300, times: 1 });
+    await server.control('POST', '/__test/fault', {
+      path: '/api/v4/client/chat-post/add/',
+      delayMs: 300,
+      times: 1,
+    });
     const cancellation = new AbortController();
     const sending = new Repository().sendMessage({
       type: 'chat',
@@ -482,9 +574,18 @@ describe('the shared client against the stand-in server', () => {
   });
 
   it('a refused upload reports its own failure after reloading the profile', async () => {
-    await server.control('POST', '/__test/fault', { path: '/api/v4/client/chat-post/add/', status: 400, body: { message: 'Файл слишком большой' }, times: 1 });
+    await server.control('POST', '/__test/fault', {
+      path: '/api/v4/client/chat-post/add/',
+      status: 400,
+      body: { message: 'Файл слишком большой' },
+      times: 1,
+    });
     const outcome = await new Repository().sendMessage({ type: 'chat', chatId: 901, text: 'x' });
-    expect([outcome.isSuccess, outcome.data, outcome.getErrorMessage((k) => k)]).toEqual([false, false, 'Файл слишком большой']);
+    expect([outcome.isSuccess, outcome.data, outcome.getErrorMessage((k) => k)]).toEqual([
+      false,
+      false,
+      'Файл слишком большой',
+    ]);
     expect((await server.log()).map((r) => `${r.method} ${r.path}`)).toContain('GET /api/v4/client/');
   });
 });

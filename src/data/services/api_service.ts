@@ -8,7 +8,13 @@ import axios, {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { appVersion, isLoopbackHost, requestTimeouts, serverBaseUrl, userAgent } from '../../utils/app_config';
+import {
+  appVersion,
+  isLoopbackHost,
+  requestTimeouts,
+  serverBaseUrl,
+  userAgent,
+} from '../../utils/app_config';
 import { platform } from '../../platform/platform';
 import { TransportError, type ApiResponse } from '../models/transport_error';
 import { SharedPreferencesService } from './shared_preferences_service';

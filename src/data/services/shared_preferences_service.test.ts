@@ -6,7 +6,13 @@ import { CameraModel } from '../models/nonAuth/camera_model';
 import { sessionHooks } from '../../providers/session_hooks';
 
 const address = (id: number, name = `Адрес ${id}`) =>
-  SubscriptionModel.fromJson({ id, companyitem: id * 10, name, company: { id: 1, companyservice_set: [] }, tenants_list: [] });
+  SubscriptionModel.fromJson({
+    id,
+    companyitem: id * 10,
+    name,
+    company: { id: 1, companyservice_set: [] },
+    tenants_list: [],
+  });
 
 let prefs: SharedPreferencesService;
 beforeEach(async () => {
@@ -41,7 +47,10 @@ describe('the credential', () => {
     const secure = await platform().secureStore();
     expect(kv.keys()).not.toContain(PreferenceKeys.phoneNumber);
     expect(kv.keys()).not.toContain(PreferenceKeys.password);
-    expect([secure.get(PreferenceKeys.phoneNumber), secure.get(PreferenceKeys.password)]).toEqual(['77010000001', 'password1']);
+    expect([secure.get(PreferenceKeys.phoneNumber), secure.get(PreferenceKeys.password)]).toEqual([
+      '77010000001',
+      'password1',
+    ]);
   });
 
   it('a write is seen by the next read at once, before it has persisted', () => {
@@ -65,20 +74,35 @@ describe('addresses in the protected store', () => {
   });
 
   it.each<[string, Record<string, string>, Record<string, string>, number[], number | undefined]>([
-    ['both kept in clear move', { list: stored([address(1), address(2)]), chosen: JSON.stringify(address(2).toJson()) }, {}, [1, 2], 2],
+    [
+      'both kept in clear move',
+      { list: stored([address(1), address(2)]), chosen: JSON.stringify(address(2).toJson()) },
+      {},
+      [1, 2],
+      2,
+    ],
     ['only the list kept in clear moves', { list: stored([address(3)]) }, {}, [3], undefined],
-    ['a protected value already there wins', { list: stored([address(1)]) }, { list: stored([address(5)]) }, [5], undefined],
-  ])('an earlier version\'s clear copy: %s, and the clear copy is gone', async (_case, clear, secured, ids, chosen) => {
-    const kv = await platform().keyValueStore();
-    const secure = await platform().secureStore();
-    const key = { list: PreferenceKeys.userSubscriptions, chosen: PreferenceKeys.userSelectedSubscription };
-    for (const [k, v] of Object.entries(clear)) kv.set(key[k as keyof typeof key], v);
-    for (const [k, v] of Object.entries(secured)) await secure.set(key[k as keyof typeof key], v);
-    const loaded = await restarted();
-    expect(loaded.userSubscriptions().map((s) => s.id)).toEqual(ids);
-    expect((await loaded.getUserSelectedSubscription())?.id).toBe(chosen);
-    expect(kv.keys().filter((k) => k === key.list || k === key.chosen)).toEqual([]);
-  });
+    [
+      'a protected value already there wins',
+      { list: stored([address(1)]) },
+      { list: stored([address(5)]) },
+      [5],
+      undefined,
+    ],
+  ])(
+    "an earlier version's clear copy: %s, and the clear copy is gone",
+    async (_case, clear, secured, ids, chosen) => {
+      const kv = await platform().keyValueStore();
+      const secure = await platform().secureStore();
+      const key = { list: PreferenceKeys.userSubscriptions, chosen: PreferenceKeys.userSelectedSubscription };
+      for (const [k, v] of Object.entries(clear)) kv.set(key[k as keyof typeof key], v);
+      for (const [k, v] of Object.entries(secured)) await secure.set(key[k as keyof typeof key], v);
+      const loaded = await restarted();
+      expect(loaded.userSubscriptions().map((s) => s.id)).toEqual(ids);
+      expect((await loaded.getUserSelectedSubscription())?.id).toBe(chosen);
+      expect(kv.keys().filter((k) => k === key.list || k === key.chosen)).toEqual([]);
+    },
+  );
 
   it('a move that fails keeps the clear copy for the next load', async () => {
     const kv = await platform().keyValueStore();
@@ -108,7 +132,10 @@ describe('the device id', () => {
 
   it('concurrent first loads share one service', async () => {
     SharedPreferencesService.resetForTests();
-    const [a, b] = await Promise.all([SharedPreferencesService.instance(), SharedPreferencesService.instance()]);
+    const [a, b] = await Promise.all([
+      SharedPreferencesService.instance(),
+      SharedPreferencesService.instance(),
+    ]);
     expect(a).toBe(b);
   });
 });
@@ -141,7 +168,8 @@ describe('the addresses and the chosen one', () => {
   ])('getSelectedSubscription, %s', async (_name, chosen, ids, expected) => {
     const kv = await platform().secureStore();
     await kv.set(PreferenceKeys.userSubscriptions, JSON.stringify(ids.map((id) => address(id).toJson())));
-    if (chosen !== undefined) await kv.set(PreferenceKeys.userSelectedSubscription, JSON.stringify(address(chosen).toJson()));
+    if (chosen !== undefined)
+      await kv.set(PreferenceKeys.userSelectedSubscription, JSON.stringify(address(chosen).toJson()));
     expect((await prefs.getSelectedSubscription())?.id).toBe(expected);
     if (chosen === undefined) expect(kv.get(PreferenceKeys.userSelectedSubscription)).toBeNull();
   });
@@ -162,7 +190,11 @@ describe('after a sign-out', () => {
     expect(prefs.getFavoriteCameras().map((c) => c.id)).toEqual([61]);
     await sessionHooks.clearSession();
     const after = await restarted();
-    expect([after.getFavoriteCameras(), after.userSubscriptions(), await after.getUserSelectedSubscription()]).toEqual([[], [], undefined]);
+    expect([
+      after.getFavoriteCameras(),
+      after.userSubscriptions(),
+      await after.getUserSelectedSubscription(),
+    ]).toEqual([[], [], undefined]);
     expect(after.getPushToken()).toBe('push-1');
   });
 
@@ -172,6 +204,10 @@ describe('after a sign-out', () => {
     await prefs.setPassword('p');
     await prefs.setUserSubscriptions([address(1)]);
     expect(await sessionHooks.clearLimitedSession()).toBe(true);
-    expect([prefs.getAuthToken(), prefs.userSubscriptions().length, (await prefs.getUserSelectedSubscription())?.id]).toEqual(['', 1, 1]);
+    expect([
+      prefs.getAuthToken(),
+      prefs.userSubscriptions().length,
+      (await prefs.getUserSelectedSubscription())?.id,
+    ]).toEqual(['', 1, 1]);
   });
 });

@@ -30,7 +30,10 @@ const secureKeys: ReadonlySet<string> = new Set([
 ]);
 
 /** Keys an earlier version kept in the key-value store, moved to the protected one on load. */
-const movedToSecure: readonly string[] = [PreferenceKeys.userSubscriptions, PreferenceKeys.userSelectedSubscription];
+const movedToSecure: readonly string[] = [
+  PreferenceKeys.userSubscriptions,
+  PreferenceKeys.userSelectedSubscription,
+];
 
 /** Moves what an earlier version stored in clear; a protected value already there wins. */
 async function moveToSecure(preferences: KeyValueStore, secure: SecureStore): Promise<void> {
@@ -42,7 +45,10 @@ async function moveToSecure(preferences: KeyValueStore, secure: SecureStore): Pr
       preferences.remove(key);
     } catch (e) {
       // Kept in clear until a later load manages the move, rather than lost.
-      console.warn('SharedPreferencesService: a stored value was not moved', e instanceof Error ? e.name : 'failed');
+      console.warn(
+        'SharedPreferencesService: a stored value was not moved',
+        e instanceof Error ? e.name : 'failed',
+      );
     }
   }
 }

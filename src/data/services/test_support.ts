@@ -26,7 +26,12 @@ export async function startStandIn(): Promise<StandIn> {
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   setServerBaseUrl(address);
   const control = async (method: 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown) => {
-    const res = await app.inject({ method, url: path, payload: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    const res = await app.inject({
+      method,
+      url: path,
+      payload: body === undefined ? undefined : JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
     if (res.statusCode !== 200) throw new Error(`control ${path}: ${res.statusCode}`);
   };
   return {

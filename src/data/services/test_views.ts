@@ -5,7 +5,12 @@ import { AppRouter } from '../../utils/app_router';
 import { sessionHooks } from '../../providers/session_hooks';
 
 /** Stand-ins for the views the router opens; tests read the props they were given. */
-export function ErrorDialogStub(_props: { title?: string; message?: string; buttonTitle?: string; onClose?: () => void }): null {
+export function ErrorDialogStub(_props: {
+  title?: string;
+  message?: string;
+  buttonTitle?: string;
+  onClose?: () => void;
+}): null {
   return null;
 }
 

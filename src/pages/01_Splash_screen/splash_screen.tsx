@@ -18,8 +18,13 @@ import './splash_screen.css';
 export const splashPauseMs = 2000;
 
 export function SplashScreen() {
-  const cubit = usePageHolder(SplashScreenCubit,
-    () => new SplashScreenCubit({ noConnectionText: () => AppHolders.get(PresentationDataProvider).localized('common.defaultErrorMessage') }),
+  const cubit = usePageHolder(
+    SplashScreenCubit,
+    () =>
+      new SplashScreenCubit({
+        noConnectionText: () =>
+          AppHolders.get(PresentationDataProvider).localized('common.defaultErrorMessage'),
+      }),
   );
   return <SplashScreenView cubit={cubit} />;
 }
@@ -41,16 +46,26 @@ function SplashScreenView({ cubit }: { cubit: SplashScreenCubit }) {
 
   // The profile did not load and the credentials were not refused: they stay; the way on is to try again.
   useHolderEffects(cubit, (effect) => {
-    void AppRouter.showDialog(<ErrorDialog title={t('errorTitle')} message={effect.message} buttonTitle={t('common.retry')} onClose={() => cubit.retry()} />, {
-      barrierDismissible: false,
-    });
+    void AppRouter.showDialog(
+      <ErrorDialog
+        title={t('errorTitle')}
+        message={effect.message}
+        buttonTitle={t('common.retry')}
+        onClose={() => cubit.retry()}
+      />,
+      {
+        barrierDismissible: false,
+      },
+    );
   });
 
   return (
     <div className="splash-screen" data-testid="splash-screen">
       <SplashPicture className="splash-screen-picture" />
       <div className="splash-screen-column">
-        <div className="splash-screen-logo">{logo && <img src={logo} alt={t('a11y.appLogo')} draggable={false} />}</div>
+        <div className="splash-screen-logo">
+          {logo && <img src={logo} alt={t('a11y.appLogo')} draggable={false} />}
+        </div>
         <p className="splash-screen-title" aria-hidden="true" />
         <div className="splash-screen-spinner">
           <ActivityIndicator width={44} height={44} />

@@ -9,26 +9,50 @@ import type { Gradient } from '../../theme/app_theme';
 import { assetUrl, GradientButton } from '../../widgets/buttons';
 import { InputForm } from '../../widgets/inputs/input_form';
 import { LoginPageCubit } from './cubits/login_page_cubit';
-import { AuthForm, AuthSubmitButton, CountryPhoneRow, SplashPicture, useAuthStateListener, useKeyboardVisible } from './widgets/auth_widgets';
+import {
+  AuthForm,
+  AuthSubmitButton,
+  CountryPhoneRow,
+  SplashPicture,
+  useAuthStateListener,
+  useKeyboardVisible,
+} from './widgets/auth_widgets';
 import './auth.css';
 import { lazyView, usePrefetchWhenIdle } from '../../widgets/lazy_view';
 
 // Each page arrives in its own chunk when first opened.
-const ContactsAndChatsPage = lazyView(() => import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage));
-const PasswordRecoveryPage = lazyView(() => import('./password_recovery_page').then((m) => m.PasswordRecoveryPage));
-const RegistrationFirstPage = lazyView(() => import('./registration_first_page').then((m) => m.RegistrationFirstPage));
+const ContactsAndChatsPage = lazyView(() =>
+  import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage),
+);
+const PasswordRecoveryPage = lazyView(() =>
+  import('./password_recovery_page').then((m) => m.PasswordRecoveryPage),
+);
+const RegistrationFirstPage = lazyView(() =>
+  import('./registration_first_page').then((m) => m.RegistrationFirstPage),
+);
 const HomeMenu = lazyView(() => import('../09_Main_Menu/main_menu').then((m) => m.MainMenu));
 const PolicyPage = lazyView(() => import('./policy_page').then((m) => m.PolicyPage));
 
 /** A bitmap of the app's assets, or the drawn stand-in when the build has none. */
 function Picture({ asset, fallback }: { asset: string; fallback: ReactNode }) {
   const url = assetUrl(asset);
-  return url ? <img className="auth-picture" src={url} alt="" aria-hidden="true" /> : <span className="auth-picture" aria-hidden="true">{fallback}</span>;
+  return url ? (
+    <img className="auth-picture" src={url} alt="" aria-hidden="true" />
+  ) : (
+    <span className="auth-picture" aria-hidden="true">
+      {fallback}
+    </span>
+  );
 }
 
 /** The hub as the only page, with the home menu over it. */
 export function openHubWithMenu(): void {
-  AppRouter.push(<ContactsAndChatsPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage', onCompletion: () => AppRouter.showMenu() });
+  AppRouter.push(<ContactsAndChatsPage />, {
+    clearStack: true,
+    withAnimation: false,
+    name: 'ContactsAndChatsPage',
+    onCompletion: () => AppRouter.showMenu(),
+  });
 }
 
 export function LoginPage() {
@@ -72,7 +96,11 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
           <div className="login-restore-row">
             <Picture asset="assets/images/ic_restore.png" fallback={<KeyRound size={18} />} />
             <span>{t('loginPage.forgotPassword')}</span>
-            <button type="button" className="auth-link" onClick={() => AppRouter.push(<PasswordRecoveryPage />, { name: 'PasswordRecoveryPage' })}>
+            <button
+              type="button"
+              className="auth-link"
+              onClick={() => AppRouter.push(<PasswordRecoveryPage />, { name: 'PasswordRecoveryPage' })}
+            >
               {t('loginPage.recover')}
             </button>
           </div>
@@ -90,7 +118,11 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
         </GradientButton>
       </div>
       {!keyboard && (
-        <button type="button" className="login-policy-bar" onClick={() => AppRouter.push(<PolicyPage />, { name: 'PolicyPage' })}>
+        <button
+          type="button"
+          className="login-policy-bar"
+          onClick={() => AppRouter.push(<PolicyPage />, { name: 'PolicyPage' })}
+        >
           <Picture asset="assets/images/ic_policy.png" fallback={<ShieldCheck size={20} />} />
           <span>{t('loginPage.policy')}</span>
         </button>

@@ -8,7 +8,6 @@ import { RecoveryFrame } from './widgets/wizard_frames';
 import { PasswordRecoverySecondPage } from './password_recovery_second_page';
 import './auth.css';
 
-
 export function PasswordRecoveryPage() {
   const cubit = usePageHolder(PasswordRecoveryFirstPageCubit, () => new PasswordRecoveryFirstPageCubit());
   return <PasswordRecoveryPageView cubit={cubit} />;
@@ -18,7 +17,10 @@ function PasswordRecoveryPageView({ cubit }: { cubit: PasswordRecoveryFirstPageC
   const t = useLocalized();
   const state = useHolderState(cubit);
   useAuthStateListener(cubit, true, {
-    done: () => AppRouter.push(<PasswordRecoverySecondPage phone={cubit.state.fullPhone} />, { name: 'PasswordRecoverySecondPage' }),
+    done: () =>
+      AppRouter.push(<PasswordRecoverySecondPage phone={cubit.state.fullPhone} />, {
+        name: 'PasswordRecoverySecondPage',
+      }),
   });
 
   const restore = () => cubit.restorePasswordAction(t);

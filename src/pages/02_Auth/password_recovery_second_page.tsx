@@ -8,13 +8,19 @@ import { RecoveryFrame } from './widgets/wizard_frames';
 import { PasswordRecoveryThirdPage } from './password_recovery_third_page';
 
 export function PasswordRecoverySecondPage({ phone }: { phone: string }) {
-  const cubit = usePageHolder(PasswordRecoverySecondPageCubit, () => new PasswordRecoverySecondPageCubit(phone));
+  const cubit = usePageHolder(
+    PasswordRecoverySecondPageCubit,
+    () => new PasswordRecoverySecondPageCubit(phone),
+  );
   return <PasswordRecoverySecondPageView cubit={cubit} />;
 }
 
 function PasswordRecoverySecondPageView({ cubit }: { cubit: PasswordRecoverySecondPageCubit }) {
   useAuthStateListener(cubit, true, {
-    done: () => AppRouter.push(<PasswordRecoveryThirdPage phone={cubit.phone} code={cubit.state.code} />, { name: 'PasswordRecoveryThirdPage' }),
+    done: () =>
+      AppRouter.push(<PasswordRecoveryThirdPage phone={cubit.phone} code={cubit.state.code} />, {
+        name: 'PasswordRecoveryThirdPage',
+      }),
   });
   return (
     <RecoveryFrame step={2} testId="password-recovery-second-page">

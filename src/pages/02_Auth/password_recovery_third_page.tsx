@@ -8,9 +8,11 @@ import { PasswordPairForm } from './widgets/password_pair_form';
 import { RecoveryFrame } from './widgets/wizard_frames';
 import { openHub } from './widgets/open_hub';
 
-
 export function PasswordRecoveryThirdPage({ phone, code }: { phone: string; code: string }) {
-  const cubit = usePageHolder(PasswordRecoveryThirdPageCubit, () => new PasswordRecoveryThirdPageCubit(phone, code));
+  const cubit = usePageHolder(
+    PasswordRecoveryThirdPageCubit,
+    () => new PasswordRecoveryThirdPageCubit(phone, code),
+  );
   return <PasswordRecoveryThirdPageView cubit={cubit} />;
 }
 

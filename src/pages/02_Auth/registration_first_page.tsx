@@ -13,7 +13,6 @@ import { ApartmentSelector, HomeCodeField, HouseSelector } from './widgets/house
 import { RegistrationSecondPage } from './registration_second_page';
 import './auth.css';
 
-
 /** A label over its field. */
 
 export function RegistrationFirstPage() {
@@ -25,7 +24,8 @@ function RegistrationFirstPageView({ cubit }: { cubit: RegistrationFirstPageCubi
   const t = useLocalized();
   const state = useHolderState(cubit);
   useAuthStateListener(cubit, true, {
-    done: () => AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' }),
+    done: () =>
+      AppRouter.push(<RegistrationSecondPage model={cubit.model} />, { name: 'RegistrationSecondPage' }),
   });
 
   const next = () => cubit.verifyInputData(t);

@@ -24,7 +24,10 @@ function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCu
   useAuthStateListener(
     cubit,
     true,
-    { done: () => AppRouter.push(<RegistrationThirdPage model={cubit.model} />, { name: 'RegistrationThirdPage' }) },
+    {
+      done: () =>
+        AppRouter.push(<RegistrationThirdPage model={cubit.model} />, { name: 'RegistrationThirdPage' }),
+    },
     (effect) => AppRouter.push(<OfferPage offer={effect.offer} />, { name: 'OfferPage' }),
   );
 
@@ -35,9 +38,24 @@ function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCu
   return (
     <RegistrationFrame step={2} testId="registration-second-page">
       <AuthForm onSubmit={() => void next()}>
-        <InputForm label={t('signUp.yourLastName')} keyboardType="name" autoComplete="family-name" controller={cubit.lastNameController} />
-        <InputForm label={t('signUp.yourName')} keyboardType="name" autoComplete="given-name" controller={cubit.firstNameController} />
-        <InputForm label={t('signUp.yourMiddleName')} keyboardType="name" autoComplete="additional-name" controller={cubit.middleNameController} />
+        <InputForm
+          label={t('signUp.yourLastName')}
+          keyboardType="name"
+          autoComplete="family-name"
+          controller={cubit.lastNameController}
+        />
+        <InputForm
+          label={t('signUp.yourName')}
+          keyboardType="name"
+          autoComplete="given-name"
+          controller={cubit.firstNameController}
+        />
+        <InputForm
+          label={t('signUp.yourMiddleName')}
+          keyboardType="name"
+          autoComplete="additional-name"
+          controller={cubit.middleNameController}
+        />
         <Labelled label={t('signUp.yourPhoneNumber')}>
           <CountryPhoneRow
             country={state.countryCode}
@@ -51,12 +69,19 @@ function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCu
         <div className="consent-row">
           <CustomCheckbox checked={state.iAgree} />
           <p className="consent-text">
-            <span role="checkbox" aria-checked={state.iAgree} tabIndex={0} className="consent-toggle" onClick={() => cubit.toggleCheckbox()} onKeyDown={(e) => {
-              if (e.key === ' ' || e.key === 'Enter') {
-                e.preventDefault();
-                cubit.toggleCheckbox();
-              }
-            }}>
+            <span
+              role="checkbox"
+              aria-checked={state.iAgree}
+              tabIndex={0}
+              className="consent-toggle"
+              onClick={() => cubit.toggleCheckbox()}
+              onKeyDown={(e) => {
+                if (e.key === ' ' || e.key === 'Enter') {
+                  e.preventDefault();
+                  cubit.toggleCheckbox();
+                }
+              }}
+            >
               {t('signUp.iAgree')}
             </span>{' '}
             <button type="button" className="auth-link accent" onClick={() => void openOffer()}>
@@ -65,7 +90,11 @@ function RegistrationSecondPageView({ cubit }: { cubit: RegistrationSecondPageCu
           </p>
         </div>
         <div className="auth-button-row">
-          <GradientButton centerChild className="auth-button auth-button-flat" onPressed={() => AppRouter.pop()}>
+          <GradientButton
+            centerChild
+            className="auth-button auth-button-flat"
+            onPressed={() => AppRouter.pop()}
+          >
             <span className="auth-button-text">{t('signUp.back')}</span>
           </GradientButton>
           <AuthSubmitButton text={t('signUp.continue')} />

@@ -15,7 +15,8 @@ export function RegistrationThirdPage({ model }: { model: SingUpOutput }) {
 
 function RegistrationThirdPageView({ cubit }: { cubit: RegistrationThirdPageCubit }) {
   useAuthStateListener(cubit, true, {
-    done: () => AppRouter.push(<RegistrationFourPage model={cubit.model} />, { name: 'RegistrationFourPage' }),
+    done: () =>
+      AppRouter.push(<RegistrationFourPage model={cubit.model} />, { name: 'RegistrationFourPage' }),
   });
   return (
     <RegistrationFrame step={3} testId="registration-third-page">

@@ -11,7 +11,10 @@ import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { AssetIcon, CloseGlyph, GradientButton } from '../../widgets/buttons';
 import { AttachmentWidget } from '../../widgets/image_video_selector/attachment_widget';
-import { ImageVideoSelector, ImageVideoSelectorTypes } from '../../widgets/image_video_selector/image_video_selector';
+import {
+  ImageVideoSelector,
+  ImageVideoSelectorTypes,
+} from '../../widgets/image_video_selector/image_video_selector';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { SelectorButton } from '../../widgets/selector_field/selector_button';
 import { GalleryModal, ImageGalleryItem } from '../09_Main_Menu/02_GalleryModal/gallery_modal';
@@ -19,7 +22,11 @@ import { CreateServicePageCubit, type ServicesListReload } from './cubits/create
 import type { ServiceCategory } from './cubits/create_service_page_state';
 import './services_page.css';
 
-const photoKinds = [ImageVideoSelectorTypes.multipleImage, ImageVideoSelectorTypes.imageCamera, ImageVideoSelectorTypes.imageGallery];
+const photoKinds = [
+  ImageVideoSelectorTypes.multipleImage,
+  ImageVideoSelectorTypes.imageCamera,
+  ImageVideoSelectorTypes.imageGallery,
+];
 
 export function CreateServicePage({ servicesPageCubit }: { servicesPageCubit: ServicesListReload }) {
   const cubit = usePageHolder('createService', () => new CreateServicePageCubit(servicesPageCubit));
@@ -29,10 +36,26 @@ export function CreateServicePage({ servicesPageCubit }: { servicesPageCubit: Se
 /** The dashed add tile: corner radius 8, dashes of 5 with gaps of 5. */
 function AddPhotoTile({ onTap, label }: { onTap: () => void; label: string }) {
   return (
-    <button type="button" className="add-photo-tile" aria-label={label} onClick={onTap} data-testid="add-photo">
+    <button
+      type="button"
+      className="add-photo-tile"
+      aria-label={label}
+      onClick={onTap}
+      data-testid="add-photo"
+    >
       <span className="add-photo-frame">
         <svg className="dash" width="100%" height="100%" aria-hidden="true">
-          <rect x="1" y="1" width="calc(100% - 2px)" height="calc(100% - 2px)" rx="8" fill="none" stroke="#d3d7db" strokeWidth="2" strokeDasharray="5 5" />
+          <rect
+            x="1"
+            y="1"
+            width="calc(100% - 2px)"
+            height="calc(100% - 2px)"
+            rx="8"
+            fill="none"
+            stroke="#d3d7db"
+            strokeWidth="2"
+            strokeDasharray="5 5"
+          />
         </svg>
         <AssetIcon asset="assets/images/add_photo_icon.svg" width={44} />
       </span>
@@ -61,11 +84,19 @@ export function CreateServicePageWidget({ cubit }: { cubit: CreateServicePageCub
 
   const openGallery = (index: number) => {
     const items = state.attachments.map((a) => new ImageGalleryItem(a.file?.path ?? '', true));
-    void AppRouter.showDialog(<GalleryModal initialIndex={index} items={items} />, { fullScreen: true, barrierDismissible: false });
+    void AppRouter.showDialog(<GalleryModal initialIndex={index} items={items} />, {
+      fullScreen: true,
+      barrierDismissible: false,
+    });
   };
 
   const close = (
-    <button type="button" className="second-navigation-bar-back" aria-label={t('a11y.close')} onClick={() => AppRouter.pop()}>
+    <button
+      type="button"
+      className="second-navigation-bar-back"
+      aria-label={t('a11y.close')}
+      onClick={() => AppRouter.pop()}
+    >
       <AssetIcon asset="assets/images/close.svg" width={20} fallback={CloseGlyph} />
     </button>
   );
@@ -117,19 +148,34 @@ export function CreateServicePageWidget({ cubit }: { cubit: CreateServicePageCub
         <div className="photo-strip" style={{ height: 100 }} data-testid="form-photos">
           {state.attachments.map((a, i) => (
             <div key={a.file?.path ?? i} className="photo-strip-item">
-              <button type="button" className="photo-strip-tile" aria-label={`${t('services.images')} ${i + 1}`} onClick={() => openGallery(i)}>
+              <button
+                type="button"
+                className="photo-strip-tile"
+                aria-label={`${t('services.images')} ${i + 1}`}
+                onClick={() => openGallery(i)}
+              >
                 <AttachmentWidget file={a.file} />
               </button>
-              <button type="button" className="attachment-remove" aria-label={t('a11y.removeAttachment')} onClick={() => cubit.deleteNewsFile(i)}>
+              <button
+                type="button"
+                className="attachment-remove"
+                aria-label={t('a11y.removeAttachment')}
+                onClick={() => cubit.deleteNewsFile(i)}
+              >
                 <AssetIcon asset="assets/images/cancel_icon.svg" width={12} fallback={X} />
               </button>
             </div>
           ))}
-          <AddPhotoTile label={t('services.addPhoto')} onTap={() => void ImageVideoSelector.showPicker((r) => cubit.onFileSelected(r), photoKinds)} />
+          <AddPhotoTile
+            label={t('services.addPhoto')}
+            onTap={() => void ImageVideoSelector.showPicker((r) => cubit.onFileSelected(r), photoKinds)}
+          />
         </div>
       </div>
       <GradientButton centerChild onPressed={() => void submit()}>
-        <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>{t('services.createAction')}</span>
+        <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>
+          {t('services.createAction')}
+        </span>
       </GradientButton>
     </div>
   );

@@ -32,12 +32,23 @@ export function ServicesPageWidget({ cubit }: { cubit: ServicesPageCubit }) {
   const { page } = useHolderState(cubit);
   const messages = useAppHolder(MessagesProvider);
   // Each new "TicketMessage" envelope reloads once; nothing else of the realtime state does.
-  useEffect(() => messages.onEnvelope([SocketMessageType.ticketMessage], () => void cubit.preloadData()), [messages, cubit]);
+  useEffect(
+    () => messages.onEnvelope([SocketMessageType.ticketMessage], () => void cubit.preloadData()),
+    [messages, cubit],
+  );
 
   const tabs = (
     <div className="services-tabs" role="tablist">
-      <SecondNavigationTab isSelected={page === 0} title={t('services.current')} onTap={() => void cubit.setPage(0)} />
-      <SecondNavigationTab isSelected={page === 1} title={t('services.archive')} onTap={() => void cubit.setPage(1)} />
+      <SecondNavigationTab
+        isSelected={page === 0}
+        title={t('services.current')}
+        onTap={() => void cubit.setPage(0)}
+      />
+      <SecondNavigationTab
+        isSelected={page === 1}
+        title={t('services.archive')}
+        onTap={() => void cubit.setPage(1)}
+      />
     </div>
   );
   const body = (
@@ -45,13 +56,23 @@ export function ServicesPageWidget({ cubit }: { cubit: ServicesPageCubit }) {
       <div className="services-create">
         <GradientButton
           centerChild
-          onPressed={() => AppRouter.push(<CreateServicePage servicesPageCubit={cubit} />, { withAnimation: false, name: 'CreateServicePage' })}
+          onPressed={() =>
+            AppRouter.push(<CreateServicePage servicesPageCubit={cubit} />, {
+              withAnimation: false,
+              name: 'CreateServicePage',
+            })
+          }
         >
-          <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>{t('services.create')}</span>
+          <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>
+            {t('services.create')}
+          </span>
         </GradientButton>
       </div>
       <div className="services-pager">
-        <div className="services-pager-track" style={{ transform: `translateX(${page === 1 ? '-50%' : '0'})` }}>
+        <div
+          className="services-pager-track"
+          style={{ transform: `translateX(${page === 1 ? '-50%' : '0'})` }}
+        >
           <div className="services-tab-slot" inert={page !== 0}>
             <ServicesTabPage cubit={cubit} isActive ticketId={cubit.ticketId} />
           </div>

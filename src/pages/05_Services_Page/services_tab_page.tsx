@@ -50,7 +50,13 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
       {!part.isLoading && empty && (
         <div className="services-empty">
           <EmptyWidget
-            image={<img className="services-empty-image" src={assetUrl('assets/images/services_empty.svg')} alt="" />}
+            image={
+              <img
+                className="services-empty-image"
+                src={assetUrl('assets/images/services_empty.svg')}
+                alt=""
+              />
+            }
             title={t(isActive ? 'services.emptyTitle' : 'services.emptyArchiveTitle')}
             description={t(isActive ? 'services.emptyDescription' : 'services.emptyArchiveDescription')}
           />
@@ -63,7 +69,9 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
             ticket={ticket}
             isExpanded={ticket.id === ticketId}
             onCall={() => dial(ticket.phone ?? '')}
-            onWrite={() => AppRouter.push(<SingleChatPage chatInterface={ticket} />, { name: 'SingleChatPage' })}
+            onWrite={() =>
+              AppRouter.push(<SingleChatPage chatInterface={ticket} />, { name: 'SingleChatPage' })
+            }
             onCancel={() => void cancel(ticket)}
           />
         ))}

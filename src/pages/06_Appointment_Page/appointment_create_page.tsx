@@ -16,10 +16,17 @@ import { EmptyWidget } from '../../widgets/empty_view';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { SelectorButton } from '../../widgets/selector_field/selector_button';
 import { AppointmentCalendarCubit } from './cubits/appointment_calendar_cubit';
-import { AppointmentCreatePageCubit, type AppointmentListReload } from './cubits/appointment_create_page_cubit';
+import {
+  AppointmentCreatePageCubit,
+  type AppointmentListReload,
+} from './cubits/appointment_create_page_cubit';
 import './appointment_page.css';
 
-export function AppointmentCreatePage({ appointmentPageCubit }: { appointmentPageCubit: AppointmentListReload }) {
+export function AppointmentCreatePage({
+  appointmentPageCubit,
+}: {
+  appointmentPageCubit: AppointmentListReload;
+}) {
   const cubit = usePageHolder('booking', () => new AppointmentCreatePageCubit(appointmentPageCubit));
   return <AppointmentCreatePageWidget cubit={cubit} />;
 }
@@ -40,7 +47,9 @@ export function FreeTimesGrid({ day }: { day: Date }) {
         </div>
       ) : (
         <>
-          <div className="free-times-title">{t('appointment.availableDates', [DateOnlyCompare.dateFormat(day, 'dd MMMM', locale)])}</div>
+          <div className="free-times-title">
+            {t('appointment.availableDates', [DateOnlyCompare.dateFormat(day, 'dd MMMM', locale)])}
+          </div>
           {state.times.length === 0 && <div className="free-times-none">{t('appointment.noFreeTimes')}</div>}
           <div className="free-times-grid" role="listbox" aria-label={t('appointment.dateAndTime')}>
             {state.times.map((time) => {
@@ -53,7 +62,14 @@ export function FreeTimesGrid({ day }: { day: Date }) {
                   role="option"
                   aria-selected={selected}
                   className={`free-time${selected ? ' selected' : ''}`}
-                  style={selected ? { background: cssColor(theme.accentColor), color: cssColor(theme.accentButtonTextColor) } : undefined}
+                  style={
+                    selected
+                      ? {
+                          background: cssColor(theme.accentColor),
+                          color: cssColor(theme.accentButtonTextColor),
+                        }
+                      : undefined
+                  }
                   onClick={() => calendar.onTimeSelected(day, time)}
                 >
                   {text}
@@ -106,7 +122,12 @@ export function AppointmentCreatePageWidget({ cubit }: { cubit: AppointmentCreat
   };
 
   const close = (
-    <button type="button" className="second-navigation-bar-back" aria-label={t('a11y.close')} onClick={() => AppRouter.pop()}>
+    <button
+      type="button"
+      className="second-navigation-bar-back"
+      aria-label={t('a11y.close')}
+      onClick={() => AppRouter.pop()}
+    >
       <AssetIcon asset="assets/images/close.svg" width={20} fallback={CloseGlyph} />
     </button>
   );
@@ -190,7 +211,9 @@ export function AppointmentCreatePageWidget({ cubit }: { cubit: AppointmentCreat
           </div>
         </div>
         <GradientButton centerChild onPressed={() => void submit()}>
-          <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>{t('appointment.createAction')}</span>
+          <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>
+            {t('appointment.createAction')}
+          </span>
         </GradientButton>
       </div>
     );
@@ -199,7 +222,11 @@ export function AppointmentCreatePageWidget({ cubit }: { cubit: AppointmentCreat
     <AppScaffold
       backgroundColor={0xfff2f6f8}
       secondNavigationBar={<SecondNavigationBar title={t('appointment.create')} action={close} />}
-      body={<div className="appointment-body" data-testid="booking-page">{body}</div>}
+      body={
+        <div className="appointment-body" data-testid="booking-page">
+          {body}
+        </div>
+      }
     />
   );
 }

@@ -12,7 +12,11 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { GradientButton, MenuButton, assetUrl } from '../../widgets/buttons';
 import { EmptyWidget } from '../../widgets/empty_view';
-import { ExpandableNotifier, ExpandablePanel, ScrollOnExpand } from '../../widgets/expandable_panel/expandable';
+import {
+  ExpandableNotifier,
+  ExpandablePanel,
+  ScrollOnExpand,
+} from '../../widgets/expandable_panel/expandable';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { AppointmentCreatePage } from './appointment_create_page';
 import { AppointmentPageCubit } from './cubits/appointment_page_cubit';
@@ -31,10 +35,16 @@ function ReceptionCard({ reception, onCancel }: { reception: Reception; onCancel
     <div className="reception-header">
       <Clock size={20} color="#4d5862" aria-hidden="true" />
       <div className="reception-header-lines">
-        <span className="reception-when">{t('appointment.receptionDateFrom', [reception.appointment ?? '-'])}</span>
+        <span className="reception-when">
+          {t('appointment.receptionDateFrom', [reception.appointment ?? '-'])}
+        </span>
         <span className="reception-small">{t('appointment.receptionNumber', [reception.number ?? '-'])}</span>
       </div>
-      <span className="status-chip" data-testid="status-chip" style={{ background: cssColor(reception.getStatusColor()) }}>
+      <span
+        className="status-chip"
+        data-testid="status-chip"
+        style={{ background: cssColor(reception.getStatusColor()) }}
+      >
         {reception.getLocalizedStatus()}
       </span>
     </div>
@@ -75,7 +85,9 @@ function ReceptionCard({ reception, onCancel }: { reception: Reception; onCancel
           <div className="reception-divider" />
           <div className="reception-cancel">
             <GradientButton centerChild constraints={{ minWidth: 88, minHeight: 44 }} onPressed={onCancel}>
-              <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>{t('appointment.cancelAction')}</span>
+              <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>
+                {t('appointment.cancelAction')}
+              </span>
             </GradientButton>
           </div>
         </>
@@ -98,7 +110,11 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
   const theme = useAppTheme();
   const state = useHolderState(cubit);
   const empty = state.items.length === 0;
-  const book = () => AppRouter.push(<AppointmentCreatePage appointmentPageCubit={cubit} />, { withAnimation: false, name: 'AppointmentCreatePage' });
+  const book = () =>
+    AppRouter.push(<AppointmentCreatePage appointmentPageCubit={cubit} />, {
+      withAnimation: false,
+      name: 'AppointmentCreatePage',
+    });
   const body = (
     <div className="appointment-body" data-testid="appointment-page">
       {state.isLoading && empty && (
@@ -109,7 +125,13 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
       {!state.isLoading && empty && (
         <div className="appointment-empty">
           <EmptyWidget
-            image={<img className="appointment-empty-image" src={assetUrl('assets/images/appointment_empty.svg')} alt="" />}
+            image={
+              <img
+                className="appointment-empty-image"
+                src={assetUrl('assets/images/appointment_empty.svg')}
+                alt=""
+              />
+            }
             title={t('appointment.errorTitle')}
             description={t('appointment.errorDescription')}
           />
@@ -121,8 +143,15 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
         ))}
       </div>
       <div className={`appointment-book${empty ? ' wide' : ''}`}>
-        <GradientButton centerChild constraints={{ minWidth: 50, minHeight: 50 }} onPressed={book} ariaLabel={t('appointment.create')}>
-          <span style={{ fontSize: empty ? 14 : 24, color: cssColor(theme.accentButtonTextColor) }}>{empty ? t('appointment.create') : '+'}</span>
+        <GradientButton
+          centerChild
+          constraints={{ minWidth: 50, minHeight: 50 }}
+          onPressed={book}
+          ariaLabel={t('appointment.create')}
+        >
+          <span style={{ fontSize: empty ? 14 : 24, color: cssColor(theme.accentButtonTextColor) }}>
+            {empty ? t('appointment.create') : '+'}
+          </span>
         </GradientButton>
       </div>
       <div className="appointment-menu">
@@ -130,5 +159,11 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
       </div>
     </div>
   );
-  return <AppScaffold backgroundColor={0xfff2f6f8} secondNavigationBar={<SecondNavigationBar title={t('appointment.title')} />} body={body} />;
+  return (
+    <AppScaffold
+      backgroundColor={0xfff2f6f8}
+      secondNavigationBar={<SecondNavigationBar title={t('appointment.title')} />}
+      body={body}
+    />
+  );
 }

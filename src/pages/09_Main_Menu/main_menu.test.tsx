@@ -24,19 +24,40 @@ const door = new IntercomModel({ id: 71, name: 'Калитка', type: 2 });
 function renderMenu(fields: Partial<ConstructorParameters<typeof MainMenuState>[0] & object>) {
   const state = new MainMenuState().copyWith({ isLoading: false, ...fields });
   return render(
-    <MainMenuView state={state} onEditProfile={noop} onNotifications={noop} onDetails={noop} onTile={noop} onIntercoms={noop} onClose={noop} />,
+    <MainMenuView
+      state={state}
+      onEditProfile={noop}
+      onNotifications={noop}
+      onDetails={noop}
+      onTile={noop}
+      onIntercoms={noop}
+      onClose={noop}
+    />,
   );
 }
 
 describe('MainMenuView', () => {
   it('shows the amount with two decimals and the symbol, and badges only where a counter is not 0', () => {
-    renderMenu({ currentProfile: profile({ current_month_sum: 4520.5 }), currencySymbol: '₸', unreadMeterCount: 1, unreadMessagesCount: 5, unreadNewsCount: 0, unreadNotificationsCount: 2 });
+    renderMenu({
+      currentProfile: profile({ current_month_sum: 4520.5 }),
+      currencySymbol: '₸',
+      unreadMeterCount: 1,
+      unreadMessagesCount: 5,
+      unreadNewsCount: 0,
+      unreadNotificationsCount: 2,
+    });
     expect(screen.getByTestId('main-menu-amount').textContent).toBe('4520.50 ₸');
-    expect(within(screen.getByTestId('menu-tile-MeterValuesPage')).getByTestId('menu-item-badge').textContent).toBe('1');
-    expect(within(screen.getByTestId('menu-tile-ContactsAndChatsPage')).getByTestId('menu-item-badge').textContent).toBe('5');
+    expect(
+      within(screen.getByTestId('menu-tile-MeterValuesPage')).getByTestId('menu-item-badge').textContent,
+    ).toBe('1');
+    expect(
+      within(screen.getByTestId('menu-tile-ContactsAndChatsPage')).getByTestId('menu-item-badge').textContent,
+    ).toBe('5');
     expect(within(screen.getByTestId('menu-tile-NewsListPage')).queryByTestId('menu-item-badge')).toBeNull();
     expect(screen.getByTestId('notifications-badge').textContent).toBe('2');
-    expect(screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('menu-tile-'))).toHaveLength(mainMenuTiles.length);
+    expect(
+      screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('menu-tile-')),
+    ).toHaveLength(mainMenuTiles.length);
   });
 
   it('reads a missing sum as 0 and keeps the blank without a symbol', () => {
@@ -80,17 +101,29 @@ describe('ProfilePageView residents', () => {
   ];
 
   it('gives an owner the gear and the bin for residents who are not owners only', () => {
-    render(<ProfilePageView state={new ProfilePageState(profile(), subscription({ owner: true, tenants_list: tenants }))} actions={actions} />);
+    render(
+      <ProfilePageView
+        state={new ProfilePageState(profile(), subscription({ owner: true, tenants_list: tenants }))}
+        actions={actions}
+      />,
+    );
     act(() => screen.getByTestId('profile-residents-header').click());
     expect(screen.getByTestId('profile-status-badge').textContent).toBe('contactsPage.owner');
     expect(screen.getAllByRole('button', { name: 'a11y.tenantPermissions' })).toHaveLength(1);
-    expect(within(screen.getByTestId('tenant-row-501')).getByRole('button', { name: 'a11y.deleteTenant' })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tenant-row-501')).getByRole('button', { name: 'a11y.deleteTenant' }),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('tenant-row-500')).getByText('profile.you')).toBeTruthy();
     expect(within(screen.getByTestId('tenant-row-503')).getByText('profile.owner')).toBeTruthy();
   });
 
   it('gives a resident who is not an owner no controls, and the owner-status button', () => {
-    render(<ProfilePageView state={new ProfilePageState(profile(), subscription({ owner: false, tenants_list: tenants }))} actions={actions} />);
+    render(
+      <ProfilePageView
+        state={new ProfilePageState(profile(), subscription({ owner: false, tenants_list: tenants }))}
+        actions={actions}
+      />,
+    );
     act(() => screen.getByTestId('profile-residents-header').click());
     expect(within(screen.getByTestId('tenant-row-503')).getByText('profile.owner')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'a11y.tenantPermissions' })).toBeNull();

@@ -24,15 +24,27 @@ import { lazyView } from '../../widgets/lazy_view';
 
 // Each page arrives in its own chunk when first opened.
 const CamerasPage = lazyView(() => import('../10_Cameras_Page/cameras_page').then((m) => m.CamerasPage));
-const GoodsAndServicesPage = lazyView(() => import('../13_GoodsAndServicesPage/goods_and_services_page').then((m) => m.GoodsAndServicesPage));
-const AppointmentPage = lazyView(() => import('../06_Appointment_Page/appointment_page').then((m) => m.AppointmentPage));
-const MeterValuesPage = lazyView(() => import('../07_MeterValues_Page/meter_values_page').then((m) => m.MeterValuesPage));
-const ContactsAndChatsPage = lazyView(() => import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage));
+const GoodsAndServicesPage = lazyView(() =>
+  import('../13_GoodsAndServicesPage/goods_and_services_page').then((m) => m.GoodsAndServicesPage),
+);
+const AppointmentPage = lazyView(() =>
+  import('../06_Appointment_Page/appointment_page').then((m) => m.AppointmentPage),
+);
+const MeterValuesPage = lazyView(() =>
+  import('../07_MeterValues_Page/meter_values_page').then((m) => m.MeterValuesPage),
+);
+const ContactsAndChatsPage = lazyView(() =>
+  import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage),
+);
 const NewsListPage = lazyView(() => import('../03_News_Page/news_list_page').then((m) => m.NewsListPage));
 const ServicesPage = lazyView(() => import('../05_Services_Page/services_page').then((m) => m.ServicesPage));
-const KnowledgeBasePage = lazyView(() => import('../04_Knowlage_Base_Page/knowledge_base_page').then((m) => m.KnowledgeBasePage));
+const KnowledgeBasePage = lazyView(() =>
+  import('../04_Knowlage_Base_Page/knowledge_base_page').then((m) => m.KnowledgeBasePage),
+);
 const SettingsPage = lazyView(() => import('../12_Settings_Page/settings_page').then((m) => m.SettingsPage));
-const NotificationsPage = lazyView(() => import('../08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage));
+const NotificationsPage = lazyView(() =>
+  import('../08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage),
+);
 const PaymentsPage = lazyView(() => import('../14_Payments_Page/payments_page').then((m) => m.PaymentsPage));
 const ProfilePage = lazyView(() => import('./01_Profile_Page/profile_page').then((m) => m.ProfilePage));
 
@@ -61,7 +73,13 @@ const none = () => 0;
 
 /** Row by row, left to right. Every tile replaces the whole stack, the menu included. */
 export const mainMenuTiles: readonly Tile[] = [
-  { titleKey: 'mainMenu.video', icon: 'menuCamerasIcon', badge: none, page: () => <CamerasPage />, name: 'CamerasPage' },
+  {
+    titleKey: 'mainMenu.video',
+    icon: 'menuCamerasIcon',
+    badge: none,
+    page: () => <CamerasPage />,
+    name: 'CamerasPage',
+  },
   {
     titleKey: 'mainMenu.productsAndServices',
     icon: 'menuGoodsAndServicesIcon',
@@ -70,8 +88,20 @@ export const mainMenuTiles: readonly Tile[] = [
     name: 'GoodsAndServicesPage',
   },
   // The same opening as the button of a distribution's push-message dialog.
-  { titleKey: 'mainMenu.appointment', icon: 'menuAppointmentIcon', badge: none, page: () => <AppointmentPage />, name: 'AppointmentPage' },
-  { titleKey: 'mainMenu.metersData', icon: 'menuMeterValuesIcon', badge: (s) => s.unreadMeterCount, page: () => <MeterValuesPage />, name: 'MeterValuesPage' },
+  {
+    titleKey: 'mainMenu.appointment',
+    icon: 'menuAppointmentIcon',
+    badge: none,
+    page: () => <AppointmentPage />,
+    name: 'AppointmentPage',
+  },
+  {
+    titleKey: 'mainMenu.metersData',
+    icon: 'menuMeterValuesIcon',
+    badge: (s) => s.unreadMeterCount,
+    page: () => <MeterValuesPage />,
+    name: 'MeterValuesPage',
+  },
   {
     titleKey: 'mainMenu.contactsAndChats',
     icon: 'menuContactAndChatIcon',
@@ -79,10 +109,34 @@ export const mainMenuTiles: readonly Tile[] = [
     page: () => <ContactsAndChatsPage />,
     name: 'ContactsAndChatsPage',
   },
-  { titleKey: 'mainMenu.news', icon: 'menuNewsIcon', badge: (s) => s.unreadNewsCount, page: () => <NewsListPage />, name: 'NewsListPage' },
-  { titleKey: 'mainMenu.service', icon: 'menuServiceIcon', badge: none, page: () => <ServicesPage />, name: 'ServicesPage' },
-  { titleKey: 'mainMenu.knowledgeBase', icon: 'menuKnowledgeIcon', badge: none, page: () => <KnowledgeBasePage />, name: 'KnowledgeBasePage' },
-  { titleKey: 'mainMenu.applicationSettings', icon: 'menuSettingsIcon', badge: none, page: () => <SettingsPage />, name: 'SettingsPage' },
+  {
+    titleKey: 'mainMenu.news',
+    icon: 'menuNewsIcon',
+    badge: (s) => s.unreadNewsCount,
+    page: () => <NewsListPage />,
+    name: 'NewsListPage',
+  },
+  {
+    titleKey: 'mainMenu.service',
+    icon: 'menuServiceIcon',
+    badge: none,
+    page: () => <ServicesPage />,
+    name: 'ServicesPage',
+  },
+  {
+    titleKey: 'mainMenu.knowledgeBase',
+    icon: 'menuKnowledgeIcon',
+    badge: none,
+    page: () => <KnowledgeBasePage />,
+    name: 'KnowledgeBasePage',
+  },
+  {
+    titleKey: 'mainMenu.applicationSettings',
+    icon: 'menuSettingsIcon',
+    badge: none,
+    page: () => <SettingsPage />,
+    name: 'SettingsPage',
+  },
 ];
 
 /** The current month's name in the current language, as it stands alone ("декабрь", "December"). */
@@ -92,7 +146,10 @@ export function currentMonthName(locale: string, now = new Date()): string {
 
 /** The amount due with two decimals, then a blank and the symbol (the blank stays without one). */
 export function amountParts(state: MainMenuState): { amount: string; symbol: string } {
-  return { amount: formatMoney(state.currentProfile?.currentMonthSum ?? 0), symbol: state.shownCurrencySymbol };
+  return {
+    amount: formatMoney(state.currentProfile?.currentMonthSum ?? 0),
+    symbol: state.shownCurrencySymbol,
+  };
 }
 
 export function MainMenu() {
@@ -103,9 +160,13 @@ export function MainMenu() {
     <MainMenuView
       state={state}
       onEditProfile={() => AppRouter.push(<ProfilePage mainMenuCubit={cubit} />, { name: 'ProfilePage' })}
-      onNotifications={() => AppRouter.push(<NotificationsPage menuCubit={cubit} />, { name: 'NotificationsPage' })}
+      onNotifications={() =>
+        AppRouter.push(<NotificationsPage menuCubit={cubit} />, { name: 'NotificationsPage' })
+      }
       onDetails={() => AppRouter.push(<PaymentsPage />, { name: 'PaymentsPage' })}
-      onTile={(tile) => AppRouter.push(tile.page(), { clearStack: true, withAnimation: false, name: tile.name })}
+      onTile={(tile) =>
+        AppRouter.push(tile.page(), { clearStack: true, withAnimation: false, name: tile.name })
+      }
       onIntercoms={() => showIntercomSheet(state.intercoms, (id) => cubit.openIntercom(t, id))}
       onClose={() => AppRouter.pop()}
     />
@@ -122,7 +183,15 @@ export interface MainMenuViewProps {
   onClose: () => void;
 }
 
-export function MainMenuView({ state, onEditProfile, onNotifications, onDetails, onTile, onIntercoms, onClose }: MainMenuViewProps) {
+export function MainMenuView({
+  state,
+  onEditProfile,
+  onNotifications,
+  onDetails,
+  onTile,
+  onIntercoms,
+  onClose,
+}: MainMenuViewProps) {
   const t = useLocalized();
   const theme = useAppTheme();
   const locale = useHolderState(AppHolders.get(PresentationDataProvider)).locale;
@@ -145,8 +214,19 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
     <div className="main-menu-scroll" style={colors}>
       <div className="main-menu-person">
         <div className="main-menu-avatar">
-          <ContactAvatar url={profile?.avatar ?? ''} firstName={firstName} lastName={lastName} width={80} height={80} />
-          <button type="button" className="main-menu-avatar-edit" aria-label={t('a11y.editProfile')} onClick={onEditProfile}>
+          <ContactAvatar
+            url={profile?.avatar ?? ''}
+            firstName={firstName}
+            lastName={lastName}
+            width={80}
+            height={80}
+          />
+          <button
+            type="button"
+            className="main-menu-avatar-edit"
+            aria-label={t('a11y.editProfile')}
+            onClick={onEditProfile}
+          >
             <Pencil width={14} height={14} aria-hidden />
           </button>
         </div>
@@ -164,7 +244,9 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
 
       <div className="main-menu-amount">
         <div className="main-menu-amount-texts">
-          <span className="main-menu-amount-title">{t('mainMenu.forPayment', [currentMonthName(locale)])}</span>
+          <span className="main-menu-amount-title">
+            {t('mainMenu.forPayment', [currentMonthName(locale)])}
+          </span>
           {state.isLoading ? (
             <span className="main-menu-amount-spinner">
               <ActivityIndicator width={30} height={30} />
@@ -176,7 +258,12 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
             </span>
           )}
         </div>
-        <GradientButton gradient={menu.detailButtonGradient} constraints={{ minWidth: 88, minHeight: 36 }} centerChild onPressed={onDetails}>
+        <GradientButton
+          gradient={menu.detailButtonGradient}
+          constraints={{ minWidth: 88, minHeight: 36 }}
+          centerChild
+          onPressed={onDetails}
+        >
           <span className="main-menu-details">{t('mainButton.details')}</span>
         </GradientButton>
       </div>
@@ -184,8 +271,17 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
       <ul className="main-menu-tiles">
         {mainMenuTiles.map((tile) => (
           <li key={tile.titleKey} className="main-menu-tile">
-            <button type="button" className="main-menu-tile-button" data-testid={`menu-tile-${tile.name}`} onClick={() => onTile(tile)}>
-              <MenuItemWidget iconAsset={theme.resources[tile.icon]} title={t(tile.titleKey)} badgeCount={tile.badge(state)} />
+            <button
+              type="button"
+              className="main-menu-tile-button"
+              data-testid={`menu-tile-${tile.name}`}
+              onClick={() => onTile(tile)}
+            >
+              <MenuItemWidget
+                iconAsset={theme.resources[tile.icon]}
+                title={t(tile.titleKey)}
+                badgeCount={tile.badge(state)}
+              />
             </button>
           </li>
         ))}
@@ -193,7 +289,13 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
 
       {state.canOpenIntercoms && (
         <div className="main-menu-intercom">
-          <GradientButton gradient={menu.lockGradientColor} constraints={{ minWidth: 88, minHeight: 44 }} centerChild onPressed={onIntercoms} ariaLabel={t('mainMenu.openIntercom')}>
+          <GradientButton
+            gradient={menu.lockGradientColor}
+            constraints={{ minWidth: 88, minHeight: 44 }}
+            centerChild
+            onPressed={onIntercoms}
+            ariaLabel={t('mainMenu.openIntercom')}
+          >
             <span className="main-menu-lock">
               <AssetIcon asset="assets/images/lock.svg" width={22} fallback={Lock} />
             </span>
@@ -205,7 +307,13 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
   );
 
   return (
-    <div className="main-menu-page" data-testid="main-menu" role="dialog" aria-modal="true" aria-label={t('a11y.menu')}>
+    <div
+      className="main-menu-page"
+      data-testid="main-menu"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('a11y.menu')}
+    >
       <AppScaffold body={body} />
       <div className="main-menu-close">
         <MenuButton iconAsset="assets/images/close.svg" onTap={onClose} />
@@ -217,11 +325,20 @@ export function MainMenuView({ state, onEditProfile, onNotifications, onDetails,
 // ---- the intercom sheet ----------------------------------------------------------------------------
 
 function showIntercomSheet(intercoms: readonly IntercomModel[], open: (id: number) => Promise<void>): void {
-  TopSheetView.show({ items: [intercoms], itemBuilder: (doors) => <IntercomStrip intercoms={doors} open={open} /> });
+  TopSheetView.show({
+    items: [intercoms],
+    itemBuilder: (doors) => <IntercomStrip intercoms={doors} open={open} />,
+  });
 }
 
 /** One strip of doors; a tap opens the door under the loading overlay, and the sheet stays. */
-function IntercomStrip({ intercoms, open }: { intercoms: readonly IntercomModel[]; open: (id: number) => Promise<void> }) {
+function IntercomStrip({
+  intercoms,
+  open,
+}: {
+  intercoms: readonly IntercomModel[];
+  open: (id: number) => Promise<void>;
+}) {
   const t = useLocalized();
   const onDoor = (id: number) => withOverlay(() => open(id));
   return (
@@ -237,7 +354,11 @@ function IntercomDoor({ door, t, onTap }: { door: IntercomModel; t: Translate; o
   const url = assetUrl(door.iconPath);
   return (
     <button type="button" className="intercom-door" onClick={onTap}>
-      {url ? <img className="intercom-door-icon" src={url} alt="" /> : <DoorClosed className="intercom-door-icon" width={48} height={48} aria-hidden />}
+      {url ? (
+        <img className="intercom-door-icon" src={url} alt="" />
+      ) : (
+        <DoorClosed className="intercom-door-icon" width={48} height={48} aria-hidden />
+      )}
       <span className="intercom-door-title">{t('mainMenu.openIntercomNamed', [door.name ?? ''])}</span>
     </button>
   );

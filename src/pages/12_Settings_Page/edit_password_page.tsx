@@ -24,9 +24,24 @@ export function EditPasswordPage() {
 
   const body = (
     <div className="edit-password-page">
-      <InputForm isPassword label={t('changePassword.oldPassword')} controller={cubit.oldPasswordEditingController} autoComplete="current-password" />
-      <InputForm isPassword label={t('changePassword.newPassword')} controller={cubit.newPasswordEditingController} autoComplete="new-password" />
-      <InputForm isPassword label={t('changePassword.repeatNewPassword')} controller={cubit.newPassword1EditingController} autoComplete="new-password" />
+      <InputForm
+        isPassword
+        label={t('changePassword.oldPassword')}
+        controller={cubit.oldPasswordEditingController}
+        autoComplete="current-password"
+      />
+      <InputForm
+        isPassword
+        label={t('changePassword.newPassword')}
+        controller={cubit.newPasswordEditingController}
+        autoComplete="new-password"
+      />
+      <InputForm
+        isPassword
+        label={t('changePassword.repeatNewPassword')}
+        controller={cubit.newPassword1EditingController}
+        autoComplete="new-password"
+      />
       <GradientButton centerChild onPressed={() => void submit()}>
         <span className="edit-password-button-text" style={{ color: 'var(--color-on-accent)' }}>
           {t('changePassword.confirmChangePassword')}
@@ -36,7 +51,13 @@ export function EditPasswordPage() {
   );
   return (
     <div className="edit-password-frame" data-testid="edit-password-page">
-      <AppScaffold backgroundColor={0xfff2f6f8} secondNavigationBar={<SecondNavigationBar title={t('settings.editPassword')} onBack={() => AppRouter.pop()} />} body={body} />
+      <AppScaffold
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={
+          <SecondNavigationBar title={t('settings.editPassword')} onBack={() => AppRouter.pop()} />
+        }
+        body={body}
+      />
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { EditTestimonyRemindersPageCubit } from './cubits/edit_testimony_reminde
 import { MeterIntervalInputWidget } from './widgets/meter_interval_input_widget';
 import './settings_page.css';
 
-
 export function EditTestimonyRemindersPage() {
   const cubit = usePageHolder(EditTestimonyRemindersPageCubit, () => new EditTestimonyRemindersPageCubit());
   const state = useHolderState(cubit);
@@ -27,7 +26,12 @@ export function EditTestimonyRemindersPage() {
       </div>
     );
   } else if (empty) {
-    content = <EmptyWidget title={t('editTestimonyRemindersPage.emptyTitle')} description={t('editTestimonyRemindersPage.emptyDescription')} />;
+    content = (
+      <EmptyWidget
+        title={t('editTestimonyRemindersPage.emptyTitle')}
+        description={t('editTestimonyRemindersPage.emptyDescription')}
+      />
+    );
   } else {
     content = (
       <div className="reminders-list">
@@ -53,7 +57,12 @@ export function EditTestimonyRemindersPage() {
   }
 
   const add = (
-    <button type="button" className="reminders-add" aria-label={t('a11y.addReminder')} onClick={() => cubit.addTempMeterInterval()}>
+    <button
+      type="button"
+      className="reminders-add"
+      aria-label={t('a11y.addReminder')}
+      onClick={() => cubit.addTempMeterInterval()}
+    >
       <Plus width={24} height={24} aria-hidden />
     </button>
   );
@@ -61,7 +70,13 @@ export function EditTestimonyRemindersPage() {
     <div className="reminders-frame" data-testid="reminders-page">
       <AppScaffold
         backgroundColor={0xfff2f6f8}
-        secondNavigationBar={<SecondNavigationBar title={t('editTestimonyRemindersPage.title')} onBack={() => AppRouter.pop()} action={add} />}
+        secondNavigationBar={
+          <SecondNavigationBar
+            title={t('editTestimonyRemindersPage.title')}
+            onBack={() => AppRouter.pop()}
+            action={add}
+          />
+        }
         body={<div className="reminders-page">{content}</div>}
       />
     </div>

@@ -48,7 +48,17 @@ export interface SettingsPageActions {
   onMenu: () => void;
 }
 
-function SwitchCard({ id, label, value, onToggle }: { id: string; label: string; value: boolean; onToggle: () => void }) {
+function SwitchCard({
+  id,
+  label,
+  value,
+  onToggle,
+}: {
+  id: string;
+  label: string;
+  value: boolean;
+  onToggle: () => void;
+}) {
   const t = useLocalized();
   const theme = useAppTheme();
   return (
@@ -59,7 +69,13 @@ function SwitchCard({ id, label, value, onToggle }: { id: string; label: string;
       <span className="settings-card-value" aria-hidden="true">
         {t(value ? 'settings.yes' : 'settings.no')}
       </span>
-      <CustomSwitchButton value={value} onToggle={onToggle} toggleColor={cssColor(theme.checkBoxActiveToggleColor)} border={switchLightBorder} aria-labelledby={id} />
+      <CustomSwitchButton
+        value={value}
+        onToggle={onToggle}
+        toggleColor={cssColor(theme.checkBoxActiveToggleColor)}
+        border={switchLightBorder}
+        aria-labelledby={id}
+      />
     </div>
   );
 }
@@ -84,20 +100,49 @@ function ActionCard({ icon, label, onTap }: { icon: ReactNode; label: string; on
   );
 }
 
-export function SettingsPageView({ state, actions }: { state: SettingsPageState; actions: SettingsPageActions }) {
+export function SettingsPageView({
+  state,
+  actions,
+}: {
+  state: SettingsPageState;
+  actions: SettingsPageActions;
+}) {
   const t = useLocalized();
   const theme = useAppTheme();
   const style = { '--settings-accent': cssColor(theme.accentColor) } as CSSProperties;
   const body = (
     <div className="settings-page" style={style}>
       <div className="settings-cards">
-        <SwitchCard id="settings-chat" label={t('settings.messagesInChat')} value={state.notifyChatMessages} onToggle={actions.onChat} />
-        <SwitchCard id="settings-intercom-notify" label={t('settings.notifyIpIntercom')} value={state.notifyIpIntercom} onToggle={actions.onIntercomNotify} />
-        <SwitchCard id="settings-intercom-call" label={t('settings.notifyCallIpIntercom')} value={state.notifyCallIpIntercom} onToggle={actions.onIntercomCall} />
+        <SwitchCard
+          id="settings-chat"
+          label={t('settings.messagesInChat')}
+          value={state.notifyChatMessages}
+          onToggle={actions.onChat}
+        />
+        <SwitchCard
+          id="settings-intercom-notify"
+          label={t('settings.notifyIpIntercom')}
+          value={state.notifyIpIntercom}
+          onToggle={actions.onIntercomNotify}
+        />
+        <SwitchCard
+          id="settings-intercom-call"
+          label={t('settings.notifyCallIpIntercom')}
+          value={state.notifyCallIpIntercom}
+          onToggle={actions.onIntercomCall}
+        />
         <LinkCard label={t('settings.editPassword')} onTap={actions.onPassword} />
         <LinkCard label={t('settings.notification')} onTap={actions.onReminders} />
-        <ActionCard icon={<Trash2 width={20} height={20} aria-hidden />} label={t('settings.deleteAccount')} onTap={() => void actions.onDeleteAccount()} />
-        <ActionCard icon={<Power width={20} height={20} aria-hidden />} label={t('settings.logout')} onTap={actions.onLogout} />
+        <ActionCard
+          icon={<Trash2 width={20} height={20} aria-hidden />}
+          label={t('settings.deleteAccount')}
+          onTap={() => void actions.onDeleteAccount()}
+        />
+        <ActionCard
+          icon={<Power width={20} height={20} aria-hidden />}
+          label={t('settings.logout')}
+          onTap={actions.onLogout}
+        />
       </div>
       <div className="settings-bottom-space" />
       <div className="settings-menu-button">
@@ -107,7 +152,11 @@ export function SettingsPageView({ state, actions }: { state: SettingsPageState;
   );
   return (
     <div className="settings-frame" data-testid="settings-page">
-      <AppScaffold backgroundColor={0xfff2f6f8} secondNavigationBar={<SecondNavigationBar title={t('settings.title')} />} body={body} />
+      <AppScaffold
+        backgroundColor={0xfff2f6f8}
+        secondNavigationBar={<SecondNavigationBar title={t('settings.title')} />}
+        body={body}
+      />
     </div>
   );
 }

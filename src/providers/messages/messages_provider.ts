@@ -123,7 +123,10 @@ export interface MessagesDeps {
 type RatingDialogs = Pick<MessagesDeps, 'showRateTicket' | 'showRateAds'>;
 
 // The rating dialogs are views above this layer; the app's wiring installs them.
-let ratingDialogs: RatingDialogs = { showRateTicket: async () => undefined, showRateAds: async () => undefined };
+let ratingDialogs: RatingDialogs = {
+  showRateTicket: async () => undefined,
+  showRateAds: async () => undefined,
+};
 
 export function setRatingDialogs(dialogs: RatingDialogs): void {
   ratingDialogs = dialogs;

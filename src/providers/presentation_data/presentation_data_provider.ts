@@ -56,7 +56,8 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
       const store = await platform().keyValueStore();
       language = store.get(PreferenceKeys.languageCode) || 'ru';
       // Browser tests picture the other theme too; the production build leaves this out entirely.
-      if (import.meta.env.VITE_TEST_HOOKS === '1' && store.get(testThemeKey) === 'theme.harvik') appTheme = getHarvikTheme();
+      if (import.meta.env.VITE_TEST_HOOKS === '1' && store.get(testThemeKey) === 'theme.harvik')
+        appTheme = getHarvikTheme();
     } catch (e) {
       console.warn('PresentationDataProvider.init: language not read', (e as Error).message);
     }

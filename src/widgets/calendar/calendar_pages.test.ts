@@ -81,20 +81,24 @@ describe('days read through a Date keep their fields in every time zone', () => 
     process.env.TZ = zone;
   });
 
-  it.each(['UTC', 'America/Los_Angeles', 'Asia/Almaty', 'Asia/Bishkek', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
-    'in %s',
-    (tz) => {
-      process.env.TZ = tz;
-      expect(new Date(2024, 0, 1).getTimezoneOffset() !== 0).toBe(tz !== 'UTC');
-      for (const day of [d(2024, 3, 5), d(2024, 3, 31), d(2020, 2, 29), d(1990, 1, 1), d(2024, 10, 27)]) {
-        const date = dayToDate(day);
-        expect(normalizeDate(date)).toEqual(day);
-        expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
-      }
-      // A caller's date is read by its own local fields, whatever its time of day.
-      expect(normalizeDate(new Date(2024, 2, 5, 23, 59))).toEqual(d(2024, 3, 5));
-    },
-  );
+  it.each([
+    'UTC',
+    'America/Los_Angeles',
+    'Asia/Almaty',
+    'Asia/Bishkek',
+    'Pacific/Kiritimati',
+    'Pacific/Pago_Pago',
+  ])('in %s', (tz) => {
+    process.env.TZ = tz;
+    expect(new Date(2024, 0, 1).getTimezoneOffset() !== 0).toBe(tz !== 'UTC');
+    for (const day of [d(2024, 3, 5), d(2024, 3, 31), d(2020, 2, 29), d(1990, 1, 1), d(2024, 10, 27)]) {
+      const date = dayToDate(day);
+      expect(normalizeDate(date)).toEqual(day);
+      expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
+    }
+    // A caller's date is read by its own local fields, whatever its time of day.
+    expect(normalizeDate(new Date(2024, 2, 5, 23, 59))).toEqual(d(2024, 3, 5));
+  });
 });
 
 describe('month pages', () => {

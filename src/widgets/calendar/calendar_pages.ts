@@ -108,7 +108,9 @@ export function visibleRange(day: CalendarDay): { start: CalendarDay; end: Calen
 /** Every day from `start` to `end`, both included. */
 export function daysInRange(start: CalendarDay, end: CalendarDay): CalendarDay[] {
   const n = daysBetween(start, end) + 1;
-  return Array.from({ length: Math.max(0, n) }, (_, k) => calendarDay(start.year, start.month, start.day + k));
+  return Array.from({ length: Math.max(0, n) }, (_, k) =>
+    calendarDay(start.year, start.month, start.day + k),
+  );
 }
 
 /** The days shown on the page of the day's month. */

@@ -20,11 +20,18 @@ beforeEach(async () => {
 
 function renderCalendar(props: Partial<TableCalendarProps> = {}) {
   return render(
-    <TableCalendar firstDay={d(1990, 1, 1)} lastDay={d(2126, 6, 10)} focusedDay={d(2020, 3, 10)} now={new Date(2020, 2, 18)} {...props} />,
+    <TableCalendar
+      firstDay={d(1990, 1, 1)}
+      lastDay={d(2126, 6, 10)}
+      focusedDay={d(2020, 3, 10)}
+      now={new Date(2020, 2, 18)}
+      {...props}
+    />,
   );
 }
 
-const currentPage = (container: HTMLElement) => container.querySelector<HTMLElement>('.cal-page[data-current]')!;
+const currentPage = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.cal-page[data-current]')!;
 function dayButton(container: HTMLElement, key: string): HTMLElement {
   const button = currentPage(container).querySelector<HTMLElement>(`[data-day="${key}"]`);
   if (!button) throw new Error(`no day ${key} on the shown page`);
@@ -61,13 +68,26 @@ describe('TableCalendar month pages', () => {
     const { container } = renderCalendar({ locale: 'EN' });
     const labels = [...currentPage(container).querySelectorAll('.cal-weekday-label')];
     expect(labels.map((l) => l.textContent)).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
-    expect(labels.map((l) => l.classList.contains('weekend'))).toEqual([false, false, false, false, false, true, true]);
+    expect(labels.map((l) => l.classList.contains('weekend'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
     expect(dayButton(container, '2020-3-7').dataset.look).toBe('weekend');
     expect(dayButton(container, '2020-3-9').dataset.look).toBe('default');
   });
 
   it.each([
-    ['selected and disabled', { enabledDayPredicate: (x: CalendarDay) => x.day !== 10 }, '2020-3-10', 'disabled'],
+    [
+      'selected and disabled',
+      { enabledDayPredicate: (x: CalendarDay) => x.day !== 10 },
+      '2020-3-10',
+      'disabled',
+    ],
     ['selected and today', {}, '2020-3-18', 'selected'],
     ['today', {}, '2020-3-19', 'default'],
     ['outside the range', { firstDay: d(2020, 3, 5) }, '2020-3-4', 'disabled'],
@@ -91,13 +111,16 @@ describe('TableCalendar taps and paging', () => {
   it.each([
     ['next', '2020-4-2', d(2020, 4, 2), d(2020, 3, 31)],
     ['previous', '2020-2-24', d(2020, 2, 24), d(2020, 3, 1)],
-  ])('a tap on a day of the %s month keeps the page and focuses the shown month', async (_, key, day, focused) => {
-    const onDaySelected = vi.fn();
-    const { container } = renderCalendar({ onDaySelected });
-    await userEvent.click(dayButton(container, key));
-    expect(onDaySelected).toHaveBeenCalledWith(day, focused);
-    expect(title(container)).toBe('Март 2020');
-  });
+  ])(
+    'a tap on a day of the %s month keeps the page and focuses the shown month',
+    async (_, key, day, focused) => {
+      const onDaySelected = vi.fn();
+      const { container } = renderCalendar({ onDaySelected });
+      await userEvent.click(dayButton(container, key));
+      expect(onDaySelected).toHaveBeenCalledWith(day, focused);
+      expect(title(container)).toBe('Март 2020');
+    },
+  );
 
   it('turns the month with the chevrons, and not past the ends of the range', async () => {
     const { container } = renderCalendar({ lastDay: d(2020, 4, 30) });

@@ -2,7 +2,15 @@
 // swipeable month pages of day cells. Months only; weeks start on Monday; Saturday and Sunday are
 // the weekend whatever the language. Days are calendar days, so no time zone moves a day.
 
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { APIHelper, DateOnlyCompare } from '../../utils/helpers';
 import { useLocalized } from '../../providers/use_localized';
@@ -70,13 +78,7 @@ export interface TableCalendarProps<E = unknown> {
 }
 
 export function TableCalendar<E = unknown>(props: TableCalendarProps<E>) {
-  const {
-    locale = 'RU',
-    enabledDayPredicate,
-    selectedDayPredicate,
-    eventLoader,
-    onDaySelected,
-  } = props;
+  const { locale = 'RU', enabledDayPredicate, selectedDayPredicate, eventLoader, onDaySelected } = props;
   const firstDay = asDay(props.firstDay);
   const lastDay = asDay(props.lastDay);
   const style = { ...defaultCalendarStyle, ...props.calendarStyle };
@@ -133,7 +135,9 @@ export function TableCalendar<E = unknown>(props: TableCalendarProps<E>) {
   useLayoutEffect(() => {
     if (!pendingFocus.current) return;
     pendingFocus.current = false;
-    const target = keyDay && rootRef.current?.querySelector<HTMLElement>(`.cal-page[data-current] [data-day="${dayKey(keyDay)}"]`);
+    const target =
+      keyDay &&
+      rootRef.current?.querySelector<HTMLElement>(`.cal-page[data-current] [data-day="${dayKey(keyDay)}"]`);
     target?.focus();
   });
 
@@ -191,7 +195,9 @@ export function TableCalendar<E = unknown>(props: TableCalendarProps<E>) {
           tabbable={isSameDay(day, tabStop)}
           onTap={() => onDayTapped(day)}
         />
-        {events.length > 0 && <MarkerRow count={Math.min(events.length, style.markersMaxCount)} style={style} />}
+        {events.length > 0 && (
+          <MarkerRow count={Math.min(events.length, style.markersMaxCount)} style={style} />
+        )}
       </>
     );
   };
@@ -257,8 +263,16 @@ export function CalendarHeader({
   return (
     <div className="cal-header">
       {headerStyle.leftChevronVisible && (
-        <button type="button" className="cal-chevron" aria-label={previousLabel} disabled={!canGoBack} onClick={onLeftChevronTap}>
-          {headerStyle.leftChevronIcon ?? <AssetIcon asset="assets/images/arrow_back.svg" width={20} fallback={ChevronLeft} />}
+        <button
+          type="button"
+          className="cal-chevron"
+          aria-label={previousLabel}
+          disabled={!canGoBack}
+          onClick={onLeftChevronTap}
+        >
+          {headerStyle.leftChevronIcon ?? (
+            <AssetIcon asset="assets/images/arrow_back.svg" width={20} fallback={ChevronLeft} />
+          )}
         </button>
       )}
       <div
@@ -269,8 +283,16 @@ export function CalendarHeader({
         {title}
       </div>
       {headerStyle.rightChevronVisible && (
-        <button type="button" className="cal-chevron" aria-label={nextLabel} disabled={!canGoForward} onClick={onRightChevronTap}>
-          {headerStyle.rightChevronIcon ?? <AssetIcon asset="assets/images/arrow_right.svg" width={20} fallback={ChevronRight} />}
+        <button
+          type="button"
+          className="cal-chevron"
+          aria-label={nextLabel}
+          disabled={!canGoForward}
+          onClick={onRightChevronTap}
+        >
+          {headerStyle.rightChevronIcon ?? (
+            <AssetIcon asset="assets/images/arrow_right.svg" width={20} fallback={ChevronRight} />
+          )}
         </button>
       )}
     </div>
@@ -291,7 +313,18 @@ interface CellContentProps {
 }
 
 /** One day: its number in its look, named by its weekday and full date. */
-export function CellContent({ day, locale, look, lookStyle, margin, selected, today, disabled, tabbable, onTap }: CellContentProps) {
+export function CellContent({
+  day,
+  locale,
+  look,
+  lookStyle,
+  margin,
+  selected,
+  today,
+  disabled,
+  tabbable,
+  onTap,
+}: CellContentProps) {
   const date = dayToDate(day);
   const label = `${DateOnlyCompare.dateFormat(date, 'EEEE', locale)}, ${DateOnlyCompare.dateFormat(date, 'd MMMM y', locale)}`;
   return (
@@ -319,7 +352,11 @@ function MarkerRow({ count, style }: { count: number; style: CalendarStyle }) {
   const side = dayRowHeight - 13;
   const size = side * style.markerSizeScale;
   return (
-    <div className="cal-markers" style={{ top: `calc(50% + ${side / 2 - size * style.markersAnchor}px)` }} aria-hidden="true">
+    <div
+      className="cal-markers"
+      style={{ top: `calc(50% + ${side / 2 - size * style.markersAnchor}px)` }}
+      aria-hidden="true"
+    >
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className="cal-marker" style={{ height: size }} />
       ))}

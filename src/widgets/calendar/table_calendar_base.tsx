@@ -305,7 +305,14 @@ interface CalendarPageProps {
 }
 
 /** One month: the weekday row, then one row per week. */
-export function CalendarPage({ days, focusedDayOfPage, rowStyle, weekdayLabelBuilder, dayCellBuilder, gridLabel }: CalendarPageProps) {
+export function CalendarPage({
+  days,
+  focusedDayOfPage,
+  rowStyle,
+  weekdayLabelBuilder,
+  dayCellBuilder,
+  gridLabel,
+}: CalendarPageProps) {
   const weeks: CalendarDay[][] = [];
   for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
   return (

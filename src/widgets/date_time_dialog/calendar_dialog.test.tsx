@@ -20,15 +20,35 @@ const now = () => new Date(2024, 2, 18, 12, 0);
 const initialDate = new Date(2024, 2, 10, 15, 45, 30);
 
 describe('dialog answers', () => {
-  const base = { initialDate, tappedDay: null, withTime: false, timeOn: false, hours: 7, minutes: 5, seconds: 30 };
+  const base = {
+    initialDate,
+    tappedDay: null,
+    withTime: false,
+    timeOn: false,
+    hours: 7,
+    minutes: 5,
+    seconds: 30,
+  };
   it.each([
     ['no tap, no time panel: the caller’s own date', base, initialDate],
     ['no tap, time panel off', { ...base, withTime: true }, initialDate],
     ['no tap, time on', { ...base, withTime: true, timeOn: true }, [initialDate, 25530]],
-    ['a tapped day: its local midnight', { ...base, tappedDay: { year: 2024, month: 3, day: 5 } }, new Date(2024, 2, 5)],
+    [
+      'a tapped day: its local midnight',
+      { ...base, tappedDay: { year: 2024, month: 3, day: 5 } },
+      new Date(2024, 2, 5),
+    ],
     [
       'a tapped day with the time on',
-      { ...base, tappedDay: { year: 2024, month: 3, day: 5 }, withTime: true, timeOn: true, hours: 23, minutes: 59, seconds: 59 },
+      {
+        ...base,
+        tappedDay: { year: 2024, month: 3, day: 5 },
+        withTime: true,
+        timeOn: true,
+        hours: 23,
+        minutes: 59,
+        seconds: 59,
+      },
       [new Date(2024, 2, 5), 86399],
     ],
     ['the switch on without a time panel is ignored', { ...base, timeOn: true }, initialDate],
@@ -102,7 +122,8 @@ async function turnWheel(name: string, presses: number) {
   for (let i = 0; i < presses; i++) fireEvent.keyDown(wheel, { key: 'ArrowUp' });
   // The wheel reports its value once it rests: its centre item is then drawn at full opacity.
   const resting = () =>
-    [...wheel.querySelectorAll<HTMLElement>('.carousel-item')].find((item) => item.style.opacity === '1')?.textContent;
+    [...wheel.querySelectorAll<HTMLElement>('.carousel-item')].find((item) => item.style.opacity === '1')
+      ?.textContent;
   await waitFor(() => expect(resting()).toBe(String(presses).padStart(2, '0')));
 }
 
@@ -134,7 +155,9 @@ describe('CalendarDialog', () => {
     expect(dayIn(dialog, '2024-3-5').dataset.look).toBe('selected');
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
     const date = (await answer) as Date;
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([2024, 2, 5, 0, 0]);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
+      [2024, 2, 5, 0, 0],
+    );
   });
 
   it('with the time on, answers the day and the wheels’ time; switched off again, the day alone', async () => {
@@ -181,7 +204,9 @@ describe('CalendarDialog', () => {
 
   it('disables every day for an empty list of allowed days', async () => {
     const { dialog } = await open({ allowedDates: [] });
-    const looks = [...dialog.querySelectorAll<HTMLElement>('.cal-page[data-current] .cal-day')].map((b) => b.dataset.look);
+    const looks = [...dialog.querySelectorAll<HTMLElement>('.cal-page[data-current] .cal-day')].map(
+      (b) => b.dataset.look,
+    );
     expect(new Set(looks)).toEqual(new Set(['disabled']));
   });
 

@@ -98,7 +98,8 @@ export function CalendarDialog({
     loadDetails(dayToDate(day));
   };
 
-  const select = () => close(dialogAnswer({ initialDate, tappedDay, withTime, timeOn, hours, minutes, seconds }));
+  const select = () =>
+    close(dialogAnswer({ initialDate, tappedDay, withTime, timeOn, hours, minutes, seconds }));
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape') {
@@ -127,7 +128,11 @@ export function CalendarDialog({
             onToggle={() => setTimeOn((on) => !on)}
             values={[hours, minutes, seconds]}
             setters={[setHours, setMinutes, setSeconds]}
-            captions={[t('cameras.selectTimeHours'), t('cameras.selectTimeMinutes'), t('cameras.selectTimeSeconds')]}
+            captions={[
+              t('cameras.selectTimeHours'),
+              t('cameras.selectTimeMinutes'),
+              t('cameras.selectTimeSeconds'),
+            ]}
             switchLabel={t('cameras.selectTime')}
           />
         )}
@@ -167,12 +172,21 @@ function TimePanel({ timeOn, onToggle, values, setters, captions, switchLabel }:
   return (
     <div className="calendar-dialog-time">
       <div className="calendar-dialog-time-row">
-        <CustomSwitchButton value={timeOn} onToggle={onToggle} border={switchLightBorder} aria-labelledby={labelId} />
+        <CustomSwitchButton
+          value={timeOn}
+          onToggle={onToggle}
+          border={switchLightBorder}
+          aria-labelledby={labelId}
+        />
         <span id={labelId} className="calendar-dialog-time-label" onClick={onToggle}>
           {switchLabel}
         </span>
       </div>
-      <div className={`calendar-dialog-wheels${timeOn ? ' shown' : ''}`} inert={!timeOn} aria-hidden={timeOn ? undefined : true}>
+      <div
+        className={`calendar-dialog-wheels${timeOn ? ' shown' : ''}`}
+        inert={!timeOn}
+        aria-hidden={timeOn ? undefined : true}
+      >
         <div className="calendar-dialog-wheels-inner">
           {wheels.map((items, i) => (
             <div key={i} className="calendar-dialog-wheel-column">
@@ -184,7 +198,10 @@ function TimePanel({ timeOn, onToggle, values, setters, captions, switchLabel }:
                   items={items}
                   label={captions[i]}
                   valueText={twoDigits}
-                  options={carouselOptions({ initialPage: values[i], onPageChanged: (index) => setters[i](index) })}
+                  options={carouselOptions({
+                    initialPage: values[i],
+                    onPageChanged: (index) => setters[i](index),
+                  })}
                 />
               </div>
             </div>
@@ -206,6 +223,10 @@ export type DateTimeDialogOptions = Omit<CalendarDialogProps, 'close'>;
  * Shows the dialog over the current page; answers the day, [day, seconds] with the time panel on,
  * or undefined when it was closed without a choice.
  */
-export function showDateTimeDialog(options: DateTimeDialogOptions): Promise<CalendarDialogAnswer | undefined> {
-  return AppRouter.showDialog<CalendarDialogAnswer>(<CalendarDialog {...options} />, { barrierDismissible: true });
+export function showDateTimeDialog(
+  options: DateTimeDialogOptions,
+): Promise<CalendarDialogAnswer | undefined> {
+  return AppRouter.showDialog<CalendarDialogAnswer>(<CalendarDialog {...options} />, {
+    barrierDismissible: true,
+  });
 }

@@ -20,7 +20,9 @@ export function calendarLastDay(now: Date): CalendarDay {
 export type AllowedDay = CalendarDay | Date;
 
 /** The enabled-day test: every day without a list, else the days of the list (by year, month, day). */
-export function allowedDayTest(allowedDates: readonly AllowedDay[] | undefined): (day: CalendarDay) => boolean {
+export function allowedDayTest(
+  allowedDates: readonly AllowedDay[] | undefined,
+): (day: CalendarDay) => boolean {
   if (!allowedDates) return () => true;
   const keys = new Set(allowedDates.map((d) => dayKey(d instanceof Date ? normalizeDate(d) : d)));
   return (day) => keys.has(dayKey(day));
@@ -47,7 +49,9 @@ export function dialogAnswer(choice: DialogChoice): CalendarDialogAnswer {
   return [date, choice.hours * 3600 + choice.minutes * 60 + choice.seconds] as const;
 }
 
-export function isDateWithDuration(answer: CalendarDialogAnswer | undefined): answer is readonly [Date, number] {
+export function isDateWithDuration(
+  answer: CalendarDialogAnswer | undefined,
+): answer is readonly [Date, number] {
   return Array.isArray(answer);
 }
 

@@ -40,7 +40,14 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-export function DialogFrame({ className, labelledBy, label, role = 'dialog', onDismiss, children }: DialogFrameProps) {
+export function DialogFrame({
+  className,
+  labelledBy,
+  label,
+  role = 'dialog',
+  onDismiss,
+  children,
+}: DialogFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const close = useDialogCloser();
   const theme = useAppTheme();

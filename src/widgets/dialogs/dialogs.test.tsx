@@ -6,7 +6,11 @@ import { openDialog, renderPage, setUpKit, tearDownKit, topEntry } from '../widg
 import { ErrorDialog, errorDialogActionDelayMs } from './error_dialog';
 import { MessageDialog, MessageDialogState, type MessageDialogRatedAnswer } from './message_dialog';
 import { GenericDialog, highlight, sameItem } from './generic_dialog';
-import { CustomContentDialog, DeletionConfirmDialogContent, deletionConfirmed } from './custom_content_dialog';
+import {
+  CustomContentDialog,
+  DeletionConfirmDialogContent,
+  deletionConfirmed,
+} from './custom_content_dialog';
 import { render } from '@testing-library/react';
 
 beforeEach(async () => {
@@ -20,7 +24,9 @@ afterEach(() => {
 
 /** The frame of the dialog on top (a closed one stays drawn while it fades). */
 const dialog = (): HTMLElement => {
-  const frames = document.querySelectorAll<HTMLElement>('.route-dialog:not(.leaving) > .dialog-body > [role]');
+  const frames = document.querySelectorAll<HTMLElement>(
+    '.route-dialog:not(.leaving) > .dialog-body > [role]',
+  );
   const top = frames[frames.length - 1];
   if (!top) throw new Error('no dialog on screen');
   return top;
@@ -30,7 +36,9 @@ describe('ErrorDialog', () => {
   it('closes at once and runs onClose 300 ms later, once; the page beneath stays', async () => {
     vi.useFakeTimers();
     const onClose = vi.fn();
-    const { answer } = await openDialog(<ErrorDialog title="Ошибка сети" message="Нет связи" onClose={onClose} />);
+    const { answer } = await openDialog(
+      <ErrorDialog title="Ошибка сети" message="Нет связи" onClose={onClose} />,
+    );
     expect(screen.getByRole('heading').textContent).toBe('ОШИБКА СЕТИ');
     const button = screen.getByRole('button', { name: 'ОК' });
     await act(async () => {
@@ -56,7 +64,9 @@ describe('ErrorDialog', () => {
   ])('dismissed by %s answers nothing and never runs onClose', async (_how, dismiss) => {
     vi.useFakeTimers();
     const onClose = vi.fn();
-    const { answer } = await openDialog(<ErrorDialog title="t" message="m" buttonTitle="Повторить" onClose={onClose} />);
+    const { answer } = await openDialog(
+      <ErrorDialog title="t" message="m" buttonTitle="Повторить" onClose={onClose} />,
+    );
     await act(async () => {
       dismiss();
     });
@@ -103,11 +113,15 @@ describe('MessageDialog answers', () => {
   const user = () => userEvent.setup();
 
   it('answers the untouched message with its spaces, and the trimmed text after any change', async () => {
-    let { answer } = await openDialog<string>(<MessageDialog title="Ответ" text="" description="" message="  привет  " withRating={false} />);
+    let { answer } = await openDialog<string>(
+      <MessageDialog title="Ответ" text="" description="" message="  привет  " withRating={false} />,
+    );
     await user().click(within(dialog()).getByRole('button', { name: 'Выбрать' }));
     await expect(answer).resolves.toBe('  привет  ');
 
-    ({ answer } = await openDialog<string>(<MessageDialog title="Ответ" text="" description="" message="  привет  " withRating={false} />));
+    ({ answer } = await openDialog<string>(
+      <MessageDialog title="Ответ" text="" description="" message="  привет  " withRating={false} />,
+    ));
     const field = within(dialog()).getByRole('textbox');
     await user().type(field, ' мир ');
     await user().click(within(dialog()).getByRole('button', { name: 'Выбрать' }));
@@ -115,12 +129,16 @@ describe('MessageDialog answers', () => {
   });
 
   it('with the stars answers [text, 5] when untouched, and the tapped rating otherwise', async () => {
-    let { answer } = await openDialog<MessageDialogRatedAnswer>(<MessageDialog title="Оценка" text="Как всё прошло?" description="Ваш отзыв важен" withRating />);
+    let { answer } = await openDialog<MessageDialogRatedAnswer>(
+      <MessageDialog title="Оценка" text="Как всё прошло?" description="Ваш отзыв важен" withRating />,
+    );
     expect(screen.getByText('Как всё прошло?')).toBeInTheDocument();
     await user().click(within(dialog()).getByRole('button', { name: 'Выбрать' }));
     await expect(answer).resolves.toEqual(['', 5]);
 
-    ({ answer } = await openDialog<MessageDialogRatedAnswer>(<MessageDialog title="Оценка" text="" description="" withRating />));
+    ({ answer } = await openDialog<MessageDialogRatedAnswer>(
+      <MessageDialog title="Оценка" text="" description="" withRating />,
+    ));
     await user().type(within(dialog()).getByRole('textbox'), ' медленно ');
     await user().click(within(dialog()).getByTestId('rating-star-2'));
     expect(within(dialog()).getByRole('slider', { name: 'Оценка' })).toHaveAttribute('aria-valuenow', '3');
@@ -129,12 +147,18 @@ describe('MessageDialog answers', () => {
   });
 
   it.each([
-    ['the close icon', async () => {
-      await userEvent.setup().click(within(dialog()).getByRole('button', { name: 'Закрыть' }));
-    }],
-    ['a tap outside', async () => {
-      fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
-    }],
+    [
+      'the close icon',
+      async () => {
+        await userEvent.setup().click(within(dialog()).getByRole('button', { name: 'Закрыть' }));
+      },
+    ],
+    [
+      'a tap outside',
+      async () => {
+        fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+      },
+    ],
   ])('%s answers nothing, whatever was typed', async (_how, close) => {
     const { answer } = await openDialog(<MessageDialog title="Ответ" text="" description="" withRating />);
     await userEvent.setup().type(within(dialog()).getByRole('textbox'), 'текст');
@@ -147,7 +171,16 @@ describe('MessageDialog answers', () => {
   it('shows the default hint and button, or the given ones', async () => {
     await openDialog(<MessageDialog title="T" text="" description="" withRating={false} />);
     expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', 'Введите текст');
-    await openDialog(<MessageDialog title="T" text="" description="" hint="Ваш комментарий" buttonTitle="modal.save" withRating={false} />);
+    await openDialog(
+      <MessageDialog
+        title="T"
+        text=""
+        description=""
+        hint="Ваш комментарий"
+        buttonTitle="modal.save"
+        withRating={false}
+      />,
+    );
     expect(within(dialog()).getByRole('textbox')).toHaveAttribute('placeholder', 'Ваш комментарий');
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeInTheDocument();
   });
@@ -167,11 +200,23 @@ describe('MessageDialogState', () => {
 describe('GenericDialog', () => {
   const cities = ['Казань', 'Уфа', 'Нижний Новгород', 'Новосибирск'];
   const search = (q: string) => cities.filter((c) => c.toLowerCase().includes(q.toLowerCase()));
-  const rows = () => within(dialog()).queryAllByRole('option').map((o) => o.textContent);
+  const rows = () =>
+    within(dialog())
+      .queryAllByRole('option')
+      .map((o) => o.textContent);
 
   it('filters with the search, shows "nothing found", and all items again when cleared', async () => {
     const user = userEvent.setup();
-    await openDialog(<GenericDialog items={cities} itemTitle={(c) => c} title="Город" showSearch search={search} scrollable />);
+    await openDialog(
+      <GenericDialog
+        items={cities}
+        itemTitle={(c) => c}
+        title="Город"
+        showSearch
+        search={search}
+        scrollable
+      />,
+    );
     const field = within(dialog()).getByRole('textbox', { name: 'Поиск' });
     await user.type(field, 'нов');
     expect(rows()).toEqual(['Нижний Новгород', 'Новосибирск']);
@@ -185,12 +230,14 @@ describe('GenericDialog', () => {
 
   it('filters nothing without a search function', async () => {
     const user = userEvent.setup();
-    await openDialog(<GenericDialog items={cities} itemTitle={(c) => c} title="Город" showSearch scrollable />);
+    await openDialog(
+      <GenericDialog items={cities} itemTitle={(c) => c} title="Город" showSearch scrollable />,
+    );
     await user.type(within(dialog()).getByRole('textbox', { name: 'Поиск' }), 'уфа');
     expect(rows()).toEqual(cities);
   });
 
-  it('answers the selection, the initial one marked by the items\' equality, or nothing', async () => {
+  it("answers the selection, the initial one marked by the items' equality, or nothing", async () => {
     const user = userEvent.setup();
     class City {
       constructor(readonly name: string) {}
@@ -200,14 +247,29 @@ describe('GenericDialog', () => {
     }
     const items = cities.map((c) => new City(c));
     let { answer } = await openDialog<City>(
-      <GenericDialog items={items} selectedItem={new City('Уфа')} itemTitle={(c) => c.name} title="Город" showSearch={false} scrollable={false} />,
+      <GenericDialog
+        items={items}
+        selectedItem={new City('Уфа')}
+        itemTitle={(c) => c.name}
+        title="Город"
+        showSearch={false}
+        scrollable={false}
+      />,
     );
     expect(screen.getByRole('option', { name: 'Уфа' })).toHaveAttribute('aria-selected', 'true');
     await user.click(screen.getByRole('option', { name: 'Новосибирск' }));
     await user.click(within(dialog()).getByRole('button', { name: 'Выбрать' }));
     expect((await answer)?.name).toBe('Новосибирск');
 
-    ({ answer } = await openDialog<City>(<GenericDialog items={items} itemTitle={(c) => c.name} title="Город" showSearch={false} scrollable={false} />));
+    ({ answer } = await openDialog<City>(
+      <GenericDialog
+        items={items}
+        itemTitle={(c) => c.name}
+        title="Город"
+        showSearch={false}
+        scrollable={false}
+      />,
+    ));
     await user.click(within(dialog()).getByRole('button', { name: 'Выбрать' }));
     await expect(answer).resolves.toBeUndefined();
   });
@@ -222,7 +284,7 @@ describe('GenericDialog', () => {
     expect(nodes).toEqual(parts);
   });
 
-  it('sameItem uses the items\' own equality when they have one', () => {
+  it("sameItem uses the items' own equality when they have one", () => {
     expect(sameItem({ equals: () => true }, {})).toBe(true);
     expect(sameItem({ a: 1 }, { a: 1 })).toBe(false);
     expect(sameItem(undefined, undefined)).toBe(true);
@@ -234,7 +296,9 @@ describe('CustomContentDialog with DeletionConfirmDialogContent', () => {
     ['Удалить', deletionConfirmed],
     ['Отмена', undefined],
   ])('"%s" answers %s', async (button, expected) => {
-    const { answer } = await openDialog(<CustomContentDialog content={new DeletionConfirmDialogContent('Удалить жильца?')} />);
+    const { answer } = await openDialog(
+      <CustomContentDialog content={new DeletionConfirmDialogContent('Удалить жильца?')} />,
+    );
     expect(screen.getByText('Удалить жильца?')).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(expected);

@@ -48,7 +48,12 @@ export function ErrorDialog({ title, message, buttonTitle, onClose }: ErrorDialo
 }
 
 /** `showDefaultFetchError`'s dialog: its defaults are translated where it is drawn. */
-export function DefaultFetchErrorDialog(props: { title?: string; message?: string; buttonTitle?: string; onClose?: () => void }) {
+export function DefaultFetchErrorDialog(props: {
+  title?: string;
+  message?: string;
+  buttonTitle?: string;
+  onClose?: () => void;
+}) {
   const t = useLocalized();
   return (
     <ErrorDialog

@@ -43,7 +43,16 @@ export interface GenericDialogProps<T> {
   isSame?: (a: T, b: T) => boolean;
 }
 
-export function GenericDialog<T>({ items, selectedItem, itemTitle, title, showSearch, search, scrollable, isSame }: GenericDialogProps<T>) {
+export function GenericDialog<T>({
+  items,
+  selectedItem,
+  itemTitle,
+  title,
+  showSearch,
+  search,
+  scrollable,
+  isSame,
+}: GenericDialogProps<T>) {
   const t = useLocalized();
   const close = useDialogCloser();
   const titleId = useId();
@@ -82,7 +91,11 @@ export function GenericDialog<T>({ items, selectedItem, itemTitle, title, showSe
   };
 
   return (
-    <DialogFrame className={`kit-dialog generic-dialog${scrollable ? ' scrollable' : ''}`} labelledBy={showSearch ? undefined : titleId} label={t(title)}>
+    <DialogFrame
+      className={`kit-dialog generic-dialog${scrollable ? ' scrollable' : ''}`}
+      labelledBy={showSearch ? undefined : titleId}
+      label={t(title)}
+    >
       <div className="kit-dialog-header">
         {showSearch ? (
           <div className="generic-dialog-search">
@@ -102,7 +115,12 @@ export function GenericDialog<T>({ items, selectedItem, itemTitle, title, showSe
             {t(title)}
           </h2>
         )}
-        <button type="button" className="kit-dialog-close" aria-label={t('a11y.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="kit-dialog-close"
+          aria-label={t('a11y.close')}
+          onClick={() => close()}
+        >
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={CloseGlyph} />
         </button>
       </div>

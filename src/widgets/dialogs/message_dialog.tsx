@@ -49,7 +49,15 @@ export class MessageDialogState extends DataState<MessageDialogFields> {
   }
 }
 
-export function MessageDialog({ title, text, description, message, hint, buttonTitle, withRating }: MessageDialogProps) {
+export function MessageDialog({
+  title,
+  text,
+  description,
+  message,
+  hint,
+  buttonTitle,
+  withRating,
+}: MessageDialogProps) {
   const t = useLocalized();
   const close = useDialogCloser();
   const titleId = useId();
@@ -66,7 +74,12 @@ export function MessageDialog({ title, text, description, message, hint, buttonT
         <h2 id={titleId} className="kit-dialog-title">
           {t(title)}
         </h2>
-        <button type="button" className="kit-dialog-close" aria-label={t('a11y.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="kit-dialog-close"
+          aria-label={t('a11y.close')}
+          onClick={() => close()}
+        >
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={CloseGlyph} />
         </button>
       </div>
@@ -95,7 +108,10 @@ export function MessageDialog({ title, text, description, message, hint, buttonT
         </div>
         {withRating && (
           <div className="message-dialog-stars">
-            <RatingBar initialRating={5} onRatingUpdate={(rating) => setState((s) => s.copyWith({ rating: Math.trunc(rating) }))} />
+            <RatingBar
+              initialRating={5}
+              onRatingUpdate={(rating) => setState((s) => s.copyWith({ rating: Math.trunc(rating) }))}
+            />
           </div>
         )}
       </div>
@@ -109,11 +125,15 @@ export function MessageDialog({ title, text, description, message, hint, buttonT
 }
 
 /** Shows the dialog; answers the text, or nothing when it was closed without sending. */
-export function showMessageDialog(props: Omit<MessageDialogProps, 'withRating'>): Promise<string | undefined> {
+export function showMessageDialog(
+  props: Omit<MessageDialogProps, 'withRating'>,
+): Promise<string | undefined> {
   return AppRouter.showDialog<string>(<MessageDialog {...props} withRating={false} />);
 }
 
 /** Shows the dialog with the stars; answers [text, rating], or nothing. */
-export function showRatingMessageDialog(props: Omit<MessageDialogProps, 'withRating'>): Promise<MessageDialogRatedAnswer | undefined> {
+export function showRatingMessageDialog(
+  props: Omit<MessageDialogProps, 'withRating'>,
+): Promise<MessageDialogRatedAnswer | undefined> {
   return AppRouter.showDialog<MessageDialogRatedAnswer>(<MessageDialog {...props} withRating />);
 }

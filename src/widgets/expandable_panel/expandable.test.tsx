@@ -221,7 +221,11 @@ describe('ExpandableIcon', () => {
   });
 
   const two = ExpandableThemeData.withDefaults(
-    new ExpandableThemeData({ expandIcon: ChevronDown, collapseIcon: ChevronUp, iconRotationAngle: Math.PI / 2 }),
+    new ExpandableThemeData({
+      expandIcon: ChevronDown,
+      collapseIcon: ChevronUp,
+      iconRotationAngle: Math.PI / 2,
+    }),
   );
   it.each([
     { t: 0, icon: 'expand', turns: 0 },
@@ -250,17 +254,22 @@ describe('Expandable animation', () => {
     { point: 0.5, opening: true, outMs: 150, inMs: 150 },
     { point: 0.2, opening: true, outMs: 60, inMs: 240 },
     { point: 0.2, opening: false, outMs: 240, inMs: 60 },
-  ])('cross-fade point $point, opening $opening: out over $outMs ms, then in over $inMs ms', ({ point, opening, outMs, inMs }) => {
-    let controller!: ExpandableController;
-    render(body(new ExpandableThemeData({ crossFadePoint: point }), (c) => (controller = c)));
-    // Nothing fades when first shown.
-    expect(layer('short').style.transition).toBe('');
-    flush(() => controller.toggle());
-    if (!opening) act(() => controller.toggle());
-    const [incoming, outgoing] = opening ? ['long', 'short'] : ['short', 'long'];
-    expect(layer(incoming).style.transition).toBe(`opacity ${inMs}ms linear ${outMs}ms, visibility 0ms`);
-    expect(layer(outgoing).style.transition).toBe(`opacity ${outMs}ms linear, visibility 0ms linear ${outMs}ms`);
-  });
+  ])(
+    'cross-fade point $point, opening $opening: out over $outMs ms, then in over $inMs ms',
+    ({ point, opening, outMs, inMs }) => {
+      let controller!: ExpandableController;
+      render(body(new ExpandableThemeData({ crossFadePoint: point }), (c) => (controller = c)));
+      // Nothing fades when first shown.
+      expect(layer('short').style.transition).toBe('');
+      flush(() => controller.toggle());
+      if (!opening) act(() => controller.toggle());
+      const [incoming, outgoing] = opening ? ['long', 'short'] : ['short', 'long'];
+      expect(layer(incoming).style.transition).toBe(`opacity ${inMs}ms linear ${outMs}ms, visibility 0ms`);
+      expect(layer(outgoing).style.transition).toBe(
+        `opacity ${outMs}ms linear, visibility 0ms linear ${outMs}ms`,
+      );
+    },
+  );
 
   it('animates the height from the old child to the new one and then lets the content size itself', () => {
     vi.useFakeTimers();

@@ -44,7 +44,9 @@ export interface ExpandableNotifierProps {
 
 export function ExpandableNotifier({ initialExpanded = false, children }: ExpandableNotifierProps) {
   const [controller] = useState(() => new ExpandableController(initialExpanded));
-  return <ExpandableControllerContext.Provider value={controller}>{children}</ExpandableControllerContext.Provider>;
+  return (
+    <ExpandableControllerContext.Provider value={controller}>{children}</ExpandableControllerContext.Provider>
+  );
 }
 
 /** After each open or close, once the body's animation is over, scrolls the content into view. */
@@ -66,7 +68,8 @@ export function ScrollOnExpand({ children }: { children: ReactNode }) {
       const timer = setTimeout(() => {
         timers.delete(timer);
         pending--;
-        if (pending === 0 && box.current) revealInScrollAncestors(box.current, themeRef.current.scrollAnimationDuration);
+        if (pending === 0 && box.current)
+          revealInScrollAncestors(box.current, themeRef.current.scrollAnimationDuration);
       }, themeRef.current.animationDuration + 10);
       timers.add(timer);
     });
@@ -183,7 +186,11 @@ export function ExpandableIcon({ theme }: { theme?: ExpandableThemeData }) {
       style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}
       aria-hidden="true"
     >
-      <Glyph size={t.iconSize} color={t.iconColor} style={{ display: 'block', transform: `rotate(${angle}rad)` }} />
+      <Glyph
+        size={t.iconSize}
+        color={t.iconColor}
+        style={{ display: 'block', transform: `rotate(${angle}rad)` }}
+      />
     </span>
   );
 }
@@ -324,7 +331,12 @@ function PanelContent({ header, collapsed, expanded, theme }: ExpandablePanelPro
   if (t.hasIcon) {
     const iconOnlyButton = !t.tapHeaderToExpand;
     const icon = iconOnlyButton ? (
-      <ExpandableButton theme={theme} aria-label={tr('a11y.toggleDetails')} aria-controls={bodyId} className="expandable-icon-button">
+      <ExpandableButton
+        theme={theme}
+        aria-label={tr('a11y.toggleDetails')}
+        aria-controls={bodyId}
+        className="expandable-icon-button"
+      >
         <ExpandableIcon theme={theme} />
       </ExpandableButton>
     ) : (

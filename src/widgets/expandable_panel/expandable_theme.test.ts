@@ -30,7 +30,10 @@ describe('ExpandableThemeData.combine', () => {
 describe('ExpandableThemeData.withDefaults', () => {
   it('completes a partial theme with the provided theme, then the defaults', () => {
     const provided = new ExpandableThemeData({ iconSize: 28, iconColor: 'blue' });
-    const t = ExpandableThemeData.withDefaults(new ExpandableThemeData({ iconColor: 'white', collapseIcon: ChevronUp }), provided);
+    const t = ExpandableThemeData.withDefaults(
+      new ExpandableThemeData({ iconColor: 'white', collapseIcon: ChevronUp }),
+      provided,
+    );
     expect([t.iconColor, t.iconSize, t.collapseIcon, t.animationDuration, t.iconRotationAngle]).toEqual([
       'white',
       28,

@@ -26,7 +26,11 @@ export interface EdgeInsets {
 }
 
 /** An icon component drawn by `ExpandableIcon` (lucide icons fit). */
-export type ExpandableIconGlyph = ComponentType<{ size?: number | string; color?: string; style?: CSSProperties }>;
+export type ExpandableIconGlyph = ComponentType<{
+  size?: number | string;
+  color?: string;
+  style?: CSSProperties;
+}>;
 
 export interface ExpandableThemeFields {
   /** CSS colour of the icon. */
@@ -154,7 +158,10 @@ export class ExpandableThemeData implements ExpandableThemeFields {
   }
 
   /** Each field from `a` where it has one, else from `b`. */
-  static combine(a: ExpandableThemeData | undefined, b: ExpandableThemeData | undefined): ExpandableThemeData {
+  static combine(
+    a: ExpandableThemeData | undefined,
+    b: ExpandableThemeData | undefined,
+  ): ExpandableThemeData {
     if (!b || b.isEmpty) return a ?? ExpandableThemeData.empty;
     if (!a || a.isEmpty) return b;
     if (a.isFull) return a;
@@ -164,9 +171,15 @@ export class ExpandableThemeData implements ExpandableThemeFields {
   }
 
   /** `theme` completed by the theme provided above it, then by the defaults. */
-  static withDefaults(theme: ExpandableThemeData | undefined, provided?: ExpandableThemeData): ResolvedExpandableTheme {
+  static withDefaults(
+    theme: ExpandableThemeData | undefined,
+    provided?: ExpandableThemeData,
+  ): ResolvedExpandableTheme {
     if (theme?.isFull) return theme as ResolvedExpandableTheme;
-    return ExpandableThemeData.combine(ExpandableThemeData.combine(theme, provided), ExpandableThemeData.defaults) as ResolvedExpandableTheme;
+    return ExpandableThemeData.combine(
+      ExpandableThemeData.combine(theme, provided),
+      ExpandableThemeData.defaults,
+    ) as ResolvedExpandableTheme;
   }
 }
 

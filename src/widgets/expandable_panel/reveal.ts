@@ -19,7 +19,8 @@ function reducedMotion(): boolean {
 // Flutter-like "ease": cubic-bezier(0.25, 0.1, 0.25, 1), solved for x by bisection.
 function ease(t: number): number {
   if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
-  const bezier = (p1: number, p2: number, s: number) => 3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 20; i++) {

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FilterActionItem, FilterCheckBoxItem, FilterContentWidget, FilterRadioItem } from './filter_content_widget';
+import {
+  FilterActionItem,
+  FilterCheckBoxItem,
+  FilterContentWidget,
+  FilterRadioItem,
+} from './filter_content_widget';
 
 const page = (onTap: () => void) => (
   <button type="button" onClick={onTap}>
@@ -57,7 +62,13 @@ describe('FilterContentWidget', () => {
   it('Escape dismisses an open panel', async () => {
     const user = userEvent.setup();
     const onDismiss = vi.fn();
-    render(<FilterContentWidget content={null} onDismiss={onDismiss} items={[<FilterActionItem key="a" label="row" onTap={() => {}} />]} />);
+    render(
+      <FilterContentWidget
+        content={null}
+        onDismiss={onDismiss}
+        items={[<FilterActionItem key="a" label="row" onTap={() => {}} />]}
+      />,
+    );
     screen.getByRole('button', { name: 'row' }).focus();
     await user.keyboard('{Escape}');
     expect(onDismiss).toHaveBeenCalledOnce();
@@ -79,8 +90,7 @@ function Owner() {
         label={<b>{t}</b>}
         onTap={() => setOn(on.includes(t) ? on.filter((x) => x !== t) : [...on, t])}
       />
-    ),
-    ),
+    )),
   ];
   return <FilterContentWidget content={null} onDismiss={() => {}} items={items} />;
 }
@@ -102,12 +112,17 @@ describe('filter rows follow their owner', () => {
   ])('taps $taps → sort $radios, filters $boxes', async ({ taps, radios, boxes }) => {
     const user = userEvent.setup();
     render(<Owner />);
-    for (const name of taps) await user.click(screen.getByRole(/^(newest|oldest)$/.test(name) ? 'radio' : 'checkbox', { name }));
+    for (const name of taps)
+      await user.click(screen.getByRole(/^(newest|oldest)$/.test(name) ? 'radio' : 'checkbox', { name }));
     expect(checkedOf('radio')).toEqual(radios);
     expect(checkedOf('checkbox')).toEqual(boxes);
     // The marks follow: one round mark per chosen sort, one square per filter that is on.
-    expect(document.querySelectorAll('.check-box-item.round .check-box-item-mark')).toHaveLength(radios.length);
-    expect(document.querySelectorAll('.check-box-item:not(.round) .check-box-item-mark')).toHaveLength(boxes.length);
+    expect(document.querySelectorAll('.check-box-item.round .check-box-item-mark')).toHaveLength(
+      radios.length,
+    );
+    expect(document.querySelectorAll('.check-box-item:not(.round) .check-box-item-mark')).toHaveLength(
+      boxes.length,
+    );
   });
 
   it('rows are operated by the keyboard', async () => {

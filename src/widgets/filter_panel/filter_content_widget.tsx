@@ -29,7 +29,12 @@ export function FilterContentWidget({ content, onDismiss, items }: FilterContent
       </div>
       {open && (
         <>
-          <div className="filter-content-veil" data-testid="filter-veil" aria-hidden="true" onClick={onDismiss} />
+          <div
+            className="filter-content-veil"
+            data-testid="filter-veil"
+            aria-hidden="true"
+            onClick={onDismiss}
+          />
           <div className="filter-content-items" role="group">
             {items.map((item, i) => (
               <Fragment key={i}>

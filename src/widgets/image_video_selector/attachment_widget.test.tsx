@@ -20,7 +20,12 @@ const picture = () => document.querySelector('img.attachment-picture');
 
 describe('AttachmentWidget', () => {
   it.each([
-    { name: 'url and file: the network picture', url: 'https://example.test/p.jpg', file: true, src: 'https://example.test/p.jpg' },
+    {
+      name: 'url and file: the network picture',
+      url: 'https://example.test/p.jpg',
+      file: true,
+      src: 'https://example.test/p.jpg',
+    },
     { name: 'file only: the local picture', url: undefined, file: true, src: 'blob:test/local' },
     { name: 'neither: an empty box', url: undefined, file: false, src: null },
   ])('$name', ({ url, file, src }) => {

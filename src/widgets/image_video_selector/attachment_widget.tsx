@@ -18,7 +18,14 @@ export interface AttachmentWidgetProps {
   onPlay?: () => void;
 }
 
-export function AttachmentWidget({ file, url, isVideo = false, removable = false, onRemove, onPlay }: AttachmentWidgetProps) {
+export function AttachmentWidget({
+  file,
+  url,
+  isVideo = false,
+  removable = false,
+  onRemove,
+  onPlay,
+}: AttachmentWidgetProps) {
   const t = useLocalized();
   const source = url || file?.path || '';
   const [failed, setFailed] = useState(false);
@@ -26,12 +33,23 @@ export function AttachmentWidget({ file, url, isVideo = false, removable = false
   return (
     <div className="attachment">
       {source !== '' && !failed ? (
-        <img className="attachment-picture" src={source} alt="" decoding="async" onError={() => setFailed(true)} />
+        <img
+          className="attachment-picture"
+          src={source}
+          alt=""
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
       ) : (
         <div className="attachment-picture attachment-empty" />
       )}
       {removable && (
-        <button type="button" className="attachment-remove" aria-label={t('a11y.removeAttachment')} onClick={onRemove}>
+        <button
+          type="button"
+          className="attachment-remove"
+          aria-label={t('a11y.removeAttachment')}
+          onClick={onRemove}
+        >
           <AssetIcon asset="assets/images/cancel_icon.svg" width={12} fallback={X} />
         </button>
       )}

@@ -6,7 +6,11 @@ import { PresentationDataProvider } from '../../providers/presentation_data/pres
 import { fakePlatform, platform } from '../../platform/platform';
 import { AppRouter } from '../../utils/app_router';
 import { NavigatorHost } from '../../utils/navigator_host';
-import { ImageVideoSelector, ImageVideoSelectorTypes, type ImageVideoSelectorResult } from './image_video_selector';
+import {
+  ImageVideoSelector,
+  ImageVideoSelectorTypes,
+  type ImageVideoSelectorResult,
+} from './image_video_selector';
 import { WebFilePicker } from '../../platform/file_picker';
 import { FakeVideoPlayer } from '../../platform/video';
 
@@ -17,7 +21,10 @@ const revoked: string[] = [];
 
 beforeEach(() => {
   // The real chooser, so that what it asks the browser for is seen on its input.
-  fakePlatform({ filePicker: new WebFilePicker(document), video: { player: (source) => new FakeVideoPlayer(source), firstFrame: frame } });
+  fakePlatform({
+    filePicker: new WebFilePicker(document),
+    video: { player: (source) => new FakeVideoPlayer(source), firstFrame: frame },
+  });
   urls = 0;
   revoked.length = 0;
   // jsdom has no object URLs.
@@ -64,13 +71,20 @@ describe('ImageVideoSelector.showPicker', () => {
     pick([type]);
     const input = await chooserInput();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([accept, capture, multiple]);
+    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([
+      accept,
+      capture,
+      multiple,
+    ]);
     fireEvent(input, new Event('cancel'));
   });
 
   it('with two kinds first asks, titled "select", with the rows in the given order', async () => {
     const user = userEvent.setup();
-    const { results, done } = pick([ImageVideoSelectorTypes.imageCamera, ImageVideoSelectorTypes.imageGallery]);
+    const { results, done } = pick([
+      ImageVideoSelectorTypes.imageCamera,
+      ImageVideoSelectorTypes.imageGallery,
+    ]);
     expect(await screen.findByRole('heading', { name: 'select' })).toBeInTheDocument();
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['cameraPhoto', 'cameraGallery']);
     expect(document.querySelector('input[data-picker]')).toBeNull();
@@ -87,7 +101,10 @@ describe('ImageVideoSelector.showPicker', () => {
   it('a dismissed chooser picks nothing', async () => {
     const user = userEvent.setup();
     const onResult = vi.fn();
-    const done = ImageVideoSelector.showPicker(onResult, [ImageVideoSelectorTypes.imageCamera, ImageVideoSelectorTypes.videoCamera]);
+    const done = ImageVideoSelector.showPicker(onResult, [
+      ImageVideoSelectorTypes.imageCamera,
+      ImageVideoSelectorTypes.videoCamera,
+    ]);
     await screen.findByRole('listbox');
     await user.click(screen.getByTestId('dialog-barrier'));
     await done;
@@ -112,7 +129,9 @@ describe('ImageVideoSelector.showPicker', () => {
 
   it('three photos: three results, each its own object with its own URL, in the chooser order', async () => {
     const { results, done } = pick([ImageVideoSelectorTypes.multipleImage]);
-    fireEvent.change(await chooserInput(), { target: { files: [photo('1.jpg'), photo('2.jpg'), photo('3.png', 'image/png')] } });
+    fireEvent.change(await chooserInput(), {
+      target: { files: [photo('1.jpg'), photo('2.jpg'), photo('3.png', 'image/png')] },
+    });
     await done;
     expect(results.map((r) => r.file!.name)).toEqual(['1.jpg', '2.jpg', '3.png']);
     expect(new Set(results.map((r) => r.file!.path)).size).toBe(3);
@@ -138,7 +157,9 @@ describe('ImageVideoSelector.showPicker', () => {
     expect(isVideo).toBe(true);
     expect(file!.name).toBe('clip.mp4');
     expect(frame).toHaveBeenCalledWith(file!.path);
-    expect(thumbnail!.name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_tempImage\.png$/);
+    expect(thumbnail!.name).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_tempImage\.png$/,
+    );
     expect(thumbnail!.file.type).toBe('image/png');
     expect(await thumbnail!.file.text()).toBe('frame');
     expect(thumbnail!.path).not.toBe(file!.path);
@@ -158,11 +179,20 @@ describe('ImageVideoSelector.showPicker', () => {
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => {});
     const { results, done } = pick([ImageVideoSelectorTypes.multipleImage]);
     fireEvent.change(await chooserInput(), {
-      target: { files: [photo('ok.jpg'), new File(['%PDF'], 'contract.pdf', { type: 'application/pdf' }), photo('noType.gif', '')] },
+      target: {
+        files: [
+          photo('ok.jpg'),
+          new File(['%PDF'], 'contract.pdf', { type: 'application/pdf' }),
+          photo('noType.gif', ''),
+        ],
+      },
     });
     await done;
     expect(results.map((r) => r.file!.name)).toEqual(['ok.jpg', 'noType.gif']);
-    expect(shown).toHaveBeenCalledExactlyOnceWith({ message: 'imageVideoSelector.unsupportedFile', actionButton: 'ok' });
+    expect(shown).toHaveBeenCalledExactlyOnceWith({
+      message: 'imageVideoSelector.unsupportedFile',
+      actionButton: 'ok',
+    });
   });
 
   it('does nothing while no page is up', async () => {
@@ -186,7 +216,9 @@ describe('ImageVideoSelector.clearCache', () => {
       dropped.push(results[0].thumbnail!.path);
     }
     const photos = pick([ImageVideoSelectorTypes.multipleImage]);
-    fireEvent.change(await chooserInput(), { target: { files: [photo('kept.jpg'), photo('screen.png', 'image/png')] } });
+    fireEvent.change(await chooserInput(), {
+      target: { files: [photo('kept.jpg'), photo('screen.png', 'image/png')] },
+    });
     await photos.done;
     kept.push(photos.results[0].file!.path);
     dropped.push(photos.results[1].file!.path);

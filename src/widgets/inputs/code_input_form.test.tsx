@@ -13,7 +13,11 @@ function renderCode(value = '') {
   const onChanged = vi.fn<(text: string) => void>();
   render(<CodeInputForm label="Код из SMS" value={value} onChanged={onChanged} />);
   const field = screen.getByLabelText<HTMLInputElement>('Код из SMS');
-  const cells = () => screen.getAllByTestId('code-input-cell').map((c) => c.textContent).join('');
+  const cells = () =>
+    screen
+      .getAllByTestId('code-input-cell')
+      .map((c) => c.textContent)
+      .join('');
   return { field, onChanged, cells };
 }
 
@@ -37,10 +41,30 @@ describe('CodeInputForm', () => {
   });
 
   it.each([
-    ['pasting six digits keeps the first four', async (u: ReturnType<typeof userEvent.setup>) => u.paste('123456'), ['1234'], '1234'],
-    ['a key into a full field changes nothing', async (u: ReturnType<typeof userEvent.setup>) => u.keyboard('12345'), ['1', '12', '123', '1234'], '1234'],
-    ['Backspace removes the last character', async (u: ReturnType<typeof userEvent.setup>) => u.keyboard('123{Backspace}'), ['1', '12', '123', '12'], '12**'],
-    ['letters are accepted', async (u: ReturnType<typeof userEvent.setup>) => u.paste('ab1'), ['ab1'], 'ab1*'],
+    [
+      'pasting six digits keeps the first four',
+      async (u: ReturnType<typeof userEvent.setup>) => u.paste('123456'),
+      ['1234'],
+      '1234',
+    ],
+    [
+      'a key into a full field changes nothing',
+      async (u: ReturnType<typeof userEvent.setup>) => u.keyboard('12345'),
+      ['1', '12', '123', '1234'],
+      '1234',
+    ],
+    [
+      'Backspace removes the last character',
+      async (u: ReturnType<typeof userEvent.setup>) => u.keyboard('123{Backspace}'),
+      ['1', '12', '123', '12'],
+      '12**',
+    ],
+    [
+      'letters are accepted',
+      async (u: ReturnType<typeof userEvent.setup>) => u.paste('ab1'),
+      ['ab1'],
+      'ab1*',
+    ],
   ])('%s', async (_case, act, reports, shown) => {
     const user = userEvent.setup();
     const { field, onChanged, cells } = renderCode();

@@ -63,7 +63,11 @@ export function CodeInputForm({ onChanged, label, value }: CodeInputFormProps) {
             const el = e.target;
             const next = limit.formatEditUpdate(
               { text: typed, selectionStart: typed.length, selectionEnd: typed.length },
-              { text: el.value, selectionStart: el.selectionStart ?? el.value.length, selectionEnd: el.selectionEnd ?? el.value.length },
+              {
+                text: el.value,
+                selectionStart: el.selectionStart ?? el.value.length,
+                selectionEnd: el.selectionEnd ?? el.value.length,
+              },
             ).text;
             if (next === typed) {
               setTyped(typed);

@@ -6,7 +6,11 @@ import { CountryCode } from '../../utils/country_codes/country_code';
 import { setUpKit, tearDownKit } from '../widgets_test_kit';
 import { InputForm, PhoneInputForm } from './input_form';
 import { TextEditingController } from './text_editing_controller';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, applyFormatters } from './text_input_formatters';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  applyFormatters,
+} from './text_input_formatters';
 
 beforeEach(async () => {
   await setUpKit();
@@ -50,12 +54,54 @@ describe('phone entry with the mask (###)###-##-##', () => {
 
   // Positions in "(999)123-45-67": ( 0, 9 1-3, ) 4, 1 5, 2 6, 3 7, - 8, 4 9, 5 10, - 11, 6 12, 7 13.
   it.each([
-    ['Backspace at the end removes the last digit', '9991234567', [14, 14], '{Backspace}', '(999)123-45-6', 13],
-    ['Backspace after a "-" leaves the text and puts the caret before it', '9991234567', [12, 12], '{Backspace}', '(999)123-45-67', 11],
-    ['Backspace after ")" leaves the text and puts the caret before it', '9991234', [5, 5], '{Backspace}', '(999)123-4', 4],
-    ['Backspace in the middle pulls the digits after it forward', '9991234567', [7, 7], '{Backspace}', '(999)134-56-7', 6],
-    ['Delete before a digit removes that digit; the caret stays after the digits before it', '9991234567', [5, 5], '{Delete}', '(999)234-56-7', 4],
-    ['Delete in the middle removes the digit after the caret', '9991234567', [6, 6], '{Delete}', '(999)134-56-7', 6],
+    [
+      'Backspace at the end removes the last digit',
+      '9991234567',
+      [14, 14],
+      '{Backspace}',
+      '(999)123-45-6',
+      13,
+    ],
+    [
+      'Backspace after a "-" leaves the text and puts the caret before it',
+      '9991234567',
+      [12, 12],
+      '{Backspace}',
+      '(999)123-45-67',
+      11,
+    ],
+    [
+      'Backspace after ")" leaves the text and puts the caret before it',
+      '9991234',
+      [5, 5],
+      '{Backspace}',
+      '(999)123-4',
+      4,
+    ],
+    [
+      'Backspace in the middle pulls the digits after it forward',
+      '9991234567',
+      [7, 7],
+      '{Backspace}',
+      '(999)134-56-7',
+      6,
+    ],
+    [
+      'Delete before a digit removes that digit; the caret stays after the digits before it',
+      '9991234567',
+      [5, 5],
+      '{Delete}',
+      '(999)234-56-7',
+      4,
+    ],
+    [
+      'Delete in the middle removes the digit after the caret',
+      '9991234567',
+      [6, 6],
+      '{Delete}',
+      '(999)134-56-7',
+      6,
+    ],
     ['a digit typed after the first 9 shifts the rest', '999123', [2, 2], '5', '(959)912-3', 3],
     ['a digit typed over the whole text starts again', '9991234567', [0, 14], '8', '(8', 2],
     ['a letter typed in the middle changes nothing', '999123', [2, 2], 'x', '(999)123', 2],
@@ -74,7 +120,7 @@ describe('phone entry with the mask (###)###-##-##', () => {
     expect(country.maskFormatters![0].unmaskText(input.value)).toBe('9991234567');
   });
 
-  it('keeps the mask\'s literal digits out of the typed ones (American Samoa)', async () => {
+  it("keeps the mask's literal digits out of the typed ones (American Samoa)", async () => {
     const user = userEvent.setup();
     const { input, country } = renderPhone(byCode('AS'));
     await user.type(input, '1');
@@ -137,7 +183,7 @@ describe('phone entry with the mask (###)###-##-##', () => {
 });
 
 describe('InputForm', () => {
-  it('reports the whole new text of every change, through the owner\'s controller', async () => {
+  it("reports the whole new text of every change, through the owner's controller", async () => {
     const user = userEvent.setup();
     const controller = new TextEditingController('Ан');
     const onChanged = vi.fn<(text: string) => void>();
@@ -184,7 +230,13 @@ describe('InputForm', () => {
 
   it('hours of a reminder: at most 2 characters, then digits only', async () => {
     const user = userEvent.setup();
-    render(<InputForm ariaLabel="часы" keyboardType="number" inputFormatters={[new LengthLimitingTextInputFormatter(2), FilteringTextInputFormatter.digitsOnly]} />);
+    render(
+      <InputForm
+        ariaLabel="часы"
+        keyboardType="number"
+        inputFormatters={[new LengthLimitingTextInputFormatter(2), FilteringTextInputFormatter.digitsOnly]}
+      />,
+    );
     const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'часы' });
     await user.type(input, '1a');
     expect(input.value).toBe('1');
@@ -204,6 +256,8 @@ describe('formatters', () => {
   });
 
   it('digits only keeps the caret among the kept characters', () => {
-    expect(applyFormatters(v(''), v('a1b2', 3), [FilteringTextInputFormatter.digitsOnly])).toEqual(v('12', 1));
+    expect(applyFormatters(v(''), v('a1b2', 3), [FilteringTextInputFormatter.digitsOnly])).toEqual(
+      v('12', 1),
+    );
   });
 });

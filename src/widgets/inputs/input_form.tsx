@@ -45,8 +45,16 @@ const noFormatters: readonly TextInputFormatter[] = [];
  * The edit a native input made, as the formatters see it: the field's value before (with the
  * selection it had just before the edit) and the value the browser produced.
  */
-export function editOf(previousText: string, selectionBefore: { start: number; end: number }, input: HTMLInputElement): [TextEditingValue, TextEditingValue] {
-  const oldValue: TextEditingValue = { text: previousText, selectionStart: selectionBefore.start, selectionEnd: selectionBefore.end };
+export function editOf(
+  previousText: string,
+  selectionBefore: { start: number; end: number },
+  input: HTMLInputElement,
+): [TextEditingValue, TextEditingValue] {
+  const oldValue: TextEditingValue = {
+    text: previousText,
+    selectionStart: selectionBefore.start,
+    selectionEnd: selectionBefore.end,
+  };
   const text = input.value;
   const newValue: TextEditingValue = {
     text,
@@ -141,7 +149,10 @@ export function InputForm({
   const remember = () => {
     const el = input.current;
     if (!el) return;
-    selectionBefore.current = { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length };
+    selectionBefore.current = {
+      start: el.selectionStart ?? el.value.length,
+      end: el.selectionEnd ?? el.value.length,
+    };
   };
 
   useEffect(() => {
@@ -171,7 +182,8 @@ export function InputForm({
     const el = input.current;
     if (!caret || !el) return;
     pendingCaret.current = null;
-    if (document.activeElement === el && el.value === caret.text) el.setSelectionRange(caret.selectionStart, caret.selectionEnd);
+    if (document.activeElement === el && el.value === caret.text)
+      el.setSelectionRange(caret.selectionStart, caret.selectionEnd);
   });
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
@@ -234,12 +246,22 @@ export function InputForm({
   );
 }
 
-export interface PhoneInputFormProps extends Omit<InputFormProps, 'keyboardType' | 'inputFormatters' | 'isPassword'> {
+export interface PhoneInputFormProps extends Omit<
+  InputFormProps,
+  'keyboardType' | 'inputFormatters' | 'isPassword'
+> {
   /** The chosen country; its mask formats the number. */
   country: CountryCode;
 }
 
 /** The phone number field of a chosen country: phone keyboard and the country's mask. */
 export function PhoneInputForm({ country, autoComplete = 'tel-national', ...rest }: PhoneInputFormProps) {
-  return <InputForm {...rest} autoComplete={autoComplete} keyboardType="phone" inputFormatters={country.maskFormatters} />;
+  return (
+    <InputForm
+      {...rest}
+      autoComplete={autoComplete}
+      keyboardType="phone"
+      inputFormatters={country.maskFormatters}
+    />
+  );
 }

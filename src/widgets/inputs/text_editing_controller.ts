@@ -23,7 +23,12 @@ export class TextEditingController {
 
   set value(next: TextEditingValue) {
     const c = this.current;
-    if (c.text === next.text && c.selectionStart === next.selectionStart && c.selectionEnd === next.selectionEnd) return;
+    if (
+      c.text === next.text &&
+      c.selectionStart === next.selectionStart &&
+      c.selectionEnd === next.selectionEnd
+    )
+      return;
     this.current = { text: next.text, selectionStart: next.selectionStart, selectionEnd: next.selectionEnd };
     for (const listener of [...this.listeners]) listener();
   }

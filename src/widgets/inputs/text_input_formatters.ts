@@ -30,7 +30,11 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     if (newValue.text.length <= this.maxLength) return newValue;
     if (oldValue.text.length === this.maxLength) return oldValue;
     const text = newValue.text.slice(0, this.maxLength);
-    return { text, selectionStart: clamp(newValue.selectionStart, text.length), selectionEnd: clamp(newValue.selectionEnd, text.length) };
+    return {
+      text,
+      selectionStart: clamp(newValue.selectionStart, text.length),
+      selectionEnd: clamp(newValue.selectionEnd, text.length),
+    };
   }
 }
 

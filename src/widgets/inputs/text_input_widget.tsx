@@ -17,7 +17,14 @@ export interface TextInputWidgetProps {
   autoComplete?: string;
 }
 
-export function TextInputWidget({ label, linkText, controller, onLinkTap, keyboardType, autoComplete }: TextInputWidgetProps) {
+export function TextInputWidget({
+  label,
+  linkText,
+  controller,
+  onLinkTap,
+  keyboardType,
+  autoComplete,
+}: TextInputWidgetProps) {
   const t = useLocalized();
   const id = useId();
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);

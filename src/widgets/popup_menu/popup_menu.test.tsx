@@ -23,7 +23,12 @@ describe('popup menu layout', () => {
 
   const area: Box = { left: 0, top: 24, right: 390, bottom: 800 };
   const size = { width: 112, height: 96 };
-  const button = (left: number, top: number, w = 24): Box => ({ left, top, right: left + w, bottom: top + 24 });
+  const button = (left: number, top: number, w = 24): Box => ({
+    left,
+    top,
+    right: left + w,
+    bottom: top + 24,
+  });
   it.each([
     ['near the right edge: right edges line up', button(350, 300), false, { left: 374 - 112, top: 300 }],
     ['near the left edge: left edges line up', button(10, 300), false, { left: 10, top: 300 }],
@@ -55,7 +60,11 @@ function mount(entries: () => readonly PopupMenuEntry<number>[]) {
     <NavigatorHost
       firstPage={
         <div>
-          <CustomPopupMenuButton<number> itemBuilder={entries} child={<span>⋮</span>} shape={{ borderRadius: 12, borderColor: '#ccc' }} />
+          <CustomPopupMenuButton<number>
+            itemBuilder={entries}
+            child={<span>⋮</span>}
+            shape={{ borderRadius: 12, borderColor: '#ccc' }}
+          />
         </div>
       }
     />,
@@ -76,7 +85,11 @@ describe('CustomPopupMenuButton', () => {
   it('runs the chosen entry’s action once, after closing, and gives the focus back', async () => {
     const reply = vi.fn(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
     const remove = vi.fn();
-    mount(() => [popupMenuItem('Reply', reply, { value: 1 }), popupMenuDivider(), popupMenuItem('Delete', remove, { value: 2 })]);
+    mount(() => [
+      popupMenuItem('Reply', reply, { value: 1 }),
+      popupMenuDivider(),
+      popupMenuItem('Delete', remove, { value: 2 }),
+    ]);
     await userEvent.click(menuButton());
     const menu = await screen.findByRole('menu', { name: 'Всплывающее меню' });
     expect(menu).toBeInTheDocument();
@@ -121,7 +134,18 @@ describe('CustomPopupMenuButton', () => {
     };
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const known = Object.keys(rects).find((c) => this.classList.contains(c));
-      return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, ...(known ? rects[known] : {}), toJSON: () => ({}) };
+      return {
+        x: 0,
+        y: 0,
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: 0,
+        height: 0,
+        ...(known ? rects[known] : {}),
+        toJSON: () => ({}),
+      };
     });
     mount(() => [popupMenuItem('Reply')]);
     await userEvent.click(menuButton());
@@ -140,12 +164,25 @@ describe('CustomPopupMenuButton', () => {
     };
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const known = Object.keys(rects).find((c) => this.classList.contains(c));
-      return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, ...(known ? rects[known] : {}), toJSON: () => ({}) };
+      return {
+        x: 0,
+        y: 0,
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: 0,
+        height: 0,
+        ...(known ? rects[known] : {}),
+        toJSON: () => ({}),
+      };
     });
     // Content 160 high inside a 1-pixel border.
     const sizes = { scrollHeight: 160, clientHeight: 160, offsetHeight: 162 };
     for (const [name, value] of Object.entries(sizes)) {
-      vi.spyOn(HTMLElement.prototype, name as keyof typeof sizes, 'get').mockImplementation(function (this: HTMLElement) {
+      vi.spyOn(HTMLElement.prototype, name as keyof typeof sizes, 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
         return this.classList.contains('popup-menu') ? value : 0;
       });
     }

@@ -2,7 +2,14 @@
 // Each entry runs its own action; the menu hands nothing back. The menu is an entry of the
 // navigator's stack, so Back, Escape and a tap beside it close it without running any entry.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useLocalized } from '../../providers/use_localized';
 import { platform } from '../../platform/platform';
@@ -163,21 +170,37 @@ function animateOpening(surface: HTMLElement, entries: HTMLElement[], count: num
   surface.animate(
     [
       { clipPath: start, offset: 0 },
-      { clipPath: `inset(0 0 ${(1 - widthEnd / heightEnd) * 100}% 0)`, offset: Math.min(widthEnd, heightEnd) },
+      {
+        clipPath: `inset(0 0 ${(1 - widthEnd / heightEnd) * 100}% 0)`,
+        offset: Math.min(widthEnd, heightEnd),
+      },
       { clipPath: 'inset(0 0 0% 0)', offset: heightEnd },
       { clipPath: 'inset(0 0 0% 0)', offset: 1 },
     ],
     { duration: total, easing: 'linear' },
   );
-  surface.animate([{ opacity: 0 }, { opacity: 1, offset: 1 / 3 }, { opacity: 1 }], { duration: total, easing: 'linear' });
+  surface.animate([{ opacity: 0 }, { opacity: 1, offset: 1 / 3 }, { opacity: 1 }], {
+    duration: total,
+    easing: 'linear',
+  });
   entries.forEach((el, i) => {
     const from = (i + 1) * unit;
     const to = Math.min(total, (i + 2.5) * unit);
-    if (to > from) el.animate([{ opacity: 0 }, { opacity: 1 }], { delay: from, duration: to - from, fill: 'backwards' });
+    if (to > from)
+      el.animate([{ opacity: 0 }, { opacity: 1 }], { delay: from, duration: to - from, fill: 'backwards' });
   });
 }
 
-function PopupMenuRoute<T>({ entries, button, shape, elevation, rtl, label, dismissLabel, dividerStyle }: PopupMenuRouteProps<T>) {
+function PopupMenuRoute<T>({
+  entries,
+  button,
+  shape,
+  elevation,
+  rtl,
+  label,
+  dismissLabel,
+  dividerStyle,
+}: PopupMenuRouteProps<T>) {
   const layer = useRef<HTMLDivElement>(null);
   const safeArea = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
@@ -191,7 +214,12 @@ function PopupMenuRoute<T>({ entries, button, shape, elevation, rtl, label, dism
     if (!layerEl || !menu || !safe) return;
     const origin = layerEl.getBoundingClientRect();
     const s = safe.getBoundingClientRect();
-    const area: Box = { left: s.left - origin.left, top: s.top - origin.top, right: s.right - origin.left, bottom: s.bottom - origin.top };
+    const area: Box = {
+      left: s.left - origin.left,
+      top: s.top - origin.top,
+      right: s.right - origin.left,
+      bottom: s.bottom - origin.top,
+    };
     const width = Math.min(popupMenuWidth(menu.scrollWidth), Math.max(0, area.right - area.left));
     menu.style.width = `${width}px`;
     // The outline's border takes room too: without it a bordered menu would pass the bottom edge.
@@ -218,7 +246,10 @@ function PopupMenuRoute<T>({ entries, button, shape, elevation, rtl, label, dism
   }, [placement !== null]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const items = [...(surface.current?.querySelectorAll<HTMLElement>('.popup-menu-item:not([aria-disabled="true"])') ?? [])];
+    const items = [
+      ...(surface.current?.querySelectorAll<HTMLElement>('.popup-menu-item:not([aria-disabled="true"])') ??
+        []),
+    ];
     const i = items.indexOf(document.activeElement as HTMLElement);
     const move: Record<string, number | undefined> = {
       ArrowDown: (i + 1) % items.length,
@@ -244,7 +275,13 @@ function PopupMenuRoute<T>({ entries, button, shape, elevation, rtl, label, dism
   return (
     <div ref={layer} className="popup-menu-layer" onKeyDown={onKeyDown}>
       <div ref={safeArea} className="popup-menu-safe-area" aria-hidden="true" />
-      <button type="button" className="popup-menu-barrier" aria-label={dismissLabel} tabIndex={-1} onClick={() => AppRouter.pop()} />
+      <button
+        type="button"
+        className="popup-menu-barrier"
+        aria-label={dismissLabel}
+        tabIndex={-1}
+        onClick={() => AppRouter.pop()}
+      />
       <div
         ref={surface}
         className="popup-menu"
@@ -254,13 +291,23 @@ function PopupMenuRoute<T>({ entries, button, shape, elevation, rtl, label, dism
           ...outline,
           ...dividerStyle,
           ...(placement
-            ? { left: placement.left, top: placement.top, width: placement.width, maxHeight: placement.maxHeight }
+            ? {
+                left: placement.left,
+                top: placement.top,
+                width: placement.width,
+                maxHeight: placement.maxHeight,
+              }
             : { left: 0, top: 0, visibility: 'hidden' }),
         }}
       >
         {entries.map((entry, i) =>
           entry.kind === 'divider' ? (
-            <div key={i} className="popup-menu-entry popup-menu-divider" role="separator" style={{ height: entry.height ?? 16 }} />
+            <div
+              key={i}
+              className="popup-menu-entry popup-menu-divider"
+              role="separator"
+              style={{ height: entry.height ?? 16 }}
+            />
           ) : (
             <button
               key={i}

@@ -35,10 +35,24 @@ describe('SelectorButton', () => {
   it('opens the searchable chooser with the choices and hands the chosen one to the owner', async () => {
     const user = userEvent.setup();
     const onSelected = vi.fn();
-    renderPage(<SelectorButton text="+7" items={countries} selectedItem="Россия" itemTitle={(c) => c} showSearch scrollable onSelected={onSelected} />);
+    renderPage(
+      <SelectorButton
+        text="+7"
+        items={countries}
+        selectedItem="Россия"
+        itemTitle={(c) => c}
+        showSearch
+        scrollable
+        onSelected={onSelected}
+      />,
+    );
     await user.click(screen.getByRole('button', { name: /\+7/ }));
     await user.type(within(chooser()).getByRole('textbox', { name: 'Поиск' }), 'кыр');
-    expect(within(chooser()).getAllByRole('option').map((o) => o.textContent)).toEqual(['Кыргызстан']);
+    expect(
+      within(chooser())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Кыргызстан']);
     await user.click(within(chooser()).getByRole('option', { name: 'Кыргызстан' }));
     await user.click(within(chooser()).getByRole('button', { name: 'Выбрать' }));
     expect(onSelected).toHaveBeenCalledTimes(1);
@@ -48,7 +62,9 @@ describe('SelectorButton', () => {
   it('closing the chooser without a choice reports no value, once', async () => {
     const user = userEvent.setup();
     const onSelected = vi.fn();
-    renderPage(<SelectorButton text="" placeholder="Город" itemTitle={(c: string) => c} onSelected={onSelected} />);
+    renderPage(
+      <SelectorButton text="" placeholder="Город" itemTitle={(c: string) => c} onSelected={onSelected} />,
+    );
     await user.click(screen.getByRole('button', { name: /Город/ }));
     expect(within(chooser()).queryAllByRole('option')).toEqual([]);
     await user.click(within(chooser()).getByRole('button', { name: 'Закрыть' }));
@@ -59,7 +75,15 @@ describe('SelectorButton', () => {
   it('a disabled field opens nothing', async () => {
     const user = userEvent.setup();
     const onSelected = vi.fn();
-    renderPage(<SelectorButton text="Дом 5" enabled={false} items={countries} itemTitle={(c) => c} onSelected={onSelected} />);
+    renderPage(
+      <SelectorButton
+        text="Дом 5"
+        enabled={false}
+        items={countries}
+        itemTitle={(c) => c}
+        onSelected={onSelected}
+      />,
+    );
     const field = screen.getByRole('button', { name: /Дом 5/ });
     expect(field).toBeDisabled();
     expect(field).toHaveClass('disabled');
@@ -72,9 +96,19 @@ describe('SelectorButton', () => {
     const user = userEvent.setup();
     const onSelected = vi.fn();
     const allowed = [chosenDay];
-    renderPage(<SelectorButton isDate text="" placeholder="Дата приёма" allowedDates={allowed} onSelected={onSelected} />);
+    renderPage(
+      <SelectorButton
+        isDate
+        text=""
+        placeholder="Дата приёма"
+        allowedDates={allowed}
+        onSelected={onSelected}
+      />,
+    );
     await user.click(screen.getByRole('button', { name: /Дата приёма/ }));
-    expect(showDateTimeDialog).toHaveBeenCalledWith(expect.objectContaining({ allowedDates: allowed, withTime: false, initialDate: expect.any(Date) }));
+    expect(showDateTimeDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ allowedDates: allowed, withTime: false, initialDate: expect.any(Date) }),
+    );
     expect(onSelected).toHaveBeenCalledWith(chosenDay);
   });
 });

@@ -70,7 +70,13 @@ export function SelectorButton<T>(props: SelectorButtonProps<T>) {
           withTime: false,
           dayDetailsLoader: props.dayDetailsLoader,
         });
-        props.onSelected(answer === undefined ? undefined : Array.isArray(answer) ? (answer as readonly [Date, number])[0] : (answer as Date));
+        props.onSelected(
+          answer === undefined
+            ? undefined
+            : Array.isArray(answer)
+              ? (answer as readonly [Date, number])[0]
+              : (answer as Date),
+        );
       } else {
         const items = props.items ?? [];
         const { itemTitle } = props;

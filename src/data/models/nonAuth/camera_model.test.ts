@@ -16,23 +16,38 @@ describe('cameras', () => {
   it('keeps its archive with every file key through the stored form', () => {
     const stored = JSON.parse(JSON.stringify(CameraModel.fromJson(cameraJson).toJson()));
     expect(stored.archive).toEqual(archiveJson);
-    expect(CameraModel.fromJson(stored).archive!.files[0].recordURL).toBe('https://video.example.org/51/rec/1.mp4');
+    expect(CameraModel.fromJson(stored).archive!.files[0].recordURL).toBe(
+      'https://video.example.org/51/rec/1.mp4',
+    );
   });
 
   it('an archive needs its days and files, and a file its duration and size', () => {
-    expect(() => CameraModel.fromJson({ id: 1, archive: { files: [] } })).toThrow('CameraModel.archive.days: expected array');
-    expect(() => CameraModel.fromJson({ id: 1, archive: { days: [1], files: [] } })).toThrow('CameraModel.archive.days[0]: expected text');
-    expect(() => CameraModel.fromJson({ id: 1, archive: { days: [], files: [{ size: 1 }] } })).toThrow('CameraModel.archive.files[0].duration: expected number');
+    expect(() => CameraModel.fromJson({ id: 1, archive: { files: [] } })).toThrow(
+      'CameraModel.archive.days: expected array',
+    );
+    expect(() => CameraModel.fromJson({ id: 1, archive: { days: [1], files: [] } })).toThrow(
+      'CameraModel.archive.days[0]: expected text',
+    );
+    expect(() => CameraModel.fromJson({ id: 1, archive: { days: [], files: [{ size: 1 }] } })).toThrow(
+      'CameraModel.archive.files[0].duration: expected number',
+    );
     expect(CameraModel.fromJson({ id: 1, archive: null }).archive).toBeUndefined();
   });
 
   it('places a recording at its local start and end, now when missing or unreadable', () => {
     vi.useFakeTimers({ now: new Date(2024, 0, 2, 3, 4, 5) });
     try {
-      const file = ArchiveFile.fromJson({ start_time: '05.03.2023 - 14:30:15', end_time: '05.03.2023 - 14:30', duration: 1, size: 1 });
+      const file = ArchiveFile.fromJson({
+        start_time: '05.03.2023 - 14:30:15',
+        end_time: '05.03.2023 - 14:30',
+        duration: 1,
+        size: 1,
+      });
       expect(file.fullStartDateTime).toEqual(new Date(2023, 2, 5, 14, 30, 15));
       expect(file.fullEndDateTime).toEqual(new Date(2024, 0, 2, 3, 4, 5));
-      expect(ArchiveFile.fromJson({ duration: 1, size: 1 }).fullStartDateTime).toEqual(new Date(2024, 0, 2, 3, 4, 5));
+      expect(ArchiveFile.fromJson({ duration: 1, size: 1 }).fullStartDateTime).toEqual(
+        new Date(2024, 0, 2, 3, 4, 5),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -61,8 +76,14 @@ describe('receipts', () => {
   });
 
   it('fails on a bad line, a currency that is no object, or a payment answer without its link', () => {
-    expect(() => AccountReceipt.fromJson({ details: [{ name: 'x' }] })).toThrow('AccountReceipt.details[0].id: expected integer');
-    expect(() => AccountReceipt.fromJson({ currency: 'RUB' })).toThrow('AccountReceipt.currency: expected object');
-    expect(() => AccountReceiptPayResult.fromJson({})).toThrow('AccountReceiptPayResult.payment_link: expected text');
+    expect(() => AccountReceipt.fromJson({ details: [{ name: 'x' }] })).toThrow(
+      'AccountReceipt.details[0].id: expected integer',
+    );
+    expect(() => AccountReceipt.fromJson({ currency: 'RUB' })).toThrow(
+      'AccountReceipt.currency: expected object',
+    );
+    expect(() => AccountReceiptPayResult.fromJson({})).toThrow(
+      'AccountReceiptPayResult.payment_link: expected text',
+    );
   });
 });

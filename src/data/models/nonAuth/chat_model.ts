@@ -1,6 +1,14 @@
 // One chat of the resident, personal or group.
 import { defineRecord, opt, req } from '../json_reader';
-import { ChatInterfaceType, isMutedBy, logotypeURL, showNotifyOf, titleAndPreview, unreadCountOf, type ChatInterface } from './chat_interface';
+import {
+  ChatInterfaceType,
+  isMutedBy,
+  logotypeURL,
+  showNotifyOf,
+  titleAndPreview,
+  unreadCountOf,
+  type ChatInterface,
+} from './chat_interface';
 import { MessageAuthor, MessageModel, messageTime } from './message_model';
 
 export class ChatModel

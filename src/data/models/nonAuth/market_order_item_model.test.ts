@@ -4,8 +4,14 @@ import { ChatInterfaceType } from './chat_interface';
 import { MarketOrderItemModel } from './market_order_item_model';
 import { setRecordTranslator } from '../record_texts';
 
-const line = (price: number | null, num: number | null, id = 1) => ({ id, price_moment: price, num, currency: orderCurrencyJson });
-const order = (lines: object[], extra: object = {}) => MarketOrderItemModel.fromJson({ id: 57, estimate: { id: 1, companypaidservice: lines }, ...extra });
+const line = (price: number | null, num: number | null, id = 1) => ({
+  id,
+  price_moment: price,
+  num,
+  currency: orderCurrencyJson,
+});
+const order = (lines: object[], extra: object = {}) =>
+  MarketOrderItemModel.fromJson({ id: 57, estimate: { id: 1, companypaidservice: lines }, ...extra });
 
 describe('MarketOrderItemModel totals', () => {
   it.each([
@@ -45,19 +51,36 @@ describe('MarketOrderItemModel in the chat list', () => {
     expect(item.estimate.getCurrencySymbol()).toBe('₽');
     expect(item.containSearchString).toBe('Хлеб ржаной Добрый вечер! 👋');
     expect(item.avatarFullURL()).toBe('');
-    expect([item.getShowNotify(), item.isMuted(), item.getIsGroup(), item.getAuthor()]).toEqual([false, false, false, undefined]);
+    expect([item.getShowNotify(), item.isMuted(), item.getIsGroup(), item.getAuthor()]).toEqual([
+      false,
+      false,
+      false,
+      undefined,
+    ]);
   });
 
   it('with an empty bill: empty title, sign and total 0, search text of a blank and the message', () => {
     const item = order([], { last_message: { id: 2, text: 'Когда?' } });
-    expect([item.getTitle(), item.estimate.getCurrencySymbol(), item.totalPrice, item.containSearchString]).toEqual(['', '', '0.00', ' Когда?']);
+    expect([
+      item.getTitle(),
+      item.estimate.getCurrencySymbol(),
+      item.totalPrice,
+      item.containSearchString,
+    ]).toEqual(['', '', '0.00', ' Когда?']);
   });
 
   it('dates itself by its last message, else by its creation time, else not at all', () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 1) });
     try {
-      expect(order([], { created_time: '01.03.2024 - 09:05', last_message: { id: 2, utc_timestamp: 1704056340 } }).getDateTime()).toEqual(new Date(1704056340000));
-      expect(order([], { created_time: '01.03.2024 - 09:05' }).getDateTime()).toEqual(new Date(2024, 2, 1, 9, 5));
+      expect(
+        order([], {
+          created_time: '01.03.2024 - 09:05',
+          last_message: { id: 2, utc_timestamp: 1704056340 },
+        }).getDateTime(),
+      ).toEqual(new Date(1704056340000));
+      expect(order([], { created_time: '01.03.2024 - 09:05' }).getDateTime()).toEqual(
+        new Date(2024, 2, 1, 9, 5),
+      );
       expect(order([]).getDateTime()).toBeUndefined();
     } finally {
       vi.useRealTimers();
@@ -66,10 +89,12 @@ describe('MarketOrderItemModel in the chat list', () => {
 
   it('a bill line travels its quantity as "num"; a line without currency does not read', () => {
     expect(MarketOrderItemModel.fromJson(orderJson).estimate.companypaidservice[0].toJson().num).toBe(2);
-    expect(() => order([{ id: 1 }])).toThrow('MarketOrderItemModel.estimate.companypaidservice[0].currency: expected object');
-    expect(() => MarketOrderItemModel.fromJson({ id: 1, estimate: { ...estimateJson, companypaidservice: null } })).toThrow(
-      'MarketOrderItemModel.estimate.companypaidservice: expected array',
+    expect(() => order([{ id: 1 }])).toThrow(
+      'MarketOrderItemModel.estimate.companypaidservice[0].currency: expected object',
     );
+    expect(() =>
+      MarketOrderItemModel.fromJson({ id: 1, estimate: { ...estimateJson, companypaidservice: null } }),
+    ).toThrow('MarketOrderItemModel.estimate.companypaidservice: expected array');
   });
 });
 

@@ -85,7 +85,9 @@ export class MarketOrderItemModel
 {
   /** The localized status; any unknown or absent status reads as new. */
   get formattedStatus(): string {
-    const key = (this.status !== undefined ? orderStatusKeys.get(this.status) : undefined) ?? 'goodsAndServices.orderNew';
+    const key =
+      (this.status !== undefined ? orderStatusKeys.get(this.status) : undefined) ??
+      'goodsAndServices.orderNew';
     return localizedWithoutContext(key);
   }
 

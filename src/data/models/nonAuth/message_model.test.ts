@@ -12,8 +12,16 @@ afterEach(() => {
 
 describe('MessageModel', () => {
   it.each([
-    ['"created" when "created_time" is missing', { id: 1, created: '01.02.2024 - 10:00' }, '01.02.2024 - 10:00'],
-    ['"created_time" over "created"', { id: 1, created: 'old', created_time: '02.02.2024 - 11:00' }, '02.02.2024 - 11:00'],
+    [
+      '"created" when "created_time" is missing',
+      { id: 1, created: '01.02.2024 - 10:00' },
+      '01.02.2024 - 10:00',
+    ],
+    [
+      '"created_time" over "created"',
+      { id: 1, created: 'old', created_time: '02.02.2024 - 11:00' },
+      '02.02.2024 - 11:00',
+    ],
     ['"created" when "created_time" is null', { id: 1, created: 'old', created_time: null }, 'old'],
   ])('takes %s, and writes "created_time" only', (_case, json, created) => {
     const written = MessageModel.fromJson(json).toJson();
@@ -24,16 +32,32 @@ describe('MessageModel', () => {
 
   it('dates a message by the whole second of its UTC time stamp, and one with id 0 now', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 1, 12, 0) });
-    expect(MessageModel.fromJson({ id: 5, utc_timestamp: 1704056340.75 }).dateTime.getTime()).toBe(1704056340000);
+    expect(MessageModel.fromJson({ id: 5, utc_timestamp: 1704056340.75 }).dateTime.getTime()).toBe(
+      1704056340000,
+    );
     expect(MessageModel.fromJson({ id: 5 }).dateTime.getTime()).toBe(0);
-    expect(MessageModel.fromJson({ id: 0, utc_timestamp: 1704056340 }).dateTime).toEqual(new Date(2024, 2, 1, 12, 0));
+    expect(MessageModel.fromJson({ id: 0, utc_timestamp: 1704056340 }).dateTime).toEqual(
+      new Date(2024, 2, 1, 12, 0),
+    );
   });
 
   it.each([
     ['an audio extension without attachment', { attachment_extension: 'mp3' }, 'chat.message_type_audio'],
-    ['a video extension', { attachment_extension: 'mp4', attachment: '/a.mp4', text: 't' }, 'chat.message_type_video'],
-    ['an attachment of another extension', { attachment_extension: 'pdf', attachment: '/a.pdf', text: 't' }, 'chat.message_type_file'],
-    ['a dotted audio extension, which is no audio', { attachment_extension: '.mp3', attachment: '/a.mp3' }, 'chat.message_type_file'],
+    [
+      'a video extension',
+      { attachment_extension: 'mp4', attachment: '/a.mp4', text: 't' },
+      'chat.message_type_video',
+    ],
+    [
+      'an attachment of another extension',
+      { attachment_extension: 'pdf', attachment: '/a.pdf', text: 't' },
+      'chat.message_type_file',
+    ],
+    [
+      'a dotted audio extension, which is no audio',
+      { attachment_extension: '.mp3', attachment: '/a.mp3' },
+      'chat.message_type_file',
+    ],
     ['text only', { text: 'Привет' }, 'Привет'],
     ['nothing at all', {}, ''],
   ])('previews a message with %s', (_case, json, preview) => {
@@ -68,7 +92,13 @@ describe('MessageModel', () => {
     expect(message.id).toBe(-1);
     expect(message.getCreatedTime()).toBe('');
     expect(message.getIsView()).toBe(false);
-    expect([message.chatID, message.uuid, message.file, message.ticketID, message.adsID]).toEqual([801, 'u-1', file, 0, 0]);
+    expect([message.chatID, message.uuid, message.file, message.ticketID, message.adsID]).toEqual([
+      801,
+      'u-1',
+      file,
+      0,
+      0,
+    ]);
     expect(message.dateTime.getTime()).toBe(1709294400000);
     const written = message.toJson();
     expect(written).not.toHaveProperty('uuid');
@@ -157,7 +187,9 @@ describe('ChatModel in the chat list', () => {
     const bare = ChatModel.fromJson({ id: 1, new_chatpost_count: 2.7 });
     expect(bare.getDetailSubtitle(71)).toBe('-');
     expect(ChatModel.fromJson({ id: 1, author: { id: 2 } }).getDetailSubtitle(71)).toBe('-');
-    expect(ChatModel.fromJson({ id: 1, author: { id: 2, address_list: [{ id: 71 }] } }).getDetailSubtitle(71)).toBe('-');
+    expect(
+      ChatModel.fromJson({ id: 1, author: { id: 2, address_list: [{ id: 71 }] } }).getDetailSubtitle(71),
+    ).toBe('-');
     expect(bare.getDateTime()).toBeUndefined();
     expect(ChatModel.fromJson({ id: 1, last_message: { id: 2 } }).getDateTime()).toBeUndefined();
     expect(bare.avatarFullURL()).toBe('');
@@ -166,6 +198,8 @@ describe('ChatModel in the chat list', () => {
   });
 
   it('a chat list with one unreadable last message fails as a whole', () => {
-    expect(() => ChatModel.fromJsonArray([chatJson, { id: 2, last_message: { id: 'x' } }])).toThrow('ChatModel[1].last_message.id: expected integer');
+    expect(() => ChatModel.fromJsonArray([chatJson, { id: 2, last_message: { id: 'x' } }])).toThrow(
+      'ChatModel[1].last_message.id: expected integer',
+    );
   });
 });

@@ -30,7 +30,11 @@ describe('MeterList', () => {
   it("takes this month's first reading in the server's order, not the newest", () => {
     const meter = MeterList.fromJson({
       id: 1,
-      clientmeterhistory_set: [reading('20.02.2024 - 10:00', 'feb'), reading('02.03.2024 - 10:00', 'early'), reading('14.03.2024 - 10:00', 'late')],
+      clientmeterhistory_set: [
+        reading('20.02.2024 - 10:00', 'feb'),
+        reading('02.03.2024 - 10:00', 'early'),
+        reading('14.03.2024 - 10:00', 'late'),
+      ],
     });
     expect(meter.currentMonthData?.value).toBe('early');
     expect(meter.isDone).toBe(true);
@@ -84,6 +88,8 @@ describe('MeterInterval', () => {
   it('a new reminder is unsaved and empty; one without a time does not read', () => {
     expect(MeterInterval.unsaved().toJson()).toEqual({ id: 0, start_time: '' });
     expect(MeterInterval.unsaved().getValue()).toBe(':');
-    expect(() => MeterInterval.fromJson({ id: 3, start_time: null })).toThrow('MeterInterval.start_time: expected text');
+    expect(() => MeterInterval.fromJson({ id: 3, start_time: null })).toThrow(
+      'MeterInterval.start_time: expected text',
+    );
   });
 });

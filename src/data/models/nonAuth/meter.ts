@@ -12,7 +12,12 @@ export class MeterType {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof MeterType && other.id === this.id && other.unit === this.unit && other.iconPath === this.iconPath;
+    return (
+      other instanceof MeterType &&
+      other.id === this.id &&
+      other.unit === this.unit &&
+      other.iconPath === this.iconPath
+    );
   }
 
   hashCode(): number {

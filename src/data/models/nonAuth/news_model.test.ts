@@ -15,7 +15,11 @@ describe('NewsModel photos', () => {
   it.each([
     ['an empty cover', { id: 1, cover: '' }, [-1]],
     ['neither cover nor photos', { id: 1 }, []],
-    ['photos alone', { id: 1, messagephoto_set: [newsPhotoJson, { ...newsPhotoJson, id: 2202 }] }, [2201, 2202]],
+    [
+      'photos alone',
+      { id: 1, messagephoto_set: [newsPhotoJson, { ...newsPhotoJson, id: 2202 }] },
+      [2201, 2202],
+    ],
   ])('with %s', (_case, json, ids) => {
     expect(NewsModel.fromJson(json).photos.map((p) => p.id)).toEqual(ids);
   });
@@ -45,7 +49,13 @@ describe('polls', () => {
   });
 
   it('a voter answers the address of the id, else the first, else none', () => {
-    const voter = AnswerUserList.fromJson({ ...voterJson, address_list: [{ id: 71, name: 'A' }, { id: 72, name: 'B' }] });
+    const voter = AnswerUserList.fromJson({
+      ...voterJson,
+      address_list: [
+        { id: 71, name: 'A' },
+        { id: 72, name: 'B' },
+      ],
+    });
     expect(voter.getCurrentAddress(72)?.name).toBe('B');
     expect(voter.getCurrentAddress(999)?.name).toBe('A');
     expect(AnswerUserList.fromJson({ id: 1, address_list: [] }).getCurrentAddress(71)).toBeUndefined();
@@ -55,8 +65,13 @@ describe('polls', () => {
 describe('comments', () => {
   it('a comment needs its author, and the author its two lists', () => {
     expect(() => NewsCommentModel.fromJson({ id: 1 })).toThrow('NewsCommentModel.author: expected object');
-    expect(() => NewsCommentModel.fromJson({ id: 1, author: { id: 2, company_list: [] } })).toThrow('NewsCommentModel.author.address_list: expected array');
-    const comment = NewsCommentModel.fromJson({ id: 1, author: { id: 2, company_list: [], address_list: [], phone: '7900' } });
+    expect(() => NewsCommentModel.fromJson({ id: 1, author: { id: 2, company_list: [] } })).toThrow(
+      'NewsCommentModel.author.address_list: expected array',
+    );
+    const comment = NewsCommentModel.fromJson({
+      id: 1,
+      author: { id: 2, company_list: [], address_list: [], phone: '7900' },
+    });
     expect(comment.text).toBeUndefined();
     expect(comment.author.toJson().phone).toBeNull();
   });

@@ -41,7 +41,8 @@ export class AnswerUserList extends defineRecord('AnswerUserList', {
 }
 
 /** Where `isVoted` finds the signed-in resident: the device store's stored profile. */
-export type StoredProfileSource = () => Promise<{ readonly id: number } | undefined> | { readonly id: number } | undefined;
+export type StoredProfileSource = () =>
+  Promise<{ readonly id: number } | undefined> | { readonly id: number } | undefined;
 
 /** One option of a poll. */
 export class MessagequestionSet extends defineRecord('MessagequestionSet', {
@@ -105,7 +106,9 @@ export class NewsModel extends defineRecord('NewsModel', {
   get photos(): MessagephotoSet[] {
     const photos: MessagephotoSet[] = [];
     if (this.cover !== undefined) {
-      photos.push(new MessagephotoSet({ id: -1, image: this.cover, fullImage: this.cover, thumb: this.cover }));
+      photos.push(
+        new MessagephotoSet({ id: -1, image: this.cover, fullImage: this.cover, thumb: this.cover }),
+      );
     }
     photos.push(...this.messagephotoSet);
     return photos;

@@ -14,11 +14,15 @@ export class PagingResult<T extends { toJson(): JsonObject }> {
   ) {}
 
   /** Reads the page; `convert` reads the "results" array (a record's `fromJsonArray`). */
-  static fromJson<T extends { toJson(): JsonObject }>(json: unknown, convert: (results: JsonValue[]) => T[]): PagingResult<T> {
+  static fromJson<T extends { toJson(): JsonObject }>(
+    json: unknown,
+    convert: (results: JsonValue[]) => T[],
+  ): PagingResult<T> {
     const object = asJsonObject(json, 'PagingResult');
     const int = (key: string): number => {
       const v = object[key];
-      if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonReadError('PagingResult', [key], 'integer');
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new JsonReadError('PagingResult', [key], 'integer');
       return v;
     };
     const text = (key: string): string | undefined => {

@@ -36,7 +36,9 @@ describe('offices', () => {
 
   it('a subject needs its office list, which may be empty', () => {
     expect(ReceptionTheme.fromJson({ id: 1, office_list: [] }).officeList).toEqual([]);
-    expect(() => ReceptionTheme.fromJson({ id: 1, office_list: null })).toThrow('ReceptionTheme.office_list: expected array');
+    expect(() => ReceptionTheme.fromJson({ id: 1, office_list: null })).toThrow(
+      'ReceptionTheme.office_list: expected array',
+    );
     expect(OfficeList.fromJson({ id: 1 }).workDays).toEqual([]);
   });
 });

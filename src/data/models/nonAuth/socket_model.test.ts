@@ -27,12 +27,21 @@ describe('websocket frame kinds', () => {
     expect(typeFrom(text)).toBe(type);
   });
 
-  it.each(['TicketsUpdate', 'ticketsUpdate', 'chatMessage', 'CHATMESSAGE', ' ChatMessage', 'ChatMessage ', 'MarketOrderUpdate', '', 'constructor', '__proto__', 'unknown'])(
-    '"%s" is unknown',
-    (text) => {
-      expect(typeFrom(text)).toBe(SocketMessageType.unknown);
-    },
-  );
+  it.each([
+    'TicketsUpdate',
+    'ticketsUpdate',
+    'chatMessage',
+    'CHATMESSAGE',
+    ' ChatMessage',
+    'ChatMessage ',
+    'MarketOrderUpdate',
+    '',
+    'constructor',
+    '__proto__',
+    'unknown',
+  ])('"%s" is unknown', (text) => {
+    expect(typeFrom(text)).toBe(SocketMessageType.unknown);
+  });
 
   it('writes a kind as "SocketMessageType." and its name', () => {
     expect(socketMessageTypeText(typeFrom('TicketUpdate'))).toBe('SocketMessageType.ticketsUpdate');
@@ -42,7 +51,11 @@ describe('websocket frame kinds', () => {
 describe('SocketModel', () => {
   it('keeps the type as sent and the payload as the converter makes it', () => {
     const frame = SocketModel.fromJson({ type: 'MarketOrderUpdate', data: 57 }, same);
-    expect([frame.type, frame.data, frame.messageType]).toEqual(['MarketOrderUpdate', 57, SocketMessageType.unknown]);
+    expect([frame.type, frame.data, frame.messageType]).toEqual([
+      'MarketOrderUpdate',
+      57,
+      SocketMessageType.unknown,
+    ]);
     expect(frame.toJson()).toEqual({ type: 'MarketOrderUpdate', data: 57 });
   });
 
@@ -53,7 +66,9 @@ describe('SocketModel', () => {
   });
 
   it('reads a finished request as a service request', () => {
-    const frame = SocketModel.fromJson({ type: 'TicketFinish', data: ticketJson }, (data) => Ticket.fromJson(data));
+    const frame = SocketModel.fromJson({ type: 'TicketFinish', data: ticketJson }, (data) =>
+      Ticket.fromJson(data),
+    );
     expect(frame.messageType).toBe(SocketMessageType.ticketFinish);
     expect(frame.data.id).toBe(1001);
   });

@@ -23,9 +23,13 @@ describe('Ticket', () => {
   it('reads its creation time with the default pattern, none when absent, now when unreadable', () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 1, 8, 0) });
     try {
-      expect(Ticket.fromJson({ id: 1, created_time: '31.12.2023 - 23:59' }).createdDateTime).toEqual(new Date(2023, 11, 31, 23, 59));
+      expect(Ticket.fromJson({ id: 1, created_time: '31.12.2023 - 23:59' }).createdDateTime).toEqual(
+        new Date(2023, 11, 31, 23, 59),
+      );
       expect(Ticket.fromJson({ id: 1 }).createdDateTime).toBeUndefined();
-      expect(Ticket.fromJson({ id: 1, created_time: '2023-12-31' }).createdDateTime).toEqual(new Date(2024, 5, 1, 8, 0));
+      expect(Ticket.fromJson({ id: 1, created_time: '2023-12-31' }).createdDateTime).toEqual(
+        new Date(2024, 5, 1, 8, 0),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -39,7 +43,12 @@ describe('Ticket', () => {
     expect(ticket.getDetailSubtitle(61)).toBe('ID: 1001');
     expect(ticket.getDateTime()).toEqual(new Date(2023, 11, 31, 23, 59));
     expect(ticket.getUnreadCount()).toBe(2);
-    expect([ticket.getShowNotify(), ticket.isMuted(), ticket.getIsGroup(), ticket.getAuthor()]).toEqual([true, false, false, undefined]);
+    expect([ticket.getShowNotify(), ticket.isMuted(), ticket.getIsGroup(), ticket.getAuthor()]).toEqual([
+      true,
+      false,
+      false,
+      undefined,
+    ]);
     expect(ticket.containSearchString).toBe('Кран chat.message_type_file');
   });
 

@@ -7,7 +7,8 @@ import { countryJson, subscriptionJson, tenantJson, userProfileJson } from '../r
 import { SubscriptionAttachmentModel, SubscriptionModel, TenantsList, UserProfile } from './user_profile';
 
 /** What the device store does: JSON text of `toJson`, read back with `fromJson`. */
-const throughStore = <T extends { toJson(): object }>(record: T, read: (json: unknown) => T): T => read(JSON.parse(JSON.stringify(record.toJson())));
+const throughStore = <T extends { toJson(): object }>(record: T, read: (json: unknown) => T): T =>
+  read(JSON.parse(JSON.stringify(record.toJson())));
 
 describe('stored forms', () => {
   it('the profile reads back from its stored text with every value, country and cities included', () => {
@@ -19,21 +20,38 @@ describe('stored forms', () => {
   });
 
   it('the profile writes "apartment_number" and "address" as null whatever the server sent', () => {
-    const written = UserProfile.fromJson({ ...userProfileJson, apartment_number: '12', address: 'ул. Лесная' }).toJson();
+    const written = UserProfile.fromJson({
+      ...userProfileJson,
+      apartment_number: '12',
+      address: 'ул. Лесная',
+    }).toJson();
     expect([written.apartment_number, written.address]).toEqual([null, null]);
   });
 
   it('the address list reads back from its stored text; a null camera list is stored as []', () => {
-    const addresses = SubscriptionModel.fromJsonArray([subscriptionJson, { ...subscriptionJson, id: 62, camera_set: null }]);
-    const stored = SubscriptionModel.fromJsonArray(JSON.parse(JSON.stringify(addresses.map((a) => a.toJson()))));
+    const addresses = SubscriptionModel.fromJsonArray([
+      subscriptionJson,
+      { ...subscriptionJson, id: 62, camera_set: null },
+    ]);
+    const stored = SubscriptionModel.fromJsonArray(
+      JSON.parse(JSON.stringify(addresses.map((a) => a.toJson()))),
+    );
     expect(stored.map((a) => a.toJson())).toEqual(addresses.map((a) => a.toJson()));
     expect(stored[1].toJson().camera_set).toEqual([]);
     expect(stored[0].company.currency?.symbol).toBe('₽');
   });
 
   it.each([
-    ['a profile without settings', () => UserProfile.fromJson({ ...userProfileJson, settings: null }), 'UserProfile.settings: expected object'],
-    ['an address without its company', () => SubscriptionModel.fromJson({ ...subscriptionJson, company: undefined }), 'SubscriptionModel.company: expected object'],
+    [
+      'a profile without settings',
+      () => UserProfile.fromJson({ ...userProfileJson, settings: null }),
+      'UserProfile.settings: expected object',
+    ],
+    [
+      'an address without its company',
+      () => SubscriptionModel.fromJson({ ...subscriptionJson, company: undefined }),
+      'SubscriptionModel.company: expected object',
+    ],
     [
       'a company without its services',
       () => SubscriptionModel.fromJson({ ...subscriptionJson, company: { id: 1 } }),
@@ -44,16 +62,23 @@ describe('stored forms', () => {
   });
 
   it('a country reads back with its cities; a missing or null city list is empty and written as []', () => {
-    expect(throughStore(Country.fromJson(countryJson), (json) => Country.fromJson(json)).toJson()).toEqual(countryJson);
+    expect(throughStore(Country.fromJson(countryJson), (json) => Country.fromJson(json)).toJson()).toEqual(
+      countryJson,
+    );
     expect(Country.fromJson({ id: 1, city_list: null }).toJson().city_list).toEqual([]);
-    expect(() => Country.fromJson({ id: 1, city_list: [{ id: 1 }, 7] })).toThrow('Country.city_list[1]: expected object');
+    expect(() => Country.fromJson({ id: 1, city_list: [{ id: 1 }, 7] })).toThrow(
+      'Country.city_list[1]: expected object',
+    );
   });
 });
 
 describe('tenant permissions', () => {
   it('the editor inverts a flag of a copy, an absent flag becoming true, leaving the original alone', () => {
     const tenant = TenantsList.fromJson({ ...tenantJson, can_camera: null });
-    const copy = tenant.with({ canCamera: !(tenant.canCamera ?? false), canReceipt: !(tenant.canReceipt ?? false) });
+    const copy = tenant.with({
+      canCamera: !(tenant.canCamera ?? false),
+      canReceipt: !(tenant.canReceipt ?? false),
+    });
     expect([copy.canCamera, copy.canReceipt]).toEqual([true, false]);
     expect([tenant.canCamera, tenant.canReceipt]).toEqual([undefined, true]);
   });
@@ -67,9 +92,15 @@ describe('SubscriptionAttachmentModel', () => {
   });
 
   it('equals by its two texts and prints them', () => {
-    expect(new SubscriptionAttachmentModel('x', 'y').equals(new SubscriptionAttachmentModel('x', 'y'))).toBe(true);
-    expect(new SubscriptionAttachmentModel('x', 'y').equals(new SubscriptionAttachmentModel('x', 'z'))).toBe(false);
-    expect(String(new SubscriptionAttachmentModel('x', 'y'))).toBe('AttachmentModel{ attachment: x, name: y,}');
+    expect(new SubscriptionAttachmentModel('x', 'y').equals(new SubscriptionAttachmentModel('x', 'y'))).toBe(
+      true,
+    );
+    expect(new SubscriptionAttachmentModel('x', 'y').equals(new SubscriptionAttachmentModel('x', 'z'))).toBe(
+      false,
+    );
+    expect(String(new SubscriptionAttachmentModel('x', 'y'))).toBe(
+      'AttachmentModel{ attachment: x, name: y,}',
+    );
   });
 });
 
@@ -79,7 +110,9 @@ describe('registration records', () => {
   });
 
   it('keeps the offer price as sent', () => {
-    expect([OfferModel.fromJson({ price: 100 }).price, OfferModel.fromJson({ price: 100.5 }).price]).toEqual([100, 100.5]);
+    expect([OfferModel.fromJson({ price: 100 }).price, OfferModel.fromJson({ price: 100.5 }).price]).toEqual([
+      100, 100.5,
+    ]);
   });
 
   it('a sign-up body without a chosen address carries companyitem 0 and empty texts, keys in order', () => {
@@ -94,7 +127,17 @@ describe('registration records', () => {
       password: '',
       code: '',
     }).toJson();
-    expect(Object.keys(body)).toEqual(['phone', 'last_name', 'first_name', 'patronymic', 'companyitem', 'apartment_number', 'reg_code', 'password', 'code']);
+    expect(Object.keys(body)).toEqual([
+      'phone',
+      'last_name',
+      'first_name',
+      'patronymic',
+      'companyitem',
+      'apartment_number',
+      'reg_code',
+      'password',
+      'code',
+    ]);
     expect([body.companyitem, body.apartment_number]).toEqual([0, '']);
   });
 });

@@ -18,7 +18,9 @@ function world(profile: () => Promise<ApplicationModel<boolean>>, token = 'dXNlc
 }
 
 /** Every state the holder emitted, from creation until the decision settled. */
-async function run(deps: SplashDependencies): Promise<{ cubit: SplashScreenCubit; states: SplashScreenState[]; shown: string[] }> {
+async function run(
+  deps: SplashDependencies,
+): Promise<{ cubit: SplashScreenCubit; states: SplashScreenState[]; shown: string[] }> {
   const states: SplashScreenState[] = [];
   const shown: string[] = [];
   const cubit = new SplashScreenCubit(deps);
@@ -74,8 +76,24 @@ describe('SplashScreenCubit', () => {
     ['a 400', async () => refused<boolean>(400, {}, false)],
     ['a 404', async () => refused<boolean>(404, { detail: 'Not found' }, false)],
     ['a 429', async () => refused<boolean>(429, {}, false)],
-    ['a 200 whose body does not read', async () => new ApplicationModel<boolean>({ response: { status: 200, data: 'x' }, readFailure: new SyntaxError('bad'), data: false })],
-    ['a 204 without a profile', async () => new ApplicationModel<boolean>({ response: { status: 204, data: '' }, readFailure: new TypeError('empty'), data: false })],
+    [
+      'a 200 whose body does not read',
+      async () =>
+        new ApplicationModel<boolean>({
+          response: { status: 200, data: 'x' },
+          readFailure: new SyntaxError('bad'),
+          data: false,
+        }),
+    ],
+    [
+      'a 204 without a profile',
+      async () =>
+        new ApplicationModel<boolean>({
+          response: { status: 204, data: '' },
+          readFailure: new TypeError('empty'),
+          data: false,
+        }),
+    ],
     ['no answer (time-out, no connection)', async () => unanswered(false)],
     ['a thrown fault', async () => Promise.reject(new TypeError('bad body'))],
   ])('%s keeps the credentials and offers the retry once', async (_case, profile) => {
@@ -88,7 +106,10 @@ describe('SplashScreenCubit', () => {
   });
 
   it('a 401 or 423 that the client already signed out for is not signed out twice', async () => {
-    const failure = new TransportError('GET', '/api/v4/client/', { status: 423, data: { message: 'limited' } }).withSessionEnded();
+    const failure = new TransportError('GET', '/api/v4/client/', {
+      status: 423,
+      data: { message: 'limited' },
+    }).withSessionEnded();
     const { deps } = world(async () => new ApplicationModel({ error: failure, data: false }));
     await run(deps);
     expect(deps.logout).not.toHaveBeenCalled();

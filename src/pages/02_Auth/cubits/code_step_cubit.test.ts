@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PasswordRecoverySecondPageCubit, PasswordRecoverySecondPageState } from './password_recovery_second_page_cubit';
+import {
+  PasswordRecoverySecondPageCubit,
+  PasswordRecoverySecondPageState,
+} from './password_recovery_second_page_cubit';
 import { RegistrationThirdPageCubit, RegistrationThirdPageState } from './registration_third_page_cubit';
 import type { CodeStepCubit, CodeStepRepository, CodeStepState } from './code_step_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
@@ -22,7 +25,9 @@ const stepTwo = new SingUpOutput({
 function fakeRepository() {
   return {
     verifyCallCode: vi.fn<CodeStepRepository['verifyCallCode']>(async () => answered(true)),
-    verifyPhoneNumberAndCall: vi.fn<CodeStepRepository['verifyPhoneNumberAndCall']>(async () => answered(true)),
+    verifyPhoneNumberAndCall: vi.fn<CodeStepRepository['verifyPhoneNumberAndCall']>(async () =>
+      answered(true),
+    ),
   };
 }
 
@@ -66,7 +71,11 @@ describe.each(variants)('the code page of %s', (_name, make, isRestore) => {
     ['refused', refused(429, { detail: 'Слишком часто' }), 'Слишком часто'],
     ['unanswered', unanswered(), 'common.defaultErrorMessage'],
     ['answered "verify" false', answered(false), 'common.requestRefused'],
-    ['answered "verify" false with a text', answered(false, 200, { verify: false, message: 'Лимит звонков' }), 'Лимит звонков'],
+    [
+      'answered "verify" false with a text',
+      answered(false, 200, { verify: false, message: 'Лимит звонков' }),
+      'Лимит звонков',
+    ],
   ])('a %s resend shows its error once, and the wait runs on as it was', async (_case, outcome, text) => {
     const repo = fakeRepository();
     repo.verifyPhoneNumberAndCall.mockResolvedValue(outcome);
@@ -119,14 +128,19 @@ describe.each(variants)('the code page of %s', (_name, make, isRestore) => {
 });
 
 describe('code page states', () => {
-  it.each([PasswordRecoverySecondPageState, RegistrationThirdPageState])('%o compares by value and hides the code', (State) => {
-    const a = new State().copyWith({ code: '1234', seconds: 61 });
-    const b = new State().copyWith({ seconds: 61, code: '1234' });
-    expect(a.equals(b)).toBe(true);
-    expect(a.equals(b.copyWith({ isSmsMode: true }))).toBe(false);
-    expect(String(a)).toBe(`${State.name}{ isLoading: false, isSmsMode: false, code: <redacted>, seconds: 61,}`);
-    expect(String(a)).not.toContain('1234');
-  });
+  it.each([PasswordRecoverySecondPageState, RegistrationThirdPageState])(
+    '%o compares by value and hides the code',
+    (State) => {
+      const a = new State().copyWith({ code: '1234', seconds: 61 });
+      const b = new State().copyWith({ seconds: 61, code: '1234' });
+      expect(a.equals(b)).toBe(true);
+      expect(a.equals(b.copyWith({ isSmsMode: true }))).toBe(false);
+      expect(String(a)).toBe(
+        `${State.name}{ isLoading: false, isSmsMode: false, code: <redacted>, seconds: 61,}`,
+      );
+      expect(String(a)).not.toContain('1234');
+    },
+  );
 
   it('the registration record for step 4 carries the code and keeps the earlier values', () => {
     vi.useFakeTimers();

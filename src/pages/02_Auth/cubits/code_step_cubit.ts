@@ -15,7 +15,12 @@ export interface CodeStepFields extends AuthFormFields {
   seconds: number;
 }
 
-export const initialCodeStepFields: CodeStepFields = { isLoading: false, isSmsMode: false, code: '', seconds: 0 };
+export const initialCodeStepFields: CodeStepFields = {
+  isLoading: false,
+  isSmsMode: false,
+  code: '',
+  seconds: 0,
+};
 
 /** The state of a code page; its text form hides the code. */
 export abstract class CodeStepState extends AuthFormState<CodeStepFields> {
@@ -73,7 +78,10 @@ export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder
   async confirmCode(t: Translate): Promise<void> {
     if (this.state.isLoading) return;
     this.patch({ isLoading: true });
-    const outcome = await settle(() => this.nonAuthRepository.verifyCallCode(this.phone, this.state.code), this.place);
+    const outcome = await settle(
+      () => this.nonAuthRepository.verifyCallCode(this.phone, this.state.code),
+      this.place,
+    );
     if (this.isClosed) return;
     if (accepted(outcome)) {
       this.patch({ isLoading: false });
@@ -92,7 +100,11 @@ export abstract class CodeStepCubit<S extends CodeStepState> extends StateHolder
     this.countdown.start();
     this.patch({ isLoading: true });
     const outcome = await settle(
-      () => this.nonAuthRepository.verifyPhoneNumberAndCall(this.phone, { isRestore: this.isRestore, isSms: this.state.isSmsMode }),
+      () =>
+        this.nonAuthRepository.verifyPhoneNumberAndCall(this.phone, {
+          isRestore: this.isRestore,
+          isSms: this.state.isSmsMode,
+        }),
       this.place,
     );
     if (this.isClosed) return;

@@ -87,7 +87,10 @@ export abstract class HouseChoiceState<F extends HouseChoiceFields> extends Data
 
 export type ApartmentsRepository = Pick<NonAuthRepository, 'getApartments'>;
 
-export abstract class HouseChoiceCubit<F extends HouseChoiceFields, S extends HouseChoiceState<F>> extends StateHolder<S, FormEffect> {
+export abstract class HouseChoiceCubit<
+  F extends HouseChoiceFields,
+  S extends HouseChoiceState<F>,
+> extends StateHolder<S, FormEffect> {
   readonly codeController = new TextEditingController();
   // The apartments of the house chosen last win.
   protected readonly apartmentLoads = new Generation();
@@ -98,7 +101,9 @@ export abstract class HouseChoiceCubit<F extends HouseChoiceFields, S extends Ho
     private readonly place: string,
   ) {
     super(initial);
-    this.own(this.codeController.subscribe(() => this.patchChoice({ code: this.codeController.trimmedText })));
+    this.own(
+      this.codeController.subscribe(() => this.patchChoice({ code: this.codeController.trimmedText })),
+    );
   }
 
   protected patch(fields: Partial<F>): void {
@@ -120,7 +125,10 @@ export abstract class HouseChoiceCubit<F extends HouseChoiceFields, S extends Ho
     this.codeController.clear();
     this.patchChoice({ isLoading: true });
     try {
-      const outcome = await settle(() => this.apartmentsRepository.getApartments(address.id), `${this.place}.onAddressSelected`);
+      const outcome = await settle(
+        () => this.apartmentsRepository.getApartments(address.id),
+        `${this.place}.onAddressSelected`,
+      );
       if (!this.apartmentLoads.isCurrent(ticket)) return;
       if (outcome?.isSuccess) this.patchChoice({ apartments: sortApartments(outcome.data ?? []) });
     } finally {

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginPageCubit, type SignInRepository } from './login_page_cubit';
 import { LoginPageState } from './login_page_state';
-import { PasswordRecoveryFirstPageCubit, type RecoveryCallRepository } from './password_recovery_first_page_cubit';
+import {
+  PasswordRecoveryFirstPageCubit,
+  type RecoveryCallRepository,
+} from './password_recovery_first_page_cubit';
 import { PasswordRecoveryThirdPageCubit } from './password_recovery_third_page_cubit';
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { answered, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
@@ -12,7 +15,6 @@ const byName = (name: string) => CountryCode.countryCodes.find((c) => c.name ===
 function signInRepository(outcome: ApplicationModel<undefined> = answered()) {
   return { signIn: vi.fn<SignInRepository['signIn']>(async () => outcome) };
 }
-
 
 describe('LoginPageCubit', () => {
   it('sends the full number in digits and the trimmed password; success is done', async () => {
@@ -32,8 +34,16 @@ describe('LoginPageCubit', () => {
   });
 
   it.each<[string, ApplicationModel<undefined>, string]>([
-    ['wrong credentials (401)', refused(401, { detail: 'Неверный номер телефона или пароль.' }), 'Неверный номер телефона или пароль.'],
-    ['a limited account (423)', refused(423, { message: 'Ваш аккаунт ограничен.' }), 'Ваш аккаунт ограничен.'],
+    [
+      'wrong credentials (401)',
+      refused(401, { detail: 'Неверный номер телефона или пароль.' }),
+      'Неверный номер телефона или пароль.',
+    ],
+    [
+      'a limited account (423)',
+      refused(423, { message: 'Ваш аккаунт ограничен.' }),
+      'Ваш аккаунт ограничен.',
+    ],
     ['a 400', refused(400, { detail: 'Плохой запрос' }), 'Плохой запрос'],
     ['no connection', unanswered(), 'common.defaultErrorMessage'],
   ])('%s shows the error once on the page and keeps what was typed', async (_case, outcome, text) => {
@@ -49,7 +59,9 @@ describe('LoginPageCubit', () => {
   });
 
   it('an answer that cannot be read is a failure with the default text', async () => {
-    const cubit = new LoginPageCubit({ signIn: vi.fn(async () => Promise.reject(new TypeError('bad profile'))) });
+    const cubit = new LoginPageCubit({
+      signIn: vi.fn(async () => Promise.reject(new TypeError('bad profile'))),
+    });
     const errors = errorsOf(cubit);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await kindsSent(cubit, () => cubit.signInAction(keys))).not.toContain('done');
@@ -70,16 +82,24 @@ describe('LoginPageCubit', () => {
 
   it('its state compares field by field and never shows the phone or the password', () => {
     const a = new LoginPageState().copyWith({ phoneNumber: '(701)000-00-01', password: 'password1' });
-    expect(a.equals(new LoginPageState().copyWith({ password: 'password1', phoneNumber: '(701)000-00-01' }))).toBe(true);
+    expect(
+      a.equals(new LoginPageState().copyWith({ password: 'password1', phoneNumber: '(701)000-00-01' })),
+    ).toBe(true);
     expect(a.equals(a.copyWith({ password: 'x' }))).toBe(false);
     expect(String(a)).not.toMatch(/701|password1/);
-    expect(String(a)).toMatch(/^LoginPageState\{ isLoading: false, countryCode: \+7, phoneNumber: <redacted>, password: <redacted>,\}$/);
+    expect(String(a)).toMatch(
+      /^LoginPageState\{ isLoading: false, countryCode: \+7, phoneNumber: <redacted>, password: <redacted>,\}$/,
+    );
   });
 });
 
 describe('password recovery, steps 1 and 3', () => {
   function callRepository(outcome = answered(true)) {
-    return { verifyPhoneNumberAndCall: vi.fn<RecoveryCallRepository['verifyPhoneNumberAndCall']>(async () => outcome) };
+    return {
+      verifyPhoneNumberAndCall: vi.fn<RecoveryCallRepository['verifyPhoneNumberAndCall']>(
+        async () => outcome,
+      ),
+    };
   }
 
   it('step 1 asks for a recovery call with the full number; an unknown number shows the server text', async () => {
@@ -87,7 +107,10 @@ describe('password recovery, steps 1 and 3', () => {
     const cubit = new PasswordRecoveryFirstPageCubit(repo);
     cubit.phoneNumberEditingController.text = '7010000001';
     expect(await kindsSent(cubit, () => cubit.restorePasswordAction(keys))).toEqual(['done']);
-    expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledWith('77010000001', { isRestore: true, isSms: false });
+    expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledWith('77010000001', {
+      isRestore: true,
+      isSms: false,
+    });
 
     repo.verifyPhoneNumberAndCall.mockResolvedValue(refused(404, { detail: 'Пользователь не найден' }));
     const errors = errorsOf(cubit);
@@ -120,7 +143,11 @@ describe('password recovery, steps 1 and 3', () => {
   });
 
   it.each<[string, ApplicationModel<boolean>, string[]]>([
-    ['a refusal shows the server text', refused(400, { detail: 'Слишком короткий пароль' }), ['Слишком короткий пароль']],
+    [
+      'a refusal shows the server text',
+      refused(400, { detail: 'Слишком короткий пароль' }),
+      ['Слишком короткий пароль'],
+    ],
     ['no connection shows the default text', unanswered(), ['common.defaultErrorMessage']],
     ['a success status without "success" shows nothing', answered(false), []],
   ])('step 3: %s and stays', async (_case, outcome, shown) => {

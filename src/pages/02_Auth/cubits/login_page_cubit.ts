@@ -16,8 +16,16 @@ export class LoginPageCubit extends StateHolder<LoginPageState, AuthEffect> {
 
   constructor(private readonly repository: SignInRepository = new Repository()) {
     super(new LoginPageState());
-    this.own(this.phoneNumberEditingController.subscribe(() => this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText })));
-    this.own(this.passwordEditingController.subscribe(() => this.patch({ password: this.passwordEditingController.trimmedText })));
+    this.own(
+      this.phoneNumberEditingController.subscribe(() =>
+        this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText }),
+      ),
+    );
+    this.own(
+      this.passwordEditingController.subscribe(() =>
+        this.patch({ password: this.passwordEditingController.trimmedText }),
+      ),
+    );
   }
 
   private patch(fields: Partial<LoginPageFields>): void {
@@ -43,7 +51,10 @@ export class LoginPageCubit extends StateHolder<LoginPageState, AuthEffect> {
   async signInAction(t: Translate): Promise<void> {
     if (this.state.isLoading) return;
     this.patch({ isLoading: true });
-    const outcome = await settle(() => this.repository.signIn(this.fullPhone, this.state.password), 'LoginPageCubit.signInAction');
+    const outcome = await settle(
+      () => this.repository.signIn(this.fullPhone, this.state.password),
+      'LoginPageCubit.signInAction',
+    );
     if (this.isClosed) return;
     this.patch({ isLoading: false });
     // Without an answer the outcome carries no server text, so the default one is shown.

@@ -10,7 +10,9 @@ export class LoginPageState extends PhoneFormState<LoginPageFields> {
   protected static override readonly secretFields: readonly string[] = ['phoneNumber', 'password'];
 
   constructor(fields?: LoginPageFields) {
-    super(fields ?? { isLoading: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', password: '' });
+    super(
+      fields ?? { isLoading: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', password: '' },
+    );
   }
 
   get password(): string {

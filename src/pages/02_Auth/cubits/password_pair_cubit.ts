@@ -15,7 +15,11 @@ export interface PasswordPairFields extends AuthFormFields {
   secondPassword: string;
 }
 
-export const initialPasswordPairFields: PasswordPairFields = { isLoading: false, password: '', secondPassword: '' };
+export const initialPasswordPairFields: PasswordPairFields = {
+  isLoading: false,
+  password: '',
+  secondPassword: '',
+};
 
 /** The state of a new-password page; its text form hides both passwords. */
 export abstract class PasswordPairState extends AuthFormState<PasswordPairFields> {
@@ -38,8 +42,14 @@ export abstract class PasswordPairCubit<S extends PasswordPairState> extends Sta
     private readonly signInRepository: SignInRepository,
   ) {
     super(initial);
-    this.own(this.passwordController.subscribe(() => this.patch({ password: this.passwordController.trimmedText })));
-    this.own(this.secondPasswordController.subscribe(() => this.patch({ secondPassword: this.secondPasswordController.trimmedText })));
+    this.own(
+      this.passwordController.subscribe(() => this.patch({ password: this.passwordController.trimmedText })),
+    );
+    this.own(
+      this.secondPasswordController.subscribe(() =>
+        this.patch({ secondPassword: this.secondPasswordController.trimmedText }),
+      ),
+    );
   }
 
   private patch(fields: Partial<PasswordPairFields>): void {
@@ -74,7 +84,10 @@ export abstract class PasswordPairCubit<S extends PasswordPairState> extends Sta
     }
     if (!accepted(outcome)) return;
     // The sign-in shows nothing of its own: a refusal sends the resident to the sign-in page.
-    const signIn = await settle(() => this.signInRepository.signIn(login, this.state.password), places.signIn);
+    const signIn = await settle(
+      () => this.signInRepository.signIn(login, this.state.password),
+      places.signIn,
+    );
     if (this.isClosed) return;
     this.effect(signIn?.isSuccess ? formDone : { kind: 'signInFailed' });
   }

@@ -15,12 +15,19 @@ export class PasswordRecoveryFirstPageState extends PhoneFormState<PhoneFormFiel
 
 export type RecoveryCallRepository = PhoneCallRepository;
 
-export class PasswordRecoveryFirstPageCubit extends PhoneCallCubit<PhoneFormFields, PasswordRecoveryFirstPageState> {
+export class PasswordRecoveryFirstPageCubit extends PhoneCallCubit<
+  PhoneFormFields,
+  PasswordRecoveryFirstPageState
+> {
   readonly phoneNumberEditingController = new TextEditingController();
 
   constructor(private readonly nonAuthRepository: RecoveryCallRepository = new NonAuthRepository()) {
     super(new PasswordRecoveryFirstPageState());
-    this.own(this.phoneNumberEditingController.subscribe(() => this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText })));
+    this.own(
+      this.phoneNumberEditingController.subscribe(() =>
+        this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText }),
+      ),
+    );
   }
 
   onCountryChange(country: CountryCode): void {
@@ -31,6 +38,11 @@ export class PasswordRecoveryFirstPageCubit extends PhoneCallCubit<PhoneFormFiel
   /** Asks the server to call the phone with a recovery code; done when it accepted. */
   async restorePasswordAction(t: Translate): Promise<void> {
     if (this.state.isLoading) return;
-    return this.requestCall(this.nonAuthRepository, true, t, 'PasswordRecoveryFirstPageCubit.restorePasswordAction');
+    return this.requestCall(
+      this.nonAuthRepository,
+      true,
+      t,
+      'PasswordRecoveryFirstPageCubit.restorePasswordAction',
+    );
   }
 }

@@ -1,6 +1,12 @@
 // Password recovery, step 2: the code that the server's call (or SMS) brought.
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
-import { CodeStepCubit, CodeStepState, initialCodeStepFields, type CodeStepFields, type CodeStepRepository } from './code_step_cubit';
+import {
+  CodeStepCubit,
+  CodeStepState,
+  initialCodeStepFields,
+  type CodeStepFields,
+  type CodeStepRepository,
+} from './code_step_cubit';
 
 export class PasswordRecoverySecondPageState extends CodeStepState {
   constructor(fields: CodeStepFields = initialCodeStepFields) {
@@ -10,6 +16,12 @@ export class PasswordRecoverySecondPageState extends CodeStepState {
 
 export class PasswordRecoverySecondPageCubit extends CodeStepCubit<PasswordRecoverySecondPageState> {
   constructor(phone: string, nonAuthRepository: CodeStepRepository = new NonAuthRepository()) {
-    super(new PasswordRecoverySecondPageState(), phone, nonAuthRepository, true, 'PasswordRecoverySecondPageCubit');
+    super(
+      new PasswordRecoverySecondPageState(),
+      phone,
+      nonAuthRepository,
+      true,
+      'PasswordRecoverySecondPageCubit',
+    );
   }
 }

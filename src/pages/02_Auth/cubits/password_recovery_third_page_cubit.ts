@@ -2,7 +2,12 @@
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { Repository } from '../../../data/repositories/repository';
 import type { SignInRepository } from './login_page_cubit';
-import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
+import {
+  PasswordPairCubit,
+  PasswordPairState,
+  initialPasswordPairFields,
+  type PasswordPairFields,
+} from './password_pair_cubit';
 import type { Translate } from '../../../data/models/outcome';
 
 export class PasswordRecoveryThirdPageState extends PasswordPairState {
@@ -30,7 +35,10 @@ export class PasswordRecoveryThirdPageCubit extends PasswordPairCubit<PasswordRe
       t('recoveryPassword.passwordNotEqual'),
       () => this.nonAuthRepository.changePassword(this.phone, this.state.password, this.code),
       this.phone,
-      { set: 'PasswordRecoveryThirdPageCubit.finishRecoveryPassword', signIn: 'PasswordRecoveryThirdPageCubit.signInAction' },
+      {
+        set: 'PasswordRecoveryThirdPageCubit.finishRecoveryPassword',
+        signIn: 'PasswordRecoveryThirdPageCubit.signInAction',
+      },
     );
   }
 }

@@ -8,7 +8,11 @@ import { accepted, failureText, settle, type Translate } from '../../../data/mod
 
 export type PhoneCallRepository = Pick<NonAuthRepository, 'verifyPhoneNumberAndCall'>;
 
-export abstract class PhoneCallCubit<F extends PhoneFormFields, S extends PhoneFormState<F>, E = AuthEffect> extends StateHolder<S, E> {
+export abstract class PhoneCallCubit<
+  F extends PhoneFormFields,
+  S extends PhoneFormState<F>,
+  E = AuthEffect,
+> extends StateHolder<S, E> {
   protected patch(fields: Partial<F>): void {
     this.emit(this.state.copyWith(fields));
   }
@@ -17,11 +21,19 @@ export abstract class PhoneCallCubit<F extends PhoneFormFields, S extends PhoneF
    * Has the server call `fullPhone` by voice (`isRestore`: for a password recovery); done when it
    * accepted. A refusal shows its text while the flag is still up, then the flag clears.
    */
-  protected async requestCall(repository: PhoneCallRepository, isRestore: boolean, t: Translate, place: string): Promise<void> {
+  protected async requestCall(
+    repository: PhoneCallRepository,
+    isRestore: boolean,
+    t: Translate,
+    place: string,
+  ): Promise<void> {
     const form = (fields: Partial<PhoneFormFields>) => this.patch(fields as Partial<F>);
     form({ isLoading: true });
     const phone = this.state.fullPhone;
-    const outcome = await settle(() => repository.verifyPhoneNumberAndCall(phone, { isRestore, isSms: false }), place);
+    const outcome = await settle(
+      () => repository.verifyPhoneNumberAndCall(phone, { isRestore, isSms: false }),
+      place,
+    );
     if (this.isClosed) return;
     if (accepted(outcome)) {
       form({ isLoading: false });

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RegistrationSecondPageCubit, type RegistrationPhoneRepository } from './registration_second_page_cubit';
+import {
+  RegistrationSecondPageCubit,
+  type RegistrationPhoneRepository,
+} from './registration_second_page_cubit';
 import { RegistrationFourPageCubit } from './registration_four_page_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { OfferModel } from '../../../data/models/nonAuth/offer';
@@ -8,14 +11,34 @@ import { AppRouter } from '../../../utils/app_router';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { answered, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 
-const stepOne = new SingUpOutput({ phone: '', lastName: '', firstName: '', patronymic: '', companyItem: 11, apartmentNumber: '10', regCode: '4321', password: '', code: '' });
-const stepThree = new SingUpOutput({ ...stepOne, phone: '77010000009', lastName: 'Ким', firstName: 'Анна', patronymic: 'Олеговна', code: '1234' });
-
+const stepOne = new SingUpOutput({
+  phone: '',
+  lastName: '',
+  firstName: '',
+  patronymic: '',
+  companyItem: 11,
+  apartmentNumber: '10',
+  regCode: '4321',
+  password: '',
+  code: '',
+});
+const stepThree = new SingUpOutput({
+  ...stepOne,
+  phone: '77010000009',
+  lastName: 'Ким',
+  firstName: 'Анна',
+  patronymic: 'Олеговна',
+  code: '1234',
+});
 
 function phoneRepository() {
   return {
-    verifyPhoneNumberAndCall: vi.fn<RegistrationPhoneRepository['verifyPhoneNumberAndCall']>(async () => answered(true)),
-    getOffer: vi.fn<RegistrationPhoneRepository['getOffer']>(async () => answered(OfferModel.fromJson({ name: '<b>Оферта</b>' }))),
+    verifyPhoneNumberAndCall: vi.fn<RegistrationPhoneRepository['verifyPhoneNumberAndCall']>(async () =>
+      answered(true),
+    ),
+    getOffer: vi.fn<RegistrationPhoneRepository['getOffer']>(async () =>
+      answered(OfferModel.fromJson({ name: '<b>Оферта</b>' })),
+    ),
   };
 }
 
@@ -37,7 +60,13 @@ describe('RegistrationSecondPageCubit', () => {
     cubit.firstNameController.text = '   ';
     expect(await cubit.verifyAndCall(keys)).toBeUndefined();
     expect(errors).toEqual([
-      ['signUp.firstNameRequired', 'signUp.lastNameRequired', 'signUp.middleNameRequired', 'signUp.invalidPhoneNumber', 'signUp.iAgreeRequired'].join('\n'),
+      [
+        'signUp.firstNameRequired',
+        'signUp.lastNameRequired',
+        'signUp.middleNameRequired',
+        'signUp.invalidPhoneNumber',
+        'signUp.iAgreeRequired',
+      ].join('\n'),
     ]);
     expect(repo.verifyPhoneNumberAndCall).not.toHaveBeenCalled();
   });
@@ -58,8 +87,17 @@ describe('RegistrationSecondPageCubit', () => {
     const cubit = new RegistrationSecondPageCubit(stepOne, repo);
     filled(cubit);
     expect(await kindsSent(cubit, () => cubit.verifyAndCall(keys))).toEqual(['done']);
-    expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledWith('77010000009', { isRestore: false, isSms: false });
-    expect(cubit.model.toJson()).toEqual({ ...stepOne.toJson(), phone: '77010000009', last_name: 'Ким', first_name: 'Анна', patronymic: 'Олеговна' });
+    expect(repo.verifyPhoneNumberAndCall).toHaveBeenCalledWith('77010000009', {
+      isRestore: false,
+      isSms: false,
+    });
+    expect(cubit.model.toJson()).toEqual({
+      ...stepOne.toJson(),
+      phone: '77010000009',
+      last_name: 'Ким',
+      first_name: 'Анна',
+      patronymic: 'Олеговна',
+    });
     expect(String(cubit.state)).not.toContain('701');
   });
 
@@ -72,10 +110,18 @@ describe('RegistrationSecondPageCubit', () => {
   });
 
   it.each<[string, ApplicationModel<boolean>, string]>([
-    ['a registered number', refused(400, { detail: 'Этот номер уже зарегистрирован.' }), 'Этот номер уже зарегистрирован.'],
+    [
+      'a registered number',
+      refused(400, { detail: 'Этот номер уже зарегистрирован.' }),
+      'Этот номер уже зарегистрирован.',
+    ],
     ['no connection', unanswered(), 'common.defaultErrorMessage'],
     ['a success status with "verify" false', answered(false), 'common.requestRefused'],
-    ['a refusal with its own text', answered(false, 200, { verify: false, detail: 'Звонки на этот номер недоступны' }), 'Звонки на этот номер недоступны'],
+    [
+      'a refusal with its own text',
+      answered(false, 200, { verify: false, detail: 'Звонки на этот номер недоступны' }),
+      'Звонки на этот номер недоступны',
+    ],
   ])('%s: the error once, and step 3 does not open', async (_case, outcome, text) => {
     const repo = phoneRepository();
     repo.verifyPhoneNumberAndCall.mockResolvedValue(outcome);
@@ -107,7 +153,10 @@ describe('RegistrationSecondPageCubit', () => {
 });
 
 describe('RegistrationFourPageCubit', () => {
-  function make(signUp: ApplicationModel<boolean> = answered(true), signIn: ApplicationModel<undefined> = answered()) {
+  function make(
+    signUp: ApplicationModel<boolean> = answered(true),
+    signIn: ApplicationModel<undefined> = answered(),
+  ) {
     const nonAuth = { signUp: vi.fn(async (_o: SingUpOutput) => signUp) };
     const auth = { signIn: vi.fn(async (_l: string, _p: string) => signIn) };
     return { cubit: new RegistrationFourPageCubit(stepThree, nonAuth, auth), nonAuth, auth };
@@ -129,7 +178,17 @@ describe('RegistrationFourPageCubit', () => {
     cubit.secondPasswordController.text = 'secret12';
     expect(await kindsSent(cubit, () => cubit.finishRegistration(keys))).toEqual(['done']);
     const sent = nonAuth.signUp.mock.calls[0][0].toJson();
-    expect(Object.keys(sent)).toEqual(['phone', 'last_name', 'first_name', 'patronymic', 'companyitem', 'apartment_number', 'reg_code', 'password', 'code']);
+    expect(Object.keys(sent)).toEqual([
+      'phone',
+      'last_name',
+      'first_name',
+      'patronymic',
+      'companyitem',
+      'apartment_number',
+      'reg_code',
+      'password',
+      'code',
+    ]);
     expect(sent).toEqual({ ...stepThree.toJson(), password: 'secret12' });
     expect(auth.signIn).toHaveBeenCalledWith('77010000009', 'secret12');
     expect(String(cubit.state)).not.toContain('secret12');

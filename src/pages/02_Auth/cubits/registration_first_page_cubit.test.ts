@@ -1,24 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { RegistrationFirstPageCubit, compareApartmentNumbers, sortApartments, registrationCities, type RegistrationAddressRepository } from './registration_first_page_cubit';
+import {
+  RegistrationFirstPageCubit,
+  compareApartmentNumbers,
+  sortApartments,
+  registrationCities,
+  type RegistrationAddressRepository,
+} from './registration_first_page_cubit';
 import { Address, ApartmentModel, Country } from '../../../data/models/nonAuth/country_model';
 import { VerifyModel } from '../../../data/models/nonAuth/verify_model';
 import { ApplicationModel } from '../../../data/models/application_model';
 import { answered, deferred, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 
-const kz = Country.fromJson({ id: 1, name: 'Казахстан', city_list: [{ id: 1, name: 'Алматы' }, { id: 2, name: 'Астана' }] });
+const kz = Country.fromJson({
+  id: 1,
+  name: 'Казахстан',
+  city_list: [
+    { id: 1, name: 'Алматы' },
+    { id: 2, name: 'Астана' },
+  ],
+});
 const kg = Country.fromJson({ id: 2, name: 'Кыргызстан', city_list: [{ id: 1, name: 'Бишкек' }] });
 const almaty = kz.cityList[0];
 const withCode = Address.fromJson({ id: 11, name: 'ул. Абая, 10', reg_code_required: true });
 const withoutCode = Address.fromJson({ id: 13, name: 'мкр. Самал-2, 58', reg_code_required: false });
-const flats = (numbers: string[]) => numbers.map((number, i) => ApartmentModel.fromJson({ id: i + 1, number }));
+const flats = (numbers: string[]) =>
+  numbers.map((number, i) => ApartmentModel.fromJson({ id: i + 1, number }));
 
 function fakeRepository() {
   return {
     getCountries: vi.fn<RegistrationAddressRepository['getCountries']>(async () => answered([kz, kg])),
-    getAddresses: vi.fn<RegistrationAddressRepository['getAddresses']>(async () => answered([withCode, withoutCode])),
-    getApartments: vi.fn<RegistrationAddressRepository['getApartments']>(async (id) => answered(flats(id === 11 ? ['10', '2', '1'] : ['5', '12']))),
-    verifyRegistrationAddress: vi.fn<RegistrationAddressRepository['verifyRegistrationAddress']>(async () => answered(VerifyModel.fromJson({ verify: true, apartment: true }))),
+    getAddresses: vi.fn<RegistrationAddressRepository['getAddresses']>(async () =>
+      answered([withCode, withoutCode]),
+    ),
+    getApartments: vi.fn<RegistrationAddressRepository['getApartments']>(async (id) =>
+      answered(flats(id === 11 ? ['10', '2', '1'] : ['5', '12'])),
+    ),
+    verifyRegistrationAddress: vi.fn<RegistrationAddressRepository['verifyRegistrationAddress']>(async () =>
+      answered(VerifyModel.fromJson({ verify: true, apartment: true })),
+    ),
   };
 }
 
@@ -34,15 +54,30 @@ afterEach(() => vi.useRealTimers());
 describe('apartment order', () => {
   it('integers by value, then natural text order', () => {
     const numbers = ['10', '2', '10а', '1', '45', '12', '3', '1б', '101'];
-    expect(sortApartments(flats(numbers)).map((a) => a.number)).toEqual(['1', '1б', '2', '3', '10', '10а', '12', '45', '101']);
+    expect(sortApartments(flats(numbers)).map((a) => a.number)).toEqual([
+      '1',
+      '1б',
+      '2',
+      '3',
+      '10',
+      '10а',
+      '12',
+      '45',
+      '101',
+    ]);
   });
 
   it('is a consistent order for any texts (antisymmetric, transitive)', () => {
-    const text = fc.oneof(fc.integer({ min: 0, max: 500 }).map(String), fc.string({ maxLength: 4 }), fc.constantFrom('10а', '1б', 'A', ''));
+    const text = fc.oneof(
+      fc.integer({ min: 0, max: 500 }).map(String),
+      fc.string({ maxLength: 4 }),
+      fc.constantFrom('10а', '1б', 'A', ''),
+    );
     fc.assert(
       fc.property(text, text, text, (a, b, c) => {
         expect(Math.sign(compareApartmentNumbers(a, b))).toBe(-Math.sign(compareApartmentNumbers(b, a)) || 0);
-        if (compareApartmentNumbers(a, b) <= 0 && compareApartmentNumbers(b, c) <= 0) expect(compareApartmentNumbers(a, c)).toBeLessThanOrEqual(0);
+        if (compareApartmentNumbers(a, b) <= 0 && compareApartmentNumbers(b, c) <= 0)
+          expect(compareApartmentNumbers(a, c)).toBeLessThanOrEqual(0);
       }),
     );
   });
@@ -119,18 +154,30 @@ describe('RegistrationFirstPageCubit', () => {
 
   it.each<[string, (c: RegistrationFirstPageCubit) => Promise<void> | void, string]>([
     ['nothing chosen', () => undefined, 'signUp.selectAddress'],
-    ['an apartment without a number', async (c) => {
-      await c.onAddressSelected(withoutCode);
-      c.onApartmentSelected(ApartmentModel.fromJson({ id: 9 }));
-    }, 'signUp.apartmentRequired'],
-    ['a house that asks for a code, without one', async (c) => {
-      await c.onAddressSelected(withCode);
-      c.onApartmentSelected(c.state.apartments[0]);
-    }, 'signUp.codeRequired'],
-    ['a code of blanks only', async (c) => {
-      await c.onAddressSelected(withCode);
-      c.codeController.text = '   ';
-    }, 'signUp.codeRequired'],
+    [
+      'an apartment without a number',
+      async (c) => {
+        await c.onAddressSelected(withoutCode);
+        c.onApartmentSelected(ApartmentModel.fromJson({ id: 9 }));
+      },
+      'signUp.apartmentRequired',
+    ],
+    [
+      'a house that asks for a code, without one',
+      async (c) => {
+        await c.onAddressSelected(withCode);
+        c.onApartmentSelected(c.state.apartments[0]);
+      },
+      'signUp.codeRequired',
+    ],
+    [
+      'a code of blanks only',
+      async (c) => {
+        await c.onAddressSelected(withCode);
+        c.codeController.text = '   ';
+      },
+      'signUp.codeRequired',
+    ],
   ])('local check: %s shows one message and sends nothing', async (_case, arrange, text) => {
     const { cubit, repo } = await ready();
     await arrange(cubit);
@@ -142,14 +189,39 @@ describe('RegistrationFirstPageCubit', () => {
 
   it.each<[string, ApplicationModel<VerifyModel>, boolean, string[]]>([
     ['verify true', answered(VerifyModel.fromJson({ verify: true, apartment: true })), true, []],
-    ['verify true, apartment false', answered(VerifyModel.fromJson({ verify: true, apartment: false })), true, []],
-    ['a wrong code', answered(VerifyModel.fromJson({ verify: false, apartment: true })), false, ['signUp.codeInvalid']],
-    ['a wrong apartment', answered(VerifyModel.fromJson({ verify: false, apartment: false })), false, ['signUp.apartmentInvalid']],
+    [
+      'verify true, apartment false',
+      answered(VerifyModel.fromJson({ verify: true, apartment: false })),
+      true,
+      [],
+    ],
+    [
+      'a wrong code',
+      answered(VerifyModel.fromJson({ verify: false, apartment: true })),
+      false,
+      ['signUp.codeInvalid'],
+    ],
+    [
+      'a wrong apartment',
+      answered(VerifyModel.fromJson({ verify: false, apartment: false })),
+      false,
+      ['signUp.apartmentInvalid'],
+    ],
     ['no connection', unanswered(), false, ['common.defaultErrorMessage']],
     ['an error status', refused(500, { detail: 'Сбой' }), false, ['Сбой']],
     // A missing or unreadable answer is said, not passed over in silence.
-    ['a success status without data', answered<VerifyModel>(undefined), false, ['common.defaultErrorMessage']],
-    ['an unreadable answer', new ApplicationModel<VerifyModel>({ readFailure: new Error('bad') }), false, ['common.defaultErrorMessage']],
+    [
+      'a success status without data',
+      answered<VerifyModel>(undefined),
+      false,
+      ['common.defaultErrorMessage'],
+    ],
+    [
+      'an unreadable answer',
+      new ApplicationModel<VerifyModel>({ readFailure: new Error('bad') }),
+      false,
+      ['common.defaultErrorMessage'],
+    ],
   ])('the server check: %s', async (_case, outcome, passes, shown) => {
     const repo = fakeRepository();
     repo.verifyRegistrationAddress.mockResolvedValue(outcome);
@@ -170,7 +242,13 @@ describe('RegistrationFirstPageCubit', () => {
     await cubit.verifyInputData(keys);
     expect(repo.verifyRegistrationAddress).toHaveBeenCalledWith(13, '', '');
     cubit.onApartmentSelected(cubit.state.apartments[0]);
-    expect(cubit.model.toJson()).toMatchObject({ companyitem: 13, apartment_number: '5', reg_code: '', phone: '', code: '' });
+    expect(cubit.model.toJson()).toMatchObject({
+      companyitem: 13,
+      apartment_number: '5',
+      reg_code: '',
+      phone: '',
+      code: '',
+    });
   });
 
   it('its state compares records by identity and hides the home code', async () => {
@@ -178,7 +256,9 @@ describe('RegistrationFirstPageCubit', () => {
     cubit.codeController.text = '4321';
     const s = cubit.state;
     expect(s.equals(s.copyWith({}))).toBe(true);
-    expect(s.equals(s.copyWith({ selectedCountry: Country.fromJson({ id: 1, name: 'Казахстан' }) }))).toBe(false);
+    expect(s.equals(s.copyWith({ selectedCountry: Country.fromJson({ id: 1, name: 'Казахстан' }) }))).toBe(
+      false,
+    );
     expect(String(s)).toContain('code: <redacted>');
     expect(String(s)).not.toContain('4321');
     expect(String(s)).toMatch(/^RegistrationFirstPageState\{ isLoading: false, selectedCountry: .*,\}$/);

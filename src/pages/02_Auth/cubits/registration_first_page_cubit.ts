@@ -5,7 +5,10 @@ import { formDone, formError } from '../../../utils/form_effect';
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import type { CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { SingUpOutput } from '../../../data/models/output/output';
-import { RegistrationFirstPageState, type RegistrationFirstPageFields } from './registration_first_page_state';
+import {
+  RegistrationFirstPageState,
+  type RegistrationFirstPageFields,
+} from './registration_first_page_state';
 import { failureText, settle, type Translate } from '../../../data/models/outcome';
 import { HouseChoiceCubit } from './house_choice_cubit';
 
@@ -21,9 +24,15 @@ export function registrationCities(country: Country | undefined): CityList[] {
   return (country?.cityList ?? []).filter((c) => c.id === registrationCityId);
 }
 
-export type RegistrationAddressRepository = Pick<NonAuthRepository, 'getCountries' | 'getAddresses' | 'getApartments' | 'verifyRegistrationAddress'>;
+export type RegistrationAddressRepository = Pick<
+  NonAuthRepository,
+  'getCountries' | 'getAddresses' | 'getApartments' | 'verifyRegistrationAddress'
+>;
 
-export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFirstPageFields, RegistrationFirstPageState> {
+export class RegistrationFirstPageCubit extends HouseChoiceCubit<
+  RegistrationFirstPageFields,
+  RegistrationFirstPageState
+> {
   // The addresses of the last city chosen win.
   private readonly addressLoads = new Generation();
 
@@ -39,8 +48,14 @@ export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFir
 
   private async _preloadData(): Promise<void> {
     this.patch({ isLoading: true });
-    const outcome = await settle(() => this.nonAuthRepository.getCountries(), 'RegistrationFirstPageCubit._preloadData');
-    this.patch({ isLoading: false, countries: (outcome?.data ?? []).filter((c) => c.id === registrationCountryId) });
+    const outcome = await settle(
+      () => this.nonAuthRepository.getCountries(),
+      'RegistrationFirstPageCubit._preloadData',
+    );
+    this.patch({
+      isLoading: false,
+      countries: (outcome?.data ?? []).filter((c) => c.id === registrationCountryId),
+    });
   }
 
   onCountrySelected(country: Country): void {
@@ -55,7 +70,10 @@ export class RegistrationFirstPageCubit extends HouseChoiceCubit<RegistrationFir
     this.apartmentLoads.next();
     this.emit(this.state.clearData(false));
     this.patch({ selectedCity: city, isLoading: true });
-    const outcome = await settle(() => this.nonAuthRepository.getAddresses(city.id), 'RegistrationFirstPageCubit.onCitySelected');
+    const outcome = await settle(
+      () => this.nonAuthRepository.getAddresses(city.id),
+      'RegistrationFirstPageCubit.onCitySelected',
+    );
     if (!this.addressLoads.isCurrent(ticket)) return;
     this.patch({ isLoading: false, selectedCity: city, addresses: outcome?.data ?? [] });
   }

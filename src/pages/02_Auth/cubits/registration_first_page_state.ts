@@ -40,6 +40,11 @@ export class RegistrationFirstPageState extends HouseChoiceState<RegistrationFir
 
   /** Another house: its apartments are not yet known, and the old choice does not belong to it. */
   withAddress(address: Address): this {
-    return this.renewed({ ...this.fields, selectedAddress: address, apartmentNumber: undefined, apartments: [] });
+    return this.renewed({
+      ...this.fields,
+      selectedAddress: address,
+      apartmentNumber: undefined,
+      apartments: [],
+    });
   }
 }

@@ -3,7 +3,12 @@ import { NonAuthRepository } from '../../../data/repositories/non_auth_repositor
 import { Repository } from '../../../data/repositories/repository';
 import { SingUpOutput } from '../../../data/models/output/output';
 import type { SignInRepository } from './login_page_cubit';
-import { PasswordPairCubit, PasswordPairState, initialPasswordPairFields, type PasswordPairFields } from './password_pair_cubit';
+import {
+  PasswordPairCubit,
+  PasswordPairState,
+  initialPasswordPairFields,
+  type PasswordPairFields,
+} from './password_pair_cubit';
 import type { Translate } from '../../../data/models/outcome';
 
 /** Its text form hides both passwords. */
@@ -30,10 +35,16 @@ export class RegistrationFourPageCubit extends PasswordPairCubit<RegistrationFou
    * Without "success" true nothing was created; the page stays, as the server said nothing more.
    */
   finishRegistration(t: Translate): Promise<void> {
-    return this.submitPasswords(t, t('registration.passwordNotEqual'), () => this.nonAuthRepository.signUp(this.model), this.output.phone, {
-      set: 'RegistrationFourPageCubit.finishRegistration',
-      signIn: 'RegistrationFourPageCubit.signInAction',
-    });
+    return this.submitPasswords(
+      t,
+      t('registration.passwordNotEqual'),
+      () => this.nonAuthRepository.signUp(this.model),
+      this.output.phone,
+      {
+        set: 'RegistrationFourPageCubit.finishRegistration',
+        signIn: 'RegistrationFourPageCubit.signInAction',
+      },
+    );
   }
 
   /** The complete record that is sent. */

@@ -23,7 +23,8 @@ export interface RegistrationSecondPageFields extends PhoneFormFields {
 }
 
 /** The page's events: those of every way-in page, and the house's offer to open. */
-export type RegistrationSecondPageEffect = AuthEffect | { readonly kind: 'offer'; readonly offer: OfferModel };
+export type RegistrationSecondPageEffect =
+  AuthEffect | { readonly kind: 'offer'; readonly offer: OfferModel };
 
 /** Its text form hides the phone number. */
 export class RegistrationSecondPageState extends PhoneFormState<RegistrationSecondPageFields> {
@@ -57,7 +58,11 @@ export class RegistrationSecondPageState extends PhoneFormState<RegistrationSeco
 
 export type RegistrationPhoneRepository = PhoneCallRepository & Pick<NonAuthRepository, 'getOffer'>;
 
-export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSecondPageFields, RegistrationSecondPageState, RegistrationSecondPageEffect> {
+export class RegistrationSecondPageCubit extends PhoneCallCubit<
+  RegistrationSecondPageFields,
+  RegistrationSecondPageState,
+  RegistrationSecondPageEffect
+> {
   readonly lastNameController = new TextEditingController();
   readonly firstNameController = new TextEditingController();
   readonly middleNameController = new TextEditingController();
@@ -69,8 +74,10 @@ export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSeco
     readonly nonAuthRepository: RegistrationPhoneRepository = new NonAuthRepository(),
   ) {
     super(new RegistrationSecondPageState());
-    const bind = (controller: TextEditingController, field: 'lastName' | 'firstName' | 'middleName' | 'phoneNumber') =>
-      this.own(controller.subscribe(() => this.patch({ [field]: controller.trimmedText })));
+    const bind = (
+      controller: TextEditingController,
+      field: 'lastName' | 'firstName' | 'middleName' | 'phoneNumber',
+    ) => this.own(controller.subscribe(() => this.patch({ [field]: controller.trimmedText })));
     bind(this.lastNameController, 'lastName');
     bind(this.firstNameController, 'firstName');
     bind(this.middleNameController, 'middleName');
@@ -109,7 +116,10 @@ export class RegistrationSecondPageCubit extends PhoneCallCubit<RegistrationSeco
 
   /** Loads the chosen house's offer for the view to open; a failure shows the standard error dialog. */
   async getOffer(t: Translate): Promise<void> {
-    const outcome = await settle(() => this.nonAuthRepository.getOffer(String(this.output.companyItem)), 'RegistrationSecondPageCubit.getOffer');
+    const outcome = await settle(
+      () => this.nonAuthRepository.getOffer(String(this.output.companyItem)),
+      'RegistrationSecondPageCubit.getOffer',
+    );
     if (this.isClosed) return;
     if (outcome?.isSuccess && outcome.data) {
       this.effect({ kind: 'offer', offer: outcome.data });

@@ -1,7 +1,13 @@
 // Registration, step 3: the code that the server's call (or SMS) brought.
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { SingUpOutput } from '../../../data/models/output/output';
-import { CodeStepCubit, CodeStepState, initialCodeStepFields, type CodeStepFields, type CodeStepRepository } from './code_step_cubit';
+import {
+  CodeStepCubit,
+  CodeStepState,
+  initialCodeStepFields,
+  type CodeStepFields,
+  type CodeStepRepository,
+} from './code_step_cubit';
 
 export class RegistrationThirdPageState extends CodeStepState {
   constructor(fields: CodeStepFields = initialCodeStepFields) {
@@ -15,7 +21,13 @@ export class RegistrationThirdPageCubit extends CodeStepCubit<RegistrationThirdP
     readonly output: SingUpOutput,
     nonAuthRepository: CodeStepRepository = new NonAuthRepository(),
   ) {
-    super(new RegistrationThirdPageState(), output.phone, nonAuthRepository, false, 'RegistrationThirdPageCubit');
+    super(
+      new RegistrationThirdPageState(),
+      output.phone,
+      nonAuthRepository,
+      false,
+      'RegistrationThirdPageCubit',
+    );
   }
 
   /** The record for step 4: the step-2 values with the code typed here. */

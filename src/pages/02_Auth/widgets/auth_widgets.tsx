@@ -76,11 +76,15 @@ export function WizardHeader({ titleKey, step, progress }: WizardHeaderProps) {
         aria-valuenow={Math.round(progress * 100)}
         aria-label={t('signUp.step', [step])}
       >
-        <span className="wizard-progress-fill" style={{ width: `${Math.max(0, Math.min(1, progress)) * 100}%` }} />
+        <span
+          className="wizard-progress-fill"
+          style={{ width: `${Math.max(0, Math.min(1, progress)) * 100}%` }}
+        />
       </div>
       <div className="wizard-title-row">
         <h1 className="wizard-title">
-          <span className="wizard-title-main">{upper(t(titleKey))}</span> <span className="wizard-title-step">{upper(t('signUp.step', [step]))}</span>
+          <span className="wizard-title-main">{upper(t(titleKey))}</span>{' '}
+          <span className="wizard-title-step">{upper(t('signUp.step', [step]))}</span>
         </h1>
         <button type="button" className="wizard-close" aria-label={t('a11y.close')} onClick={showLoginPage}>
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
@@ -116,7 +120,15 @@ export function WizardFrame({ titleKey, step, steps, testId, children }: WizardF
 }
 
 /** A page of text opened from the way in (policy, offer): its upper-case title and the back button. */
-export function DocumentFrame({ className, titleKey, body }: { className: string; titleKey: string; body: ReactNode }) {
+export function DocumentFrame({
+  className,
+  titleKey,
+  body,
+}: {
+  className: string;
+  titleKey: string;
+  body: ReactNode;
+}) {
   const t = useLocalized();
   const upper = useUpperCase();
   // The back button in the colour of the bar it stands on.
@@ -126,7 +138,11 @@ export function DocumentFrame({ className, titleKey, body }: { className: string
       navigationBarHeight={48}
       className={className}
       navigationBar={
-        <MainAppBar title={<FitText className="auth-bar-title">{upper(t(titleKey))}</FitText>} backButtonColor={bar.backButtonColor} onBack={() => AppRouter.pop()} />
+        <MainAppBar
+          title={<FitText className="auth-bar-title">{upper(t(titleKey))}</FitText>}
+          backButtonColor={bar.backButtonColor}
+          onBack={() => AppRouter.pop()}
+        />
       }
       body={body}
     />
@@ -134,7 +150,15 @@ export function DocumentFrame({ className, titleKey, body }: { className: string
 }
 
 /** A form that submits with Enter as with its submit button, without the browser's own checks. */
-export function AuthForm({ className = 'auth-form', onSubmit, children }: { className?: string; onSubmit: () => void; children: ReactNode }) {
+export function AuthForm({
+  className = 'auth-form',
+  onSubmit,
+  children,
+}: {
+  className?: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
   return (
     <form
       className={className}
@@ -187,7 +211,8 @@ export function useAuthStateListener<S extends AuthState, O = never>(
   const t = useLocalized();
   // The overlay counts showings, so it follows changes only, and a page left mid-load lowers its own.
   useHolderListener(holder, (state, previous) => {
-    if (mirrorLoading && state.isLoading !== previous.isLoading) AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
+    if (mirrorLoading && state.isLoading !== previous.isLoading)
+      AppHolders.get(PresentationDataProvider).setLoading(state.isLoading);
   });
   useHolderEffects(holder, (effect) => {
     const auth = effect as AuthEffect;
@@ -217,7 +242,14 @@ export interface CountryPhoneRowProps {
 }
 
 /** The dialling-code selector beside the phone field, which takes the chosen country's mask. */
-export function CountryPhoneRow({ country, onCountryChange, controller, hint, selectorWidth = 100, phoneLabel }: CountryPhoneRowProps) {
+export function CountryPhoneRow({
+  country,
+  onCountryChange,
+  controller,
+  hint,
+  selectorWidth = 100,
+  phoneLabel,
+}: CountryPhoneRowProps) {
   const t = useLocalized();
   // Each row its own countries: a country's mask formatter keeps the typed digits of one field.
   const [countries] = useState(() => CountryCode.countryCodes);
@@ -238,7 +270,12 @@ export function CountryPhoneRow({ country, onCountryChange, controller, hint, se
         />
       </div>
       <div className="country-phone-field">
-        <PhoneInputForm country={country} controller={controller} hint={hint} ariaLabel={phoneLabel ?? t(hint)} />
+        <PhoneInputForm
+          country={country}
+          controller={controller}
+          hint={hint}
+          ariaLabel={phoneLabel ?? t(hint)}
+        />
       </div>
     </div>
   );

@@ -16,7 +16,12 @@ export function CodeInfoDialog() {
         <h2 id={titleId} className="code-info-title">
           {t('signUp.homeCodeTitle')}
         </h2>
-        <button type="button" className="code-info-close" aria-label={t('a11y.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="code-info-close"
+          aria-label={t('a11y.close')}
+          onClick={() => close()}
+        >
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
         </button>
       </div>

@@ -76,9 +76,17 @@ export function CodeStepView<S extends CodeStepState>({ cubit, texts }: CodeStep
   return (
     <AuthForm className="auth-form code-step" onSubmit={() => void confirm()}>
       <h2 className="auth-step-title">{t(sms ? texts.smsTitle : texts.callTitle)}</h2>
-      <CodeInputForm label={t(sms ? texts.smsCodeLabel : texts.callCodeLabel)} value={state.code} onChanged={(code) => cubit.onCodeChanged(code)} />
+      <CodeInputForm
+        label={t(sms ? texts.smsCodeLabel : texts.callCodeLabel)}
+        value={state.code}
+        onChanged={(code) => cubit.onCodeChanged(code)}
+      />
       <div className="auth-button-row">
-        <GradientButton centerChild className="auth-button auth-button-flat" onPressed={() => AppRouter.pop()}>
+        <GradientButton
+          centerChild
+          className="auth-button auth-button-flat"
+          onPressed={() => AppRouter.pop()}
+        >
           <span className="auth-button-text">{t('signUp.back')}</span>
         </GradientButton>
         <AuthSubmitButton text={t(texts.confirm)} />
@@ -92,7 +100,9 @@ export function CodeStepView<S extends CodeStepState>({ cubit, texts }: CodeStep
             if (!waiting) void cubit.resendCode(t);
           }}
         >
-          {waiting ? t(sms ? texts.smsAfter : texts.callAfter, [state.formattedDuration]) : t(sms ? texts.smsAgain : texts.callAgain)}
+          {waiting
+            ? t(sms ? texts.smsAfter : texts.callAfter, [state.formattedDuration])
+            : t(sms ? texts.smsAgain : texts.callAgain)}
         </button>
         {state.seconds === 0 && (
           <button

@@ -57,5 +57,13 @@ export function ApartmentSelector({ state, cubit }: HouseFieldProps) {
 /** The home code, with the link that explains it. */
 export function HomeCodeField({ controller }: { controller: TextEditingController }) {
   const t = useLocalized();
-  return <TextInputWidget label="signUp.homeCode" linkText={t('signUp.whatIsIt')} controller={controller} onLinkTap={showCodeInfoDialog} autoComplete="off" />;
+  return (
+    <TextInputWidget
+      label="signUp.homeCode"
+      linkText={t('signUp.whatIsIt')}
+      controller={controller}
+      onLinkTap={showCodeInfoDialog}
+      autoComplete="off"
+    />
+  );
 }

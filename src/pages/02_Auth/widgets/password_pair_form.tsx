@@ -12,11 +12,27 @@ export interface PasswordPairFormProps {
   onFinish: () => void;
 }
 
-export function PasswordPairForm({ cubit, firstLabel, secondLabel, finishLabel, onFinish }: PasswordPairFormProps) {
+export function PasswordPairForm({
+  cubit,
+  firstLabel,
+  secondLabel,
+  finishLabel,
+  onFinish,
+}: PasswordPairFormProps) {
   return (
     <AuthForm onSubmit={onFinish}>
-      <InputForm isPassword label={firstLabel} autoComplete="new-password" controller={cubit.passwordController} />
-      <InputForm isPassword label={secondLabel} autoComplete="new-password" controller={cubit.secondPasswordController} />
+      <InputForm
+        isPassword
+        label={firstLabel}
+        autoComplete="new-password"
+        controller={cubit.passwordController}
+      />
+      <InputForm
+        isPassword
+        label={secondLabel}
+        autoComplete="new-password"
+        controller={cubit.secondPasswordController}
+      />
       <div className="auth-center">
         <AuthSubmitButton text={finishLabel} />
       </div>

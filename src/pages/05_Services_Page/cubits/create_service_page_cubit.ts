@@ -38,11 +38,17 @@ export function buildCategories(
   translate: (key: string) => string,
 ): ServiceCategory[] {
   const kinds = new Set<number>();
-  for (const s of services) if (s.category !== undefined && s.category in categoryTitles) kinds.add(s.category);
-  return [...kinds].sort((a, b) => a - b).map((type) => new ServiceCategory(type, translate(categoryTitles[type] ?? '')));
+  for (const s of services)
+    if (s.category !== undefined && s.category in categoryTitles) kinds.add(s.category);
+  return [...kinds]
+    .sort((a, b) => a - b)
+    .map((type) => new ServiceCategory(type, translate(categoryTitles[type] ?? '')));
 }
 
-export class CreateServicePageCubit extends StateHolder<CreateServicePageState> implements SelectorNavigationMixin {
+export class CreateServicePageCubit
+  extends StateHolder<CreateServicePageState>
+  implements SelectorNavigationMixin
+{
   private readonly deps: CreateServicePageDeps;
   private readonly loads: AddressScopedLoad;
   private photoNotice: string | undefined;
@@ -125,7 +131,10 @@ export class CreateServicePageCubit extends StateHolder<CreateServicePageState> 
         failed++;
         continue;
       }
-      const sent = await settle(() => this.deps.repository.addTicketPhoto(photo.file!.file, ticketId), `${place}.addTicketPhoto`);
+      const sent = await settle(
+        () => this.deps.repository.addTicketPhoto(photo.file!.file, ticketId),
+        `${place}.addTicketPhoto`,
+      );
       if (!sent?.isSuccess) failed++;
     }
     await this.servicesPageCubit.preloadData();

@@ -9,12 +9,17 @@ import { CurrentAddressProvider } from '../../../providers/address/current_addre
 import type { DefaultFetchErrorOptions } from '../../../utils/app_router';
 import type { ImageVideoSelectorResult } from '../../../widgets/image_video_selector/image_video_selector';
 import { PickedFile } from '../../../widgets/image_video_selector/picked_file';
-import { buildCategories, CreateServicePageCubit, type CreateTicketRepository } from './create_service_page_cubit';
+import {
+  buildCategories,
+  CreateServicePageCubit,
+  type CreateTicketRepository,
+} from './create_service_page_cubit';
 import { ServicesPageCubit, type TicketsRepository } from './services_page_cubit';
 
-const ok = <T,>(data: T) => new ApplicationModel<T>({ response: { status: 200, data }, data });
-const refused = (status: number, body: unknown) => new ApplicationModel<never>({ response: { status, data: body } });
-const deferred = <T,>() => {
+const ok = <T>(data: T) => new ApplicationModel<T>({ response: { status: 200, data }, data });
+const refused = (status: number, body: unknown) =>
+  new ApplicationModel<never>({ response: { status, data: body } });
+const deferred = <T>() => {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
@@ -24,7 +29,8 @@ const flush = async () => {
 };
 
 const ticket = (id: number, status: number) => Ticket.fromJson({ id, status, name: `заявка ${id}` });
-const services = (...list: Array<[number, number]>) => list.map(([id, category]) => ({ id, name: `s${id}`, category }));
+const services = (...list: Array<[number, number]>) =>
+  list.map(([id, category]) => ({ id, name: `s${id}`, category }));
 const address = (id: number, companyservice_set: unknown[]) =>
   SubscriptionModel.fromJson({ ...subscriptionJson, id, company: { id: 1, companyservice_set } });
 
@@ -48,7 +54,8 @@ afterEach(() => provider.close());
 
 const common = () => ({
   showError: (o: DefaultFetchErrorOptions) => errors.push(o),
-  translate: (key: string, args: readonly unknown[] = []) => (args.length ? `${key}(${args.join(',')})` : key),
+  translate: (key: string, args: readonly unknown[] = []) =>
+    args.length ? `${key}(${args.join(',')})` : key,
   loads: { preferences: () => Promise.resolve(prefs), provider: () => provider },
 });
 
@@ -63,18 +70,28 @@ describe('ServicesPageCubit', () => {
 
   it('splits the requests by status into the two tabs, each in the server order', async () => {
     const list = [ticket(1, 3), ticket(2, 5), ticket(3, 1), ticket(4, 4), ticket(5, 9), ticket(6, 2)];
-    const cubit = new ServicesPageCubit(undefined, { ...common(), repository: listRepo([Promise.resolve(ok(list))]) });
+    const cubit = new ServicesPageCubit(undefined, {
+      ...common(),
+      repository: listRepo([Promise.resolve(ok(list))]),
+    });
     expect(cubit.state.active.isLoading).toBe(true);
     await flush();
     expect(cubit.state.active.items.map((t) => t.id)).toEqual([1, 3, 5, 6]);
     expect(cubit.state.archive.items.map((t) => t.id)).toEqual([2, 4]);
-    expect([cubit.state.active.isLoading, cubit.state.archive.isLoading, cubit.state.hasNext]).toEqual([false, false, true]);
+    expect([cubit.state.active.isLoading, cubit.state.archive.isLoading, cubit.state.hasNext]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     cubit.close();
   });
 
   it('reveals an archived request once: the archive tab after the first load only', async () => {
     const list = [ticket(1, 1), ticket(2, 5)];
-    const cubit = new ServicesPageCubit(2, { ...common(), repository: listRepo([Promise.resolve(ok(list)), Promise.resolve(ok(list))]) });
+    const cubit = new ServicesPageCubit(2, {
+      ...common(),
+      repository: listRepo([Promise.resolve(ok(list)), Promise.resolve(ok(list))]),
+    });
     await flush();
     expect(cubit.state.page).toBe(1);
     await cubit.setPage(0);
@@ -87,14 +104,20 @@ describe('ServicesPageCubit', () => {
     ['a current request', [ticket(1, 1)], 1],
     ['an unknown id', [ticket(1, 5)], 9],
   ])('stays on the current tab for %s', async (_what, list, id) => {
-    const cubit = new ServicesPageCubit(id, { ...common(), repository: listRepo([Promise.resolve(ok(list))]) });
+    const cubit = new ServicesPageCubit(id, {
+      ...common(),
+      repository: listRepo([Promise.resolve(ok(list))]),
+    });
     await flush();
     expect(cubit.state.page).toBe(0);
     cubit.close();
   });
 
   it('keeps both tabs on a failed reload and shows nothing', async () => {
-    const repo = listRepo([Promise.resolve(ok([ticket(1, 1), ticket(2, 4)])), Promise.resolve(refused(500, {}))]);
+    const repo = listRepo([
+      Promise.resolve(ok([ticket(1, 1), ticket(2, 4)])),
+      Promise.resolve(refused(500, {})),
+    ]);
     const cubit = new ServicesPageCubit(undefined, { ...common(), repository: repo });
     await flush();
     await cubit.preloadData();
@@ -107,7 +130,11 @@ describe('ServicesPageCubit', () => {
 
   it('after an address switch shows the current tab, empty and loading, and drops the old address’s late answer', async () => {
     const old = deferred<ApplicationModel<Ticket[]>>();
-    const repo = listRepo([Promise.resolve(ok([ticket(1, 5)])), old.promise, Promise.resolve(ok([ticket(7, 1)]))]);
+    const repo = listRepo([
+      Promise.resolve(ok([ticket(1, 5)])),
+      old.promise,
+      Promise.resolve(ok([ticket(7, 1)])),
+    ]);
     const cubit = new ServicesPageCubit(1, { ...common(), repository: repo });
     await flush();
     expect(cubit.state.page).toBe(1);
@@ -140,16 +167,42 @@ describe('ServicesPageCubit', () => {
 
 describe('categories', () => {
   it.each([
-    ['one entry per kind, emergency once however many', [[4, 3], [1, 1], [10, 3], [3, 2]], [1, 2, 3]],
-    ['two services of one kind', [[1, 1], [2, 1]], [1]],
-    ['unknown kinds and none', [[1, 7], [2, 0]], []],
+    [
+      'one entry per kind, emergency once however many',
+      [
+        [4, 3],
+        [1, 1],
+        [10, 3],
+        [3, 2],
+      ],
+      [1, 2, 3],
+    ],
+    [
+      'two services of one kind',
+      [
+        [1, 1],
+        [2, 1],
+      ],
+      [1],
+    ],
+    [
+      'unknown kinds and none',
+      [
+        [1, 7],
+        [2, 0],
+      ],
+      [],
+    ],
     ['no services', [], []],
   ] as const)('%s', (_what, list, kinds) => {
-    const offered = address(1, services(...(list as unknown as Array<[number, number]>))).company.companyserviceSet;
+    const offered = address(1, services(...(list as unknown as Array<[number, number]>))).company
+      .companyserviceSet;
     const built = buildCategories(offered, (k) => k);
     expect(built.map((c) => c.type)).toEqual(kinds);
     expect(built.map((c) => c.title)).toEqual(
-      kinds.map((k) => ['', 'services.servicesCategory', 'services.appealsCategory', 'services.emergencyCategory'][k]),
+      kinds.map(
+        (k) => ['', 'services.servicesCategory', 'services.appealsCategory', 'services.emergencyCategory'][k],
+      ),
     );
   });
 });
@@ -161,7 +214,9 @@ describe('CreateServicePageCubit', () => {
   });
   const createRepo = () => {
     const repo = {
-      addTicket: vi.fn(async (_address: number, _comment: string, _service: number) => ok(Ticket.fromJson({ id: 900 }))),
+      addTicket: vi.fn(async (_address: number, _comment: string, _service: number) =>
+        ok(Ticket.fromJson({ id: 900 })),
+      ),
       addTicketPhoto: vi.fn(async (_photo: Blob, _id: number) => ok<unknown>({})),
     };
     return repo as typeof repo & CreateTicketRepository;
@@ -225,27 +280,33 @@ describe('CreateServicePageCubit', () => {
     ['all arrive', [true, true, true], 0],
     ['one of three fails', [true, false, true], 1],
     ['all fail', [false, false, false], 3],
-  ])('sends the photos in order to the new id and counts the failures: %s', async (_what, answers, failed) => {
-    const repo = createRepo();
-    for (const a of answers) repo.addTicketPhoto.mockResolvedValueOnce(a ? ok({}) : refused(400, { message: 'x' }));
-    const { cubit, list } = await make(repo);
-    cubit.onCategorySelected(cubit.state.categories[1]);
-    const picked = ['a.png', 'b.png', 'c.png', 'd.png'].map(photo);
-    picked.forEach((p) => cubit.onFileSelected(p));
-    cubit.deleteNewsFile(1);
-    expect(await cubit.submitAction()).toBe(true);
-    expect(repo.addTicketPhoto.mock.calls.map(([file, id]) => [(file as File).name, id])).toEqual([
-      ['a.png', 900],
-      ['c.png', 900],
-      ['d.png', 900],
-    ]);
-    expect(list.preloadData).toHaveBeenCalledTimes(1);
-    expect(errors).toEqual([]);
-    cubit.showPendingNotice();
-    cubit.showPendingNotice();
-    expect(errors).toEqual(failed ? [{ message: `services.photosFailed(${failed},3)`, actionButton: 'ok' }] : []);
-    cubit.close();
-  });
+  ])(
+    'sends the photos in order to the new id and counts the failures: %s',
+    async (_what, answers, failed) => {
+      const repo = createRepo();
+      for (const a of answers)
+        repo.addTicketPhoto.mockResolvedValueOnce(a ? ok({}) : refused(400, { message: 'x' }));
+      const { cubit, list } = await make(repo);
+      cubit.onCategorySelected(cubit.state.categories[1]);
+      const picked = ['a.png', 'b.png', 'c.png', 'd.png'].map(photo);
+      picked.forEach((p) => cubit.onFileSelected(p));
+      cubit.deleteNewsFile(1);
+      expect(await cubit.submitAction()).toBe(true);
+      expect(repo.addTicketPhoto.mock.calls.map(([file, id]) => [(file as File).name, id])).toEqual([
+        ['a.png', 900],
+        ['c.png', 900],
+        ['d.png', 900],
+      ]);
+      expect(list.preloadData).toHaveBeenCalledTimes(1);
+      expect(errors).toEqual([]);
+      cubit.showPendingNotice();
+      cubit.showPendingNotice();
+      expect(errors).toEqual(
+        failed ? [{ message: `services.photosFailed(${failed},3)`, actionButton: 'ok' }] : [],
+      );
+      cubit.close();
+    },
+  );
 
   it('never uploads to an id the server did not give: the photos are counted as not sent', async () => {
     const repo = createRepo();
@@ -269,7 +330,11 @@ describe('CreateServicePageCubit', () => {
     await flush();
     expect(cubit.state.address?.id).toBe(102);
     expect(cubit.state.categories.map((c) => c.type)).toEqual([1]);
-    expect([cubit.state.selectedCategory, cubit.state.selectedService, cubit.state.attachments.length]).toEqual([undefined, undefined, 0]);
+    expect([
+      cubit.state.selectedCategory,
+      cubit.state.selectedService,
+      cubit.state.attachments.length,
+    ]).toEqual([undefined, undefined, 0]);
     expect(cubit.state.commentText).toBe(' Течёт ');
     cubit.onCategorySelected(cubit.state.categories[0]);
     await cubit.submitAction();

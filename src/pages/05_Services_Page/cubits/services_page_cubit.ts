@@ -32,7 +32,8 @@ const place = 'ServicesPageCubit';
 export function defaultHouseholdDeps() {
   return {
     showError: (options: DefaultFetchErrorOptions) => AppRouter.showDefaultFetchError(options),
-    translate: (key: string, args?: readonly unknown[]) => PresentationDataProvider.localizedWithoutContext(key, args),
+    translate: (key: string, args?: readonly unknown[]) =>
+      PresentationDataProvider.localizedWithoutContext(key, args),
     loads: {},
   };
 }
@@ -91,7 +92,12 @@ export class ServicesPageCubit extends StateHolder<ServicesPageState> implements
 
   private setLoading(isLoading: boolean): void {
     const { active, archive } = this.state;
-    this.emit(this.state.copyWith({ active: active.copyWith({ isLoading }), archive: archive.copyWith({ isLoading }) }));
+    this.emit(
+      this.state.copyWith({
+        active: active.copyWith({ isLoading }),
+        archive: archive.copyWith({ isLoading }),
+      }),
+    );
   }
 
   private async load({ isCurrent }: AddressScope): Promise<void> {

@@ -17,7 +17,11 @@ export class ServicesPagePartState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof ServicesPagePartState && other.isLoading === this.isLoading && other.items === this.items;
+    return (
+      other instanceof ServicesPagePartState &&
+      other.isLoading === this.isLoading &&
+      other.items === this.items
+    );
   }
 
   toString(): string {

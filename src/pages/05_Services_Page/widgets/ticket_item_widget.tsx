@@ -12,7 +12,12 @@ import { APIHelper, DateOnlyCompare } from '../../../utils/helpers';
 import { useHolderState } from '../../../utils/use_holder';
 import { telUrl } from '../../../platform/external';
 import { GradientButton } from '../../../widgets/buttons';
-import { ExpandableNotifier, ExpandablePanel, ExpandableThemeData, ScrollOnExpand } from '../../../widgets/expandable_panel/expandable';
+import {
+  ExpandableNotifier,
+  ExpandablePanel,
+  ExpandableThemeData,
+  ScrollOnExpand,
+} from '../../../widgets/expandable_panel/expandable';
 import { AttachmentWidget } from '../../../widgets/image_video_selector/attachment_widget';
 
 export interface TicketItemProps {
@@ -70,7 +75,9 @@ export function TicketItem({ ticket, onCall, onWrite, onCancel, isExpanded }: Ti
         <span className="ticket-created">
           {t('services.created')}
           {created && (
-            <span className="ticket-created-time">{DateOnlyCompare.dateFormat(created, 'dd MMMM yyyy, HH:mm', locale)}</span>
+            <span className="ticket-created-time">
+              {DateOnlyCompare.dateFormat(created, 'dd MMMM yyyy, HH:mm', locale)}
+            </span>
           )}
         </span>
         <span className="ticket-title">
@@ -105,7 +112,12 @@ export function TicketItem({ ticket, onCall, onWrite, onCancel, isExpanded }: Ti
           <GradientButton onPressed={onWrite} centerChild constraints={{ minHeight: 30 }}>
             <span style={buttonText}>{t('services.writeMessage')}</span>
           </GradientButton>
-          <GradientButton onPressed={onCancel} centerChild constraints={{ minHeight: 30 }} gradient={greyGradient}>
+          <GradientButton
+            onPressed={onCancel}
+            centerChild
+            constraints={{ minHeight: 30 }}
+            gradient={greyGradient}
+          >
             <span style={buttonText}>{t('services.cancel')}</span>
           </GradientButton>
         </div>
@@ -122,4 +134,3 @@ export function TicketItem({ ticket, onCall, onWrite, onCancel, isExpanded }: Ti
     </article>
   );
 }
-

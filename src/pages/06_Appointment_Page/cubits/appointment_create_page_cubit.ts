@@ -23,7 +23,10 @@ export interface AppointmentListReload {
 
 const place = 'AppointmentCreatePageCubit';
 
-export class AppointmentCreatePageCubit extends StateHolder<AppointmentCreatePageState> implements SelectorNavigationMixin {
+export class AppointmentCreatePageCubit
+  extends StateHolder<AppointmentCreatePageState>
+  implements SelectorNavigationMixin
+{
   private readonly deps: AppointmentCreatePageDeps;
   private readonly loads: AddressScopedLoad;
 
@@ -69,7 +72,9 @@ export class AppointmentCreatePageCubit extends StateHolder<AppointmentCreatePag
   }
 
   onDateTimeSelected(day: Date, time: string): void {
-    this.emit(this.state.with({ selectedDateTime: `${DateOnlyCompare.dateFormat(day, 'dd.MM.yyyy')} - ${time}` }));
+    this.emit(
+      this.state.with({ selectedDateTime: `${DateOnlyCompare.dateFormat(day, 'dd.MM.yyyy')} - ${time}` }),
+    );
   }
 
   /** Checks every rule, then books; true when the server accepted. The list is reloaded either way. */
@@ -86,7 +91,14 @@ export class AppointmentCreatePageCubit extends StateHolder<AppointmentCreatePag
       return false;
     }
     const outcome = await settle(
-      () => this.deps.repository.addReception(selectedTheme.id, selectedOffice.id, selectedDateTime, message, address?.id ?? 0),
+      () =>
+        this.deps.repository.addReception(
+          selectedTheme.id,
+          selectedOffice.id,
+          selectedDateTime,
+          message,
+          address?.id ?? 0,
+        ),
       `${place}.submitAction`,
     );
     const ok = outcome?.isSuccess === true;

@@ -7,13 +7,18 @@ import type { SharedPreferencesService } from '../../../data/services/shared_pre
 import { freshDevice } from '../../../data/services/test_support';
 import { CurrentAddressProvider } from '../../../providers/address/current_address_provider';
 import type { DefaultFetchErrorOptions } from '../../../utils/app_router';
-import { AppointmentCalendarCubit, AppointmentCalendarState, type DayTimeRepository } from './appointment_calendar_cubit';
+import {
+  AppointmentCalendarCubit,
+  AppointmentCalendarState,
+  type DayTimeRepository,
+} from './appointment_calendar_cubit';
 import { AppointmentCreatePageCubit, type BookingRepository } from './appointment_create_page_cubit';
 import { AppointmentPageCubit, type ReceptionsRepository } from './appointment_page_cubit';
 
-const ok = <T,>(data: T) => new ApplicationModel<T>({ response: { status: 200, data }, data });
-const refused = (status: number, body: unknown) => new ApplicationModel<never>({ response: { status, data: body } });
-const deferred = <T,>() => {
+const ok = <T>(data: T) => new ApplicationModel<T>({ response: { status: 200, data }, data });
+const refused = (status: number, body: unknown) =>
+  new ApplicationModel<never>({ response: { status, data: body } });
+const deferred = <T>() => {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
@@ -23,7 +28,8 @@ const flush = async () => {
 };
 const address = (id: number) => SubscriptionModel.fromJson({ ...subscriptionJson, id });
 const office = (id: number) => ({ id, name: `office ${id}`, work_days: [{ date: '07.03.2024' }] });
-const theme = (id: number, offices: number[]) => ReceptionTheme.fromJson({ id, name: `theme ${id}`, office_list: offices.map(office) });
+const theme = (id: number, offices: number[]) =>
+  ReceptionTheme.fromJson({ id, name: `theme ${id}`, office_list: offices.map(office) });
 
 let prefs: SharedPreferencesService;
 let provider: CurrentAddressProvider;
@@ -62,7 +68,11 @@ describe('AppointmentPageCubit', () => {
 
   it('on an address switch empties the list at once and applies only the new address’s answer', async () => {
     const late = deferred<ApplicationModel<Reception[]>>();
-    const repo = repoOf([Promise.resolve(ok([Reception.fromJson({ id: 1 })])), late.promise, Promise.resolve(ok([Reception.fromJson({ id: 2 })]))]);
+    const repo = repoOf([
+      Promise.resolve(ok([Reception.fromJson({ id: 1 })])),
+      late.promise,
+      Promise.resolve(ok([Reception.fromJson({ id: 2 })])),
+    ]);
     const cubit = new AppointmentPageCubit({ ...common(), repository: repo });
     await flush();
     expect(cubit.state.items.map((r) => r.id)).toEqual([1]);
@@ -100,12 +110,16 @@ describe('AppointmentCalendarCubit', () => {
   const day = new Date(2024, 2, 7);
   const other = new Date(2024, 2, 8);
   const calendar = (answers: Map<string, Promise<ApplicationModel<string[]>>>) => {
-    const repo: DayTimeRepository = { getDayTime: vi.fn((_t: number, _o: number, d: string) => answers.get(d)!) };
+    const repo: DayTimeRepository = {
+      getDayTime: vi.fn((_t: number, _o: number, d: string) => answers.get(d)!),
+    };
     return { repo, cubit: new AppointmentCalendarCubit(repo, () => new Date(2024, 2, 7, 12, 0)) };
   };
 
   it('offers the day’s times from now on and none that do not read, in the server order', async () => {
-    const { cubit, repo } = calendar(new Map([['07.03.2024', Promise.resolve(ok(['09:00', '12:00', '17:30', '25:00', 'noon', '12:30']))]]));
+    const { cubit, repo } = calendar(
+      new Map([['07.03.2024', Promise.resolve(ok(['09:00', '12:00', '17:30', '25:00', 'noon', '12:30']))]]),
+    );
     await cubit.preloadData(31, 41, day);
     expect(repo.getDayTime).toHaveBeenCalledWith(31, 41, '07.03.2024');
     expect(cubit.state.times.map((t) => t.getHours() * 100 + t.getMinutes())).toEqual([1200, 1730, 1230]);
@@ -114,7 +128,12 @@ describe('AppointmentCalendarCubit', () => {
 
   it('drops the answer of a day asked before the one shown, whichever arrives last', async () => {
     const first = deferred<ApplicationModel<string[]>>();
-    const { cubit } = calendar(new Map([['07.03.2024', first.promise], ['08.03.2024', Promise.resolve(ok(['10:00']))]]));
+    const { cubit } = calendar(
+      new Map([
+        ['07.03.2024', first.promise],
+        ['08.03.2024', Promise.resolve(ok(['10:00']))],
+      ]),
+    );
     const a = cubit.preloadData(31, 41, day);
     await cubit.preloadData(31, 41, other);
     first.resolve(ok(['13:00', '14:00']));
@@ -125,7 +144,12 @@ describe('AppointmentCalendarCubit', () => {
   });
 
   it('a new day clears the tapped time, and a tap for a day not shown is ignored', async () => {
-    const { cubit } = calendar(new Map([['07.03.2024', Promise.resolve(ok(['13:00']))], ['08.03.2024', Promise.resolve(ok(['10:00']))]]));
+    const { cubit } = calendar(
+      new Map([
+        ['07.03.2024', Promise.resolve(ok(['13:00']))],
+        ['08.03.2024', Promise.resolve(ok(['10:00']))],
+      ]),
+    );
     await cubit.preloadData(31, 41, day);
     cubit.onTimeSelected(day, cubit.state.times[0]);
     expect(cubit.state.selectedTime).toEqual(new Date(2024, 2, 7, 13, 0));
@@ -142,7 +166,9 @@ describe('AppointmentCreatePageCubit', () => {
   const bookingRepo = () => {
     const repo = {
       getReceptionThemes: vi.fn(async () => ok(themes)),
-      addReception: vi.fn(async (_t: number, _o: number, _a: string, _m: string, _c: number) => ok(undefined)),
+      addReception: vi.fn(async (_t: number, _o: number, _a: string, _m: string, _c: number) =>
+        ok(undefined),
+      ),
     };
     return repo as typeof repo & BookingRepository;
   };
@@ -159,7 +185,8 @@ describe('AppointmentCreatePageCubit', () => {
     expect(await cubit.submitAction()).toBe(false);
     expect(errors).toEqual([
       {
-        message: 'appointment.themeRequired\nappointment.officeRequired\nappointment.messageRequired\nappointment.dateTimeRequired',
+        message:
+          'appointment.themeRequired\nappointment.officeRequired\nappointment.messageRequired\nappointment.dateTimeRequired',
         actionButton: 'ok',
       },
     ]);
@@ -219,6 +246,10 @@ describe('AppointmentCreatePageCubit', () => {
     expect(cubit.state.isLoading).toBe(true);
     await flush();
     expect(repo.getReceptionThemes).toHaveBeenCalledTimes(2);
-    expect([cubit.state.isLoading, cubit.state.address?.id, cubit.state.messageText]).toEqual([false, 102, 'Вопрос']);
+    expect([cubit.state.isLoading, cubit.state.address?.id, cubit.state.messageText]).toEqual([
+      false,
+      102,
+      'Вопрос',
+    ]);
   });
 });

@@ -16,7 +16,10 @@ export interface AppointmentPageDeps extends AppointmentDeps {
 
 const place = 'AppointmentPageCubit';
 
-export class AppointmentPageCubit extends StateHolder<AppointmentPageState> implements SelectorNavigationMixin {
+export class AppointmentPageCubit
+  extends StateHolder<AppointmentPageState>
+  implements SelectorNavigationMixin
+{
   private readonly deps: AppointmentPageDeps;
   private readonly loads: AddressScopedLoad;
 

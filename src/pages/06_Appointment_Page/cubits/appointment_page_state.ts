@@ -17,7 +17,11 @@ export class AppointmentPageState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppointmentPageState && other.isLoading === this.isLoading && other.items === this.items;
+    return (
+      other instanceof AppointmentPageState &&
+      other.isLoading === this.isLoading &&
+      other.items === this.items
+    );
   }
 
   toString(): string {

@@ -18,7 +18,10 @@ import { useUpperCase } from '../../../widgets/second_navigation_bar';
 import { ExpandablePanel, ExpandableThemeData } from '../../../widgets/expandable_panel/expandable';
 import { showCustomContentDialog } from '../../../widgets/dialogs/custom_content_dialog';
 import { showMessageDialog } from '../../../widgets/dialogs/message_dialog';
-import { ImageVideoSelector, ImageVideoSelectorTypes } from '../../../widgets/image_video_selector/image_video_selector';
+import {
+  ImageVideoSelector,
+  ImageVideoSelectorTypes,
+} from '../../../widgets/image_video_selector/image_video_selector';
 import { showEditPhoneDialog } from '../widgets/edit_phone_dialog';
 import { showEditAddressDialog } from '../widgets/edit_address_dialog';
 import { ProfilePageCubit, type MainMenuReloader, type ProfilePageState } from './cubits/profile_page_cubit';
@@ -54,7 +57,9 @@ export function ProfilePage({ mainMenuCubit }: ProfilePageProps) {
       );
     },
     onName: async () => {
-      const answer = await showCustomContentDialog(new EditNameDialogContent(profile?.firstName ?? '', profile?.lastName ?? ''));
+      const answer = await showCustomContentDialog(
+        new EditNameDialogContent(profile?.firstName ?? '', profile?.lastName ?? ''),
+      );
       if (!Array.isArray(answer)) return;
       await withOverlay(() => cubit.changeFirstLastName(t, answer[0] ?? '', answer[answer.length - 1] ?? ''));
     },
@@ -63,7 +68,13 @@ export function ProfilePage({ mainMenuCubit }: ProfilePageProps) {
       if (await showEditPhoneDialog()) await withOverlay(() => cubit.preloadData());
     },
     onAbout: async () => {
-      const answer = await showMessageDialog({ title: 'profile.aboutMe', text: '', description: '', message: profile?.about ?? '', buttonTitle: 'profile.save' });
+      const answer = await showMessageDialog({
+        title: 'profile.aboutMe',
+        text: '',
+        description: '',
+        message: profile?.about ?? '',
+        buttonTitle: 'profile.save',
+      });
       if (typeof answer !== 'string') return;
       await withOverlay(() => cubit.changeAbout(t, answer));
     },
@@ -89,7 +100,13 @@ export interface ProfilePageActions {
 function SmallEditButton({ onTap, label }: { onTap: () => void | Promise<void>; label: string }) {
   const t = useLocalized();
   return (
-    <GradientButton constraints={{ minWidth: 64, minHeight: 24 }} centerChild onPressed={() => void onTap()} ariaLabel={label} className="profile-edit-button">
+    <GradientButton
+      constraints={{ minWidth: 64, minHeight: 24 }}
+      centerChild
+      onPressed={() => void onTap()}
+      ariaLabel={label}
+      className="profile-edit-button"
+    >
       <span className="profile-edit-text">{t('profile.edit')}</span>
     </GradientButton>
   );
@@ -152,7 +169,13 @@ function PhoneNumber({ text, onCopied }: { text: string; onCopied: () => void })
   );
 }
 
-export function ProfilePageView({ state, actions }: { state: ProfilePageState; actions: ProfilePageActions }) {
+export function ProfilePageView({
+  state,
+  actions,
+}: {
+  state: ProfilePageState;
+  actions: ProfilePageActions;
+}) {
   const t = useLocalized();
   const upper = useUpperCase();
   const theme = useAppTheme();
@@ -166,13 +189,19 @@ export function ProfilePageView({ state, actions }: { state: ProfilePageState; a
   const residents = theme.itemListTheme;
   const colors = {
     '--profile-vertical-gradient': cssGradient(theme.verticalGradient),
-    '--profile-owner-badge': cssGradient(theme.defaultScaffoldTheme.secondaryNavigationTheme.badgeBackgroundGradient),
+    '--profile-owner-badge': cssGradient(
+      theme.defaultScaffoldTheme.secondaryNavigationTheme.badgeBackgroundGradient,
+    ),
     '--profile-residents-background': cssColor(residents.residentsBackgroundColor),
     '--profile-residents-separator': cssColor(residents.residentsSeparatorColor),
     '--profile-residents-text': cssColor(residents.residentsPrimaryColor),
     '--profile-residents-badge-border': cssColor(residents.residentsBadgeBorderColor),
   } as CSSProperties;
-  const residentsTheme = new ExpandableThemeData({ iconColor: cssColor(residents.residentsPrimaryColor), useInkWell: false, headerAlignment: 'center' });
+  const residentsTheme = new ExpandableThemeData({
+    iconColor: cssColor(residents.residentsPrimaryColor),
+    useInkWell: false,
+    headerAlignment: 'center',
+  });
 
   const body = (
     <div className="profile-page" style={colors}>
@@ -181,7 +210,10 @@ export function ProfilePageView({ state, actions }: { state: ProfilePageState; a
           <AssetIcon asset="assets/images/back_btn.svg" width={20} fallback={BackGlyph} />
         </button>
         <div className="profile-status">
-          <span className={`profile-status-badge${isOwner ? ' owner' : ''}`} data-testid="profile-status-badge">
+          <span
+            className={`profile-status-badge${isOwner ? ' owner' : ''}`}
+            data-testid="profile-status-badge"
+          >
             {t(isOwner ? 'contactsPage.owner' : 'contactsPage.citizen')}
           </span>
           {!isOwner && <SmallEditButton onTap={actions.onOwnerStatus} label={t('a11y.requestOwnerStatus')} />}
@@ -194,8 +226,19 @@ export function ProfilePageView({ state, actions }: { state: ProfilePageState; a
             </span>
           </div>
           <div className="profile-avatar">
-            <ContactAvatar url={profile?.avatar ?? ''} firstName={firstName} lastName={lastName} width={120} height={120} />
-            <button type="button" className="profile-avatar-edit" aria-label={t('a11y.changeAvatar')} onClick={actions.onAvatar}>
+            <ContactAvatar
+              url={profile?.avatar ?? ''}
+              firstName={firstName}
+              lastName={lastName}
+              width={120}
+              height={120}
+            />
+            <button
+              type="button"
+              className="profile-avatar-edit"
+              aria-label={t('a11y.changeAvatar')}
+              onClick={actions.onAvatar}
+            >
               <Pencil width={16} height={16} aria-hidden />
             </button>
           </div>
@@ -227,7 +270,13 @@ export function ProfilePageView({ state, actions }: { state: ProfilePageState; a
               <ul className="profile-residents-list">
                 {tenants.map((tenant) => (
                   <li key={tenant.id}>
-                    <TenantRow tenant={tenant} subscription={subscription} profileId={profile?.id} onUpdate={actions.onUpdateTenant} onDelete={actions.onDeleteTenant} />
+                    <TenantRow
+                      tenant={tenant}
+                      subscription={subscription}
+                      profileId={profile?.id}
+                      onUpdate={actions.onUpdateTenant}
+                      onDelete={actions.onDeleteTenant}
+                    />
                   </li>
                 ))}
               </ul>
@@ -243,7 +292,12 @@ export function ProfilePageView({ state, actions }: { state: ProfilePageState; a
             actions.onVisibility();
           }}
         >
-          <CustomSwitchButton value={state.isPhoneVisible} onToggle={() => actions.onVisibility()} toggleColor={cssColor(theme.checkBoxActiveToggleColor)} aria-labelledby="profile-visibility-label" />
+          <CustomSwitchButton
+            value={state.isPhoneVisible}
+            onToggle={() => actions.onVisibility()}
+            toggleColor={cssColor(theme.checkBoxActiveToggleColor)}
+            aria-labelledby="profile-visibility-label"
+          />
           <span id="profile-visibility-label" className="profile-visibility-label">
             {t('profile.phoneVisibleForAll')}
           </span>

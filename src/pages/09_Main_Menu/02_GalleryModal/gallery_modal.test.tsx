@@ -5,7 +5,13 @@ import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { AppRouter } from '../../../utils/app_router';
 import { NavigatorHost } from '../../../utils/navigator_host';
-import { GalleryModal, ImageGalleryItem, VideoGalleryItem, galleryOfPictures, type GalleryModel } from './gallery_modal';
+import {
+  GalleryModal,
+  ImageGalleryItem,
+  VideoGalleryItem,
+  galleryOfPictures,
+  type GalleryModel,
+} from './gallery_modal';
 import type { VideoPlayerPort } from '../../../platform/video';
 import { WidgetSizeOffsetWrapper } from './widget_size_offset_wrapper';
 
@@ -56,19 +62,28 @@ afterEach(() => {
 
 function openGallery(items: readonly GalleryModel[], initialIndex: number) {
   const utils = render(<NavigatorHost firstPage={<p>page</p>} />);
-  act(() => void AppRouter.showDialog(<GalleryModal initialIndex={initialIndex} items={items} />, { fullScreen: true, barrierDismissible: false }));
+  act(
+    () =>
+      void AppRouter.showDialog(<GalleryModal initialIndex={initialIndex} items={items} />, {
+        fullScreen: true,
+        barrierDismissible: false,
+      }),
+  );
   return utils;
 }
 
-const shownPage = (container: HTMLElement) => container.querySelector<HTMLElement>('.gallery-page:not([aria-hidden])')!;
-const pictures = (n: number) => Array.from({ length: n }, (_, i) => new ImageGalleryItem(`https://example.test/p${i}.jpg`));
+const shownPage = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.gallery-page:not([aria-hidden])')!;
+const pictures = (n: number) =>
+  Array.from({ length: n }, (_, i) => new ImageGalleryItem(`https://example.test/p${i}.jpg`));
 
 describe('GalleryModal', () => {
   it('opens at its index, pages by buttons and arrow keys, and keeps only the nearby pages built', async () => {
     const { container } = openGallery(pictures(5), 2);
     expect(shownPage(container).dataset.index).toBe('2');
     expect(screen.getByText('3 из 5')).toBeInTheDocument();
-    const built = () => [...container.querySelectorAll('.gallery-page')].map((p) => p.querySelector('img') !== null);
+    const built = () =>
+      [...container.querySelectorAll('.gallery-page')].map((p) => p.querySelector('img') !== null);
     expect(built()).toEqual([false, true, true, true, false]);
     await userEvent.click(screen.getByRole('button', { name: 'Предыдущее' }));
     expect(shownPage(container).dataset.index).toBe('1');
@@ -90,7 +105,10 @@ describe('GalleryModal', () => {
   });
 
   it('shows a spinner until a network picture has loaded, and a notice when it fails', () => {
-    const { container } = openGallery([new ImageGalleryItem('https://example.test/a.jpg'), new ImageGalleryItem('blob:local', true)], 0);
+    const { container } = openGallery(
+      [new ImageGalleryItem('https://example.test/a.jpg'), new ImageGalleryItem('blob:local', true)],
+      0,
+    );
     expect(shownPage(container).querySelector('[role="progressbar"]')).not.toBeNull();
     fireEvent.load(shownPage(container).querySelector('img')!);
     expect(shownPage(container).querySelector('[role="progressbar"]')).toBeNull();
@@ -112,7 +130,13 @@ describe('GalleryModal', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const player = new FakePlayer();
-    const { container } = openGallery([new ImageGalleryItem('https://example.test/a.jpg'), new VideoGalleryItem('https://example.test/v.mp4', false, () => player)], 0);
+    const { container } = openGallery(
+      [
+        new ImageGalleryItem('https://example.test/a.jpg'),
+        new VideoGalleryItem('https://example.test/v.mp4', false, () => player),
+      ],
+      0,
+    );
     await user.click(screen.getByRole('button', { name: 'Следующее' }));
     expect(shownPage(container).querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => player.resolveReady());
@@ -130,7 +154,13 @@ describe('GalleryModal', () => {
 
   it('pauses a playing video when its page is paged away from', async () => {
     const player = new FakePlayer();
-    openGallery([new ImageGalleryItem('https://example.test/a.jpg'), new VideoGalleryItem('v.mp4', false, () => player)], 1);
+    openGallery(
+      [
+        new ImageGalleryItem('https://example.test/a.jpg'),
+        new VideoGalleryItem('v.mp4', false, () => player),
+      ],
+      1,
+    );
     await act(async () => player.resolveReady());
     await userEvent.click(screen.getByRole('button', { name: 'Воспроизвести видео' }));
     expect(player.isPlaying).toBe(true);
@@ -180,7 +210,16 @@ describe('GalleryModal', () => {
 describe('WidgetSizeOffsetWrapper', () => {
   it('reports the child’s size once per change', async () => {
     let size = { width: 100, height: 50 };
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ ...size, x: 0, y: 0, top: 0, left: 0, right: 0, bottom: 0, toJSON: () => ({}) }));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({
+      ...size,
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      toJSON: () => ({}),
+    }));
     const onSizeChange = vi.fn();
     const { rerender } = render(
       <WidgetSizeOffsetWrapper onSizeChange={onSizeChange}>

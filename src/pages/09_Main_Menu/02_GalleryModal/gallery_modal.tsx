@@ -39,7 +39,9 @@ export class VideoGalleryItem implements GalleryModel {
   ) {}
 
   itemWidget(): ReactNode {
-    return <SimplePlayer source={this.source} isLocalFile={this.isLocalFile} playerFactory={this.playerFactory} />;
+    return (
+      <SimplePlayer source={this.source} isLocalFile={this.isLocalFile} playerFactory={this.playerFactory} />
+    );
   }
 }
 
@@ -60,7 +62,13 @@ function GalleryImage({ source, isLocalFile }: { source: string; isLocalFile: bo
           <ActivityIndicator width={44} height={44} />
         </div>
       )}
-      <img src={source} alt="" draggable={false} onLoad={() => setStatus('shown')} onError={() => setStatus('failed')} />
+      <img
+        src={source}
+        alt=""
+        draggable={false}
+        onLoad={() => setStatus('shown')}
+        onError={() => setStatus('failed')}
+      />
     </div>
   );
 }
@@ -132,7 +140,13 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      <div ref={pager} className="gallery-pager" tabIndex={0} aria-label={t('a11y.gallery')} onScroll={onScroll}>
+      <div
+        ref={pager}
+        className="gallery-pager"
+        tabIndex={0}
+        aria-label={t('a11y.gallery')}
+        onScroll={onScroll}
+      >
         {items.map((item, i) => {
           const near = Math.abs(i - index) <= 1;
           return (
@@ -146,7 +160,9 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
               inert={i !== index}
               data-index={i}
             >
-              <PageShownContext.Provider value={i === index}>{near ? item.itemWidget() : null}</PageShownContext.Provider>
+              <PageShownContext.Provider value={i === index}>
+                {near ? item.itemWidget() : null}
+              </PageShownContext.Provider>
             </div>
           );
         })}
@@ -156,7 +172,12 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
         </span>
         <span className="gallery-title" />
-        <button type="button" className="gallery-close" aria-label={t('a11y.close')} onClick={() => AppRouter.pop()}>
+        <button
+          type="button"
+          className="gallery-close"
+          aria-label={t('a11y.close')}
+          onClick={() => AppRouter.pop()}
+        >
           <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
         </button>
       </div>

@@ -1,7 +1,15 @@
 // A minimal video player: the video, a play/pause button that hides itself while the video plays,
 // and a position slider. Nothing plays until the button is pressed.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+} from 'react';
 import { Pause, Play, VideoOff } from 'lucide-react';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -56,7 +64,11 @@ function SimplePlayerView({ cubit }: { cubit: SimplePlayerCubit }) {
   const player = state.controller;
   if (state.failed) {
     return (
-      <div className="simple-player-centre simple-player-failed" role="img" aria-label={t('a11y.videoFailed')}>
+      <div
+        className="simple-player-centre simple-player-failed"
+        role="img"
+        aria-label={t('a11y.videoFailed')}
+      >
         <VideoOff aria-hidden="true" size={48} />
       </div>
     );
@@ -109,5 +121,7 @@ function VideoSurface({ player }: { player: VideoPlayerPort }) {
       if (el.parentElement === host) host.removeChild(el);
     };
   }, [player]);
-  return <div ref={box} className="simple-player-surface" style={{ aspectRatio: String(player.aspectRatio) }} />;
+  return (
+    <div ref={box} className="simple-player-surface" style={{ aspectRatio: String(player.aspectRatio) }} />
+  );
 }

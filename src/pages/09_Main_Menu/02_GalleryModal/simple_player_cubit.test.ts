@@ -67,7 +67,12 @@ describe('SimplePlayerCubit', () => {
     expect(cubit.state.controller).toBeUndefined();
     player.becomeReady();
     await flush();
-    expect(cubit.state).toMatchObject({ controller: player, duration: 10_000, isPlaying: false, showControls: true });
+    expect(cubit.state).toMatchObject({
+      controller: player,
+      duration: 10_000,
+      isPlaying: false,
+      showControls: true,
+    });
     expect(player.play).not.toHaveBeenCalled();
   });
 

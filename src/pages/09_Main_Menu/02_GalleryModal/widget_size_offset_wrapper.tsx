@@ -42,7 +42,8 @@ export function WidgetSizeOffsetWrapper({ children, onSizeChange }: WidgetSizeOf
   useEffect(() => {
     live.current = true;
     const child = wrapper.current?.firstElementChild;
-    const observer = typeof ResizeObserver === 'function' && child ? new ResizeObserver(() => measure.current()) : null;
+    const observer =
+      typeof ResizeObserver === 'function' && child ? new ResizeObserver(() => measure.current()) : null;
     if (observer && child) observer.observe(child);
     return () => {
       live.current = false;

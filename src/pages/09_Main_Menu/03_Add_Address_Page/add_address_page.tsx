@@ -84,7 +84,9 @@ export function AddAddressPage() {
     <div className="add-address-frame" data-testid="add-address-page">
       <AppScaffold
         backgroundColor={0xfff2f6f8}
-        secondNavigationBar={<SecondNavigationBar title={t('address.addAddressTitle')} onBack={() => AppRouter.pop()} />}
+        secondNavigationBar={
+          <SecondNavigationBar title={t('address.addAddressTitle')} onBack={() => AppRouter.pop()} />
+        }
         body={body}
       />
     </div>

@@ -24,7 +24,12 @@ export class EditAddressDialogState implements Equatable {
     readonly currentPage: number,
   ) {}
 
-  copyWith(patch: { currentPage?: number; documents?: readonly PickedFile[]; passports?: readonly PickedFile[]; photos?: readonly PickedFile[] }): EditAddressDialogState {
+  copyWith(patch: {
+    currentPage?: number;
+    documents?: readonly PickedFile[];
+    passports?: readonly PickedFile[];
+    photos?: readonly PickedFile[];
+  }): EditAddressDialogState {
     return new EditAddressDialogState(
       patch.documents ?? this.documents,
       patch.passports ?? this.passports,
@@ -73,7 +78,8 @@ const place = 'EditAddressDialogCubit';
 export class EditAddressDialogCubit extends StateHolder<EditAddressDialogState, FormEffect> {
   constructor(
     private readonly repository: OwnerStatusRepository = new Repository(),
-    private readonly preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
+    private readonly preferences: () => Promise<SharedPreferencesService> = () =>
+      SharedPreferencesService.instance(),
   ) {
     super(EditAddressDialogState.initial);
   }
@@ -127,13 +133,15 @@ export class EditAddressDialogCubit extends StateHolder<EditAddressDialogState, 
     );
     if (outcome?.isSuccess) this.effect(formDone);
     // The error dialog with its own defaults (title and button); the request dialog stays under it.
-    else if (!this.isClosed && !outcome?.sessionEnded) AppRouter.showDefaultFetchError({ message: failureText(outcome, t) });
+    else if (!this.isClosed && !outcome?.sessionEnded)
+      AppRouter.showDefaultFetchError({ message: failureText(outcome, t) });
   }
 
   /** Closing forgets everything chosen, and the files' object URLs go with it. */
   override close(): void {
     if (this.isClosed) return;
-    for (const file of [...this.state.documents, ...this.state.passports, ...this.state.photos]) file.release();
+    for (const file of [...this.state.documents, ...this.state.passports, ...this.state.photos])
+      file.release();
     super.close();
   }
 }

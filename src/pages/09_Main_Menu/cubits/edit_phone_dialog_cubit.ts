@@ -24,7 +24,16 @@ export class EditPhoneDialogState extends DataState<EditPhoneDialogFields> {
   protected static override readonly secretFields: readonly string[] = ['phoneNumber', 'confirmCode'];
 
   constructor(fields?: EditPhoneDialogFields) {
-    super(fields ?? { isLoading: false, isCodeSent: false, countryCode: CountryCode.defaultCountry, phoneNumber: '', confirmCode: '', seconds: 0 });
+    super(
+      fields ?? {
+        isLoading: false,
+        isCodeSent: false,
+        countryCode: CountryCode.defaultCountry,
+        phoneNumber: '',
+        confirmCode: '',
+        seconds: 0,
+      },
+    );
   }
 
   get isLoading() {
@@ -57,7 +66,10 @@ export class EditPhoneDialogState extends DataState<EditPhoneDialogFields> {
   }
 }
 
-export type PhoneChangeRepository = Pick<Repository, 'changePhone' | 'changeResendPhone' | 'changePhoneConfirm'>;
+export type PhoneChangeRepository = Pick<
+  Repository,
+  'changePhone' | 'changeResendPhone' | 'changePhoneConfirm'
+>;
 
 const place = 'EditPhoneDialogCubit';
 
@@ -70,8 +82,16 @@ export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState, Form
 
   constructor(private readonly repository: PhoneChangeRepository = new Repository()) {
     super(new EditPhoneDialogState());
-    this.own(this.phoneNumberEditingController.subscribe(() => this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText })));
-    this.own(this.confirmCodeEditingController.subscribe(() => this.patch({ confirmCode: this.confirmCodeEditingController.trimmedText })));
+    this.own(
+      this.phoneNumberEditingController.subscribe(() =>
+        this.patch({ phoneNumber: this.phoneNumberEditingController.trimmedText }),
+      ),
+    );
+    this.own(
+      this.confirmCodeEditingController.subscribe(() =>
+        this.patch({ confirmCode: this.confirmCodeEditingController.trimmedText }),
+      ),
+    );
     this.own(() => this.countdown.stop());
   }
 
@@ -108,7 +128,10 @@ export class EditPhoneDialogCubit extends StateHolder<EditPhoneDialogState, Form
     const phone = this.sentPhone;
     if (phone === undefined) return;
     this.patch({ isLoading: true });
-    const outcome = await settle(() => this.repository.changePhoneConfirm(phone, this.state.confirmCode), `${place}.submitAction`);
+    const outcome = await settle(
+      () => this.repository.changePhoneConfirm(phone, this.state.confirmCode),
+      `${place}.submitAction`,
+    );
     if (this.isClosed) return;
     this.patch({ isLoading: false });
     if (outcome?.isSuccess) this.effect(formDone);

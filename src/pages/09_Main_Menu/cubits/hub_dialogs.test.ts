@@ -8,8 +8,21 @@ import { fakePlatform } from '../../../platform/platform';
 import { PickedFile } from '../../../widgets/image_video_selector/picked_file';
 import { EditPhoneDialogCubit, type PhoneChangeRepository } from './edit_phone_dialog_cubit';
 import { EditAddressDialogCubit } from './edit_address_dialog_cubit';
-import { AddAddressPageCubit, type AddAddressNonAuthRepository, type AddAddressRepository } from '../03_Add_Address_Page/cubits/add_address_page_cubit';
-import { answered, deferred, keys, profile, refused, seededDevice, settleAll, subscription } from './hub_test_kit';
+import {
+  AddAddressPageCubit,
+  type AddAddressNonAuthRepository,
+  type AddAddressRepository,
+} from '../03_Add_Address_Page/cubits/add_address_page_cubit';
+import {
+  answered,
+  deferred,
+  keys,
+  profile,
+  refused,
+  seededDevice,
+  settleAll,
+  subscription,
+} from './hub_test_kit';
 import { kindsSent } from '../../../utils/holder_test_kit';
 
 const closers: Array<{ close(): void }> = [];
@@ -38,7 +51,9 @@ describe('EditPhoneDialogCubit', () => {
     expect(repository.changePhone).toHaveBeenCalledWith('77012345678');
     expect(cubit.state.isCodeSent).toBe(true);
     expect(cubit.state.seconds).toBe(180);
-    cubit.onCountrySelected(CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry);
+    cubit.onCountrySelected(
+      CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry,
+    );
     cubit.phoneNumberEditingController.text = '(700)000-00-00';
     cubit.confirmCodeEditingController.text = ' 1234 ';
     expect(await kindsSent(cubit, () => cubit.submitAction(keys))).toEqual(['done']);
@@ -51,13 +66,17 @@ describe('EditPhoneDialogCubit', () => {
     cubit.phoneNumberEditingController.text = '(701)234';
     cubit.onCountrySelected(CountryCode.defaultCountry);
     expect(cubit.state.phoneNumber).toBe('(701)234');
-    cubit.onCountrySelected(CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry);
+    cubit.onCountrySelected(
+      CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry,
+    );
     expect(cubit.state.phoneNumber).toBe('');
   });
 
   it('shows a refused number and stays on the number step', async () => {
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
-    const { cubit } = phoneDialog({ changePhone: () => Promise.resolve(refused(400, { detail: 'Этот номер уже зарегистрирован.' })) });
+    const { cubit } = phoneDialog({
+      changePhone: () => Promise.resolve(refused(400, { detail: 'Этот номер уже зарегистрирован.' })),
+    });
     await cubit.sendCodeAction(keys);
     expect(cubit.state.isCodeSent).toBe(false);
     expect(cubit.state.isLoading).toBe(false);
@@ -100,7 +119,8 @@ describe('EditPhoneDialogCubit', () => {
 
 describe('EditAddressDialogCubit', () => {
   beforeEach(() => fakePlatform());
-  const file = (name: string) => PickedFile.create(new File([new Uint8Array([0x89, 0x50])], name, { type: 'image/png' }));
+  const file = (name: string) =>
+    PickedFile.create(new File([new Uint8Array([0x89, 0x50])], name, { type: 'image/png' }));
 
   it('takes at most two documents, two passport pages and one photo; the next button follows the step', () => {
     const cubit = new EditAddressDialogCubit({ changeStatus: vi.fn() });
@@ -127,7 +147,9 @@ describe('EditAddressDialogCubit', () => {
   it('sends the groups for the current address, and shows a refusal with the dialog defaults', async () => {
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
     const prefs = await seededDevice(profile(), [subscription({ id: 102, owner: false })]);
-    const changeStatus = vi.fn((): Promise<ApplicationModel<unknown>> => Promise.resolve(refused(400, { detail: 'Документ не читается.' })));
+    const changeStatus = vi.fn((): Promise<ApplicationModel<unknown>> =>
+      Promise.resolve(refused(400, { detail: 'Документ не читается.' })),
+    );
     const cubit = new EditAddressDialogCubit({ changeStatus }, () => Promise.resolve(prefs));
     closers.push(cubit);
     const [d, p, f] = [file('d.png'), file('p.png'), file('f.png')];
@@ -145,7 +167,10 @@ describe('AddAddressPageCubit', () => {
   const houseWithout = new Address({ id: 12, name: 'ул. Сатпаева, 5', regCodeRequired: false });
   const flats = (...numbers: string[]) => numbers.map((n, i) => new ApartmentModel({ id: i + 1, number: n }));
 
-  async function addAddress(nonAuth: Partial<AddAddressNonAuthRepository> = {}, auth: Partial<AddAddressRepository> = {}) {
+  async function addAddress(
+    nonAuth: Partial<AddAddressNonAuthRepository> = {},
+    auth: Partial<AddAddressRepository> = {},
+  ) {
     vi.useFakeTimers();
     const prefs = await seededDevice(profile(), [subscription()]);
     const repository: AddAddressRepository = {
@@ -155,7 +180,9 @@ describe('AddAddressPageCubit', () => {
     };
     const nonAuthRepository: AddAddressNonAuthRepository = {
       getAddresses: vi.fn(() => Promise.resolve(answered([houseWithCode, houseWithout]))),
-      getApartments: vi.fn((id: number) => Promise.resolve(answered(id === 11 ? flats('10', '2', '1', '2а') : flats('5')))),
+      getApartments: vi.fn((id: number) =>
+        Promise.resolve(answered(id === 11 ? flats('10', '2', '1', '2а') : flats('5'))),
+      ),
       ...nonAuth,
     };
     const cubit = new AddAddressPageCubit(repository, nonAuthRepository, () => Promise.resolve(prefs));
@@ -229,7 +256,10 @@ describe('AddAddressPageCubit', () => {
     const { cubit } = await addAddress();
     await cubit.onAddressSelected(houseWithCode);
     await cubit.submitAction(keys);
-    expect(shown).toHaveBeenCalledWith({ message: 'signUp.apartmentRequired\nsignUp.codeRequired', actionButton: 'ok' });
+    expect(shown).toHaveBeenCalledWith({
+      message: 'signUp.apartmentRequired\nsignUp.codeRequired',
+      actionButton: 'ok',
+    });
   });
 
   it('attaches the apartment, reloads the list and is done', async () => {

@@ -12,7 +12,8 @@ export type { Translate };
 export { failureText, settle } from '../../../data/models/outcome';
 
 /** Translation without a page, as the holders use it for dialog texts. */
-export const localizedWithoutContext: Translate = (key) => PresentationDataProvider.localizedWithoutContext(key);
+export const localizedWithoutContext: Translate = (key) =>
+  PresentationDataProvider.localizedWithoutContext(key);
 
 /**
  * Shows the failure in the error dialog with "ok" as its button; nothing when the answer already
@@ -20,7 +21,10 @@ export const localizedWithoutContext: Translate = (key) => PresentationDataProvi
  */
 export function showFailure(outcome: ApplicationModel<unknown> | undefined, t: Translate): void {
   if (outcome?.sessionEnded) return;
-  AppRouter.showDefaultFetchError({ message: failureText(outcome, t), actionButton: localizedWithoutContext('ok') });
+  AppRouter.showDefaultFetchError({
+    message: failureText(outcome, t),
+    actionButton: localizedWithoutContext('ok'),
+  });
 }
 
 /** The stored profile, or none when nothing is stored or the stored text does not read. */
@@ -34,7 +38,10 @@ export function storedProfile(prefs: SharedPreferencesService, place: string): U
 }
 
 /** The chosen address resolved against the stored list, or none when the store does not read. */
-export async function selectedSubscription(prefs: SharedPreferencesService, place: string): Promise<SubscriptionModel | undefined> {
+export async function selectedSubscription(
+  prefs: SharedPreferencesService,
+  place: string,
+): Promise<SubscriptionModel | undefined> {
   try {
     return await prefs.getSelectedSubscription();
   } catch (e) {

@@ -41,7 +41,10 @@ export function subscription(patch: Record<string, unknown> = {}): SubscriptionM
 }
 
 /** A device with the profile and the addresses stored, the first one chosen. */
-export async function seededDevice(p: UserProfile | undefined, subs: readonly SubscriptionModel[]): Promise<SharedPreferencesService> {
+export async function seededDevice(
+  p: UserProfile | undefined,
+  subs: readonly SubscriptionModel[],
+): Promise<SharedPreferencesService> {
   const prefs = await freshDevice();
   if (p) await prefs.setUserProfile(p);
   if (subs.length > 0) await prefs.setUserSubscriptions(subs);

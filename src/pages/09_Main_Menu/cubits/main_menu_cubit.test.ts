@@ -6,11 +6,23 @@ import { AccountReceipt } from '../../../data/models/nonAuth/account_receipt';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { SelectorNavigationBar } from '../../../widgets/selector_navigation_bar';
 import { MainMenuCubit, type MainMenuRepository } from './main_menu_cubit';
-import { answered, deferred, keys, profile, refused, seededDevice, settleAll, subscription, unanswered } from './hub_test_kit';
+import {
+  answered,
+  deferred,
+  keys,
+  profile,
+  refused,
+  seededDevice,
+  settleAll,
+  subscription,
+  unanswered,
+} from './hub_test_kit';
 
-const counter = (news: number, chat: number, notify: number, meter: number) => new CounterModel({ news, chat, notify, meter });
+const counter = (news: number, chat: number, notify: number, meter: number) =>
+  new CounterModel({ news, chat, notify, meter });
 const door = (id: number, name = 'Калитка') => new IntercomModel({ id, name, type: 2, companyitem: 71 });
-const receipt = (symbol: string) => AccountReceipt.fromJson({ id: 1, total: 10, currency: { code: 'X', symbol } });
+const receipt = (symbol: string) =>
+  AccountReceipt.fromJson({ id: 1, total: 10, currency: { code: 'X', symbol } });
 
 function fakeRepository(overrides: Partial<MainMenuRepository> = {}): MainMenuRepository {
   return {
@@ -23,7 +35,11 @@ function fakeRepository(overrides: Partial<MainMenuRepository> = {}): MainMenuRe
 }
 
 const houseA = subscription({ id: 101, can_intercom: true });
-const houseB = subscription({ id: 102, can_intercom: false, company: { ...(subscription().toJson().company as object), currency: null } });
+const houseB = subscription({
+  id: 102,
+  can_intercom: false,
+  company: { ...(subscription().toJson().company as object), currency: null },
+});
 
 let cubit: MainMenuCubit | undefined;
 afterEach(() => cubit?.close());
@@ -43,7 +59,12 @@ describe('MainMenuCubit.preloadData', () => {
     expect(s.currentSubscription?.id).toBe(101);
     expect(s.currencySymbol).toBe('₽');
     expect(s.intercoms.map((i) => i.id)).toEqual([71]);
-    expect([s.unreadNewsCount, s.unreadMessagesCount, s.unreadNotificationsCount, s.unreadMeterCount]).toEqual([3, 5, 2, 1]);
+    expect([
+      s.unreadNewsCount,
+      s.unreadMessagesCount,
+      s.unreadNotificationsCount,
+      s.unreadMeterCount,
+    ]).toEqual([3, 5, 2, 1]);
     expect(s.canOpenIntercoms).toBe(true);
     expect(s.isLoading).toBe(false);
   });
@@ -58,14 +79,19 @@ describe('MainMenuCubit.preloadData', () => {
   });
 
   it('ends loading even when an answer does not read', async () => {
-    const { cubit } = await menu(fakeRepository({ getCounter: () => Promise.reject(new Error('unreadable')) }));
+    const { cubit } = await menu(
+      fakeRepository({ getCounter: () => Promise.reject(new Error('unreadable')) }),
+    );
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.intercoms).toHaveLength(1);
   });
 
   it('takes the receipt currency when the company has none', async () => {
     const prefs = await seededDevice(profile(), [houseB]);
-    cubit = new MainMenuCubit(fakeRepository({ getCurrentReceipt: () => Promise.resolve(answered(receipt('сом'))) }), () => Promise.resolve(prefs));
+    cubit = new MainMenuCubit(
+      fakeRepository({ getCurrentReceipt: () => Promise.resolve(answered(receipt('сом'))) }),
+      () => Promise.resolve(prefs),
+    );
     await settleAll();
     expect(cubit.state.currencySymbol).toBeUndefined();
     expect(cubit.state.shownCurrencySymbol).toBe('сом');
@@ -75,7 +101,10 @@ describe('MainMenuCubit.preloadData', () => {
 describe('MainMenuCubit address switch', () => {
   it('clears what belonged to the old address, so a failed load of the new one shows nothing of it', async () => {
     let failing = false;
-    const fail = <T>(ok: () => ApplicationModel<T>) => () => Promise.resolve(failing ? refused<T>(500) : ok());
+    const fail =
+      <T>(ok: () => ApplicationModel<T>) =>
+      () =>
+        Promise.resolve(failing ? refused<T>(500) : ok());
     const repository = fakeRepository({
       getIntercoms: fail(() => answered([door(71)])),
       getCounter: fail(() => answered(counter(3, 5, 2, 1))),
@@ -93,7 +122,12 @@ describe('MainMenuCubit address switch', () => {
     expect(s.intercoms).toEqual([]);
     expect(s.currentReceipt).toBeUndefined();
     expect(s.currencySymbol).toBeUndefined();
-    expect([s.unreadNewsCount, s.unreadMessagesCount, s.unreadNotificationsCount, s.unreadMeterCount]).toEqual([0, 0, 0, 0]);
+    expect([
+      s.unreadNewsCount,
+      s.unreadMessagesCount,
+      s.unreadNotificationsCount,
+      s.unreadMeterCount,
+    ]).toEqual([0, 0, 0, 0]);
     expect(s.canOpenIntercoms).toBe(false);
   });
 
@@ -130,7 +164,11 @@ describe('MainMenuCubit address switch', () => {
 describe('MainMenuCubit.openIntercom', () => {
   it.each([
     ['opened', answered(), { title: 'modal.success', message: 'intercom.opened', actionButton: 'ok' }],
-    ['refused', refused(403, { detail: 'Нет доступа к двери' }), { message: 'Нет доступа к двери', actionButton: 'ok' }],
+    [
+      'refused',
+      refused(403, { detail: 'Нет доступа к двери' }),
+      { message: 'Нет доступа к двери', actionButton: 'ok' },
+    ],
     ['unanswered', unanswered(), { message: 'common.defaultErrorMessage', actionButton: 'ok' }],
   ])('tells the outcome when %s', async (_name, outcome, dialog) => {
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);

@@ -10,7 +10,14 @@ import type { IntercomModel } from '../../../data/models/nonAuth/intercom_model'
 import type { CounterModel } from '../../../data/models/nonAuth/counter_model';
 import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
-import { localizedWithoutContext, recordRef, settle, showFailure, storedProfile, type Translate } from './hub_support';
+import {
+  localizedWithoutContext,
+  recordRef,
+  settle,
+  showFailure,
+  storedProfile,
+  type Translate,
+} from './hub_support';
 
 export interface MainMenuFields {
   currentProfile: UserProfile | undefined;
@@ -106,10 +113,18 @@ export class MainMenuState extends DataState<MainMenuFields> {
   }
 }
 
-export type MainMenuRepository = Pick<Repository, 'getIntercoms' | 'getCounter' | 'getCurrentReceipt' | 'openIntercoms'>;
+export type MainMenuRepository = Pick<
+  Repository,
+  'getIntercoms' | 'getCounter' | 'getCurrentReceipt' | 'openIntercoms'
+>;
 
 function counters(c: CounterModel): Partial<MainMenuFields> {
-  return { unreadNewsCount: c.news, unreadMessagesCount: c.chat, unreadNotificationsCount: c.notify, unreadMeterCount: c.meter };
+  return {
+    unreadNewsCount: c.news,
+    unreadMessagesCount: c.chat,
+    unreadNotificationsCount: c.notify,
+    unreadMeterCount: c.meter,
+  };
 }
 
 const place = 'MainMenuCubit';
@@ -147,7 +162,11 @@ export class MainMenuCubit extends StateHolder<MainMenuState> implements Selecto
     return this.loads.run();
   }
 
-  private async load({ address: subscription, preferences: prefs, isCurrent: live }: AddressScope): Promise<void> {
+  private async load({
+    address: subscription,
+    preferences: prefs,
+    isCurrent: live,
+  }: AddressScope): Promise<void> {
     this.patch({ currentProfile: storedProfile(prefs, place) });
     this.patch({ isLoading: true });
     const intercoms = await settle(() => this.repository.getIntercoms(), `${place}.getIntercoms`);

@@ -9,9 +9,17 @@ import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
 import { useUpperCase } from '../../../widgets/second_navigation_bar';
-import { ImageVideoSelector, ImageVideoSelectorTypes } from '../../../widgets/image_video_selector/image_video_selector';
+import {
+  ImageVideoSelector,
+  ImageVideoSelectorTypes,
+} from '../../../widgets/image_video_selector/image_video_selector';
 import type { PickedFile } from '../../../widgets/image_video_selector/picked_file';
-import { EditAddressDialogCubit, ownerStatusLimits, ownerStatusSteps, type EditAddressDialogState } from '../cubits/edit_address_dialog_cubit';
+import {
+  EditAddressDialogCubit,
+  ownerStatusLimits,
+  ownerStatusSteps,
+  type EditAddressDialogState,
+} from '../cubits/edit_address_dialog_cubit';
 import { localizedWithoutContext } from '../cubits/hub_support';
 import { SelectorButton } from './selector_button';
 import { useHubDialogStyle } from './hub_dialog';
@@ -107,30 +115,55 @@ export function EditAddressDialog() {
       <div style={style} data-testid="edit-address-dialog">
         <div className="edit-address-header">
           <h2 id={titleId} className="edit-address-title">
-            {upper(t('profile.changeAddressStatusTitle'))} <span className="edit-address-step">{upper(t(`profile.step${page}`))}</span>
+            {upper(t('profile.changeAddressStatusTitle'))}{' '}
+            <span className="edit-address-step">{upper(t(`profile.step${page}`))}</span>
           </h2>
-          <button type="button" className="edit-address-close" aria-label={t('a11y.close')} onClick={() => close()}>
+          <button
+            type="button"
+            className="edit-address-close"
+            aria-label={t('a11y.close')}
+            onClick={() => close()}
+          >
             <X width={20} height={20} aria-hidden />
           </button>
         </div>
         <div className="edit-address-divider" />
         <ol className="edit-address-strip">
           {stepNames.map((name, i) => (
-            <li key={name} className={`edit-address-strip-step${i + 1 > page ? ' ahead' : ''}`} aria-current={i + 1 === page ? 'step' : undefined}>
+            <li
+              key={name}
+              className={`edit-address-strip-step${i + 1 > page ? ' ahead' : ''}`}
+              aria-current={i + 1 === page ? 'step' : undefined}
+            >
               <span className="edit-address-strip-label">{t(`profile.step${i + 1}`)}</span>
               <span className="edit-address-strip-name">{upper(t(name))}</span>
             </li>
           ))}
         </ol>
-        <div className="edit-address-progress" role="progressbar" aria-label={t(`profile.step${page}`)} aria-valuemin={0} aria-valuemax={ownerStatusSteps} aria-valuenow={page}>
-          <div className="edit-address-progress-bar" style={{ width: `${(Math.min(page, ownerStatusSteps) / ownerStatusSteps) * 100}%` }} />
+        <div
+          className="edit-address-progress"
+          role="progressbar"
+          aria-label={t(`profile.step${page}`)}
+          aria-valuemin={0}
+          aria-valuemax={ownerStatusSteps}
+          aria-valuenow={page}
+        >
+          <div
+            className="edit-address-progress-bar"
+            style={{ width: `${(Math.min(page, ownerStatusSteps) / ownerStatusSteps) * 100}%` }}
+          />
         </div>
         <div className="edit-address-divider" />
         <p className="edit-address-description">{t(`profile.step${page}Description`)}</p>
         <div className="edit-address-divider" />
         <div className="edit-address-files">
           {step.files.map((file) => (
-            <SelectorButton key={file.path} icon={<FileText width={22} height={22} aria-hidden />} text={file.name} onDelete={() => step.onDeleted(file)} />
+            <SelectorButton
+              key={file.path}
+              icon={<FileText width={22} height={22} aria-hidden />}
+              text={file.name}
+              onDelete={() => step.onDeleted(file)}
+            />
           ))}
           {step.files.length < step.limit && (
             <button type="button" className="edit-address-load" onClick={pick}>

@@ -33,7 +33,8 @@ export function EditPhoneDialog() {
     if (effect.kind === 'done') close(true);
   });
 
-  const onMain = () => withOverlay(() => (state.isCodeSent ? cubit.submitAction(t) : cubit.sendCodeAction(t)));
+  const onMain = () =>
+    withOverlay(() => (state.isCodeSent ? cubit.submitAction(t) : cubit.sendCodeAction(t)));
 
   const onResend = () => {
     if (state.seconds >= 1) return;
@@ -76,8 +77,15 @@ export function EditPhoneDialog() {
           </div>
           {state.isCodeSent && (
             <div className="edit-phone-row">
-              <button type="button" className="edit-phone-resend" aria-disabled={state.seconds >= 1} onClick={onResend}>
-                <span className="edit-phone-resend-text">{state.seconds < 1 ? t('profile.reSms') : state.formattedDuration}</span>
+              <button
+                type="button"
+                className="edit-phone-resend"
+                aria-disabled={state.seconds >= 1}
+                onClick={onResend}
+              >
+                <span className="edit-phone-resend-text">
+                  {state.seconds < 1 ? t('profile.reSms') : state.formattedDuration}
+                </span>
               </button>
               <div className="edit-phone-field">
                 <InputForm

@@ -18,7 +18,12 @@ export function SelectorButton({ icon, text, onDelete }: SelectorButtonProps) {
       {icon !== undefined && <span className="file-chip-icon">{icon}</span>}
       <span className="file-chip-text">{text}</span>
       {onDelete && (
-        <button type="button" className="file-chip-delete" aria-label={t('a11y.deleteFile', [text])} onClick={onDelete}>
+        <button
+          type="button"
+          className="file-chip-delete"
+          aria-label={t('a11y.deleteFile', [text])}
+          onClick={onDelete}
+        >
           <X width={18} height={18} aria-hidden />
         </button>
       )}

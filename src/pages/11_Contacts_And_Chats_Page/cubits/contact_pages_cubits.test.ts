@@ -106,7 +106,10 @@ describe('the contact card holder', () => {
   it('reports through the hub when the hub opened it, through its own operations otherwise', async () => {
     const complaints: unknown[][] = [];
     const hubSent: unknown[][] = [];
-    const hub = { sendContactComplaint: async (...args: unknown[]) => (hubSent.push(args), true), reloadChatsOuter: () => {} };
+    const hub = {
+      sendContactComplaint: async (...args: unknown[]) => (hubSent.push(args), true),
+      reloadChatsOuter: () => {},
+    };
     const item = contact(602, 'Данияр', [11]);
     expect(await new ContactsDetailPageCubit(item, hub, repo(ok(true), complaints)).report('Спам')).toBe(
       true,

@@ -14,7 +14,11 @@ export interface EditPasswordPageFields {
 }
 
 export class EditPasswordPageState extends DataState<EditPasswordPageFields> {
-  protected static override readonly secretFields: readonly string[] = ['oldPassword', 'newPassword', 'newPassword1'];
+  protected static override readonly secretFields: readonly string[] = [
+    'oldPassword',
+    'newPassword',
+    'newPassword1',
+  ];
 
   constructor(fields?: EditPasswordPageFields) {
     super(fields ?? { isLoading: false, oldPassword: '', newPassword: '', newPassword1: '' });
@@ -48,8 +52,10 @@ export class EditPasswordPageCubit extends StateHolder<EditPasswordPageState, Fo
 
   constructor(private readonly repository: PasswordRepository = new Repository()) {
     super(new EditPasswordPageState());
-    const follow = (controller: TextEditingController, field: 'oldPassword' | 'newPassword' | 'newPassword1') =>
-      this.own(controller.subscribe(() => this.patch({ [field]: controller.trimmedText })));
+    const follow = (
+      controller: TextEditingController,
+      field: 'oldPassword' | 'newPassword' | 'newPassword1',
+    ) => this.own(controller.subscribe(() => this.patch({ [field]: controller.trimmedText })));
     follow(this.oldPasswordEditingController, 'oldPassword');
     follow(this.newPasswordEditingController, 'newPassword');
     follow(this.newPassword1EditingController, 'newPassword1');
@@ -63,7 +69,10 @@ export class EditPasswordPageCubit extends StateHolder<EditPasswordPageState, Fo
   async submitAction(t: Translate): Promise<void> {
     this.patch({ isLoading: true });
     const { oldPassword, newPassword, newPassword1 } = this.state;
-    const outcome = await settle(() => this.repository.getChangePassword(oldPassword, newPassword, newPassword1), 'EditPasswordPageCubit.submitAction');
+    const outcome = await settle(
+      () => this.repository.getChangePassword(oldPassword, newPassword, newPassword1),
+      'EditPasswordPageCubit.submitAction',
+    );
     this.patch({ isLoading: false });
     if (outcome?.isSuccess) this.effect(formDone);
     else if (!outcome?.sessionEnded) this.effect(formError(failureText(outcome, t)));

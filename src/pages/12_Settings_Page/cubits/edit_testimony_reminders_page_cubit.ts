@@ -19,22 +19,39 @@ export class EditTestimonyRemindersPageState implements Equatable {
     readonly newItems: readonly MeterInterval[],
   ) {}
 
-  copyWith(patch: { isLoading?: boolean; items?: readonly MeterInterval[]; newItems?: readonly MeterInterval[] }): EditTestimonyRemindersPageState {
-    return new EditTestimonyRemindersPageState(patch.isLoading ?? this.isLoading, patch.items ?? this.items, patch.newItems ?? this.newItems);
+  copyWith(patch: {
+    isLoading?: boolean;
+    items?: readonly MeterInterval[];
+    newItems?: readonly MeterInterval[];
+  }): EditTestimonyRemindersPageState {
+    return new EditTestimonyRemindersPageState(
+      patch.isLoading ?? this.isLoading,
+      patch.items ?? this.items,
+      patch.newItems ?? this.newItems,
+    );
   }
 
   /** The lists by identity: every change of a list is a new list. */
   equals(other: unknown): boolean {
-    return other instanceof EditTestimonyRemindersPageState && other.isLoading === this.isLoading && other.items === this.items && other.newItems === this.newItems;
+    return (
+      other instanceof EditTestimonyRemindersPageState &&
+      other.isLoading === this.isLoading &&
+      other.items === this.items &&
+      other.newItems === this.newItems
+    );
   }
 
   toString(): string {
-    const times = (list: readonly MeterInterval[]) => `[${list.map((i) => `MeterInterval#${i.id}`).join(', ')}]`;
+    const times = (list: readonly MeterInterval[]) =>
+      `[${list.map((i) => `MeterInterval#${i.id}`).join(', ')}]`;
     return `EditTestimonyRemindersPageState{ isLoading: ${this.isLoading}, items: ${times(this.items)}, newItems: ${times(this.newItems)},}`;
   }
 }
 
-export type RemindersRepository = Pick<Repository, 'getMeterIntervals' | 'addMeterIntervals' | 'deleteMeterIntervals'>;
+export type RemindersRepository = Pick<
+  Repository,
+  'getMeterIntervals' | 'addMeterIntervals' | 'deleteMeterIntervals'
+>;
 
 const place = 'EditTestimonyRemindersPageCubit';
 
@@ -77,7 +94,10 @@ export class EditTestimonyRemindersPageCubit extends StateHolder<EditTestimonyRe
   /** Saves one new row with its time as typed; a refusal keeps the row and shows the error. */
   async submitMeterInterval(t: Translate, index: number, startTime: string): Promise<void> {
     const row = this.state.newItems[index];
-    const outcome = await settle(() => this.repository.addMeterIntervals(startTime), `${place}.submitMeterInterval`);
+    const outcome = await settle(
+      () => this.repository.addMeterIntervals(startTime),
+      `${place}.submitMeterInterval`,
+    );
     await this.preloadData();
     if (outcome?.isSuccess) {
       // The row is found again by its key: rows before it may have gone meanwhile.

@@ -6,8 +6,19 @@ import { MeterInterval } from '../../../data/models/nonAuth/meter_interval';
 import type { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import { SettingsPageCubit, type SettingsRepository } from './settings_page_cubit';
 import { EditPasswordPageCubit } from './edit_password_page_cubit';
-import { EditTestimonyRemindersPageCubit, type RemindersRepository } from './edit_testimony_reminders_page_cubit';
-import { answered, keys, profile, refused, seededDevice, settleAll, unanswered } from '../../09_Main_Menu/cubits/hub_test_kit';
+import {
+  EditTestimonyRemindersPageCubit,
+  type RemindersRepository,
+} from './edit_testimony_reminders_page_cubit';
+import {
+  answered,
+  keys,
+  profile,
+  refused,
+  seededDevice,
+  settleAll,
+  unanswered,
+} from '../../09_Main_Menu/cubits/hub_test_kit';
 
 const closers: Array<{ close(): void }> = [];
 afterEach(() => closers.splice(0).forEach((c) => c.close()));
@@ -21,13 +32,20 @@ describe('SettingsPageCubit', () => {
       if (answer === 'offline') return unanswered();
       if (answer === 'refuse') return refused(400, { detail: 'Не сохранено' });
       const current = prefs.userProfile()?.toJson() ?? {};
-      const keyOf: Record<string, string> = { showChatNotify: 'show_chat_notify', showIntercomNotify: 'show_intercom_notify', showIntercomCall: 'show_intercom_call' };
+      const keyOf: Record<string, string> = {
+        showChatNotify: 'show_chat_notify',
+        showIntercomNotify: 'show_intercom_notify',
+        showIntercomCall: 'show_intercom_call',
+      };
       const next = { ...(current.settings as object) } as Record<string, unknown>;
       for (const [k, v] of Object.entries(args)) next[keyOf[k] ?? k] = v;
       await prefs.setUserProfile(profile({ settings: next }));
       return answered(true);
     });
-    return { updateProfileNotifications: update, deleteAccount: vi.fn(() => Promise.resolve(answered<undefined>())) } satisfies SettingsRepository;
+    return {
+      updateProfileNotifications: update,
+      deleteAccount: vi.fn(() => Promise.resolve(answered<undefined>())),
+    } satisfies SettingsRepository;
   }
 
   async function settingsPage(answer: 'accept' | 'refuse' | 'offline') {
@@ -41,7 +59,11 @@ describe('SettingsPageCubit', () => {
 
   it('reads the switches from the stored profile; a missing value is off', async () => {
     const { cubit } = await settingsPage('accept');
-    expect([cubit.state.notifyChatMessages, cubit.state.notifyIpIntercom, cubit.state.notifyCallIpIntercom]).toEqual([true, false, false]);
+    expect([
+      cubit.state.notifyChatMessages,
+      cubit.state.notifyIpIntercom,
+      cubit.state.notifyCallIpIntercom,
+    ]).toEqual([true, false, false]);
   });
 
   it('sends only the switch turned, flips it at once and keeps what the server stored', async () => {
@@ -56,31 +78,42 @@ describe('SettingsPageCubit', () => {
   it.each([
     ['refused', 'refuse', 'Не сохранено'],
     ['without an answer', 'offline', 'common.defaultErrorMessage'],
-  ] as const)('a save %s flips back to the stored value and shows the error', async (_name, answer, message) => {
-    const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
-    const { cubit } = await settingsPage(answer);
-    await cubit.toggleNotifyChatMessages(keys);
-    expect(cubit.state.notifyChatMessages).toBe(true);
-    expect(shown).toHaveBeenCalledWith({ message, actionButton: 'ok' });
-  });
+  ] as const)(
+    'a save %s flips back to the stored value and shows the error',
+    async (_name, answer, message) => {
+      const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
+      const { cubit } = await settingsPage(answer);
+      await cubit.toggleNotifyChatMessages(keys);
+      expect(cubit.state.notifyChatMessages).toBe(true);
+      expect(shown).toHaveBeenCalledWith({ message, actionButton: 'ok' });
+    },
+  );
 
   it.each([
     ['accepted', answered<undefined>(), false],
     ['refused', refused<undefined>(500, { detail: 'Удаление недоступно' }), true],
     ['without an answer', unanswered<undefined>(), true],
-  ])('account deletion %s: an error shows only when it did not happen', async (_name, outcome, showsError) => {
-    const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
-    const prefs = await seededDevice(profile(), []);
-    const cubit = new SettingsPageCubit({ updateProfileNotifications: vi.fn(), deleteAccount: () => Promise.resolve(outcome) }, () => Promise.resolve(prefs));
-    closers.push(cubit);
-    await cubit.deleteAccount(keys);
-    expect(shown).toHaveBeenCalledTimes(showsError ? 1 : 0);
-  });
+  ])(
+    'account deletion %s: an error shows only when it did not happen',
+    async (_name, outcome, showsError) => {
+      const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
+      const prefs = await seededDevice(profile(), []);
+      const cubit = new SettingsPageCubit(
+        { updateProfileNotifications: vi.fn(), deleteAccount: () => Promise.resolve(outcome) },
+        () => Promise.resolve(prefs),
+      );
+      closers.push(cubit);
+      await cubit.deleteAccount(keys);
+      expect(shown).toHaveBeenCalledTimes(showsError ? 1 : 0);
+    },
+  );
 });
 
 describe('EditPasswordPageCubit', () => {
   it('sends the trimmed passwords and shows each refusal once, twice in a row too', async () => {
-    const change = vi.fn(() => Promise.resolve(refused<boolean>(400, { detail: 'Неверный текущий пароль.' })));
+    const change = vi.fn(() =>
+      Promise.resolve(refused<boolean>(400, { detail: 'Неверный текущий пароль.' })),
+    );
     const cubit = new EditPasswordPageCubit({ getChangePassword: change });
     closers.push(cubit);
     const effects: FormEffect[] = [];
@@ -109,7 +142,10 @@ describe('EditPasswordPageCubit', () => {
 
 describe('EditTestimonyRemindersPageCubit', () => {
   function reminders(addAnswer: ApplicationModel<undefined>) {
-    const saved = [MeterInterval.fromJson({ id: 31, start_time: '08:30' }), MeterInterval.fromJson({ id: 32, start_time: '20' })];
+    const saved = [
+      MeterInterval.fromJson({ id: 31, start_time: '08:30' }),
+      MeterInterval.fromJson({ id: 32, start_time: '20' }),
+    ];
     const repository = {
       getMeterIntervals: vi.fn(() => Promise.resolve(answered([...saved]))),
       addMeterIntervals: vi.fn((startTime: string) => {

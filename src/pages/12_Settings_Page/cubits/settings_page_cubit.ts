@@ -4,7 +4,13 @@ import { DataState, StateHolder } from '../../../utils/state_holder';
 import { Repository, type UpdateNotificationsArgs } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import type { UserProfile } from '../../../data/models/profile/user_profile';
-import { recordRef, settle, showFailure, storedProfile, type Translate } from '../../09_Main_Menu/cubits/hub_support';
+import {
+  recordRef,
+  settle,
+  showFailure,
+  storedProfile,
+  type Translate,
+} from '../../09_Main_Menu/cubits/hub_support';
 
 export interface SettingsPageFields {
   currentProfile: UserProfile | undefined;
@@ -15,7 +21,14 @@ export interface SettingsPageFields {
 
 export class SettingsPageState extends DataState<SettingsPageFields> {
   constructor(fields?: SettingsPageFields) {
-    super(fields ?? { currentProfile: undefined, notifyChatMessages: false, notifyIpIntercom: false, notifyCallIpIntercom: false });
+    super(
+      fields ?? {
+        currentProfile: undefined,
+        notifyChatMessages: false,
+        notifyIpIntercom: false,
+        notifyCallIpIntercom: false,
+      },
+    );
   }
 
   get currentProfile() {
@@ -63,7 +76,8 @@ const place = 'SettingsPageCubit';
 export class SettingsPageCubit extends StateHolder<SettingsPageState> {
   constructor(
     private readonly repository: SettingsRepository = new Repository(),
-    private readonly preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
+    private readonly preferences: () => Promise<SharedPreferencesService> = () =>
+      SharedPreferencesService.instance(),
   ) {
     super(new SettingsPageState());
     void this._preloadData();
@@ -86,11 +100,15 @@ export class SettingsPageCubit extends StateHolder<SettingsPageState> {
   private async toggle(name: Switch, t: Translate): Promise<void> {
     const value = !this.state[name];
     this.emit(this.state.copyWith({ [name]: value }));
-    const outcome = await settle(() => this.repository.updateProfileNotifications({ [requestKey[name]]: value }), `${place}.toggle`);
+    const outcome = await settle(
+      () => this.repository.updateProfileNotifications({ [requestKey[name]]: value }),
+      `${place}.toggle`,
+    );
     if (this.isClosed) return;
     try {
       const profile = storedProfile(await this.preferences(), place);
-      if (profile) this.emit(new SettingsPageState({ ...this.state.fields, ...SettingsPageState.fromProfile(profile) }));
+      if (profile)
+        this.emit(new SettingsPageState({ ...this.state.fields, ...SettingsPageState.fromProfile(profile) }));
     } catch (e) {
       console.warn(`${place}.toggle: profile not read`, e instanceof Error ? e.name : 'failed');
     }

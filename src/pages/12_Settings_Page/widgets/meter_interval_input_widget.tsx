@@ -5,7 +5,10 @@ import { Check, Trash2, X } from 'lucide-react';
 import type { MeterInterval, TypedTime } from '../../../data/models/nonAuth/meter_interval';
 import { useLocalized } from '../../../providers/use_localized';
 import { InputForm } from '../../../widgets/inputs/input_form';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../widgets/inputs/text_input_formatters';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+} from '../../../widgets/inputs/text_input_formatters';
 
 const timeFormatters = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(2)];
 
@@ -17,7 +20,12 @@ export interface MeterIntervalInputWidgetProps {
   onTyped?: (patch: Partial<TypedTime>) => void;
 }
 
-export function MeterIntervalInputWidget({ interval, onSubmit, onDelete, onTyped }: MeterIntervalInputWidgetProps) {
+export function MeterIntervalInputWidget({
+  interval,
+  onSubmit,
+  onDelete,
+  onTyped,
+}: MeterIntervalInputWidgetProps) {
   const t = useLocalized();
   const saved = interval.id > 0;
   // The row's typed values also go to the page's holder, so a failed save keeps them.
@@ -54,15 +62,30 @@ export function MeterIntervalInputWidget({ interval, onSubmit, onDelete, onTyped
       })}
       <div className="meter-interval-actions">
         {saved ? (
-          <button type="button" className="meter-interval-icon" aria-label={t('a11y.deleteReminder')} onClick={() => onDelete(interval.id)}>
+          <button
+            type="button"
+            className="meter-interval-icon"
+            aria-label={t('a11y.deleteReminder')}
+            onClick={() => onDelete(interval.id)}
+          >
             <Trash2 width={22} height={22} aria-hidden />
           </button>
         ) : (
           <>
-            <button type="button" className="meter-interval-icon" aria-label={t('a11y.saveReminder')} onClick={() => onSubmit(interval.getValue())}>
+            <button
+              type="button"
+              className="meter-interval-icon"
+              aria-label={t('a11y.saveReminder')}
+              onClick={() => onSubmit(interval.getValue())}
+            >
               <Check width={22} height={22} aria-hidden />
             </button>
-            <button type="button" className="meter-interval-icon" aria-label={t('a11y.removeReminderRow')} onClick={() => onDelete(interval.id)}>
+            <button
+              type="button"
+              className="meter-interval-icon"
+              aria-label={t('a11y.removeReminderRow')}
+              onClick={() => onDelete(interval.id)}
+            >
               <X width={22} height={22} aria-hidden />
             </button>
           </>

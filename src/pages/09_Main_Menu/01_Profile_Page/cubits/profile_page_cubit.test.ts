@@ -5,9 +5,23 @@ import { PresentationDataProvider } from '../../../../providers/presentation_dat
 import { TenantsList } from '../../../../data/models/profile/user_profile';
 import { tenantJson } from '../../../../data/models/record_fixtures';
 import type { ApplicationModel } from '../../../../data/models/application_model';
-import { ProfilePageCubit, ProfilePageState, tenantName, tenantRowControls, type ProfileRepository } from './profile_page_cubit';
+import {
+  ProfilePageCubit,
+  ProfilePageState,
+  tenantName,
+  tenantRowControls,
+  type ProfileRepository,
+} from './profile_page_cubit';
 import { EditPermissionsDialogContentCubit } from './edit_permissions_cubit';
-import { answered, keys, profile, refused, seededDevice, settleAll, subscription } from '../../cubits/hub_test_kit';
+import {
+  answered,
+  keys,
+  profile,
+  refused,
+  seededDevice,
+  settleAll,
+  subscription,
+} from '../../cubits/hub_test_kit';
 
 const tenant = (patch: Record<string, unknown>) => TenantsList.fromJson({ ...tenantJson, ...patch });
 
@@ -17,13 +31,48 @@ describe('tenantRowControls', () => {
   const unknown = subscription({ owner: null });
   const me = 501;
   it.each([
-    ['my own row at an address I own', owner, { user_id: me, owner: true }, { canManage: false, badge: 'profile.you' }],
-    ['another owner at an address I own', owner, { user_id: 502, owner: true }, { canManage: false, badge: 'profile.owner' }],
-    ['a resident who is not an owner, at an address I own', owner, { user_id: 503, owner: false }, { canManage: true, badge: undefined }],
-    ['a resident without the owner flag', owner, { user_id: 504, owner: null }, { canManage: false, badge: undefined }],
-    ['a resident at an address I do not own', citizen, { user_id: 503, owner: false }, { canManage: false, badge: undefined }],
-    ['an owner at an address I do not own', citizen, { user_id: 502, owner: true }, { canManage: false, badge: 'profile.owner' }],
-    ['a resident at an address without its own flag', unknown, { user_id: 503, owner: false }, { canManage: false, badge: undefined }],
+    [
+      'my own row at an address I own',
+      owner,
+      { user_id: me, owner: true },
+      { canManage: false, badge: 'profile.you' },
+    ],
+    [
+      'another owner at an address I own',
+      owner,
+      { user_id: 502, owner: true },
+      { canManage: false, badge: 'profile.owner' },
+    ],
+    [
+      'a resident who is not an owner, at an address I own',
+      owner,
+      { user_id: 503, owner: false },
+      { canManage: true, badge: undefined },
+    ],
+    [
+      'a resident without the owner flag',
+      owner,
+      { user_id: 504, owner: null },
+      { canManage: false, badge: undefined },
+    ],
+    [
+      'a resident at an address I do not own',
+      citizen,
+      { user_id: 503, owner: false },
+      { canManage: false, badge: undefined },
+    ],
+    [
+      'an owner at an address I do not own',
+      citizen,
+      { user_id: 502, owner: true },
+      { canManage: false, badge: 'profile.owner' },
+    ],
+    [
+      'a resident at an address without its own flag',
+      unknown,
+      { user_id: 503, owner: false },
+      { canManage: false, badge: undefined },
+    ],
   ])('%s', (_name, sub, entry, expected) => {
     expect(tenantRowControls(sub, tenant(entry), me)).toEqual(expected);
   });
@@ -92,7 +141,9 @@ describe('ProfilePageCubit', () => {
   it('shows a refused edit in the default dialog, whose button sends the same edit again', async () => {
     AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider());
     const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
-    const about = vi.fn((_args: { about: string }) => Promise.resolve(refused<boolean>(400, { detail: 'Слишком длинно' })));
+    const about = vi.fn((_args: { about: string }) =>
+      Promise.resolve(refused<boolean>(400, { detail: 'Слишком длинно' })),
+    );
     const { cubit, menu } = await page(fakeRepository({ updateProfileNotifications: about }));
     const before = cubit.state;
     await cubit.changeAbout(keys, 'x');
@@ -128,14 +179,20 @@ describe('ProfilePageCubit', () => {
     ['hidden', true, true],
     ['visible', false, false],
     ['not said', null, false],
-  ])('reads the phone as visible unless hidden (%s), and the toggle sends the opposite', async (_name, phoneHide, sentHide) => {
-    const update = vi.fn((_args: { phoneHide?: boolean }) => Promise.resolve(answered(true)));
-    const { cubit } = await page(fakeRepository({ updateProfile: update }), profile({ phone_hide: phoneHide }));
-    const visible = cubit.state.isPhoneVisible;
-    expect(visible).toBe(phoneHide !== true);
-    await cubit.changePhoneVisibility(keys, !visible);
-    expect(update).toHaveBeenCalledWith({ phoneHide: !sentHide });
-  });
+  ])(
+    'reads the phone as visible unless hidden (%s), and the toggle sends the opposite',
+    async (_name, phoneHide, sentHide) => {
+      const update = vi.fn((_args: { phoneHide?: boolean }) => Promise.resolve(answered(true)));
+      const { cubit } = await page(
+        fakeRepository({ updateProfile: update }),
+        profile({ phone_hide: phoneHide }),
+      );
+      const visible = cubit.state.isPhoneVisible;
+      expect(visible).toBe(phoneHide !== true);
+      await cubit.changePhoneVisibility(keys, !visible);
+      expect(update).toHaveBeenCalledWith({ phoneHide: !sentHide });
+    },
+  );
 
   it('an address switch shows the empty state before the new address loads', async () => {
     const { cubit, prefs } = await page(fakeRepository());
@@ -152,13 +209,21 @@ describe('ProfilePageCubit', () => {
   it.each([
     ['accepted', answered()],
     ['refused', refused(403)],
-  ])('reloads after a permission change whatever the server said (%s), without a message', async (_name, outcome) => {
-    const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
-    const getProfile = vi.fn(() => Promise.resolve(answered(true)));
-    const { cubit } = await page(fakeRepository({ getProfile, updateTenant: () => Promise.resolve(outcome as ApplicationModel<undefined>) }));
-    getProfile.mockClear();
-    await cubit.updateTenant(tenant({}));
-    expect(getProfile).toHaveBeenCalledTimes(1);
-    expect(shown).not.toHaveBeenCalled();
-  });
+  ])(
+    'reloads after a permission change whatever the server said (%s), without a message',
+    async (_name, outcome) => {
+      const shown = vi.spyOn(AppRouter, 'showDefaultFetchError').mockImplementation(() => undefined);
+      const getProfile = vi.fn(() => Promise.resolve(answered(true)));
+      const { cubit } = await page(
+        fakeRepository({
+          getProfile,
+          updateTenant: () => Promise.resolve(outcome as ApplicationModel<undefined>),
+        }),
+      );
+      getProfile.mockClear();
+      await cubit.updateTenant(tenant({}));
+      expect(getProfile).toHaveBeenCalledTimes(1);
+      expect(shown).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -4,12 +4,23 @@ import { StateHolder, type Equatable } from '../../../../utils/state_holder';
 import { Repository } from '../../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../../data/services/shared_preferences_service';
 import type { ApplicationModel } from '../../../../data/models/application_model';
-import type { SubscriptionModel, TenantsList, UserProfile } from '../../../../data/models/profile/user_profile';
+import type {
+  SubscriptionModel,
+  TenantsList,
+  UserProfile,
+} from '../../../../data/models/profile/user_profile';
 import type { SelectorNavigationMixin } from '../../../../providers/address/current_address_provider';
 import { AddressScopedLoad, type AddressScope } from '../../../../providers/address/address_scoped_load';
 import { AppRouter } from '../../../../utils/app_router';
 import { withOverlay } from '../../../../widgets/under_overlay';
-import { failureText, recordRef, selectedSubscription, settle, storedProfile, type Translate } from '../../cubits/hub_support';
+import {
+  failureText,
+  recordRef,
+  selectedSubscription,
+  settle,
+  storedProfile,
+  type Translate,
+} from '../../cubits/hub_support';
 
 export class ProfilePageState implements Equatable {
   static readonly initial = new ProfilePageState(undefined, undefined);
@@ -29,7 +40,11 @@ export class ProfilePageState implements Equatable {
 
   /** The very same records: each load reads new ones, so each load rebuilds. */
   equals(other: unknown): boolean {
-    return other instanceof ProfilePageState && other.profile === this.profile && other.subscription === this.subscription;
+    return (
+      other instanceof ProfilePageState &&
+      other.profile === this.profile &&
+      other.subscription === this.subscription
+    );
   }
 
   /** The phone shows visible unless the profile says it is hidden. */
@@ -42,7 +57,10 @@ export class ProfilePageState implements Equatable {
   }
 }
 
-export type ProfileRepository = Pick<Repository, 'getProfile' | 'updateProfile' | 'updateProfileNotifications' | 'updateTenant' | 'deleteTenant'>;
+export type ProfileRepository = Pick<
+  Repository,
+  'getProfile' | 'updateProfile' | 'updateProfileNotifications' | 'updateTenant' | 'deleteTenant'
+>;
 
 /** What the profile asks of the home menu: to reload what it shows of the resident. */
 export interface MainMenuReloader {
@@ -75,7 +93,11 @@ export class ProfilePageCubit extends StateHolder<ProfilePageState> implements S
     return this.loads.run();
   }
 
-  private async load({ address: subscription, preferences: prefs, isCurrent: live }: AddressScope): Promise<void> {
+  private async load({
+    address: subscription,
+    preferences: prefs,
+    isCurrent: live,
+  }: AddressScope): Promise<void> {
     this.emit(this.state.copyWith({ profile: storedProfile(prefs, place), subscription }));
     await settle(() => this.repository.getProfile(), `${place}.getProfile`);
     // The profile's answer may have changed the stored addresses.
@@ -88,7 +110,11 @@ export class ProfilePageCubit extends StateHolder<ProfilePageState> implements S
    * An edit's outcome: on success the page and then the home menu reload. Otherwise the default error
    * dialog shows, whose own button is "common.retry": it sends the same edit again.
    */
-  private async afterEdit(outcome: ApplicationModel<unknown> | undefined, t: Translate, again: () => Promise<void>): Promise<void> {
+  private async afterEdit(
+    outcome: ApplicationModel<unknown> | undefined,
+    t: Translate,
+    again: () => Promise<void>,
+  ): Promise<void> {
     if (this.isClosed) return;
     if (outcome?.isSuccess) {
       await this.preloadData();
@@ -111,17 +137,26 @@ export class ProfilePageCubit extends StateHolder<ProfilePageState> implements S
 
   /** Both names are always sent, empty ones included: the server decides. */
   async changeFirstLastName(t: Translate, firstName: string, lastName: string): Promise<void> {
-    const outcome = await settle(() => this.repository.updateProfile({ firstName, lastName }), `${place}.changeFirstLastName`);
+    const outcome = await settle(
+      () => this.repository.updateProfile({ firstName, lastName }),
+      `${place}.changeFirstLastName`,
+    );
     await this.afterEdit(outcome, t, () => this.changeFirstLastName(t, firstName, lastName));
   }
 
   async changePhoneVisibility(t: Translate, visible: boolean): Promise<void> {
-    const outcome = await settle(() => this.repository.updateProfile({ phoneHide: !visible }), `${place}.changePhoneVisibility`);
+    const outcome = await settle(
+      () => this.repository.updateProfile({ phoneHide: !visible }),
+      `${place}.changePhoneVisibility`,
+    );
     await this.afterEdit(outcome, t, () => this.changePhoneVisibility(t, visible));
   }
 
   async changeAbout(t: Translate, about: string): Promise<void> {
-    const outcome = await settle(() => this.repository.updateProfileNotifications({ about }), `${place}.changeAbout`);
+    const outcome = await settle(
+      () => this.repository.updateProfileNotifications({ about }),
+      `${place}.changeAbout`,
+    );
     await this.afterEdit(outcome, t, () => this.changeAbout(t, about));
   }
 
@@ -151,9 +186,18 @@ export interface TenantRowControls {
  * badge and no controls, and nobody gets controls at an address whose own flag is missing. The own
  * row is told by "user_id", which the server sets to the profile's id.
  */
-export function tenantRowControls(subscription: SubscriptionModel | undefined, tenant: TenantsList, profileId: number | undefined): TenantRowControls {
+export function tenantRowControls(
+  subscription: SubscriptionModel | undefined,
+  tenant: TenantsList,
+  profileId: number | undefined,
+): TenantRowControls {
   const canManage = subscription?.owner === true && tenant.owner === false;
-  const badge = tenant.owner === true ? (profileId !== undefined && tenant.userId === profileId ? 'profile.you' : 'profile.owner') : undefined;
+  const badge =
+    tenant.owner === true
+      ? profileId !== undefined && tenant.userId === profileId
+        ? 'profile.you'
+        : 'profile.owner'
+      : undefined;
   return { canManage, badge };
 }
 

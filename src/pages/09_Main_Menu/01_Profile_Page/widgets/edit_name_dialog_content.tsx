@@ -5,7 +5,13 @@ import { CustomContentDialogContent } from '../../../../widgets/dialogs/custom_c
 import { InputForm } from '../../../../widgets/inputs/input_form';
 import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
 
-function NameFields({ firstName, lastName }: { firstName: TextEditingController; lastName: TextEditingController }) {
+function NameFields({
+  firstName,
+  lastName,
+}: {
+  firstName: TextEditingController;
+  lastName: TextEditingController;
+}) {
   const t = useLocalized();
   const row = (labelKey: string, controller: TextEditingController, autoComplete: string) => (
     <div className="edit-name-row">
@@ -13,7 +19,13 @@ function NameFields({ firstName, lastName }: { firstName: TextEditingController;
         {t(labelKey)}
       </span>
       <div className="edit-name-field">
-        <InputForm controller={controller} textAlign="center" keyboardType="name" ariaLabel={t(labelKey)} autoComplete={autoComplete} />
+        <InputForm
+          controller={controller}
+          textAlign="center"
+          keyboardType="name"
+          ariaLabel={t(labelKey)}
+          autoComplete={autoComplete}
+        />
       </div>
     </div>
   );

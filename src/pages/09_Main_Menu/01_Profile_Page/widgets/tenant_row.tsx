@@ -5,7 +5,11 @@ import { Settings, Trash2 } from 'lucide-react';
 import type { SubscriptionModel, TenantsList } from '../../../../data/models/profile/user_profile';
 import { useHolderState, usePageHolder } from '../../../../utils/use_holder';
 import { useLocalized, type Translate } from '../../../../providers/use_localized';
-import { CustomContentDialogContent, confirmDeletion, showCustomContentDialog } from '../../../../widgets/dialogs/custom_content_dialog';
+import {
+  CustomContentDialogContent,
+  confirmDeletion,
+  showCustomContentDialog,
+} from '../../../../widgets/dialogs/custom_content_dialog';
 import { FilterCheckBoxItem } from '../../../../widgets/filter_panel/filter_content_widget';
 import { EditPermissionsDialogContentCubit } from '../cubits/edit_permissions_cubit';
 import { tenantName, tenantRowControls } from '../cubits/profile_page_cubit';
@@ -25,7 +29,12 @@ function PermissionRows({ holder }: { holder: EditPermissionsDialogContentCubit 
     <div className="edit-permissions">
       <p className="edit-permissions-title">{t('profile.allowPermission', [tenantName(tenant)])}</p>
       {rows.map(([key, value, toggle]) => (
-        <FilterCheckBoxItem key={key} checked={value === true} label={<span className="edit-permissions-label">{t(key)}</span>} onTap={toggle} />
+        <FilterCheckBoxItem
+          key={key}
+          checked={value === true}
+          label={<span className="edit-permissions-label">{t(key)}</span>}
+          onTap={toggle}
+        />
       ))}
     </div>
   );

@@ -6,8 +6,19 @@ import { SharedPreferencesService } from '../../../../data/services/shared_prefe
 import type { Address } from '../../../../data/models/nonAuth/country_model';
 import { AppRouter } from '../../../../utils/app_router';
 import { formDone } from '../../../../utils/form_effect';
-import { HouseChoiceCubit, HouseChoiceState, type HouseChoiceFields } from '../../../02_Auth/cubits/house_choice_cubit';
-import { localizedWithoutContext, recordRef, settle, showFailure, storedProfile, type Translate } from '../../cubits/hub_support';
+import {
+  HouseChoiceCubit,
+  HouseChoiceState,
+  type HouseChoiceFields,
+} from '../../../02_Auth/cubits/house_choice_cubit';
+import {
+  localizedWithoutContext,
+  recordRef,
+  settle,
+  showFailure,
+  storedProfile,
+  type Translate,
+} from '../../cubits/hub_support';
 
 export const addAddressPreloadDelayMs = 100;
 
@@ -31,7 +42,13 @@ export class AddAddressPageState extends HouseChoiceState<AddAddressPageFields> 
 
   /** Another house: its apartment, its list and its code start empty. */
   withAddress(address: Address): this {
-    return this.renewed({ ...this.fields, selectedAddress: address, apartmentNumber: undefined, apartments: [], code: undefined });
+    return this.renewed({
+      ...this.fields,
+      selectedAddress: address,
+      apartmentNumber: undefined,
+      apartments: [],
+      code: undefined,
+    });
   }
 
   override toString(): string {
@@ -53,7 +70,8 @@ export class AddAddressPageCubit extends HouseChoiceCubit<AddAddressPageFields, 
   constructor(
     private readonly repository: AddAddressRepository = new Repository(),
     private readonly nonAuthRepository: AddAddressNonAuthRepository = new NonAuthRepository(),
-    private readonly preferences: () => Promise<SharedPreferencesService> = () => SharedPreferencesService.instance(),
+    private readonly preferences: () => Promise<SharedPreferencesService> = () =>
+      SharedPreferencesService.instance(),
   ) {
     super(new AddAddressPageState(), nonAuthRepository, place);
     this.setTimer(() => void this._preloadData(), addAddressPreloadDelayMs);
@@ -65,7 +83,10 @@ export class AddAddressPageCubit extends HouseChoiceCubit<AddAddressPageFields, 
       const prefs = await this.preferences();
       const profile = storedProfile(prefs, place);
       this.patch({ isLoading: true, selectedCountry: profile?.country, selectedCity: profile?.city });
-      const outcome = await settle(() => this.nonAuthRepository.getAddresses(profile?.city.id ?? 0), `${place}._preloadData`);
+      const outcome = await settle(
+        () => this.nonAuthRepository.getAddresses(profile?.city.id ?? 0),
+        `${place}._preloadData`,
+      );
       if (outcome?.isSuccess) this.patch({ addresses: outcome.data ?? [] });
     } catch (e) {
       console.warn(`${place}._preloadData: failed`, e instanceof Error ? e.name : 'failed');
@@ -83,10 +104,16 @@ export class AddAddressPageCubit extends HouseChoiceCubit<AddAddressPageFields, 
     if (house?.regCodeRequired === true && !code) messages.push(t('signUp.codeRequired'));
     if (messages.length > 0) {
       this.patch({ isLoading: false });
-      AppRouter.showDefaultFetchError({ message: messages.join('\n'), actionButton: localizedWithoutContext('ok') });
+      AppRouter.showDefaultFetchError({
+        message: messages.join('\n'),
+        actionButton: localizedWithoutContext('ok'),
+      });
       return;
     }
-    const outcome = await settle(() => this.repository.subscribe(apartment?.number ?? '', house?.id ?? 0, code ?? ''), `${place}.submitAction`);
+    const outcome = await settle(
+      () => this.repository.subscribe(apartment?.number ?? '', house?.id ?? 0, code ?? ''),
+      `${place}.submitAction`,
+    );
     if (outcome?.isSuccess) {
       await settle(() => this.repository.getSubscriptions(), `${place}.getSubscriptions`);
       this.patch({ isLoading: false });
