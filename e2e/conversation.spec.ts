@@ -118,6 +118,8 @@ test('a sent text reaches the other resident; a refused send shows its mark and 
 });
 
 test('another resident’s message arrives live; selection and the emoji panel', async ({ page, standIn }) => {
+  // A long walk: live message, selection, the emoji panel's lazy chunk and two pictures.
+  test.slow();
   await signIn(page);
   await openChat(page, 908, standIn);
   await standIn.control('POST', '/__test/chat/message', {

@@ -157,6 +157,7 @@ export function MessageList({
         scrollerRef={setScroller}
         rangeChanged={onRange}
         computeItemKey={(_i, row) => row.key}
+        role="region"
         aria-label={label}
         itemContent={(_i, row) => rowView(row)}
       />
