@@ -1,5 +1,6 @@
 // "Load for the current address, drop answers of a superseded one", for every holder whose data
 // belongs to the address chosen in the top bar.
+import { Generation } from '../../utils/state_holder';
 import type { SubscriptionModel } from '../../data/models/profile/user_profile';
 import { SharedPreferencesService } from '../../data/services/shared_preferences_service';
 import { CurrentAddressProvider, type SelectorNavigationMixin } from './current_address_provider';
@@ -56,7 +57,7 @@ export interface AddressScopedLoadOptions {
  * ```
  */
 export class AddressScopedLoad {
-  private generation = 0;
+  private readonly loads = new Generation();
   private controller: AbortController | undefined;
   private stopped = false;
   private readonly place: string;
@@ -95,8 +96,8 @@ export class AddressScopedLoad {
     this.controller?.abort();
     const controller = new AbortController();
     this.controller = controller;
-    const ticket = ++this.generation;
-    const isCurrent = () => ticket === this.generation && !this.stopped && !this.holder.isClosed;
+    const ticket = this.loads.next();
+    const isCurrent = () => this.loads.isCurrent(ticket) && !this.stopped && !this.holder.isClosed;
     try {
       const preferences = await this.preferences();
       if (!isCurrent()) return;

@@ -18,6 +18,7 @@ import type { UserProfile } from '../../data/models/profile/user_profile';
 import type { ApplicationModel } from '../../data/models/application_model';
 import { SharedPreferencesService } from '../../data/services/shared_preferences_service';
 import { Repository, type SendMessageArgs } from '../../data/repositories/repository';
+import { fileName } from '../../data/repositories/repository_base';
 
 export type ConnectionState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 export type OutgoingStatus = 'queued' | 'sending' | 'failed';
@@ -204,9 +205,7 @@ export function isInConversation(m: MessageModel, type: ChatInterfaceType, id: n
 }
 
 function nameOf(file: Blob | undefined): string | undefined {
-  if (!file) return undefined;
-  const name = typeof (file as Partial<File>).name === 'string' ? (file as File).name : '';
-  return name.slice(name.lastIndexOf('/') + 1) || 'blob';
+  return file ? fileName(file) : undefined;
 }
 
 function withName(blob: Blob | undefined, name: string | undefined): Blob | undefined {
@@ -275,14 +274,18 @@ export class MessagesProvider extends StateHolder<MessagesState> {
   }
 
   /** Sends one read mark on the open socket; without one it is dropped. */
+  /** The stored profile, or none when the store cannot be read. */
+  private async storedProfile(): Promise<UserProfile | undefined> {
+    try {
+      return await this.deps.profile();
+    } catch {
+      return undefined;
+    }
+  }
+
   async markMessageAsRead(id: number, type: ChatInterfaceType): Promise<void> {
     if (!Number.isSafeInteger(id)) return;
-    let token: string | undefined;
-    try {
-      token = (await this.deps.profile())?.token;
-    } catch {
-      token = undefined;
-    }
+    const token = (await this.storedProfile())?.token;
     if (!token) {
       this.init();
       return;
@@ -338,12 +341,7 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     const held = this.socket;
     this.socket = null;
     if (held) await held.close();
-    let profile: UserProfile | undefined;
-    try {
-      profile = await this.deps.profile();
-    } catch {
-      profile = undefined;
-    }
+    const profile = await this.storedProfile();
     if (this.isClosed || my !== this.attempt) return;
     const token = profile?.token;
     if (!profile || !token) {
@@ -471,12 +469,7 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     options: SendOptions,
   ): Promise<{ uuid: string; run: Promise<void> } | null> {
     if (text === '' && !options.attachment) return null;
-    let profile: UserProfile | undefined;
-    try {
-      profile = await this.deps.profile();
-    } catch {
-      profile = undefined;
-    }
+    const profile = await this.storedProfile();
     if (!profile || this.isClosed) return null;
     const now = Date.now();
     const uuid = uuidV4();
@@ -622,12 +615,7 @@ export class MessagesProvider extends StateHolder<MessagesState> {
   }
 
   private async sendOne(entry: QueueEntry): Promise<void> {
-    let profile: UserProfile | undefined;
-    try {
-      profile = await this.deps.profile();
-    } catch {
-      profile = undefined;
-    }
+    const profile = await this.storedProfile();
     if (!this.queued(entry)) return;
     if (!profile) {
       this.signedOut();
@@ -781,12 +769,7 @@ export class MessagesProvider extends StateHolder<MessagesState> {
       return;
     }
     if (records.length === 0 || this.isClosed) return;
-    let profile: UserProfile | undefined;
-    try {
-      profile = await this.deps.profile();
-    } catch {
-      profile = undefined;
-    }
+    const profile = await this.storedProfile();
     if (!profile) {
       await this.deps.outbox.clear().catch((e: unknown) => this.storeWarning(e));
       return;
