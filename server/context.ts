@@ -176,10 +176,6 @@ export class AttemptLimits {
     return entry.count;
   }
 
-  count(key: string): number {
-    return this.wrong.get(key)?.count ?? 0;
-  }
-
   clear(key: string): void {
     this.wrong.delete(key);
   }

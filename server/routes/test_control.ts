@@ -39,13 +39,7 @@ export function registerTestControlRoutes(
 
   /** Query: "last_id" (the last id held; none for the first page). An empty page ends the list. */
   app.get('/__test/items/', async (req) => {
-    const raw = (req.query as Record<string, unknown> | undefined)?.last_id;
-    let lastId = 0;
-    if (raw !== undefined && raw !== '') {
-      if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw))
-        throw badRequest('last_id must be a whole number');
-      lastId = Number(raw);
-    }
+    const lastId = wholeQuery(req.query, 'last_id') ?? 0;
     const first = Math.min(lastId, testItemCount) + 1;
     const last = Math.min(testItemCount, lastId + testItemPageSize);
     const page: Array<{ id: number; title: string }> = [];
