@@ -121,7 +121,6 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
       now: deps.now ?? (() => Date.now()),
       queue: deps.queue,
     };
-    this.own(this.textController.subscribe((v) => this.update({ message: v.text.trim() })));
     this.own(() => this.textController.close());
     // The microphone never outlives the page.
     this.own(() => this.deps.recorder.dispose());
@@ -364,7 +363,8 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
    * queues nothing, clears and reloads.
    */
   async sendText(): Promise<void> {
-    const text = this.state.message;
+    // The composer keeps the text, so typing re-renders the field alone.
+    const text = this.textController.text.trim();
     const reply = this.state.replyMessage;
     if (text === '') {
       this.clearMessage();
@@ -374,7 +374,7 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
     }
     await this.send(text, { forwardID: reply?.id }, () => {
       // Only what was sent is cleared: a text changed meanwhile stays.
-      if (this.state.message === text) this.clearMessage();
+      if (this.textController.text.trim() === text) this.clearMessage();
       else this.update({ isEmojiShown: false, clearReply: this.state.replyMessage === reply });
     });
   }

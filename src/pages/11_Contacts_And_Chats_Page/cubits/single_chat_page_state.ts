@@ -80,8 +80,6 @@ export interface SingleChatFields {
   isEditing: boolean;
   showNotify: boolean;
   isEmojiShown: boolean;
-  /** The composer's text without surrounding blanks. */
-  message: string;
   readonly chat: ChatInterface;
   clientItem: number;
   /** Loaded messages, newest first. */
@@ -104,7 +102,6 @@ export class SingleChatPageState {
       isEditing: false,
       showNotify: chat.getShowNotify(),
       isEmojiShown: false,
-      message: '',
       chat,
       clientItem: 0,
       items: [],
@@ -127,9 +124,6 @@ export class SingleChatPageState {
   }
   get isEmojiShown(): boolean {
     return this.fields.isEmojiShown;
-  }
-  get message(): string {
-    return this.fields.message;
   }
   get chat(): ChatInterface {
     return this.fields.chat;
@@ -182,7 +176,6 @@ export class SingleChatPageState {
       a.isEditing === b.isEditing &&
       a.showNotify === b.showNotify &&
       a.isEmojiShown === b.isEmojiShown &&
-      a.message === b.message &&
       a.chat === b.chat &&
       a.clientItem === b.clientItem &&
       a.items === b.items &&
