@@ -24,6 +24,7 @@ import { CamerasPageCubit, dayText } from './cubit/cameras_page_cubit';
 import { VideoCard } from './widgets/video_card';
 import { helpPhoneNumber } from './help_phone';
 import './cameras_page.css';
+import { withOverlay } from '../../widgets/under_overlay';
 
 export interface CamerasPageProps {
   cameras?: readonly CameraModel[];
@@ -85,15 +86,6 @@ function CamerasPageWidget({
       stop();
     };
   }, [cubit]);
-
-  const withOverlay = async <T,>(run: () => Promise<T>): Promise<T> => {
-    presentation.setLoading(true);
-    try {
-      return await run();
-    } finally {
-      presentation.setLoading(false);
-    }
-  };
 
   const selectCamera = async (camera: CameraModel) => {
     // The new page shows today, so the camera is loaded for today.

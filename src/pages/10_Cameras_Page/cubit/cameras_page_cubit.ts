@@ -3,7 +3,6 @@
 // player, unless the address grants the camera right; favourites are stored as camera ids only, so
 // no stream link outlives the page.
 import { CameraModel } from '../../../data/models/nonAuth/camera_model';
-import type { ApplicationModel } from '../../../data/models/application_model';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import type { SubscriptionModel, UserProfile } from '../../../data/models/profile/user_profile';
@@ -12,6 +11,7 @@ import { DateOnlyCompare } from '../../../utils/helpers';
 import { SelectorNavigationMixin } from '../../../widgets/selector_navigation_bar';
 import { hideSystemBars, showSystemBars } from '../../../platform/full_screen';
 import { CamerasPageState, type CamerasPagePatch } from './cameras_page_state';
+import { settle } from '../../../data/models/outcome';
 
 export type CamerasRepository = Pick<Repository, 'getCameras' | 'getCamera'>;
 
@@ -31,18 +31,6 @@ export interface CamerasDeps {
 
 const place = 'CamerasPageCubit';
 export const dayText = (d: Date) => DateOnlyCompare.dateFormat(d, 'dd.MM.yyyy');
-
-async function settle<T>(
-  run: () => Promise<ApplicationModel<T>>,
-  what: string,
-): Promise<ApplicationModel<T> | undefined> {
-  try {
-    return await run();
-  } catch (e) {
-    console.warn(`${place}.${what}: the answer could not be read`, e instanceof Error ? e.name : 'failed');
-    return undefined;
-  }
-}
 
 export class CamerasPageCubit extends StateHolder<CamerasPageState> implements SelectorNavigationMixin {
   private readonly deps: CamerasDeps;
@@ -114,14 +102,14 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
       this.patch({ isLoading: true });
       // Without the right nothing is asked for: no list, no camera, no stream.
       if (subscription?.canCamera !== true) return;
-      const list = await settle(() => this.deps.repository.getCameras(), 'getCameras');
+      const list = await settle(() => this.deps.repository.getCameras(), `${place}.getCameras`);
       if (!live()) return;
       let forPlayer = this.state.selectedCamera;
       const first = list?.data?.[0];
       if (!forPlayer && first) {
         const one = await settle(
           () => this.deps.repository.getCamera(first.id, dayText(this.state.date)),
-          'getCamera',
+          `${place}.getCamera`,
         );
         if (!live()) return;
         forPlayer = one?.isSuccess ? one.data : undefined;
@@ -142,7 +130,7 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
   ): Promise<CameraModel | undefined> {
     if (this.state.canCamera !== true) return undefined;
     const day = newDateTime ?? this.state.date;
-    const answer = await settle(() => this.deps.repository.getCamera(id, dayText(day)), 'getCamera');
+    const answer = await settle(() => this.deps.repository.getCamera(id, dayText(day)), `${place}.getCamera`);
     return answer?.isSuccess ? answer.data : undefined;
   }
 
