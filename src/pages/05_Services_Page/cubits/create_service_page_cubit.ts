@@ -2,7 +2,7 @@
 // the message and photos, and sending: the request first, then each photo to the id the server gave.
 import type { ApplicationModel } from '../../../data/models/application_model';
 import type { CompanyserviceSet, SubscriptionModel } from '../../../data/models/profile/user_profile';
-import { settle } from '../../../data/models/outcome';
+import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
 import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
@@ -160,7 +160,7 @@ export class CreateServicePageCubit
   private showFailure(outcome: ApplicationModel<unknown> | undefined): void {
     const t = this.deps.translate;
     this.deps.showError({
-      message: outcome ? outcome.getErrorMessage((k) => t(k)) : t('common.defaultErrorMessage'),
+      message: failureText(outcome, (k) => t(k)),
       actionButton: t('ok'),
     });
   }

@@ -2,7 +2,7 @@
 // archive tab, the tab shown, cancelling, and the one-time reveal of a request opened from its chat.
 import type { ApplicationModel } from '../../../data/models/application_model';
 import type { Ticket } from '../../../data/models/nonAuth/ticket';
-import { settle } from '../../../data/models/outcome';
+import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
 import {
   AddressScopedLoad,
@@ -85,7 +85,7 @@ export class ServicesPageCubit extends StateHolder<ServicesPageState> implements
   private showFailure(outcome: ApplicationModel<unknown> | undefined): void {
     const t = this.deps.translate;
     this.deps.showError({
-      message: outcome ? outcome.getErrorMessage((k) => t(k)) : t('common.defaultErrorMessage'),
+      message: failureText(outcome, (k) => t(k)),
       actionButton: t('ok'),
     });
   }

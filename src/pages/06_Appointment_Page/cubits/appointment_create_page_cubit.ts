@@ -1,7 +1,7 @@
 // The booking page's holder: the subjects of the current address, the dependent choices of subject,
 // office and time, and booking.
 import type { OfficeList, ReceptionTheme } from '../../../data/models/nonAuth/reception';
-import { settle } from '../../../data/models/outcome';
+import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
 import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
@@ -104,7 +104,7 @@ export class AppointmentCreatePageCubit
     const ok = outcome?.isSuccess === true;
     if (!ok) {
       this.deps.showError({
-        message: outcome ? outcome.getErrorMessage((k) => t(k)) : t('common.defaultErrorMessage'),
+        message: failureText(outcome, (k) => t(k)),
         actionButton: t('ok'),
       });
     }

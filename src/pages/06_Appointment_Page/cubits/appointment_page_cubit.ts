@@ -1,6 +1,6 @@
 // The appointment list's holder: the current address's appointments, and cancelling one under the
 // loading overlay with a retry that really retries.
-import { settle } from '../../../data/models/outcome';
+import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
 import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
@@ -49,7 +49,7 @@ export class AppointmentPageCubit
     if (outcome?.isSuccess) return true;
     const t = this.deps.translate;
     this.deps.showError({
-      message: outcome ? outcome.getErrorMessage((k) => t(k)) : t('common.defaultErrorMessage'),
+      message: failureText(outcome, (k) => t(k)),
       actionButton: t('common.retry'),
       action: () => void this.cancelAndReload(id),
     });
