@@ -1,30 +1,14 @@
 // The chats hub in a phone-sized browser under 4x CPU slowdown: time from a tap on the home menu's
 // tile to the hub's first rows, and how many rows the list keeps in the page while a 5,000-chat
 // list scrolls from top to bottom.
-import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
-
-const login = { digits: '7010000001', password: 'password1' };
-const ru = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
+import type { Browser, Page } from '@playwright/test';
+import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 async function signedIn(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
-  await page.getByRole('textbox', { name: ru['loginPage.phoneNumber'] }).pressSequentially(login.digits);
-  await page.getByTestId('login-page').getByPlaceholder(ru['loginPage.password']).fill(login.password);
-  await page.getByRole('button', { name: ru['loginPage.login'], exact: true }).tap();
+  const page = await (await phoneContext(browser)).newPage();
+  await signInThroughForm(page, url);
   await page.getByTestId('menu-tile-ContactsAndChatsPage').waitFor({ timeout: 20_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
   return page;
 }
 
@@ -62,21 +46,9 @@ async function rowsWhileScrolling(
   return { steps, most, fewest, ms: Date.now() - t0 };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
 export async function benchChatsHub(runs = 3): Promise<string[]> {
-  const { app, ctx } = await buildServer({ testMode: true, appDir: 'dist' });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const { app, ctx, url } = await startStandIn();
+  const browser = await launchBrowser();
   try {
     const taps: number[] = [];
     for (let i = 0; i < runs; i++) {

@@ -4,6 +4,7 @@
 import { execSync } from 'node:child_process';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { median } from './support';
 
 export const referenceDir = '.reports/reference-dist';
 
@@ -149,7 +150,6 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${Math.round(n)} ms`);
 

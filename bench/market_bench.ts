@@ -1,43 +1,22 @@
 // The marketplace under 4x CPU slowdown at phone size: how many cards are drawn while the resident
 // scrolls through every advert, and the longest main-thread task while a search is typed.
-import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
+import type { Page } from '@playwright/test';
+import { launchBrowser, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  const ru = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
-  await page.getByRole('textbox', { name: ru['loginPage.phoneNumber'] }).pressSequentially('7010000001');
-  await page.getByTestId('login-page').getByPlaceholder(ru['loginPage.password']).fill('password1');
-  await page.getByRole('button', { name: ru['loginPage.login'], exact: true }).click();
-  await page.getByTestId('main-menu').waitFor({ timeout: 30_000 });
+  await signInThroughForm(page, url);
   await page.getByTestId('menu-tile-GoodsAndServicesPage').click();
   await page.getByTestId('advert-card').first().waitFor({ timeout: 30_000 });
 }
 
 export async function benchMarket(): Promise<string[]> {
-  const { app } = await buildServer({ testMode: true, appDir: 'dist' });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-quic'],
-  });
+  const { app, url } = await startStandIn();
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await signInAndOpen(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page);
 
     // Scroll a screen at a time until every advert is held and the end is reached.
     let maxCards = 0;

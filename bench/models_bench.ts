@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import type { JsonObject } from '../src/data/models/json_reader';
 import { MessageModel } from '../src/data/models/nonAuth/message_model';
+import { median } from './support';
 
 const messageCount = 10_000;
 const runs = 15;
@@ -117,11 +118,6 @@ function handReadMessage(value: unknown) {
 }
 
 const handReadArray = (value: unknown) => (Array.isArray(value) ? value.map(handReadMessage) : []);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function timeOf(work: () => unknown): number {
   const start = performance.now();

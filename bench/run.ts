@@ -3,16 +3,12 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { benchModels } from './models_bench';
 import { benchChatsHub } from './chats_hub_bench';
 import { benchMarket } from './market_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
 import { benchFirstLoad } from './first_load_bench';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
+import { launchBrowser, median } from './support';
 
 /** The gzip size of the JavaScript the first page loads: the entry and its preloaded chunks. */
 function firstPageJs(): { files: number; raw: number; gzip: number } {
@@ -28,24 +24,13 @@ function firstPageJs(): { files: number; raw: number; gzip: number } {
   return { files: new Set(srcs).size, raw, gzip };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
 const js = firstPageJs();
 console.log(
   `first page JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip`,
 );
 {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     for (const line of await benchFirstLoad(browser, Number(process.env.BENCH_RUNS ?? 5))) console.log(line);
   } finally {
