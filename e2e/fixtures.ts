@@ -87,6 +87,7 @@ export interface StandIn {
 }
 
 export const residentOne = { id: 1, login: '77010000001', phoneDigits: '7010000001', password: 'password1' };
+export const residentTwo = { id: 2, login: '77010000002', phoneDigits: '7010000002', password: 'password2' };
 
 /**
  * Waits until no finite animation or transition is running in the page (read from the page itself,
@@ -213,19 +214,24 @@ export function householdText(key: string, ...args: Array<string | number>): str
   return text.replace(/%[sd]/g, () => String(args[i++] ?? ''));
 }
 
-/** Signs resident 1 in through the sign-in page; answers once the home menu shows. */
-export async function householdSignIn(page: Page): Promise<void> {
+/** Signs a resident in through the sign-in page; answers once the home menu shows. */
+export async function signInAs(page: Page, who: { phoneDigits: string; password: string }): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
   await page
     .getByRole('textbox', { name: householdText('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
+    .pressSequentially(who.phoneDigits);
   await page
     .getByTestId('login-page')
     .getByPlaceholder(householdText('loginPage.password'))
-    .fill(residentOne.password);
+    .fill(who.password);
   await page.getByRole('button', { name: householdText('loginPage.login'), exact: true }).tap();
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Signs resident 1 in; answers once the home menu shows. */
+export function householdSignIn(page: Page): Promise<void> {
+  return signInAs(page, residentOne);
 }
 
 /** Chooses the address whose title is given in the top bar's sheet. */
