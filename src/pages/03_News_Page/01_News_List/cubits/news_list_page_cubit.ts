@@ -8,7 +8,7 @@ import type {
   SelectorNavigationMixin,
 } from '../../../../providers/address/current_address_provider';
 import { AddressScopedLoad, type AddressScope } from '../../../../providers/address/address_scoped_load';
-import { settle } from '../../news_support';
+import { settle } from '../../../../data/models/outcome';
 import {
   NewsListPageState,
   toggledKinds,
