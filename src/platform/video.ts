@@ -1,4 +1,5 @@
 // Videos through the HTML video element: the simple player's port and a picture of a first frame.
+import { HtmlVideoBase, mediaEvent, videoFrameThumbnail } from './video_element';
 
 /** The platform's video player, as the simple player uses it. Times are in milliseconds. */
 export interface VideoPlayerPort {
@@ -35,17 +36,10 @@ const playbackEvents = [
 ];
 
 /** A player over an HTML video element; a local file is an object URL made by the platform layer. */
-class HtmlVideoPlayer implements VideoPlayerPort {
-  readonly element: HTMLVideoElement;
-  private disposed = false;
-
+class HtmlVideoPlayer extends HtmlVideoBase implements VideoPlayerPort {
   constructor(source: string) {
-    const video = document.createElement('video');
-    video.preload = 'auto';
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.src = source;
-    this.element = video;
+    super(playbackEvents);
+    this.element.src = source;
   }
 
   get aspectRatio(): number {
@@ -62,34 +56,16 @@ class HtmlVideoPlayer implements VideoPlayerPort {
     return Number.isFinite(d) && d > 0 ? d * 1000 : 0;
   }
 
-  get isPlaying(): boolean {
-    return !this.element.paused && !this.element.ended;
-  }
-
   initialize(): Promise<void> {
     const video = this.element;
     if (video.readyState >= 2) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadeddata', onReady);
-        video.removeEventListener('error', onError);
-      };
-      const onReady = () => {
-        done();
-        resolve();
-      };
-      const onError = () => {
-        done();
-        reject(new Error(`media error ${video.error?.code ?? 0}`));
-      };
-      video.addEventListener('loadeddata', onReady);
-      video.addEventListener('error', onError);
-      video.load();
-    });
+    const loaded = mediaEvent(video, 'loadeddata').done;
+    video.load();
+    return loaded;
   }
 
   play(): Promise<void> {
-    return this.disposed ? Promise.resolve() : this.element.play();
+    return this.released ? Promise.resolve() : this.element.play();
   }
 
   pause(): void {
@@ -100,77 +76,12 @@ class HtmlVideoPlayer implements VideoPlayerPort {
     this.element.currentTime = Math.max(0, ms) / 1000;
   }
 
-  addListener(listener: () => void): () => void {
-    for (const e of playbackEvents) this.element.addEventListener(e, listener);
-    return () => {
-      for (const e of playbackEvents) this.element.removeEventListener(e, listener);
-    };
-  }
-
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    const video = this.element;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
+    this.release();
   }
 }
 
 export const htmlVideoPlayer: VideoPlayerFactory = (source) => new HtmlVideoPlayer(source);
-
-function waitFor(target: EventTarget, event: string, timeoutMs: number): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const done = (ok: boolean) => {
-      clearTimeout(timer);
-      target.removeEventListener(event, onEvent);
-      target.removeEventListener('error', onError);
-      if (ok) resolve();
-      else reject(new Error(`video ${event} not reached`));
-    };
-    const onEvent = () => done(true);
-    const onError = () => done(false);
-    const timer = setTimeout(() => done(false), timeoutMs);
-    target.addEventListener(event, onEvent);
-    target.addEventListener('error', onError);
-  });
-}
-
-/**
- * A PNG of the video's frame at 0 ms, at the video's own size; null when the browser cannot decode
- * the video within `timeoutMs` or cannot draw it.
- */
-export async function videoFrameThumbnail(source: string, timeoutMs = 8000): Promise<Blob | null> {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.preload = 'auto';
-  try {
-    const loaded = waitFor(video, 'loadeddata', timeoutMs);
-    video.src = source;
-    await loaded;
-    if (video.currentTime !== 0) {
-      const seeked = waitFor(video, 'seeked', timeoutMs);
-      video.currentTime = 0;
-      await seeked;
-    }
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    if (!width || !height) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(video, 0, 0, width, height);
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  } catch {
-    return null;
-  } finally {
-    video.removeAttribute('src');
-  }
-}
 
 /** A player that is ready when told; its values are set by the test. */
 export class FakeVideoPlayer implements VideoPlayerPort {

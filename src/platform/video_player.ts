@@ -1,6 +1,7 @@
 // Video playback of network streams behind a small interface, so that the camera player's holder can
 // be driven by a fake in tests. The web player is a <video> element; HLS playlists go through hls.js
 // (loaded on first use) where the browser has no HLS of its own.
+import { HtmlVideoBase, mediaEvent } from './video_element';
 
 export interface VideoValue {
   isPlaying: boolean;
@@ -59,30 +60,20 @@ const isPlaylist = (url: string) => {
   }
 };
 
-class HtmlVideoPlayer implements VideoPlayer {
-  readonly element: HTMLVideoElement;
+class HtmlVideoPlayer extends HtmlVideoBase implements VideoPlayer {
   private hls: HlsLike | undefined;
-  private released = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly notify = () => {
-    for (const l of [...this.listeners]) l();
-  };
+  private failOpen: ((e: Error) => void) | undefined;
 
   constructor(readonly url: string) {
-    const v = document.createElement('video');
-    v.playsInline = true;
-    v.preload = 'auto';
-    v.setAttribute('playsinline', '');
-    v.className = 'video-player-element';
-    v.dataset.src = url ? new URL(url, location.href).pathname : '';
-    this.element = v;
-    for (const e of reported) v.addEventListener(e, this.notify);
+    super(reported);
+    this.element.className = 'video-player-element';
+    this.element.dataset.src = url ? new URL(url, location.href).pathname : '';
   }
 
   get value(): VideoValue {
     const v = this.element;
     return {
-      isPlaying: !v.paused && !v.ended,
+      isPlaying: this.isPlaying,
       position: v.currentTime || 0,
       duration: Number.isNaN(v.duration) ? 0 : v.duration,
     };
@@ -91,26 +82,8 @@ class HtmlVideoPlayer implements VideoPlayer {
   async open(): Promise<void> {
     if (!this.url) throw new Error('no source');
     const v = this.element;
-    const ready = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => fail(new Error('timeout')), OPEN_TIMEOUT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        v.removeEventListener('loadeddata', ok);
-        v.removeEventListener('error', bad);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const fail = (e: Error) => {
-        done();
-        reject(e);
-      };
-      const bad = () => fail(new Error('media error'));
-      v.addEventListener('loadeddata', ok);
-      v.addEventListener('error', bad);
-      this.failOpen = fail;
-    });
+    const { done: ready, fail } = mediaEvent(v, 'loadeddata', OPEN_TIMEOUT_MS);
+    this.failOpen = fail;
     if (isPlaylist(this.url) && !v.canPlayType('application/vnd.apple.mpegurl')) {
       const { default: Hls } = await import('hls.js');
       if (this.released) throw new Error('released');
@@ -128,8 +101,6 @@ class HtmlVideoPlayer implements VideoPlayer {
     }
     await ready;
   }
-
-  private failOpen: ((e: Error) => void) | undefined;
 
   async play(): Promise<void> {
     if (this.released) return;
@@ -160,24 +131,8 @@ class HtmlVideoPlayer implements VideoPlayer {
     this.element.playbackRate = rate;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    this.listeners.clear();
-    const v = this.element;
-    v.pause();
+  protected override detach(): void {
     this.hls?.destroy();
-    v.removeAttribute('src');
-    v.load();
-    v.remove();
   }
 }
 

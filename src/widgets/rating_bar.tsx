@@ -1,5 +1,6 @@
 // Five whole stars set by a tap, a horizontal drag or the keyboard. A tap and a key report at once;
 // a drag shows the rating as it goes and reports once, when the finger lifts.
+// The drag, the direction and the owned value serve the marketplace's half-star bar too.
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Star } from 'lucide-react';
 import { useLocalized } from '../providers/use_localized';
@@ -20,7 +21,7 @@ export interface RatingBarProps {
   itemBuilder?: (index: number) => ReactNode;
 }
 
-const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+export const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
 /** The rating a tap on star `index` gives when the bar shows `rating`. */
 export function ratingForTap(index: number, rating: number): number {
@@ -35,7 +36,8 @@ export function ratingForDrag(x: number, rtl: boolean): number {
   return clamp(n, minRating, maxRating);
 }
 
-function isRtl(el: HTMLElement): boolean {
+/** Right to left by the nearest "dir" mark, else by the element's computed direction. */
+export function isRtl(el: HTMLElement): boolean {
   const marked = el.closest('[dir]');
   if (marked) return marked.getAttribute('dir')?.toLowerCase() === 'rtl';
   return getComputedStyle(el).direction === 'rtl';
@@ -52,27 +54,24 @@ interface Drag {
   active: boolean;
 }
 
-export function RatingBar({ onRatingUpdate, initialRating, itemBuilder }: RatingBarProps) {
-  const t = useLocalized();
-  const [rating, setRating] = useState(initialRating);
-  const [shownInitial, setShownInitial] = useState(initialRating);
+export interface StarDragCallbacks {
+  /** The finger moved while dragging, `x` pixels from the bar's left edge. */
+  onDrag: (x: number, rtl: boolean) => void;
+  /** The finger lifted (or the gesture was cancelled) after a drag. */
+  onDragEnd: () => void;
+}
+
+/**
+ * The drag of a star bar, told from a tap and from the page's vertical scrolling: put `bar` and
+ * `handlers` on the bar, show `glow` while it lasts, and ask `dragClick()` in a star's click
+ * handler: true for the click that ends a drag's gesture (not a tap).
+ */
+export function useStarDrag({ onDrag, onDragEnd }: StarDragCallbacks) {
   const [glow, setGlow] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const dragRating = useRef(initialRating);
   // The click that ends a drag's gesture is not a tap.
   const suppressClick = useRef(false);
-
-  // A new initial value from the owner replaces what the resident set; the same one keeps it.
-  if (initialRating !== shownInitial) {
-    setShownInitial(initialRating);
-    setRating(initialRating);
-  }
-
-  const commit = (next: number) => {
-    setRating(next);
-    onRatingUpdate(next);
-  };
 
   const xInBar = (e: PointerEvent) => e.clientX - (bar.current?.getBoundingClientRect().left ?? 0);
 
@@ -97,8 +96,7 @@ export function RatingBar({ onRatingUpdate, initialRating, itemBuilder }: Rating
       setGlow(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    dragRating.current = ratingForDrag(xInBar(e), isRtl(e.currentTarget));
-    setRating(dragRating.current);
+    onDrag(xInBar(e), isRtl(e.currentTarget));
   };
 
   const endDrag = (e: PointerEvent<HTMLDivElement>) => {
@@ -108,15 +106,55 @@ export function RatingBar({ onRatingUpdate, initialRating, itemBuilder }: Rating
     if (!d.active) return;
     suppressClick.current = true;
     setGlow(false);
-    // The rating the drag left, that is the full stars drawn.
-    commit(dragRating.current);
+    onDragEnd();
   };
 
+  const dragClick = (): boolean => {
+    if (!suppressClick.current) return false;
+    suppressClick.current = false;
+    return true;
+  };
+
+  return {
+    bar,
+    glow,
+    dragClick,
+    handlers: { onPointerDown, onPointerMove, onPointerUp: endDrag, onPointerCancel: endDrag },
+  };
+}
+
+/** A bar's value: the resident sets it; a new value from the owner replaces it, the same one keeps it. */
+export function useOwnedValue(fromOwner: number): [number, (value: number) => void] {
+  const [value, setValue] = useState(fromOwner);
+  const [shownOwn, setShownOwn] = useState(fromOwner);
+  if (fromOwner !== shownOwn) {
+    setShownOwn(fromOwner);
+    setValue(fromOwner);
+  }
+  return [value, setValue];
+}
+
+export function RatingBar({ onRatingUpdate, initialRating, itemBuilder }: RatingBarProps) {
+  const t = useLocalized();
+  const [rating, setRating] = useOwnedValue(initialRating);
+  const dragRating = useRef(initialRating);
+
+  const commit = (next: number) => {
+    setRating(next);
+    onRatingUpdate(next);
+  };
+
+  const { bar, glow, dragClick, handlers } = useStarDrag({
+    onDrag: (x, rtl) => {
+      dragRating.current = ratingForDrag(x, rtl);
+      setRating(dragRating.current);
+    },
+    // The rating the drag left, that is the full stars drawn.
+    onDragEnd: () => commit(dragRating.current),
+  });
+
   const onStarClick = (index: number) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
+    if (dragClick()) return;
     commit(ratingForTap(index, rating));
   };
 
@@ -164,10 +202,7 @@ export function RatingBar({ onRatingUpdate, initialRating, itemBuilder }: Rating
       aria-valuemax={maxRating}
       aria-valuenow={shown}
       aria-valuetext={t('a11y.ratingValue', [shown])}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
+      {...handlers}
       onKeyDown={onKeyDown}
     >
       {Array.from({ length: starCount }, (_, i) => {

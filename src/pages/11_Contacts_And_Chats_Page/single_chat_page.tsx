@@ -19,7 +19,7 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
 import { showMessageDialog } from '../../widgets/dialogs/message_dialog';
 import { platform } from '../../platform/platform';
-import { videoFirstFrame } from '../../platform/video_preview';
+import { videoFirstFrame } from '../../platform/video_element';
 import { SingleChatPageCubit, type ChatListReloader } from './cubits/single_chat_page_cubit';
 import { MessageList } from './widgets/message_list';
 import { AudioMessageBottom, TextMessageBottom, showAttachmentMenu } from './widgets/composer';

@@ -1,6 +1,6 @@
 // The app-wide voice-message player: one audio element, so at most one message sounds at a time, and
 // which clip is selected, whether it plays, its length and the position. Durations are milliseconds.
-import { StateHolder } from '../../utils/state_holder';
+import { DataState, StateHolder } from '../../utils/state_holder';
 
 export type PlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
 
@@ -13,8 +13,10 @@ interface PlayersFields {
   currentPosition: number;
 }
 
-export class PlayersState {
-  constructor(readonly fields: Readonly<PlayersFields>) {}
+export class PlayersState extends DataState<PlayersFields> {
+  constructor(fields: PlayersFields) {
+    super(fields);
+  }
 
   static initial(): PlayersState {
     return new PlayersState({
@@ -40,26 +42,6 @@ export class PlayersState {
   }
   get currentPosition(): number {
     return this.fields.currentPosition;
-  }
-
-  /** An absent value keeps the old one. */
-  updateWith(patch: Partial<PlayersFields>): PlayersState {
-    const next = { ...this.fields };
-    for (const [k, v] of Object.entries(patch)) if (v !== undefined) (next as Record<string, unknown>)[k] = v;
-    return new PlayersState(next);
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof PlayersState)) return false;
-    const a = this.fields;
-    const b = other.fields;
-    return (
-      a.isLoading === b.isLoading &&
-      a.audioURL === b.audioURL &&
-      a.state === b.state &&
-      a.duration === b.duration &&
-      a.currentPosition === b.currentPosition
-    );
   }
 }
 
@@ -105,11 +87,10 @@ export class PlayersProvider extends StateHolder<PlayersState> {
     });
     on('ended', () => this.update({ state: 'stopped', currentPosition: 0 }));
     on('error', () => console.warn('PlayersProvider: the clip could not be played'));
-    on('seeked', () => undefined);
   }
 
   private update(patch: Partial<PlayersFields>): void {
-    this.emit(this.state.updateWith(patch));
+    this.emit(this.state.copyWith(patch));
   }
 
   /** The play/pause action of a voice message; `position` in milliseconds. */

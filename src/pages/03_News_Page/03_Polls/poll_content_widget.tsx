@@ -14,7 +14,7 @@ import { withOverlay } from '../../../widgets/under_overlay';
 import type { NewsDetailCubit } from '../02_News_Detail/cubits/news_detail_cubit';
 import { PhotoPager } from '../02_News_Detail/widgets/photo_pager';
 import { AuthorRow } from '../02_News_Detail/widgets/author_row';
-import { storedProfile } from '../news_support';
+import { storedProfile } from '../../../providers/holder_support';
 import {
   answerResult,
   avatarPlaces,

@@ -26,7 +26,7 @@ import { showMessageDialog } from '../../../widgets/dialogs/message_dialog';
 import { withOverlay } from '../../../widgets/under_overlay';
 import type { NewsDetailCubit } from '../02_News_Detail/cubits/news_detail_cubit';
 import { addressReloads } from '../03_Polls/voted_list_page';
-import { settle } from '../news_support';
+import { settle } from '../../../data/models/outcome';
 import './news_comment_page.css';
 
 export interface NewsCommentPageProps {

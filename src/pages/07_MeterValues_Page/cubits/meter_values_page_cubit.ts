@@ -12,12 +12,7 @@ import type {
   CurrentAddressProvider,
   SelectorNavigationMixin,
 } from '../../../providers/address/current_address_provider';
-import {
-  localizedWithoutContext,
-  selectedSubscription,
-  settle,
-  showFailure,
-} from '../../09_Main_Menu/cubits/hub_support';
+import { localizedWithoutContext, settle, showFailure } from '../../09_Main_Menu/cubits/hub_support';
 import { MeterValuesPageState } from './meter_values_page_state';
 
 export type MeterValuesRepository = Pick<Repository, 'getMeters' | 'setMeterValues' | 'updateMeter'>;
@@ -122,16 +117,13 @@ export class MeterValuesPageCubit
 
   /** Saves a meter's comment; on success the list empties and is built again from the reload. */
   async onCommentChanged(meterId: number, comment: string): Promise<boolean> {
-    const subscription = await selectedSubscription(await this.preferences(), place);
     const outcome = await settle(() => this.repository.updateMeter(comment, meterId), `${place}.updateMeter`);
     if (!isTwoHundred(outcome)) {
       this.showError(outcome);
       return false;
     }
     // The torch is left as it is, and so are its flags: the icon keeps telling whether it shines.
-    this.emit(
-      new MeterValuesPageState({ ...this.state.emptied().fields, currentSubscription: subscription }),
-    );
+    this.emit(this.state.emptied());
     await this.preloadData();
     return true;
   }

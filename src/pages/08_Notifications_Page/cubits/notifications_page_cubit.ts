@@ -34,7 +34,6 @@ export class NotificationsPageCubit
   private readonly loads: AddressScopedLoad;
   // A next page asked for under a list that has since been reloaded (or another address) is dropped.
   private readonly lists = new Generation();
-  private listTicket: number;
 
   constructor(
     private readonly mainMenuCubit: MenuCounters | undefined,
@@ -45,7 +44,6 @@ export class NotificationsPageCubit
     } = {},
   ) {
     super(NotificationsPageState.initial());
-    this.listTicket = this.lists.next();
     this.loads = new AddressScopedLoad(this, (scope) => this.loadFirst(scope), {
       place,
       ...options,
@@ -60,7 +58,7 @@ export class NotificationsPageCubit
 
   /** The first page again (also after a deletion); resolves when it and the read marks are done. */
   preloadData(): Promise<void> {
-    this.listTicket = this.lists.next();
+    this.lists.next();
     this.patch({ isLoading: true });
     return this.loads.run();
   }
@@ -84,13 +82,13 @@ export class NotificationsPageCubit
   async loadNext(): Promise<void> {
     const last = this.state.items[this.state.items.length - 1];
     if (!last || this.state.isLoading) return;
-    const ticket = this.listTicket;
+    const ticket = this.lists.next();
     this.patch({ isLoading: true });
     const outcome = await settle(
       () => this.repository.getNotifications({ lastID: last.id }),
       `${place}.getNotifications`,
     );
-    if (ticket !== this.listTicket) return;
+    if (!this.lists.isCurrent(ticket)) return;
     if (outcome?.isSuccess) {
       const page = outcome.data ?? [];
       this.patch({ items: [...this.state.items, ...page], hasNext: page.length > 0 });

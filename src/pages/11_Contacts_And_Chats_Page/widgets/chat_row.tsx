@@ -4,7 +4,7 @@ import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface'
 import { useLocalized } from '../../../providers/use_localized';
 import { AssetIcon } from '../../../widgets/buttons';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
-import { HighlightedText } from './highlighted_text';
+import { HighlightedText } from '../../../widgets/highlighted_text';
 
 export interface ChatWidgetProps {
   searchText: string;

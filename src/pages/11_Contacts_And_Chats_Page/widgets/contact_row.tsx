@@ -1,7 +1,7 @@
 // One contact in a list: avatar, name with the search term marked, and the entrance line.
 import { useLocalized } from '../../../providers/use_localized';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
-import { HighlightedText } from './highlighted_text';
+import { HighlightedText } from '../../../widgets/highlighted_text';
 
 export interface ContactWidgetProps {
   searchText: string;

@@ -4,9 +4,7 @@ import { DataState, Generation, StateHolder } from '../../../utils/state_holder'
 import type { MarketAuthor, MarketAuthorReview } from '../../../data/models/nonAuth/market_author';
 import { failureText, settle, type Translate } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
-
-/** Less than this left below the visible part of the list asks for the next page. */
-export const nextPageThreshold = 500;
+import { nextPageThreshold } from '../../../widgets/network_list/network_list_cubit';
 
 export interface ReviewPagesFields {
   isLoading: boolean;

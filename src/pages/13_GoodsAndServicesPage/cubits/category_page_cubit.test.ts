@@ -14,7 +14,7 @@ function open(market: FakeMarket, load = loader) {
   made.push(cubit);
   return cubit;
 }
-const end = (c: GoodsAndServicesCategoryPageCubit) => c.scrollController.update(2000, 10);
+const end = (c: GoodsAndServicesCategoryPageCubit) => c.scrollController.update(2000, 10, true);
 
 describe('category adverts', () => {
   it('loads page 1 newest first, pages once per scroll burst, and stops after the last page', async () => {

@@ -10,8 +10,10 @@ import {
   newPagingFields,
   type DynamicPagingItemsFields,
 } from './dynamic_paging_items_state';
-import { ListScrollController } from './scroll_controllers';
-import { pagingThreshold } from './goods_and_services_cubit';
+import {
+  NetworkListScrollPosition,
+  nextPageThreshold,
+} from '../../../widgets/network_list/network_list_cubit';
 
 export class GoodsAndServicesCategoryPageState extends DynamicPagingItemsState<MarketAdvertModel> {
   constructor(fields: DynamicPagingItemsFields<MarketAdvertModel> = newPagingFields()) {
@@ -38,7 +40,7 @@ export type CategoryPageLoader = (
 const place = 'GoodsAndServicesCategoryPageCubit';
 
 export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServicesCategoryPageState> {
-  readonly scrollController = new ListScrollController();
+  readonly scrollController = new NetworkListScrollPosition();
   // A favourite change reloads from page 1; a page still under way from before is dropped.
   private readonly loads = new Generation();
 
@@ -53,7 +55,7 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
 
   private onScrolled(): void {
     const s = this.state;
-    if (s.isLoading || !s.hasNext || this.scrollController.extentAfter >= pagingThreshold) return;
+    if (s.isLoading || !s.hasNext || this.scrollController.extentAfter >= nextPageThreshold) return;
     this.emit(s.updateExtendedWith({ currentPage: s.currentPage + 1 }));
     void this.preloadData();
   }
@@ -104,10 +106,5 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
     }
     this.emit(this.state.updateExtendedWith({ currentPage: 1 }));
     await this.preloadData();
-  }
-
-  override close(): void {
-    this.scrollController.dispose();
-    super.close();
   }
 }

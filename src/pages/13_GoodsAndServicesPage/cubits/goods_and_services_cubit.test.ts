@@ -13,7 +13,8 @@ afterEach(() => {
 });
 
 const ids = (list: { items: readonly { id: number }[] }) => list.items.map((a) => a.id);
-const scrollToEnd = (c: GoodsAndServicesPageCubit, ctl = c.topScrollController) => ctl.update(1000, 100);
+const scrollToEnd = (c: GoodsAndServicesPageCubit, ctl = c.topScrollController) =>
+  ctl.update(1000, 100, true);
 
 describe('opening the page', () => {
   it('asks one request after another in the fixed order and clears the four flags together', async () => {
@@ -104,7 +105,7 @@ describe('paging', () => {
     const cubit = open(market);
     await flush();
     market.calls.length = 0;
-    cubit.topScrollController.update(0, 600);
+    cubit.topScrollController.update(0, 600, true);
     expect(market.log).toEqual([]);
     market.hold = () => true;
     scrollToEnd(cubit);

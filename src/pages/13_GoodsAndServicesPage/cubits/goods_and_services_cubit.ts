@@ -19,7 +19,11 @@ import {
   type GoodsAndServicesSort,
   type OrderList,
 } from './goods_and_services_state';
-import { ListScrollController, PageController } from './scroll_controllers';
+import { PageController } from './page_controller';
+import {
+  NetworkListScrollPosition,
+  nextPageThreshold,
+} from '../../../widgets/network_list/network_list_cubit';
 
 export type GoodsAndServicesRepository = Pick<
   Repository,
@@ -32,7 +36,6 @@ export type GoodsAndServicesRepository = Pick<
 >;
 
 /** A next page is asked for when less than this much of the list is left below what is shown. */
-export const pagingThreshold = 500;
 
 type PagedList = 'topTabState' | 'favoriteTabState' | 'searchState';
 type Page = ApplicationModel<PagingResult<MarketAdvertModel>>;
@@ -54,10 +57,10 @@ function pageOf(answer: Page | undefined): PagingResult<MarketAdvertModel> | und
 }
 
 export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageState> {
-  readonly topScrollController = new ListScrollController();
-  readonly cartScrollController = new ListScrollController();
-  readonly favoriteScrollController = new ListScrollController();
-  readonly searchScrollController = new ListScrollController();
+  readonly topScrollController = new NetworkListScrollPosition();
+  readonly cartScrollController = new NetworkListScrollPosition();
+  readonly favoriteScrollController = new NetworkListScrollPosition();
+  readonly searchScrollController = new NetworkListScrollPosition();
   readonly searchController = new TextEditingController();
   readonly cartPageController = new PageController(0);
 
@@ -187,10 +190,10 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
 
   // ---- paging --------------------------------------------------------------------------------------
 
-  private onListScrolled(list: PagedList, controller: ListScrollController): void {
+  private onListScrolled(list: PagedList, controller: NetworkListScrollPosition): void {
     const s = this.state[list];
     if (s.isLoading || !s.hasNext) return;
-    if (controller.extentAfter >= pagingThreshold) return;
+    if (controller.extentAfter >= nextPageThreshold) return;
     void this.loadNext(list);
   }
 
@@ -401,10 +404,6 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
   }
 
   override close(): void {
-    this.topScrollController.dispose();
-    this.cartScrollController.dispose();
-    this.favoriteScrollController.dispose();
-    this.searchScrollController.dispose();
     this.cartPageController.dispose();
     super.close();
   }

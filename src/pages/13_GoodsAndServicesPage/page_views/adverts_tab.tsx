@@ -16,7 +16,7 @@ import {
   type AdvertList,
   type GoodsAndServicesPageState,
 } from '../cubits/goods_and_services_state';
-import type { ListScrollController } from '../cubits/scroll_controllers';
+import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { openAdvert } from '../market_openers';
 import { AdvertCard } from '../widgets/advert_card';
 import { AdvertGrid } from '../widgets/advert_grid';
@@ -32,7 +32,7 @@ const closeGlyph = ({ width, height }: { width?: number; height?: number }) => (
 interface TabSpec {
   title: string;
   list: (s: GoodsAndServicesPageState) => AdvertList;
-  controller: (c: GoodsAndServicesPageCubit) => ListScrollController;
+  controller: (c: GoodsAndServicesPageCubit) => NetworkListScrollPosition;
   emptyTitle: string;
   emptyDescription: string;
   testId: string;
@@ -151,7 +151,7 @@ export function AdvertListArea({
   emptyView,
 }: {
   list: AdvertList;
-  controller: ListScrollController;
+  controller: NetworkListScrollPosition;
   emptyTitle: string;
   emptyDescription: string;
   label: string;

@@ -7,7 +7,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { SecondNavigationTab } from '../../../widgets/second_navigation_bar';
 import { withOverlay } from '../../../widgets/under_overlay';
 import type { OrderList } from '../cubits/goods_and_services_state';
-import type { ListScrollController } from '../cubits/scroll_controllers';
+import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { openOrder, openOrderChat } from '../market_openers';
 import { MarketEmpty } from '../widgets/market_empty';
 import { CartItem } from '../widgets/order_card';
@@ -82,7 +82,7 @@ function OrderPage({
   card,
 }: {
   list: OrderList;
-  controller?: ListScrollController;
+  controller?: NetworkListScrollPosition;
   /** Out of view: not reachable by keyboard or screen reader. */
   hidden: boolean;
   emptyTitle: string;
@@ -103,7 +103,7 @@ function OrderPage({
         className="market-order-list"
         onScroll={(e) => {
           const el = e.currentTarget;
-          controller?.update(el.scrollTop, el.scrollHeight - el.scrollTop - el.clientHeight);
+          controller?.update(el.scrollTop, el.scrollHeight - el.scrollTop - el.clientHeight, true);
         }}
       >
         {list.items.map((order) => (

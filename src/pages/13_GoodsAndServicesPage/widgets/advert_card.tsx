@@ -4,7 +4,7 @@ import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_adve
 import { useLocalized } from '../../../providers/use_localized';
 import { APIHelper } from '../../../utils/helpers';
 import { Star } from 'lucide-react';
-import { highlightRuns } from './highlight';
+import { HighlightedText } from '../../../widgets/highlighted_text';
 import './market.css';
 
 export interface GoodsAndServicesCardProps {
@@ -45,17 +45,12 @@ export function GoodsAndServicesCard({
           )}
         </span>
         <span className="advert-card-text">
-          <span className="advert-card-name">
-            {highlightRuns(name, searchText).map((run, i) =>
-              run.match ? (
-                <mark key={i} className="advert-card-match">
-                  {run.text}
-                </mark>
-              ) : (
-                <span key={i}>{run.text}</span>
-              ),
-            )}
-          </span>
+          <HighlightedText
+            className="advert-card-name"
+            text={name}
+            term={searchText}
+            markClassName="advert-card-match"
+          />
           <span className="advert-card-price" data-testid="advert-price">
             {price}
             <span className="advert-card-currency">{currency}</span>

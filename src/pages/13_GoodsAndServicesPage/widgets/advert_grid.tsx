@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
-import type { ListScrollController } from '../cubits/scroll_controllers';
+import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import './market.css';
 
 export const advertRowHeight = 230;
@@ -11,7 +11,7 @@ export const advertGap = 8;
 
 export interface AdvertGridProps {
   items: readonly MarketAdvertModel[];
-  controller: ListScrollController;
+  controller: NetworkListScrollPosition;
   renderItem: (advert: MarketAdvertModel, index: number) => ReactNode;
   label?: string;
   /** Insets around the grid, the bottom one added to the 68 kept free under the last row. */
@@ -28,15 +28,15 @@ export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: 
   const scroller = useRef<HTMLElement | null>(null);
   const rows = useMemo(() => rowsOf(items), [items]);
   const report = useCallback(
-    (height?: number) => {
+    (userScrolled: boolean, height?: number) => {
       const el = scroller.current;
       if (!el) return;
       const total = Math.max(height ?? 0, el.scrollHeight);
-      controller.update(el.scrollTop, total - el.scrollTop - el.clientHeight);
+      controller.update(el.scrollTop, total - el.scrollTop - el.clientHeight, userScrolled);
     },
     [controller],
   );
-  const onScroll = useCallback(() => report(), [report]);
+  const onScroll = useCallback(() => report(true), [report]);
   const setScroller = useCallback(
     (el: HTMLElement | Window | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
@@ -61,7 +61,7 @@ export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: 
       fixedItemHeight={advertRowHeight + advertGap}
       initialScrollTop={initialTop}
       scrollerRef={setScroller}
-      totalListHeightChanged={(h) => report(h)}
+      totalListHeightChanged={(h) => report(false, h)}
       aria-label={label}
       role="list"
       style={{ height: '100%' }}

@@ -1,19 +1,16 @@
 // Five stars that show a rating in half stars, set by a tap on a star's half, a horizontal drag
 // (reported once, when the finger lifts, as the stars then drawn) or the keyboard (half a star a key).
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { Star } from 'lucide-react';
 import { useLocalized } from '../../../providers/use_localized';
+import { clamp, isRtl, useOwnedValue, useStarDrag } from '../../../widgets/rating_bar';
 import './half_rating_bar.css';
 
 const starCount = 5;
 const minRating = 1;
 const maxRating = 5;
-// Movement before a press becomes a drag, as a touch screen's slop.
-const dragSlop = 8;
 
 export type StarKind = 'full' | 'half' | 'none';
-
-const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
 /** How each of the five stars is drawn for a value: 3.5 and 3.2 give three full and a half, 3.6 four full. */
 export function starKinds(value: number): StarKind[] {
@@ -45,12 +42,6 @@ export function dragValue(x: number, starSize: number, rtl: boolean): number {
   return clamp(v, minRating, maxRating);
 }
 
-function isRtl(el: HTMLElement): boolean {
-  const marked = el.closest('[dir]');
-  if (marked) return marked.getAttribute('dir')?.toLowerCase() === 'rtl';
-  return getComputedStyle(el).direction === 'rtl';
-}
-
 export interface HalfRatingBarProps {
   /** Receives each rating the resident sets (not the values passed during a drag). */
   onValueChosen: (value: number) => void;
@@ -64,13 +55,6 @@ export interface HalfRatingBarProps {
   label?: string;
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  active: boolean;
-}
-
 export function HalfRatingBar({
   onValueChosen,
   startValue,
@@ -80,19 +64,7 @@ export function HalfRatingBar({
   label,
 }: HalfRatingBarProps) {
   const t = useLocalized();
-  const [value, setValue] = useState(startValue);
-  const [shownStart, setShownStart] = useState(startValue);
-  const [glow, setGlow] = useState(false);
-  const bar = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  // The click that ends a drag's gesture is not a tap.
-  const dragEnded = useRef(false);
-
-  // A new start value from the owner replaces what the resident set; the same one keeps it.
-  if (startValue !== shownStart) {
-    setShownStart(startValue);
-    setValue(startValue);
-  }
+  const [value, setValue] = useOwnedValue(startValue);
 
   const choose = (next: number) => {
     onValueChosen(next);
@@ -108,6 +80,10 @@ export function HalfRatingBar({
   const shown = shownTotal(value);
   const name = label ?? t('a11y.rating');
   const valueText = t('a11y.ratingValue', [shown]);
+  const { bar, glow, dragClick, handlers } = useStarDrag({
+    onDrag: (x, rtl) => setValue(dragValue(x, starExtent, rtl)),
+    onDragEnd: () => choose(shown),
+  });
 
   if (readOnly) {
     return (
@@ -124,46 +100,8 @@ export function HalfRatingBar({
     );
   }
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    dragEnded.current = false;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, active: false };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    if (!d.active) {
-      const dx = Math.abs(e.clientX - d.startX);
-      const dy = Math.abs(e.clientY - d.startY);
-      if (dx < dragSlop || dx < dy) {
-        // A vertical movement belongs to the page's scrolling.
-        if (dy >= dragSlop && dy > dx) drag.current = null;
-        return;
-      }
-      d.active = true;
-      setGlow(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    const left = bar.current?.getBoundingClientRect().left ?? 0;
-    setValue(dragValue(e.clientX - left, starExtent, isRtl(e.currentTarget)));
-  };
-
-  const endDrag = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    dragEnded.current = true;
-    setGlow(false);
-    choose(shown);
-  };
-
-  const onStarClick = (index: number, e: React.MouseEvent<HTMLSpanElement>) => {
-    if (dragEnded.current) {
-      dragEnded.current = false;
-      return;
-    }
+  const onStarClick = (index: number, e: MouseEvent<HTMLSpanElement>) => {
+    if (dragClick()) return;
     const box = e.currentTarget.getBoundingClientRect();
     const rtl = isRtl(e.currentTarget);
     // A click from the keyboard or assistive technology has no position: it takes the whole star.
@@ -201,10 +139,7 @@ export function HalfRatingBar({
       aria-valuenow={shown}
       aria-valuetext={valueText}
       data-value={shown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
+      {...handlers}
       onKeyDown={onKeyDown}
     >
       {kinds.map((kind, i) => (
@@ -232,7 +167,7 @@ function StarView({
   kind: StarKind;
   size: number;
   star: ReactNode;
-  onClick?: (e: React.MouseEvent<HTMLSpanElement>) => void;
+  onClick?: (e: MouseEvent<HTMLSpanElement>) => void;
 }) {
   return (
     <span

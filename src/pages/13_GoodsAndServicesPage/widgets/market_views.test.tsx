@@ -4,22 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setUpKit, tearDownKit } from '../../../widgets/widgets_test_kit';
 import { advert, order } from '../cubits/market_test_support';
 import { AdvertCard, firstImageUrl } from './advert_card';
-import { highlightRuns } from './highlight';
 import { CartItem, quantityMark } from './order_card';
-
-describe('search highlighting', () => {
-  it.each([
-    ['Молоко и молоко', 'молоко', ['Молоко|', ' и ', 'молоко|']],
-    ['Chair, armchair', 'CHAIR', ['Chair|', ', arm', 'chair|']],
-    ['aaa', 'aa', ['aa|', 'a']],
-    ['(1+1) [x]', '(1+1', ['(1+1|', ') [x]']],
-    ['Plain name', '', ['Plain name']],
-    ['Plain name', undefined, ['Plain name']],
-    ['Name', 'zzz', ['Name']],
-  ])('%s with %s', (name, term, expected) => {
-    expect(highlightRuns(name, term).map((r) => (r.match ? `${r.text}|` : r.text))).toEqual(expected);
-  });
-});
 
 describe('quantity mark', () => {
   it.each([

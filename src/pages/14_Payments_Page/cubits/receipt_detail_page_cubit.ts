@@ -21,7 +21,7 @@ export class ReceiptDetailPageCubit extends StateHolder<ReceiptDetailPageState> 
   private readonly showError: ShowError;
 
   constructor(receipt: AccountReceipt, deps: ReceiptDetailPageDeps = {}) {
-    super(new ReceiptDetailPageState({ isLoading: true, receipt, subscriptionModel: undefined }));
+    super(new ReceiptDetailPageState({ receipt, subscriptionModel: undefined }));
     this.repository = deps.repository ?? new Repository();
     this.preferences = deps.preferences ?? (() => SharedPreferencesService.instance());
     this.showError = deps.showError ?? showPayFailure;

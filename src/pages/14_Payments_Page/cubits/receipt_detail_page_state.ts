@@ -5,7 +5,6 @@ import type { SubscriptionModel } from '../../../data/models/profile/user_profil
 import { recordRef } from '../../09_Main_Menu/cubits/hub_support';
 
 export interface ReceiptDetailPageFields {
-  isLoading: boolean;
   receipt: AccountReceipt;
   subscriptionModel: SubscriptionModel | undefined;
 }
@@ -13,9 +12,6 @@ export interface ReceiptDetailPageFields {
 export class ReceiptDetailPageState extends DataState<ReceiptDetailPageFields> {
   constructor(fields: ReceiptDetailPageFields) {
     super(fields);
-  }
-  get isLoading() {
-    return this.fields.isLoading;
   }
   get receipt() {
     return this.fields.receipt;
@@ -29,6 +25,6 @@ export class ReceiptDetailPageState extends DataState<ReceiptDetailPageFields> {
   }
   override toString(): string {
     const f = this.fields;
-    return `ReceiptDetailPageState{ isLoading: ${f.isLoading}, receipt: ${recordRef(f.receipt, 'AccountReceipt')}, subscriptionModel: ${recordRef(f.subscriptionModel, 'SubscriptionModel')},}`;
+    return `ReceiptDetailPageState{ receipt: ${recordRef(f.receipt, 'AccountReceipt')}, subscriptionModel: ${recordRef(f.subscriptionModel, 'SubscriptionModel')},}`;
   }
 }

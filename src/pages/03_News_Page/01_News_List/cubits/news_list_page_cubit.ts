@@ -8,7 +8,7 @@ import type {
   SelectorNavigationMixin,
 } from '../../../../providers/address/current_address_provider';
 import { AddressScopedLoad, type AddressScope } from '../../../../providers/address/address_scoped_load';
-import { settle } from '../../news_support';
+import { settle } from '../../../../data/models/outcome';
 import {
   NewsListPageState,
   toggledKinds,
@@ -35,14 +35,12 @@ export class NewsListPageCubit extends StateHolder<NewsListPageState> implements
   // Each first-page load starts a new list: a next page asked for under an older filter, order or
   // address arrives for a list no longer shown and is dropped, never appended.
   private readonly lists = new Generation();
-  private listTicket: number;
 
   constructor(
     private readonly repository: NewsListRepository = new Repository(),
     options: NewsListPageCubitOptions = {},
   ) {
     super(NewsListPageState.initial());
-    this.listTicket = this.lists.next();
     this.loads = new AddressScopedLoad(this, (scope) => this.preloadFirst(scope), {
       place,
       ...options,
@@ -56,7 +54,7 @@ export class NewsListPageCubit extends StateHolder<NewsListPageState> implements
   }
 
   private reload(): Promise<void> {
-    this.listTicket = this.lists.next();
+    this.lists.next();
     // Raised at once: no next page of the list being replaced may start meanwhile.
     this.patch({ isLoading: true });
     return this.loads.run();
@@ -127,13 +125,13 @@ export class NewsListPageCubit extends StateHolder<NewsListPageState> implements
       this.patch({ isLoading: false, items: [], itemsHasNext: false });
       return;
     }
-    const ticket = this.listTicket;
+    const ticket = this.lists.next();
     const outcome = await settle(
       () => this.repository.getNews(sort, typeQuery(selectedFilters), { lastID: last.id }),
       `${place}.getNews`,
     );
     // A first-page load started meanwhile owns the list and the loading flag now.
-    if (ticket !== this.listTicket) return;
+    if (!this.lists.isCurrent(ticket)) return;
     if (outcome?.isSuccess && outcome.data) {
       this.patch({ items: [...this.state.items, ...outcome.data], itemsHasNext: outcome.data.length > 0 });
     }

@@ -1,5 +1,4 @@
-// What the marketplace's holders know of their lists' scrolling and of the cart's two-page pager.
-// The views report and move; the holders listen (paging, the selected cart sub-page).
+// The cart's two-page pager: the view moves it, the holder listens for the selected sub-page.
 
 type Listener = () => void;
 
@@ -14,36 +13,6 @@ class Listeners {
   }
   clear(): void {
     this.set.clear();
-  }
-}
-
-/** Where a list is scrolled: the distance left below the visible part. */
-export class ListScrollController {
-  private after = Number.POSITIVE_INFINITY;
-  private offsetValue = 0;
-  private readonly listeners = new Listeners();
-
-  /** Logical pixels of the list below what is shown; unknown (infinite) until a view reports. */
-  get extentAfter(): number {
-    return this.after;
-  }
-
-  get offset(): number {
-    return this.offsetValue;
-  }
-
-  update(offset: number, extentAfter: number): void {
-    this.offsetValue = Math.max(0, offset);
-    this.after = Math.max(0, extentAfter);
-    this.listeners.notify();
-  }
-
-  addListener(listener: Listener): () => void {
-    return this.listeners.add(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
   }
 }
 
