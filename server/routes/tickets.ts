@@ -30,7 +30,8 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
   // A request's photos are its owner's to see.
   ctx.uploadViewers.push((url, residentId) => {
     for (const t of state().tickets.values())
-      if (t.residentId === residentId && t.photos.some((p) => p.image === url || p.thumb === url)) return true;
+      if (t.residentId === residentId && t.photos.some((p) => p.image === url || p.thumb === url))
+        return true;
     return false;
   });
 
