@@ -25,8 +25,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
-/** Body and query keys whose values never enter the log: passwords, codes and tokens. */
-const secretKey = /password|^code$|_code$|token/i;
+/** Body, query and header keys whose values never enter the log: passwords, codes, tokens, secrets. */
+const secretKey = /password|^code$|_code$|token|secret/i;
 
 /** The body with every secret value (at any depth) replaced by "<present>"; an empty one stays empty. */
 export function maskSecrets(value: unknown, key = ''): unknown {

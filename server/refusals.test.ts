@@ -89,6 +89,7 @@ describe('the test log', () => {
       { a: { verify_code: '1', reg_code: '' }, list: [{ token: 't' }] },
       { a: { verify_code: '<present>', reg_code: '' }, list: [{ token: '<present>' }] },
     ],
+    ['secrets', { client_secret: 's', sms_code: '1' }, { client_secret: '<present>', sms_code: '<present>' }],
     ['plain values', 'text', 'text'],
     ['ordinary keys', { companyitem: 11, phone: '7701' }, { companyitem: 11, phone: '7701' }],
   ])('masks %s', (_name, body, expected) => expect(maskSecrets(body)).toEqual(expected));

@@ -211,6 +211,36 @@ describe('who an upload is served to', () => {
     expect(part.rawPayload).toEqual(png.subarray(0, 8));
   });
 
+  it('mints every upload link of every answer for the resident who asked', async () => {
+    await srv.sendForm('PUT', '/api/v4/client/', R1, [{ name: 'avatar', filename: 'me.png', data: png }]);
+    await sendPicture(901);
+    const answers: Array<[string, string]> = [
+      [R1, '/api/v4/client/'],
+      [R1, `/api/v4/client/chat/?${A101}`],
+      [R1, `/api/v4/client/chat/901/?${A101}`],
+      [R1, `/api/v4/client/chat/903/?${A101}`],
+      [R1, `/api/v4/client/users/?${A101}`],
+      [R1, `/api/v4/client/ticket/?${A101}`],
+      [R1, `/api/v4/client/news/?${A101}`],
+      [R1, `/api/v4/client/ticket/705/message/?${A101}`],
+      [R1, `/api_market/client/market/order/803/message/?${A101}`],
+      [R2, `/api/v4/client/chat/908/?${A201}`],
+      [R2, `/api/v4/client/chat/905/?${A201}`],
+    ];
+    let links = 0;
+    for (const [auth, url] of answers) {
+      const res = await srv.call('GET', url, auth);
+      expect([url, res.statusCode]).toEqual([url, 200]);
+      const holder = auth === R1 ? 1 : 2;
+      for (const [link] of res.body.matchAll(/\/media\/uploads\/[^"]*/g)) {
+        links++;
+        expect(link).toMatch(new RegExp(`\\?token=${holder}\\.`));
+        expect([link, (await fetchLink(link)).statusCode]).toEqual([link, 200]);
+      }
+    }
+    expect(links).toBeGreaterThan(10);
+  });
+
   it('keeps seed pictures public', async () => {
     expect((await fetchLink('/media/seed/avatar/602.svg')).statusCode).toBe(200);
   });
