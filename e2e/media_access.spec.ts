@@ -75,8 +75,10 @@ test('a chat picture loads for its member and is refused to another resident and
   try {
     const second = await other.newPage();
     await signInAs(second, residentTwo);
-    // The app's own client sends resident 2's credentials; a token naming resident 2 is not theirs to make.
+    // Resident 2's credentials, as the app's own client sends them, open neither the file nor
+    // resident 1's link; nor does a token changed to name resident 2.
     expect(await statusInPage(second, bare, basic(residentTwo))).toBe(403);
+    expect(await statusInPage(second, link.href, basic(residentTwo))).toBe(403);
     const forged = new URL(link);
     forged.searchParams.set('token', (link.searchParams.get('token') ?? '').replace(/^1\./, '2.'));
     expect(await statusInPage(second, forged.href)).toBe(403);

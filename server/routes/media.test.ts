@@ -153,6 +153,8 @@ describe('who an upload is served to', () => {
       ['a token of a form never minted', `${own.bare}?token=abc`, {}, 403],
       ['Basic credentials of the sender', own.bare, { authorization: R1 }, 200],
       ['Basic credentials of a resident outside', own.bare, { authorization: R2 }, 403],
+      ['the sender’s link with the credentials of a resident outside', own.link, { authorization: R2 }, 403],
+      ['a member’s credentials beside another member’s link', forTwo, { authorization: R1 }, 200],
       ['a wrong password', own.bare, { authorization: basic('77010000001', 'wrong') }, 403],
     ];
     for (const [what, link, headers, status] of cases)

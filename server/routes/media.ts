@@ -62,12 +62,13 @@ export function parseRange(
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  /** The resident asking for the upload: the token's holder, else the Basic credentials' resident. */
+  /**
+   * The resident asking for the upload: the one the Basic credentials name when they come (a token
+   * of someone else beside them does not count), else the token's holder.
+   */
   const askingFor = (req: FastifyRequest, name: string): number | undefined => {
-    const token = queryOf(req).token;
-    const holder = token !== undefined ? ctx.links.holder(token, `upload:${name}`) : undefined;
-    if (holder !== undefined) return holder;
-    return req.headers.authorization ? ctx.authenticate(req)?.id : undefined;
+    if (req.headers.authorization) return ctx.authenticate(req)?.id;
+    return ctx.links.holder(queryOf(req).token, `upload:${name}`);
   };
 
   app.get('/media/seed/:kind/:file', async (req, reply) => {
