@@ -25,8 +25,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
-/** Body keys whose values never enter the log: passwords, codes and tokens. */
-const secretKey = /password|^code$|_code$|token/i;
+/** Body, query and header keys whose values never enter the log: passwords, codes, tokens, secrets. */
+const secretKey = /password|^code$|_code$|token|secret/i;
 
 /** The body with every secret value (at any depth) replaced by "<present>"; an empty one stays empty. */
 export function maskSecrets(value: unknown, key = ''): unknown {
@@ -88,7 +88,7 @@ export async function buildServer(
     return payload;
   });
 
-  // The log keeps what tests assert on; the Authorization value never enters it.
+  // The log keeps what tests assert on; no secret enters it, whether in a header, the query or the body.
   app.addHook('preHandler', async (req) => {
     if (!ctx.testMode) return;
     const path = req.url.split('?')[0] ?? req.url;
@@ -97,13 +97,21 @@ export async function buildServer(
     for (const [k, v] of Object.entries(req.headers)) {
       if (k === 'authorization')
         headers[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <present>' : '<present>';
+      else if (k === 'cookie' || secretKey.test(k)) headers[k] = '<present>';
       else if (typeof v === 'string') headers[k] = v;
     }
     const query: Record<string, string> = {};
-    for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) query[k] = String(v);
-    if (path.startsWith('/ws/')) delete query.token;
+    for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>))
+      query[k] = String(maskSecrets(String(v), k));
     const body = req.isMultipart() ? '<multipart>' : maskSecrets(req.body);
     ctx.log.push({ method: req.method, path, query, headers, body, at: Date.now() });
+  });
+
+  // Upload links in an answer are minted for the resident who asked, since media elements cannot
+  // send the credentials; an answer to no one signed in keeps them bare (and they do not open).
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    const asking = ctx.signedInAs(req);
+    return asking ? ctx.mintLinks(payload, asking.id) : payload;
   });
 
   app.setErrorHandler((err, _req, reply) => sendError(reply, err));

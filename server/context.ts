@@ -5,6 +5,7 @@ import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { tmpdir } from 'node:os';
+import { LinkTokens, linkTokenSettingsFromEnv } from './link_tokens';
 
 /** An answer other than 2xx; the body is a server error body ("message", "detail", "error", "errors"). */
 export class HttpError extends Error {
@@ -84,7 +85,17 @@ export interface LoggedRequest {
   at: number;
 }
 
-type Seeder = (ctx: ServerContext) => void;
+type Seeder = (ctx: ServerContext) => unknown;
+
+/**
+ * Whether the resident may see the stored upload at this address ("/media/uploads/<name>") through
+ * what one module holds: an avatar of someone, a photo of their request, an attachment in a
+ * conversation they take part in. Asked at every serve, so what a resident may see follows the data.
+ */
+export type UploadViewer = (url: string, residentId: number) => boolean;
+
+/** The address of a stored upload: "/media/uploads/" and the name the server gave it. */
+export const UPLOAD_URL = /^\/media\/uploads\/([0-9a-f-]{36}(?:\.[a-z0-9]{1,8})?)$/;
 
 /**
  * Owners of the conversations kept by other modules: the resident a service request or an order belongs
@@ -196,13 +207,20 @@ export class ServerContext {
   conversationOwners: ConversationOwners = {};
   /** Users kept by other modules than the residents' (sellers): each module says whether an id is one. */
   otherUsers: Array<(id: number) => boolean> = [];
+  /** Who may see an upload: each module that hands out upload links says so for what it holds. */
+  uploadViewers: UploadViewer[] = [];
   private idCounter = 100_000;
   private seeders: Seeder[] = [];
   readonly uploadDir: string;
+  /** Signs the links to uploads and camera streams ("STANDIN_MEDIA_SECRET", "STANDIN_MEDIA_TTL_SECONDS"). */
+  readonly links: LinkTokens;
+  /** The resident each request was signed in as, so its answer's links can be minted for them. */
+  private readonly askedBy = new WeakMap<FastifyRequest, Resident>();
 
   constructor(readonly testMode: boolean) {
     this.uploadDir = join(tmpdir(), `standin-uploads-${process.pid}-${randomUUID()}`);
     mkdirSync(this.uploadDir, { recursive: true });
+    this.links = new LinkTokens(linkTokenSettingsFromEnv(), () => this.now());
   }
 
   /** Rebuilds the whole world from the seed. */
@@ -226,7 +244,7 @@ export class ServerContext {
     return ++this.idCounter;
   }
 
-  /** Per-module state slot, created by `init` on first use after a reset. */
+  /** Per-module state slot, created by `init` on first use after a reset (see `seededSlot`). */
   slot<T>(name: string, init: () => T): T {
     if (!(name in this.data)) this.data[name] = init();
     return this.data[name] as T;
@@ -257,6 +275,7 @@ export class ServerContext {
     for (const r of this.residents.values()) {
       if (r.phone === login && r.password === password) {
         this.attempts.clear(key);
+        this.askedBy.set(req, r);
         return r;
       }
     }
@@ -352,6 +371,35 @@ export class ServerContext {
     return this.id((req.params as { id?: string }).id);
   }
 
+  /** The resident the request was signed in as, when it was. */
+  signedInAs(req: FastifyRequest): Resident | undefined {
+    return this.askedBy.get(req);
+  }
+
+  /** Whether the resident (still there, not limited) may see the upload at the address. */
+  mayViewUpload(url: string, residentId: number): boolean {
+    const r = this.residents.get(residentId);
+    if (!r || r.limitedMessage) return false;
+    return this.uploadViewers.some((viewer) => viewer(url, residentId));
+  }
+
+  /** The upload's address with a token for the resident; any other text unchanged. */
+  uploadLink(text: string, residentId: number): string {
+    const m = UPLOAD_URL.exec(text);
+    return m ? `${text}?token=${this.links.mint(`upload:${m[1]}`, residentId)}` : text;
+  }
+
+  /** A copy of an answer with every upload address in it minted for the resident who gets it. */
+  mintLinks(value: unknown, residentId: number): unknown {
+    if (typeof value === 'string') return this.uploadLink(value, residentId);
+    if (Array.isArray(value)) return value.map((v) => this.mintLinks(v, residentId));
+    if (!isRecord(value)) return value;
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null)
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, this.mintLinks(v, residentId)]));
+    return value;
+  }
+
   /** Stores an uploaded file under a name of our own; the client's name never reaches the disk. */
   saveUpload(bytes: Buffer, clientName: string): { path: string; url: string; size: number } {
     const ext = extname(clientName).toLowerCase();
@@ -364,6 +412,14 @@ export class ServerContext {
   dispose(): void {
     rmSync(this.uploadDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The reader of a module's seeded state. Registered as a seeder, it seeds the slot at its turn on
+ * each reset, or sooner when another module's seed reads it first; either way once.
+ */
+export function seededSlot<T>(name: string, seed: (ctx: ServerContext) => T): (ctx: ServerContext) => T {
+  return (ctx) => ctx.slot(name, () => seed(ctx));
 }
 
 export type Body = Record<string, unknown>;

@@ -58,12 +58,38 @@ describe('the test log', () => {
     expect(srv.ctx.log[0]?.body).toEqual({ phone: '77010000001', code: '<present>', password: '<present>' });
   });
 
+  it('keeps tokens, codes and passwords in query strings only as "<present>"', async () => {
+    const live = (await srv.call('GET', `/api/v4/client/camera/?${A101}`, R1)).json<
+      Array<{ link: string }>
+    >()[0].link;
+    await srv.call('GET', live, null);
+    await srv.call(
+      'GET',
+      '/media/uploads/00000000-0000-4000-8000-000000000000.png?token=1.2.secret-sig',
+      null,
+    );
+    await srv.call('GET', `/api/v4/phone_change/?${A101}&code=4321&password=hunter2`, R1);
+    await srv.call('DELETE', '/api/v4/client/push_token/?push_token=push-secret', R1);
+    const token = new URL(live, 'http://x').searchParams.get('token')!;
+    const text = JSON.stringify(srv.ctx.log);
+    for (const secret of [token, 'secret-sig', '4321', 'hunter2', 'push-secret'])
+      expect(text).not.toContain(secret);
+    expect(srv.ctx.log.map((r) => r.query)).toEqual([
+      { companyitem: '11', clientitem: '101' },
+      { token: '<present>' },
+      { token: '<present>' },
+      { companyitem: '11', clientitem: '101', code: '<present>', password: '<present>' },
+      { push_token: '<present>' },
+    ]);
+  });
+
   it.each<[string, unknown, unknown]>([
     [
       'nested',
       { a: { verify_code: '1', reg_code: '' }, list: [{ token: 't' }] },
       { a: { verify_code: '<present>', reg_code: '' }, list: [{ token: '<present>' }] },
     ],
+    ['secrets', { client_secret: 's', sms_code: '1' }, { client_secret: '<present>', sms_code: '<present>' }],
     ['plain values', 'text', 'text'],
     ['ordinary keys', { companyitem: 11, phone: '7701' }, { companyitem: 11, phone: '7701' }],
   ])('masks %s', (_name, body, expected) => expect(maskSecrets(body)).toEqual(expected));

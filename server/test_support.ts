@@ -16,6 +16,14 @@ export const A101 = 'companyitem=11&clientitem=101';
 export const A102 = 'companyitem=12&clientitem=102';
 export const A201 = 'companyitem=21&clientitem=201';
 
+/** An upload link as answers carry it: the server's own name and the asking resident's token. */
+export const uploadLink = (ext = '(\\.[a-z0-9]+)?') =>
+  new RegExp(`^/media/uploads/[0-9a-f-]{36}${ext}\\?token=\\d+\\.\\d+\\.[\\w-]{43}$`);
+
+/** The stored file's name in an upload link, without the query. */
+export const uploadName = (link: unknown) =>
+  new URL(String(link), 'http://standin').pathname.split('/').pop()!;
+
 export interface FormPart {
   name: string;
   value?: string;

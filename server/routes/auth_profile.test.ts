@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { makePng } from '../seed/seed_core';
-import { R1, R2, basic, startTestServer } from '../test_support';
+import { R1, R2, basic, startTestServer, uploadLink, uploadName } from '../test_support';
 
 const srv = startTestServer();
 const { call } = srv;
@@ -178,8 +178,8 @@ describe('profile', () => {
     expect(res.statusCode).toBe(200);
     const p = (await call('GET', '/api/v4/client/', R1)).json<Profile>();
     expect(p).toMatchObject({ last_name: 'Сапарова-Ким', phone_hide: true });
-    expect(p.avatar).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
-    expect(existsSync(join(srv.ctx.uploadDir, String(p.avatar).split('/').pop()!))).toBe(true);
+    expect(p.avatar).toMatch(uploadLink('\\.png'));
+    expect(existsSync(join(srv.ctx.uploadDir, uploadName(p.avatar)))).toBe(true);
     expect(existsSync(join(srv.ctx.uploadDir, '..', '..', 'x'))).toBe(false);
   });
 

@@ -244,6 +244,14 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     seedResidents(c);
     profileState(c);
   });
+  // Every resident sees the others' avatars (contacts, authors); documents sent with a request are the sender's.
+  ctx.uploadViewers.push((url, residentId) => {
+    for (const r of ctx.residents.values())
+      if (r.profile.avatar === url || r.profile.avatar_thumb === url) return true;
+    return profileState(ctx).statusRequests.some(
+      (s) => s.residentId === residentId && s.documents.some((d) => d.url === url),
+    );
+  });
 
   // Sign-in: the typed credentials; 401 and 423 are told apart so the client can show each.
   app.get('/api_v3/', (req) => {

@@ -134,4 +134,12 @@ describe('video', () => {
     expect((await srv.call('GET', live, null)).statusCode).toBe(403);
     expect((await srv.call('GET', record, null)).statusCode).toBe(403);
   });
+
+  it('refuses a stream token once it has expired', async () => {
+    const { live } = await links();
+    expect((await srv.call('GET', live, null)).statusCode).toBe(200);
+    const start = Date.now();
+    srv.ctx.now = () => start + 25 * 3_600_000;
+    expect((await srv.call('GET', live, null)).statusCode).toBe(403);
+  });
 });

@@ -3,38 +3,40 @@
 // camera, since a video element cannot send the Basic authorization: the video routes check the token
 // and the right again on every request, so a withdrawn right stops the streams at once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext, Subscription } from '../context';
-import { HttpError, badRequest, day, forbidden, notFound, parseDay, stampSeconds } from '../context';
+import {
+  HttpError,
+  addDays,
+  badRequest,
+  day,
+  daysBetween,
+  forbidden,
+  notFound,
+  parseDay,
+  queryOf,
+  seededSlot,
+  stampSeconds,
+} from '../context';
 import type { CameraRec, CamerasState } from '../seed/seed_cameras';
 import { seedCameras } from '../seed/seed_cameras';
+import { parseRange } from './media';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'cameras');
 const LIVE_SEGMENTS = 10;
 const LIVE_SEGMENT_MS = 2000;
 const LIVE_WINDOW = 4;
 
-export function camerasState(ctx: ServerContext): CamerasState {
-  return ctx.slot('cameras', () => seedCameras());
-}
-
-const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
+export const camerasState = seededSlot<CamerasState>('cameras', () => seedCameras());
 
 const startOfDay = (ms: number) => {
   const d = new Date(ms);
   d.setHours(0, 0, 0, 0);
   return d;
 };
-const addDays = (d: Date, n: number) => {
-  const x = new Date(d);
-  x.setDate(x.getDate() + n);
-  return x;
-};
-const daysBetween = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 86_400_000);
 
 const compact = (d: Date) =>
   stampSeconds(d)
@@ -112,18 +114,6 @@ export function livePlaylist(cameraId: number, token: string, now: number): stri
   return `${lines.join('\n')}\n`;
 }
 
-function parseRange(
-  header: string | undefined,
-  size: number,
-): { start: number; end: number } | 'invalid' | undefined {
-  if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
-  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  return start > end || start >= size ? 'invalid' : { start, end };
-}
-
 async function sendFile(req: FastifyRequest, reply: FastifyReply, path: string, type: string) {
   const { size } = await stat(path);
   const range = parseRange(req.headers.range, size);
@@ -147,9 +137,7 @@ async function sendFile(req: FastifyRequest, reply: FastifyReply, path: string, 
 }
 
 export function registerCameraRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.cameras = seedCameras();
-  });
+  ctx.addSeeder(camerasState);
   const state = () => camerasState(ctx);
   const now = () => state().nowOverride ?? Date.now();
 
@@ -160,13 +148,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: ServerContext): 
     return sub;
   };
 
-  const tokenFor = (sub: Subscription, c: CameraRec) => {
-    for (const [token, v] of state().streamTokens)
-      if (v.subscriptionId === sub.id && v.cameraId === c.id) return token;
-    const token = randomUUID();
-    state().streamTokens.set(token, { subscriptionId: sub.id, cameraId: c.id });
-    return token;
-  };
+  const tokenFor = (sub: Subscription, c: CameraRec) => ctx.links.mint(`camera:${c.id}`, sub.id);
 
   const cameraJson = (sub: Subscription, c: CameraRec) => ({
     id: c.id,
@@ -204,19 +186,10 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   /** The camera the token opens, while its address still has the right; 403 otherwise. */
   const streamCamera = (req: FastifyRequest, id: string | undefined): CameraRec => {
-    const token = queryOf(req).token;
-    const grant = token ? state().streamTokens.get(token) : undefined;
-    const sub = grant ? ctx.subscriptions.get(grant.subscriptionId) : undefined;
-    const c = grant ? state().cameras.get(grant.cameraId) : undefined;
-    if (
-      !grant ||
-      !sub ||
-      !c ||
-      String(c.id) !== id ||
-      sub.rights.can_camera !== true ||
-      c.companyitem !== sub.companyitem
-    )
-      throw forbidden();
+    const c = id !== undefined && /^\d{1,6}$/.test(id) ? state().cameras.get(Number(id)) : undefined;
+    const holder = c ? ctx.links.holder(queryOf(req).token, `camera:${c.id}`) : undefined;
+    const sub = holder !== undefined ? ctx.subscriptions.get(holder) : undefined;
+    if (!c || !sub || sub.rights.can_camera !== true || c.companyitem !== sub.companyitem) throw forbidden();
     return c;
   };
 

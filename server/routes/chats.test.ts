@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { makePng } from '../seed/seed_core';
-import { A101, A201, type FormPart, R1, R2, startTestServer } from '../test_support';
+import { A101, A201, type FormPart, R1, R2, startTestServer, uploadLink, uploadName } from '../test_support';
 import { applyReadMark } from './chats';
 
 const srv = startTestServer({ capturePushes: true });
@@ -178,9 +178,9 @@ describe('sending', () => {
     expect((await send('/api/v4/client/chat-post/add/', R1, parts)).statusCode).toBe(200);
     const m = (await messages('/api/v4/client/chat/901/'))[0];
     expect(m).toMatchObject({ text: null, ...expected });
-    expect(m.attachment).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}(\.[a-z0-9]+)?$/);
-    expect(existsSync(join(srv.ctx.uploadDir, String(m.attachment).split('/').pop()!))).toBe(true);
-    if (previewName) expect(m.attachment_preview).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(m.attachment).toMatch(uploadLink());
+    expect(existsSync(join(srv.ctx.uploadDir, uploadName(m.attachment)))).toBe(true);
+    if (previewName) expect(m.attachment_preview).toMatch(uploadLink('\\.png'));
     expect(existsSync(join(srv.ctx.uploadDir, '..', '..', 'x'))).toBe(false);
   });
 

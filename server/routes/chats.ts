@@ -635,8 +635,28 @@ export function applyReadMark(ctx: ServerContext, residentId: number, type: unkn
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * Whether the user sees the upload in a conversation: an attachment (or its preview) of a message
+ * they still see there, or the avatar of a seeded person, which every resident sees.
+ */
+export function seesUploadInChats(ctx: ServerContext, url: string, userId: number): boolean {
+  const st = chatStore(ctx);
+  const avatars = seedMedia(ctx).avatars;
+  for (const x of [...people, ...st.extraPeople.values()])
+    if (x.avatar && avatars[x.avatar]?.url === url) return true;
+  for (const m of st.messages.values()) {
+    const a = m.attachment;
+    if (!a || m.deleted || (a.url !== url && a.preview !== url && a.thumb !== url)) continue;
+    if (!takesPart(ctx, m.kind, m.conv, userId)) continue;
+    const cleared = m.kind === 'chat' ? (st.chats.get(m.conv)?.clearedUpTo.get(userId) ?? 0) : 0;
+    if (m.id > cleared) return true;
+  }
+  return false;
+}
+
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ctx.addSeeder((c) => seedConversations(c, chatStore(c)));
+  ctx.uploadViewers.push((url, userId) => seesUploadInChats(ctx, url, userId));
 
   /** The signed-in resident, with the chosen address (when sent) checked to be theirs. */
   const who = (req: FastifyRequest): Resident => {

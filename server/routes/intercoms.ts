@@ -1,18 +1,14 @@
 // Intercoms of the house of an address, and opening a door, where the address may.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { forbidden, notFound } from '../context';
+import { forbidden, notFound, seededSlot } from '../context';
 import type { IntercomState } from '../seed/seed_intercoms';
 import { seedIntercoms } from '../seed/seed_intercoms';
 
-export function intercomState(ctx: ServerContext): IntercomState {
-  return ctx.slot('intercoms', () => seedIntercoms());
-}
+export const intercomState = seededSlot<IntercomState>('intercoms', () => seedIntercoms());
 
 export function registerIntercomRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.intercoms = seedIntercoms();
-  });
+  ctx.addSeeder(intercomState);
   const state = () => intercomState(ctx);
 
   app.get('/api/v4/client/intercom/', (req) => {

@@ -3,7 +3,17 @@
 // same for every address; carts and orders belong to the resident at the address in the query.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Resident, ServerContext } from '../context';
-import { HttpError, badRequest, bodyOf, forbidden, isInt, notFound, queryOf, stamp } from '../context';
+import {
+  HttpError,
+  badRequest,
+  bodyOf,
+  forbidden,
+  isInt,
+  notFound,
+  queryOf,
+  stamp,
+  seededSlot,
+} from '../context';
 import type {
   AdvertRec,
   CategoryRec,
@@ -19,9 +29,7 @@ const ADVERT_PAGE = 12;
 const REVIEW_PAGE = 10;
 const BASE = '/api_market/client/market/';
 
-export function marketState(ctx: ServerContext): MarketState {
-  return ctx.slot('market', () => seedMarket(ctx));
-}
+export const marketState = seededSlot<MarketState>('market', seedMarket);
 
 /** Unread messages in the conversations of the orders the chat list shows (statuses 1–4) at an address. */
 export function marketUnreadCount(ctx: ServerContext, residentId: number, clientitem: number): number {
@@ -69,9 +77,7 @@ function paged<T, J>(req: FastifyRequest, path: string, items: T[], size: number
 }
 
 export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.market = seedMarket(c);
-  });
+  ctx.addSeeder(marketState);
   const state = () => marketState(ctx);
   ctx.otherUsers.push((id) => state().sellers.has(id));
   // The message threads of orders are kept by the chat module; it asks here whose an order is.

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { startTestServer } from '../test_support';
+import { makePng } from '../seed/seed_core';
+import { A101, A201, R1, R2, basic, startTestServer, uploadName } from '../test_support';
 
 const srv = startTestServer();
 
@@ -33,6 +34,11 @@ describe('seed pictures', () => {
 });
 
 describe('uploads', () => {
+  // Files stored straight into the store: resident 1 may see them all, over Basic credentials.
+  beforeEach(() => srv.ctx.uploadViewers.push((_url, residentId) => residentId === 1));
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    srv.app.inject({ method: 'GET', url, headers: { authorization: R1, ...headers } });
+
   it('serves a stored picture inline, untouchable as a page', async () => {
     const saved = srv.ctx.saveUpload(Buffer.from([1, 2, 3, 4, 5]), 'photo.jpg');
     const res = await get(saved.url);
@@ -41,6 +47,7 @@ describe('uploads', () => {
     expect(res.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' });
     expect(res.headers['content-disposition']).toMatch(/^inline/);
     expect(res.headers['content-security-policy']).toContain('sandbox');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it.each([
@@ -79,5 +86,164 @@ describe('uploads', () => {
     const res = await get(make(basename(srv.ctx.uploadDir)));
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('do not serve');
+  });
+});
+
+describe('who an upload is served to', () => {
+  const png = makePng(3, 3, () => [200, 40, 40]);
+  const fetchLink = (link: string, headers: Record<string, string> = {}) =>
+    srv.app.inject({ method: 'GET', url: link, headers });
+
+  /** Resident 1 sends a picture to the chat; the link as the answer gives it to resident 1. */
+  const sendPicture = async (chat: number) => {
+    const res = await srv.sendForm('POST', `/api/v4/client/chat-post/add/?${A101}`, R1, [
+      { name: 'chat', value: String(chat) },
+      { name: 'attachment', filename: 'IMG_1.png', data: png },
+    ]);
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ id: number; attachment: string }>();
+    return { id: body.id, link: body.attachment, bare: `/media/uploads/${uploadName(body.attachment)}` };
+  };
+
+  /** The link of the chat's newest message as the chat's page gives it to the resident. */
+  const newestLink = async (chat: number, auth: string, addr: string) =>
+    (await srv.call('GET', `/api/v4/client/chat/${chat}/?${addr}`, auth)).json<
+      Array<{ attachment: string }>
+    >()[0].attachment;
+
+  /** A token of the link with one of its three parts changed. */
+  const tampered = (link: string, part: 0 | 1 | 2, value: string) => {
+    const url = new URL(link, 'http://standin');
+    const parts = url.searchParams.get('token')!.split('.');
+    parts[part] = value;
+    return `${url.pathname}?token=${parts.join('.')}`;
+  };
+
+  it('mints a link for each resident who gets it, good for a member of the conversation only', async () => {
+    const shared = await sendPicture(908); // residents 1 and 2
+    const own = await sendPicture(901); // resident 1 and a neighbour
+    const forTwo = await newestLink(908, R2, A201);
+    expect(forTwo).not.toBe(shared.link);
+    expect(uploadName(forTwo)).toBe(uploadName(shared.link));
+
+    const cases: Array<[string, string, Record<string, string>, number]> = [
+      ['the sender by their link', shared.link, {}, 200],
+      ['a member by their link', forTwo, {}, 200],
+      [
+        'a resident outside the conversation by a link minted for them',
+        srv.ctx.uploadLink(own.bare, 2),
+        {},
+        403,
+      ],
+      ['no token', own.bare, {}, 403],
+      [
+        'a token of another file',
+        `${own.bare}?token=${new URL(shared.link, 'http://x').searchParams.get('token')}`,
+        {},
+        403,
+      ],
+      ['a signature changed', tampered(own.link, 2, 'A'.repeat(43)), {}, 403],
+      ['the holder changed to another resident', tampered(own.link, 0, '2'), {}, 403],
+      [
+        'the expiry moved on',
+        tampered(own.link, 1, String(Math.floor(Date.now() / 1000) + 10 * 86_400)),
+        {},
+        403,
+      ],
+      ['a token of a form never minted', `${own.bare}?token=abc`, {}, 403],
+      ['Basic credentials of the sender', own.bare, { authorization: R1 }, 200],
+      ['Basic credentials of a resident outside', own.bare, { authorization: R2 }, 403],
+      ['the sender’s link with the credentials of a resident outside', own.link, { authorization: R2 }, 403],
+      ['a member’s credentials beside another member’s link', forTwo, { authorization: R1 }, 200],
+      ['a wrong password', own.bare, { authorization: basic('77010000001', 'wrong') }, 403],
+    ];
+    for (const [what, link, headers, status] of cases)
+      expect([what, (await fetchLink(link, headers)).statusCode]).toEqual([what, status]);
+  });
+
+  it('refuses a token once it has expired, and every token once the message is gone', async () => {
+    const { id, link } = await sendPicture(908);
+    const forTwo = await newestLink(908, R2, A201);
+    expect((await fetchLink(forTwo)).statusCode).toBe(200);
+
+    const start = Date.now();
+    srv.ctx.now = () => start + 25 * 3_600_000;
+    expect((await fetchLink(forTwo)).statusCode).toBe(403);
+    srv.ctx.now = () => start;
+
+    expect((await srv.call('DELETE', `/api/v4/client/chat-post/${id}/?${A101}`, R1)).statusCode).toBe(200);
+    expect((await fetchLink(forTwo)).statusCode).toBe(403);
+    expect((await fetchLink(link)).statusCode).toBe(403);
+  });
+
+  it('shows a request photo to its owner only', async () => {
+    const res = await srv.sendForm('POST', `/api/v4/client/ticket/photo/?${A101}`, R1, [
+      { name: 'ticket', value: '702' },
+      { name: 'image', filename: 'leak.png', data: png },
+    ]);
+    const link = res.json<{ image: string }>().image;
+    const bare = `/media/uploads/${uploadName(link)}`;
+    expect((await fetchLink(link)).statusCode).toBe(200);
+    expect((await fetchLink(srv.ctx.uploadLink(bare, 2))).statusCode).toBe(403);
+    expect((await fetchLink(bare, { authorization: R2 })).statusCode).toBe(403);
+  });
+
+  it('shows an avatar to every signed-in resident, and to no one without a token', async () => {
+    await srv.sendForm('PUT', '/api/v4/client/', R1, [{ name: 'avatar', filename: 'me.png', data: png }]);
+    const contacts = (await srv.call('GET', `/api/v4/client/chat/908/?${A201}`, R2)).json<
+      Array<{ author: { id: number; avatar: string } }>
+    >();
+    const avatar = contacts.find((m) => m.author.id === 1)!.author.avatar;
+    expect(avatar).toMatch(/\?token=2\./);
+    expect((await fetchLink(avatar)).statusCode).toBe(200);
+    expect((await fetchLink(avatar.split('?')[0])).statusCode).toBe(403);
+  });
+
+  it('answers 404 for a name never stored, whatever the token', async () => {
+    const never = '/media/uploads/00000000-0000-4000-8000-000000000000.png';
+    expect((await fetchLink(srv.ctx.uploadLink(never, 1))).statusCode).toBe(404);
+    expect((await fetchLink(never, { authorization: R1 })).statusCode).toBe(404);
+  });
+
+  it('answers a byte range on a tokened link', async () => {
+    const { link } = await sendPicture(908);
+    const part = await fetchLink(link, { range: 'bytes=0-7' });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 0-7/${png.length}`);
+    expect(part.rawPayload).toEqual(png.subarray(0, 8));
+  });
+
+  it('mints every upload link of every answer for the resident who asked', async () => {
+    await srv.sendForm('PUT', '/api/v4/client/', R1, [{ name: 'avatar', filename: 'me.png', data: png }]);
+    await sendPicture(901);
+    const answers: Array<[string, string]> = [
+      [R1, '/api/v4/client/'],
+      [R1, `/api/v4/client/chat/?${A101}`],
+      [R1, `/api/v4/client/chat/901/?${A101}`],
+      [R1, `/api/v4/client/chat/903/?${A101}`],
+      [R1, `/api/v4/client/users/?${A101}`],
+      [R1, `/api/v4/client/ticket/?${A101}`],
+      [R1, `/api/v4/client/news/?${A101}`],
+      [R1, `/api/v4/client/ticket/705/message/?${A101}`],
+      [R1, `/api_market/client/market/order/803/message/?${A101}`],
+      [R2, `/api/v4/client/chat/908/?${A201}`],
+      [R2, `/api/v4/client/chat/905/?${A201}`],
+    ];
+    let links = 0;
+    for (const [auth, url] of answers) {
+      const res = await srv.call('GET', url, auth);
+      expect([url, res.statusCode]).toEqual([url, 200]);
+      const holder = auth === R1 ? 1 : 2;
+      for (const [link] of res.body.matchAll(/\/media\/uploads\/[^"]*/g)) {
+        links++;
+        expect(link).toMatch(new RegExp(`\\?token=${holder}\\.`));
+        expect([link, (await fetchLink(link)).statusCode]).toEqual([link, 200]);
+      }
+    }
+    expect(links).toBeGreaterThan(10);
+  });
+
+  it('keeps seed pictures public', async () => {
+    expect((await fetchLink('/media/seed/avatar/602.svg')).statusCode).toBe(200);
   });
 });

@@ -1,11 +1,13 @@
-// Files under "/media/": seed pictures drawn on demand, and the uploads the server stored under names
-// of its own. Nothing else on the disk is reachable: an upload name must be exactly such a name.
-import type { FastifyInstance } from 'fastify';
+// Files under "/media/": seed pictures drawn on demand (public), and the uploads the server stored under
+// names of its own. Nothing else on the disk is reachable: an upload name must be exactly such a name.
+// An upload answers only a resident who may still see it: one named by the link's token (media
+// elements cannot send credentials) or by Basic credentials (native shells and the app's own client).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServerContext } from '../context';
-import { HttpError, notFound } from '../context';
+import { HttpError, forbidden, notFound, queryOf } from '../context';
 import type { SeedKind } from '../seed/seed_media';
 import { SEED_KINDS, seedSvg } from '../seed/seed_media';
 
@@ -38,7 +40,8 @@ const types: Record<string, string> = {
 /** Pictures, video and sound may show inline; anything else (SVG and HTML included) only downloads. */
 const inlineType = (t: string) => /^(image\/(jpeg|png|gif|webp|bmp|heic|heif)|video\/|audio\/)/.test(t);
 
-function parseRange(
+/** The byte range a "Range" header asks for; 'invalid' when it cannot be satisfied. */
+export function parseRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | 'invalid' | undefined {
@@ -59,6 +62,15 @@ function parseRange(
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  /**
+   * The resident asking for the upload: the one the Basic credentials name when they come (a token
+   * of someone else beside them does not count), else the token's holder.
+   */
+  const askingFor = (req: FastifyRequest, name: string): number | undefined => {
+    if (req.headers.authorization) return ctx.authenticate(req)?.id;
+    return ctx.links.holder(queryOf(req).token, `upload:${name}`);
+  };
+
   app.get('/media/seed/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };
     const m = /^(\d{1,6})\.svg$/.exec(file);
@@ -83,6 +95,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     } catch {
       throw notFound();
     }
+    const asking = askingFor(req, name);
+    if (asking === undefined || !ctx.mayViewUpload(`/media/uploads/${name}`, asking)) throw forbidden();
     const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
     const type = types[ext] ?? 'application/octet-stream';
     const range = parseRange(req.headers.range, size);
@@ -95,6 +109,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
       .header('Content-Type', type)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Referrer-Policy', 'no-referrer')
       .header('Content-Disposition', `${inlineType(type) ? 'inline' : 'attachment'}; filename="${name}"`)
       .header('Accept-Ranges', 'bytes')
       .header('Cache-Control', 'private, max-age=3600');

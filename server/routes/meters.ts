@@ -2,19 +2,15 @@
 // this month's reading.
 import type { FastifyInstance } from 'fastify';
 import type { Resident, ServerContext, Subscription } from '../context';
-import { badRequest, bodyOf, forbidden, notFound, stamp } from '../context';
+import { badRequest, bodyOf, forbidden, notFound, stamp, seededSlot } from '../context';
 import { addressText, residentName } from '../seed/seed_addresses';
 import type { MeterRec, MeterState, ReadingRec } from '../seed/seed_meters';
 import { seedMeters } from '../seed/seed_meters';
 
-export function meterState(ctx: ServerContext): MeterState {
-  return ctx.slot('meters', () => seedMeters(ctx));
-}
+export const meterState = seededSlot<MeterState>('meters', seedMeters);
 
 export function registerMeterRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.meters = seedMeters(c);
-  });
+  ctx.addSeeder(meterState);
   const state = () => meterState(ctx);
 
   const needMeterRight = (sub: Subscription) => {

@@ -3,7 +3,7 @@
 // notifications to the resident at that address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Resident, ServerContext, Subscription } from '../context';
-import { badRequest, bodyOf, forbidden, isInt, notFound, queryOf, stamp } from '../context';
+import { badRequest, bodyOf, forbidden, isInt, notFound, queryOf, stamp, seededSlot } from '../context';
 import type { CommentRec, NewsRec, NewsState, NotificationRec } from '../seed/seed_news';
 import { houseById } from '../seed/seed_nonauth';
 import { seedNews } from '../seed/seed_news';
@@ -22,14 +22,10 @@ function cursorOf(req: FastifyRequest): number | undefined {
   return Number(v);
 }
 
-export function newsState(ctx: ServerContext): NewsState {
-  return ctx.slot('news', () => seedNews(ctx));
-}
+export const newsState = seededSlot<NewsState>('news', seedNews);
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.news = seedNews(c);
-  });
+  ctx.addSeeder(newsState);
   const state = () => newsState(ctx);
 
   /** A person as the feed shows them: names, avatar and addresses ("AddressList" records). */

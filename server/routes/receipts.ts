@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { ServerContext, Subscription } from '../context';
-import { badRequest, bodyOf, forbidden, notFound, queryOf } from '../context';
+import { badRequest, bodyOf, forbidden, notFound, queryOf, seededSlot } from '../context';
 import type { ReceiptRec, ReceiptState } from '../seed/seed_receipts';
 import { MONTHS_RU, seedReceipts } from '../seed/seed_receipts';
 
@@ -15,9 +15,7 @@ export function money(cents: number): string {
   return `${sign}${int},${String(abs % 100).padStart(2, '0')}`;
 }
 
-export function receiptState(ctx: ServerContext): ReceiptState {
-  return ctx.slot('receipts', () => seedReceipts(ctx));
-}
+export const receiptState = seededSlot<ReceiptState>('receipts', seedReceipts);
 
 /**
  * What tests make the stand-in answer instead of the real thing: a pay answer without a link or with
@@ -38,9 +36,7 @@ function answersOf(ctx: ServerContext): ReceiptAnswers {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.receipts = seedReceipts(c);
-  });
+  ctx.addSeeder(receiptState);
   const state = () => receiptState(ctx);
 
   const needReceiptRight = (sub: Subscription) => {

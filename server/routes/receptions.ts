@@ -14,6 +14,7 @@ import {
   parseDay,
   queryOf,
   startOfToday,
+  seededSlot,
 } from '../context';
 import { addressText, companyOf, residentName } from '../seed/seed_addresses';
 import type { OfficeRec, ReceptionRec, ReceptionState } from '../seed/seed_receptions';
@@ -21,14 +22,10 @@ import { seedReceptions } from '../seed/seed_receptions';
 
 const WORK_DAYS_AHEAD = 21;
 
-export function receptionState(ctx: ServerContext): ReceptionState {
-  return ctx.slot('receptions', () => seedReceptions(ctx));
-}
+export const receptionState = seededSlot<ReceptionState>('receptions', seedReceptions);
 
 export function registerReceptionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.receptions = seedReceptions(c);
-  });
+  ctx.addSeeder(receptionState);
   const state = () => receptionState(ctx);
 
   const workDays = (office: OfficeRec): Date[] => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { R2, startTestServer } from '../test_support';
+import { R1, R2, multipart, startTestServer } from '../test_support';
+import { makePng } from '../seed/seed_core';
 import { CLOSE_BAD_TOKEN, CLOSE_LIMITED, envelopeTypes } from './socket';
 import { SocketMessageType, typeFrom } from '../../src/data/models/nonAuth/socket_model';
 
@@ -63,6 +64,27 @@ describe('websocket', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(await client.next()).toEqual({ type: 'TicketFinish', data: { id: 701 } });
+  });
+
+  it('mints the upload links of an envelope for the resident it goes to', async () => {
+    const client = connect('?token=token-resident-2');
+    await client.opened;
+    const form = multipart([
+      { name: 'chat', value: '908' },
+      { name: 'attachment', filename: 'IMG_1.png', data: makePng(2, 2, () => [1, 2, 3]) },
+    ]);
+    const sent = await srv.app.inject({
+      method: 'POST',
+      url: '/api/v4/client/chat-post/add/',
+      headers: { authorization: R1, ...form.headers },
+      payload: form.payload,
+    });
+    expect(sent.json<{ attachment: string }>().attachment).toMatch(/\?token=1\./);
+    const frame = await client.next();
+    expect(frame.type).toBe('ChatMessage');
+    const link = String(frame.data.attachment);
+    expect(link).toMatch(/\?token=2\./);
+    expect((await srv.app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
   });
 
   it.each([

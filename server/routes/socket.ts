@@ -73,7 +73,7 @@ export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   ctx.hub = {
     send(residentId, type, data) {
-      const text = JSON.stringify({ type, data });
+      const text = JSON.stringify({ type, data: ctx.mintLinks(data, residentId) });
       for (const s of socketsOf(residentId)) if (s.readyState === s.OPEN) s.send(text);
     },
     drop(residentId) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { A101, A102, R1, startTestServer } from '../test_support';
+import { A101, A102, R1, startTestServer, uploadLink } from '../test_support';
 
 const srv = startTestServer({ capturePushes: true });
 const { callAt: call, pushed } = srv;
@@ -83,13 +83,12 @@ describe('service requests', () => {
     ]);
 
   it.each([
-    ['a PNG under a path-like name', png, '../../evil.png', /\.png$/],
-    ['a JPEG named as text', jpeg, 'notes.txt', /\.jpg$/],
+    ['a PNG under a path-like name', png, '../../evil.png', '\\.png'],
+    ['a JPEG named as text', jpeg, 'notes.txt', '\\.jpg'],
   ])('stores %s under the server’s own name and extension', async (_what, data, name, ext) => {
     const ok = await photoForm(702, name, data);
     expect(ok.statusCode).toBe(201);
-    expect(ok.json().image).toMatch(/^\/media\/uploads\/[0-9a-f-]{36}\.[a-z]+$/);
-    expect(ok.json().image).toMatch(ext);
+    expect(ok.json().image).toMatch(uploadLink(ext));
     const t = (await call('GET', '/api/v4/client/ticket/702/')).json();
     expect(t.companyserviceticketphoto_set).toHaveLength(2);
     expect(t.companyserviceticketphoto_set[1].image).toBe(ok.json().image);

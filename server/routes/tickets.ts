@@ -12,6 +12,7 @@ import {
   ownSubscription,
   queryOf,
   stamp,
+  seededSlot,
 } from '../context';
 import { addressText, companyOf } from '../seed/seed_addresses';
 import type { TicketRec, TicketState } from '../seed/seed_tickets';
@@ -19,17 +20,20 @@ import { TICKET_STATUS, seedTickets } from '../seed/seed_tickets';
 import { imageExtension } from './auth_profile';
 import { threadSummary } from './chats';
 
-export function ticketState(ctx: ServerContext): TicketState {
-  return ctx.slot('tickets', () => seedTickets(ctx));
-}
+export const ticketState = seededSlot<TicketState>('tickets', seedTickets);
 
 export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  ctx.addSeeder((c) => {
-    c.data.tickets = seedTickets(c);
-  });
+  ctx.addSeeder(ticketState);
   const state = () => ticketState(ctx);
   // The message threads of requests are kept by the chat module; it asks here whose a request is.
   ctx.conversationOwners.ticket = (id) => state().tickets.get(id)?.residentId;
+  // A request's photos are its owner's to see.
+  ctx.uploadViewers.push((url, residentId) => {
+    for (const t of state().tickets.values())
+      if (t.residentId === residentId && t.photos.some((p) => p.image === url || p.thumb === url))
+        return true;
+    return false;
+  });
 
   const ticketJson = (t: TicketRec) => {
     const sub = ctx.subscriptions.get(t.clientitem);

@@ -24,8 +24,6 @@ export interface CameraRec {
 
 export interface CamerasState {
   cameras: Map<number, CameraRec>;
-  /** Stream tokens handed out with the links: whose address and which camera each one opens. */
-  streamTokens: Map<string, { subscriptionId: number; cameraId: number }>;
   /** The server's "now" for archives (tests pin it to the browser's clock); the real clock when unset. */
   nowOverride: number | undefined;
 }
@@ -94,7 +92,6 @@ function cameraSeeds(): CameraRec[] {
 export function seedCameras(): CamerasState {
   return {
     cameras: new Map(cameraSeeds().map((c) => [c.id, c])),
-    streamTokens: new Map(),
     nowOverride: undefined,
   };
 }

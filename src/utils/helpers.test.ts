@@ -28,6 +28,10 @@ describe('APIHelper.fullURL', () => {
   it.each([
     ['/media/a.png', 'https://estate.example/media/a.png'],
     ['/media/a b.png?x=1', 'https://estate.example/media/a%20b.png?x=1'],
+    [
+      '/media/uploads/u1.png?token=1.1798398000.AYrh9_-x',
+      'https://estate.example/media/uploads/u1.png?token=1.1798398000.AYrh9_-x',
+    ],
     ['https://cdn.example/b', 'https://cdn.example/b'],
     ['http://evil.example/x', ''],
     ['http://127.0.0.1:8787/media/a.png', 'http://127.0.0.1:8787/media/a.png'],
@@ -59,6 +63,19 @@ describe('APIHelper.fullURL', () => {
     vi.stubEnv('VITE_SERVER_URL', 'http://estate.example');
     expect(APIHelper.fullURL('/media/x.jpg')).toBe('');
   });
+});
+
+describe('APIHelper.linkFileName', () => {
+  it.each([
+    ['/media/uploads/u1.png?token=1.2.abc', 'u1.png'],
+    ['https://estate.example/media/chat/%D0%90%D0%BA%D1%82.pdf?token=x#page=2', 'Акт.pdf'],
+    ['/media/voice.m4a#t=3', 'voice.m4a'],
+    ['/media/uploads/u1.png?next=/other/name.pdf', 'u1.png'],
+    ['/media/bad%E0.pdf', 'bad%E0.pdf'],
+    ['/media/uploads/', ''],
+    ['?token=abc', ''],
+    ['', ''],
+  ])('%j → %j', (link, name) => expect(APIHelper.linkFileName(link)).toBe(name));
 });
 
 describe('APIHelper.toDateTime', () => {

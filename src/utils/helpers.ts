@@ -61,6 +61,20 @@ function fullURL(text: string): string {
   }
 }
 
+/**
+ * The file name a link ends in: its path's last segment, decoded, without the query (a link's
+ * token) or fragment. The empty text for a link without one; never throws.
+ */
+function linkFileName(link: string): string {
+  const path = link.trim().split(/[?#]/, 1)[0] ?? '';
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** "jpg", "jpeg", "png" or "gif", with or without its dots; lower case only. */
 function isImage(extension: string): boolean {
   return imageExtensions.includes(extension.replaceAll('.', ''));
@@ -98,6 +112,7 @@ export const APIHelper = {
   capitalize,
   toDateTime,
   fullURL,
+  linkFileName,
   isImage,
   isVideo,
   isAudio,

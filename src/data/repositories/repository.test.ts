@@ -1136,7 +1136,8 @@ describe('every operation as the server receives it', () => {
     expect(first, 'no request reached the server').toBeDefined();
     expect([first.method, first.path]).toEqual([row.method, row.path()]);
     const address = row.noAddress ? {} : { companyitem: '11', clientitem: '101' };
-    expect(first.query).toEqual({ ...(row.query?.() ?? {}), ...address });
+    // Like bodies, the log keeps secrets of the query (the push token) only as "<present>".
+    expect(first.query).toEqual(maskSecrets({ ...(row.query?.() ?? {}), ...address }));
     const body = row.body?.();
     if (body === 'multipart')
       expect(first.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

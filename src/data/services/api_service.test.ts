@@ -427,7 +427,10 @@ describe('the shared client against the stand-in server', () => {
     expect(clearSession).toHaveBeenCalledTimes(1);
     expect(oneOff).toHaveBeenCalledWith(credential);
     const deletion = (await server.log()).find((r) => r.method === 'DELETE');
-    expect(deletion).toMatchObject({ path: '/api/v4/client/push_token/', query: { push_token: 'push-1' } });
+    expect(deletion).toMatchObject({
+      path: '/api/v4/client/push_token/',
+      query: { push_token: '<present>' },
+    });
     expect(deletion!.headers.authorization).toBe('Basic <present>');
     expect(profileState(server.ctx).pushTokens.get(1)?.has('push-1')).toBe(false);
     expect(nav.store.entries.map((e) => e.name)).toEqual(['LoginPage']);

@@ -189,6 +189,42 @@ describe('the outgoing queue', () => {
     },
   );
 
+  const attachmentOutcomes: Array<[string, Record<string, unknown>, number]> = [
+    [
+      'by the name the server gives',
+      { attachment: '/media/uploads/u1.png?token=1.2.s', attachment_name: 'IMG_1.png' },
+      0,
+    ],
+    [
+      'by the name its link ends in, the token aside',
+      { attachment: '/media/uploads/IMG_1.png?token=1.2.s' },
+      0,
+    ],
+    ['not by a name only in the query', { attachment: '/media/uploads/u1.png?token=IMG_1.png' }, 1],
+    [
+      'not by another name',
+      { attachment: '/media/uploads/u1.png?token=1.2.s', attachment_name: 'IMG_2.png' },
+      1,
+    ],
+  ];
+  it.each(attachmentOutcomes)(
+    'a file sent without an answer is found on the server %s',
+    async (_n, fields, resends) => {
+      start();
+      const queuedAt = Date.now();
+      const file = new File(['bytes'], 'IMG_1.png');
+      const uuid = (await provider.queueMessage('', 5, 5, 5, chat, { attachment: file }))!;
+      await flush();
+      r.repo.answer(noAnswer());
+      await flush();
+      const copy = { id: 71, author_id: 1, utc_timestamp: Math.floor(queuedAt / 1000) + 1, ...fields };
+      r.repo.getChatMessages.mockResolvedValue(ok([MessageModel.fromJson(copy)]));
+      void provider.retrySendMessage(uuid);
+      await flush();
+      expect(r.repo.sends).toHaveLength(resends);
+    },
+  );
+
   it('when the check cannot load the page, nothing is sent and the message stays failed', async () => {
     start();
     const uuid = (await provider.queueMessage('maybe', 5, 5, 5, chat))!;

@@ -694,7 +694,7 @@ export class MessagesProvider extends StateHolder<MessagesState> {
         !this.claimed.has(s.id) &&
         (s.authorId ?? s.author?.id) === entry.ownerId &&
         (s.text ?? '') === text &&
-        (file === undefined ? s.attachment === undefined : s.attachmentName === file) &&
+        (file === undefined ? s.attachment === undefined : s.attachmentFileName === file) &&
         (s.utcTimestamp ?? 0) >= since,
     );
     if (!found) return false;

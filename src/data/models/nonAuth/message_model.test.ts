@@ -30,6 +30,22 @@ describe('MessageModel', () => {
     expect(MessageModel.fromJson(written).createdTime).toBe(created);
   });
 
+  it.each([
+    [
+      'the server’s name',
+      { attachment: '/media/uploads/u1.pdf?token=1.2.s', attachment_name: 'Акт.pdf' },
+      'Акт.pdf',
+    ],
+    [
+      'the link’s last segment without the token',
+      { attachment: '/media/uploads/u1.pdf?token=1.2.s' },
+      'u1.pdf',
+    ],
+    ['nothing without an attachment', {}, undefined],
+  ])('names its attachment by %s', (_case, fields, name) => {
+    expect(MessageModel.fromJson({ id: 1, ...fields }).attachmentFileName).toBe(name);
+  });
+
   it('dates a message by the whole second of its UTC time stamp, and one with id 0 now', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 1, 12, 0) });
     expect(MessageModel.fromJson({ id: 5, utc_timestamp: 1704056340.75 }).dateTime.getTime()).toBe(

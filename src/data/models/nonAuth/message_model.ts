@@ -156,6 +156,12 @@ export class MessageModel extends defineRecord('MessageModel', messageFields) {
     return this.#cancellation;
   }
 
+  /** The attachment's name: the one the server gives, else the name its link ends in (never its token). */
+  get attachmentFileName(): string | undefined {
+    if (this.attachmentName !== undefined) return this.attachmentName;
+    return this.attachment === undefined ? undefined : APIHelper.linkFileName(this.attachment) || undefined;
+  }
+
   /** When the message was written, local time: from "utc_timestamp" in whole seconds; now for id 0. */
   get dateTime(): Date {
     if (this.id === 0) return new Date();
