@@ -2,7 +2,14 @@
 // address, and booking with the rule dialog, the dependent choices and the free-time grid.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  residentOne,
+  householdRequests,
+  householdSignIn,
+  householdSwitchAddress,
+} from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -10,10 +17,6 @@ const upper = (s: string) => s.toLocaleUpperCase('ru');
 const fill = (text: string, ...args: string[]) => args.reduce((s, a) => s.replace('%s', a), text);
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
-
-async function requestsTo(standIn: StandIn, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await standIn.log()).filter((r) => r.method === method && r.path === path);
-}
 
 async function openAppointments(page: Page) {
   await page.addInitScript(() => {
@@ -24,14 +27,7 @@ async function openAppointments(page: Page) {
       return null;
     };
   });
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
+  await householdSignIn(page);
   await page.getByTestId('menu-tile-AppointmentPage').tap();
   await expect(page.getByTestId('appointment-page')).toBeVisible();
 }
@@ -89,13 +85,9 @@ test('the list shows every status, opens the document, cancels, and an address w
     .tap();
   await expect(card(page, 711).getByTestId('status-chip')).toHaveText(ru('appointment.cancel'));
   await expect(card(page, 711).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
-  expect(await requestsTo(standIn, 'GET', '/api/v4/client/reception/711/')).not.toHaveLength(0);
+  expect(await householdRequests(standIn, 'GET', '/api/v4/client/reception/711/')).not.toHaveLength(0);
 
-  await page
-    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
-    .last()
-    .tap();
-  await page.getByTestId('top-sheet').getByText(upper('пр. Чуй, 150, кв. 8'), { exact: true }).tap();
+  await householdSwitchAddress(page, 'пр. Чуй, 150, кв. 8');
   await expect(page.getByTestId('appointment-page')).toContainText(upper(ru('appointment.errorTitle')));
   await expect(page.getByRole('button', { name: ru('appointment.create') })).toHaveText(
     ru('appointment.create'),
@@ -197,7 +189,7 @@ test('booking: every rule at once, a subject without offices, the only office ch
   await page.screenshot({ path: 'test-results/appointments-form.png' });
   await form.getByRole('button', { name: ru('appointment.createAction') }).tap();
   await expect(page.getByTestId('booking-page')).toHaveCount(0);
-  const [booked] = await requestsTo(standIn, 'POST', '/api/v4/client/reception/add/');
+  const [booked] = await householdRequests(standIn, 'POST', '/api/v4/client/reception/add/');
   expect(booked?.body).toEqual({
     office: 41,
     theme: 31,

@@ -2,7 +2,7 @@
 // from the server reaching the app (a finished service request asks for its rating).
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type StandIn } from './fixtures';
+import { test, expect, householdSignIn, residentOne, type StandIn } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -14,17 +14,6 @@ interface Handshake {
 async function handshakes(standIn: StandIn): Promise<number> {
   const body = (await standIn.control('GET', '/__test/ws/frames')) as { handshakes: Handshake[] };
   return body.handshakes.filter((h) => h.residentId === residentOne.id).length;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('contacts-and-chats-page')).toBeAttached({ timeout: 8000 });
 }
 
 /** Seeded service request 701 of resident 1, read as the app would. */
@@ -42,7 +31,7 @@ test('the websocket opens after a sign-in and after a reload, and an envelope re
   page,
   standIn,
 }) => {
-  await signIn(page);
+  await householdSignIn(page);
   await expect.poll(() => handshakes(standIn), { timeout: 12_000 }).toBe(1);
 
   const ticket = await ownTicket(standIn, page);

@@ -3,7 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  residentOne,
+  householdRequests,
+  householdSignIn,
+  householdSwitchAddress,
+  type StandIn,
+} from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -45,12 +53,6 @@ function pngFile(name: string) {
   return { name, mimeType: 'image/png', buffer };
 }
 
-async function requestsTo(standIn: StandIn, method: string, path: string | RegExp): Promise<LoggedRequest[]> {
-  return (await standIn.log()).filter(
-    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
-  );
-}
-
 /** Records what the app opens outside (the dialler, pages) instead of opening it. */
 async function recordOpened(page: Page) {
   await page.addInitScript(() => {
@@ -87,33 +89,10 @@ async function socketOpened(standIn: StandIn): Promise<boolean> {
   };
   return body.handshakes.some((h) => h.residentId === residentOne.id);
 }
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
-}
-
 async function openServices(page: Page) {
-  await signIn(page);
+  await householdSignIn(page);
   await page.getByTestId('menu-tile-ServicesPage').tap();
   await expect(page.getByTestId('services-page')).toBeVisible();
-}
-
-async function switchAddress(page: Page, title: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
-    .last()
-    .tap();
-  const sheet = page.getByTestId('top-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByText(upper(title), { exact: true }).tap();
-  await expect(sheet).toBeHidden();
 }
 
 const current = (page: Page) => page.getByTestId('services-current');
@@ -181,7 +160,7 @@ test('a request filed with two photos is stored with them and listed with them',
   await dialog(page)
     .getByRole('button', { name: ru('ok') })
     .tap();
-  expect(await requestsTo(standIn, 'POST', '/api/v4/client/ticket/')).toHaveLength(0);
+  expect(await householdRequests(standIn, 'POST', '/api/v4/client/ticket/')).toHaveLength(0);
 
   await form.getByRole('button', { name: new RegExp(`^${ru('services.category')}`) }).tap();
   const options = dialog(page).getByRole('option');
@@ -224,9 +203,9 @@ test('a request filed with two photos is stored with them and listed with them',
 
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(page.getByTestId('create-service-page')).toHaveCount(0);
-  const [created] = await requestsTo(standIn, 'POST', '/api/v4/client/ticket/');
+  const [created] = await householdRequests(standIn, 'POST', '/api/v4/client/ticket/');
   expect(created?.body).toMatchObject({ companyservice: 1, comment: 'Течёт кран', clientitem: 101 });
-  const photos = await requestsTo(standIn, 'POST', '/api/v4/client/ticket/photo/');
+  const photos = await householdRequests(standIn, 'POST', '/api/v4/client/ticket/photo/');
   expect(photos).toHaveLength(2);
 
   const id = Number((await cardIds(page, 'services-current'))[0]);
@@ -285,7 +264,7 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
     body: { message: 'Too late' },
     times: 1,
   });
-  const before = (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length;
+  const before = (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length;
   await card(page, 701)
     .getByRole('button', { name: ru('services.cancel') })
     .tap();
@@ -294,7 +273,7 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
     .getByRole('button', { name: ru('ok') })
     .tap();
   await expect
-    .poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length)
+    .poll(async () => (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length)
     .toBe(before + 1);
 
   // A cancel finishes the request, so the server's "TicketFinish" asks for a rating over the list.
@@ -336,7 +315,7 @@ test('a "TicketMessage" reloads the list at once, other kinds do not; an address
   await openServices(page);
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702, 701]);
   await expect.poll(() => socketOpened(standIn), { timeout: 12_000 }).toBe(true);
-  const gets = async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length;
+  const gets = async () => (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length;
   const before = await gets();
   await standIn.wsSend(residentOne.id, 'TicketMessage', {});
   await expect.poll(gets, { timeout: 8000 }).toBe(before + 1);
@@ -346,11 +325,11 @@ test('a "TicketMessage" reloads the list at once, other kinds do not; an address
 
   await tab(page, 'services.archive').tap();
   await expect(page.getByTestId('services-page')).toHaveAttribute('data-page', '1');
-  await switchAddress(page, addressB);
+  await householdSwitchAddress(page, addressB);
   await expect(tab(page, 'services.current')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('services-page')).toHaveAttribute('data-page', '0');
   await expect(current(page)).toContainText(upper(ru('services.emptyTitle')));
   await expect(archive(page)).toContainText(upper(ru('services.emptyArchiveTitle')));
-  const last = (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).at(-1);
+  const last = (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).at(-1);
   expect(last?.query).toMatchObject({ clientitem: '102' });
 });
