@@ -6,6 +6,9 @@ import {
   test,
   expect,
   residentOne,
+  shot,
+  householdClientEditionTheme,
+  householdOpenCard,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -52,9 +55,8 @@ test('the list shows every status, opens the document, cancels, and an address w
   for (const [id, text] of chips) await expect(card(page, id).getByTestId('status-chip')).toHaveText(text);
   await expect(card(page, 711)).toContainText(fill(ru('appointment.receptionNumber'), '3711'));
   await expect(page.getByRole('button', { name: ru('appointment.create') })).toHaveText('+');
-  await page.screenshot({ path: 'test-results/appointments-list.png' });
 
-  await card(page, 714).locator('.reception-header').tap();
+  await householdOpenCard(card(page, 714), '.reception-header');
   await expect(card(page, 714)).toContainText(
     fill(ru('appointment.messageReceived'), 'Справка готова, документ во вложении.'),
   );
@@ -65,7 +67,7 @@ test('the list shows every status, opens the document, cancels, and an address w
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(['https://docs.example.invalid/reception/714.pdf']);
   await expect(card(page, 714).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
-  await card(page, 715).locator('.reception-header').tap();
+  await householdOpenCard(card(page, 715), '.reception-header');
   await expect(card(page, 715).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
 
   await standIn.fault({
@@ -75,7 +77,7 @@ test('the list shows every status, opens the document, cancels, and an address w
     body: { message: 'Не сейчас' },
     times: 1,
   });
-  await card(page, 711).locator('.reception-header').tap();
+  await householdOpenCard(card(page, 711), '.reception-header');
   await card(page, 711)
     .getByRole('button', { name: ru('appointment.cancelAction') })
     .tap();
@@ -175,7 +177,6 @@ test('booking: every rule at once, a subject without offices, the only office ch
   const time = (await first.textContent()) ?? '';
   await first.tap();
   await expect(first).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: 'test-results/appointments-calendar.png' });
   await page
     .locator('.calendar-dialog')
     .getByRole('button', { name: ru('modal.select'), exact: true })
@@ -186,7 +187,6 @@ test('booking: every rule at once, a subject without offices, the only office ch
   ).toContainText(when);
 
   await form.getByRole('textbox', { name: ru('appointment.message') }).fill('  Вопрос по счёту  ');
-  await page.screenshot({ path: 'test-results/appointments-form.png' });
   await form.getByRole('button', { name: ru('appointment.createAction') }).tap();
   await expect(page.getByTestId('booking-page')).toHaveCount(0);
   const [booked] = await householdRequests(standIn, 'POST', '/api/v4/client/reception/add/');
@@ -201,4 +201,54 @@ test('booking: every rule at once, a subject without offices, the only office ch
   const newest = page.getByTestId('reception-card').first();
   await expect(newest).toContainText(fill(ru('appointment.receptionDateFrom'), when));
   await expect(newest.getByTestId('status-chip')).toHaveText(ru('appointment.approval'));
+});
+
+test.describe('pictures', () => {
+  for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
+    test(`the appointment list and the booking calendar with its free times in ${theme}`, async ({
+      page,
+      standIn: _freshlySeeded,
+    }) => {
+      if (theme === 'theme.harvik') await householdClientEditionTheme(page);
+      const name = theme.replace('theme.', '');
+      await openAppointments(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect(page.getByTestId('reception-card')).toHaveCount(5);
+      await householdOpenCard(card(page, 714), '.reception-header');
+      await expect(card(page, 714)).toContainText(
+        fill(ru('appointment.messageReceived'), 'Справка готова, документ во вложении.'),
+      );
+      await shot(page, `appointments-${name}-list`);
+
+      await page.getByRole('button', { name: ru('appointment.create') }).tap();
+      const form = page.getByTestId('booking-page');
+      await form.getByRole('button', { name: new RegExp(`^${ru('appointment.subject')}`) }).tap();
+      await dialog(page).getByRole('option', { name: 'Вопросы по квартплате' }).tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await expect(form).toContainText('ул. Абая, 10, офис 2');
+      await form.getByRole('textbox', { name: ru('appointment.message') }).fill('Вопрос по счёту');
+      await form.getByRole('textbox', { name: ru('appointment.message') }).blur();
+      await shot(page, `appointments-${name}-form`);
+
+      // Tomorrow's times: today's may all be past.
+      await form.getByRole('button', { name: new RegExp(`^${ru('appointment.dateAndTime')}`) }).tap();
+      const grid = page.getByTestId('free-times');
+      await expect(grid.locator('.free-times-title')).toBeVisible({ timeout: 8000 });
+      const today = new Date();
+      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      const calendarDialog = page.locator('.calendar-dialog');
+      if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
+      await calendarDialog
+        .locator(
+          `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
+        )
+        .tap();
+      await expect(grid).toContainText(fill(ru('appointment.availableDates'), ''), { timeout: 8000 });
+      await grid.getByRole('option').nth(1).tap();
+      await expect(grid.getByRole('option').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await shot(page, `appointments-${name}-calendar`);
+    });
+  }
 });

@@ -7,6 +7,9 @@ import {
   test,
   expect,
   residentOne,
+  shot,
+  householdClientEditionTheme,
+  householdOpenCard,
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
@@ -117,15 +120,13 @@ test('the two tabs list the requests by status, a card opens to its details and 
   await expect(c703).toContainText(/\d\d [а-я]+ \d{4}, \d\d:\d\d/);
   await expect(c703).toContainText('ID: 703 Протекает труба под раковиной');
   await expect(c703.getByTestId('status-chip')).toHaveText('В работе');
-  await page.screenshot({ path: 'test-results/services-current.png' });
 
-  await c703.locator('.ticket-header').tap();
+  await householdOpenCard(c703, '.ticket-header');
   await expect(c703).toContainText('Течёт труба под раковиной на кухне.');
   await expect(c703).toContainText(`${ru('services.master')} Болат Серикбаев`);
   await expect(c703.getByTestId('photo-strip').getByRole('button')).toHaveCount(2);
   for (const key of ['services.call', 'services.writeMessage', 'services.cancel'])
     await expect(c703.getByRole('button', { name: ru(key) })).toBeVisible();
-  await page.screenshot({ path: 'test-results/services-card.png' });
 
   await c703.getByTestId('photo-strip').getByRole('button').nth(1).tap();
   const gallery = page.locator('.gallery-modal');
@@ -139,11 +140,10 @@ test('the two tabs list the requests by status, a card opens to its details and 
   await tab(page, 'services.archive').tap();
   await expect(tab(page, 'services.archive')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => cardIds(page, 'services-archive')).toEqual([705, 704]);
-  await card(page, 705).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, 705), '.ticket-header');
   await expect(card(page, 705)).toContainText('Ерлан Жумабаев');
   await expect(card(page, 705).getByRole('button', { name: ru('services.cancel') })).toHaveCount(0);
   await expect(card(page, 705).getByRole('button', { name: ru('services.call') })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/services-archive.png' });
 });
 
 test('a request filed with two photos is stored with them and listed with them', async ({
@@ -199,7 +199,6 @@ test('a request filed with two photos is stored with them and listed with them',
     .getByRole('button', { name: ru('a11y.removeAttachment') })
     .tap();
   await expect(tiles).toHaveCount(2);
-  await page.screenshot({ path: 'test-results/services-form.png' });
 
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(page.getByTestId('create-service-page')).toHaveCount(0);
@@ -212,7 +211,7 @@ test('a request filed with two photos is stored with them and listed with them',
   expect(id).toBeGreaterThan(703);
   const stored = await storedTicket(page, standIn, id);
   expect(stored.companyserviceticketphoto_set).toHaveLength(2);
-  await card(page, id).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, id), '.ticket-header');
   await expect(card(page, id)).toContainText('Течёт кран');
   await expect(card(page, id).getByTestId('photo-strip').getByRole('button')).toHaveCount(2);
   await expect(card(page, id).getByTestId('photo-strip').locator('img')).toHaveCount(2);
@@ -247,7 +246,7 @@ test('a photo the server refuses is told by count, and the request stays', async
     .getByRole('button', { name: ru('ok') })
     .tap();
   const id = Number((await cardIds(page, 'services-current'))[0]);
-  await card(page, id).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, id), '.ticket-header');
   await expect(card(page, id).getByTestId('photo-strip').getByRole('button')).toHaveCount(1);
 });
 
@@ -256,7 +255,7 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
   standIn,
 }) => {
   await openServices(page);
-  await card(page, 701).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, 701), '.ticket-header');
   await standIn.fault({
     method: 'GET',
     path: '/api/v4/client/ticket/701/cancel/',
@@ -292,10 +291,11 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
 
 test('call dials the digits of the number; write opens the request’s conversation over the list', async ({
   page,
+  standIn: _freshlySeeded,
 }) => {
   await recordOpened(page);
   await openServices(page);
-  await card(page, 703).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, 703), '.ticket-header');
   await card(page, 703)
     .getByRole('button', { name: ru('services.call') })
     .tap();
@@ -332,4 +332,56 @@ test('a "TicketMessage" reloads the list at once, other kinds do not; an address
   await expect(archive(page)).toContainText(upper(ru('services.emptyArchiveTitle')));
   const last = (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).at(-1);
   expect(last?.query).toMatchObject({ clientitem: '102' });
+});
+
+test.describe('pictures', () => {
+  for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
+    test(`both tabs, an opened card and the new-request form in ${theme}`, async ({
+      page,
+      standIn: _freshlySeeded,
+    }) => {
+      if (theme === 'theme.harvik') await householdClientEditionTheme(page);
+      const name = theme.replace('theme.', '');
+      await openServices(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702, 701]);
+      await shot(page, `services-${name}-current`);
+
+      await householdOpenCard(card(page, 703), '.ticket-header');
+      await expect(card(page, 703).getByTestId('photo-strip').locator('img')).toHaveCount(2);
+      await shot(page, `services-${name}-card`);
+
+      await tab(page, 'services.archive').tap();
+      await expect.poll(() => cardIds(page, 'services-archive')).toEqual([705, 704]);
+      await householdOpenCard(card(page, 705), '.ticket-header');
+      await expect(card(page, 705)).toContainText('Ерлан Жумабаев');
+      await shot(page, `services-${name}-archive`);
+
+      await page.getByRole('button', { name: ru('services.create') }).tap();
+      const form = page.getByTestId('create-service-page');
+      await form.getByRole('button', { name: new RegExp(`^${ru('services.category')}`) }).tap();
+      await dialog(page).getByRole('option').first().tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await form.getByRole('button', { name: new RegExp(`^${ru('services.serviceType')}`) }).tap();
+      await dialog(page).getByRole('option', { name: 'Сантехник' }).tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await form.getByRole('textbox', { name: ru('services.message') }).fill('Течёт кран на кухне');
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId('add-photo').tap();
+      await dialog(page)
+        .getByRole('option', { name: ru('cameraGallery'), exact: true })
+        .tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await (await chooser).setFiles(pngFile('kitchen.png'));
+      await expect(form.getByTestId('form-photos').locator('.photo-strip-item')).toHaveCount(1);
+      await form.getByRole('textbox', { name: ru('services.message') }).blur();
+      await shot(page, `services-${name}-form`);
+    });
+  }
 });
