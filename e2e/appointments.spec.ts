@@ -39,6 +39,23 @@ const card = (page: Page, id: number) =>
   page.locator(`[data-testid="reception-card"][data-reception-id="${id}"]`);
 const dialog = (page: Page) => page.locator('.route-dialog:not(.leaving)').last();
 
+/** Taps tomorrow in the open calendar (a page on when tomorrow is in the next month) and waits for its free times. */
+async function pickTomorrow(page: Page): Promise<Date> {
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const calendarDialog = page.locator('.calendar-dialog');
+  if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
+  await calendarDialog
+    .locator(
+      `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
+    )
+    .tap();
+  await expect(page.getByTestId('free-times')).toContainText(fill(ru('appointment.availableDates'), ''), {
+    timeout: 8000,
+  });
+  return tomorrow;
+}
+
 test('the list shows every status, opens the document, cancels, and an address without appointments is empty', async ({
   page,
   standIn,
@@ -164,15 +181,7 @@ test('booking: every rule at once, a subject without offices, the only office ch
   expect(shown.every((t) => minutes(t) >= nowMinutes - 1)).toBe(true);
   expect(raw.filter((t) => minutes(t) > nowMinutes + 1).every((t) => shown.includes(t))).toBe(true);
 
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  const calendarDialog = page.locator('.calendar-dialog');
-  if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
-  await calendarDialog
-    .locator(
-      `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
-    )
-    .tap();
-  await expect(grid).toContainText(fill(ru('appointment.availableDates'), ''), { timeout: 8000 });
+  const tomorrow = await pickTomorrow(page);
   const first = grid.getByRole('option').first();
   const time = (await first.textContent()) ?? '';
   await first.tap();
@@ -236,16 +245,7 @@ test.describe('pictures', () => {
       await form.getByRole('button', { name: new RegExp(`^${ru('appointment.dateAndTime')}`) }).tap();
       const grid = page.getByTestId('free-times');
       await expect(grid.locator('.free-times-title')).toBeVisible({ timeout: 8000 });
-      const today = new Date();
-      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-      const calendarDialog = page.locator('.calendar-dialog');
-      if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
-      await calendarDialog
-        .locator(
-          `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
-        )
-        .tap();
-      await expect(grid).toContainText(fill(ru('appointment.availableDates'), ''), { timeout: 8000 });
+      await pickTomorrow(page);
       await grid.getByRole('option').nth(1).tap();
       await expect(grid.getByRole('option').nth(1)).toHaveAttribute('aria-selected', 'true');
       await shot(page, `appointments-${name}-calendar`);

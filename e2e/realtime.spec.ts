@@ -108,21 +108,29 @@ const photo = () => ({
   buffer: readFileSync('server/fixtures/chat/photo.jpg'),
 });
 
+/** Resident 1, signed in while the stand-in refuses every send, sends a text to the shared chat; answers the chat. */
+async function sendRefused(page: Page, standIn: StandIn, text: string) {
+  await refuseSends(standIn);
+  await householdSignIn(page);
+  const chat = await openSharedChat(page);
+  await chat.getByRole('textbox', { name: ru('chat.yourMessageHint') }).fill(text);
+  await chat.getByRole('button', { name: ru('chat.send') }).tap();
+  await expect(
+    chat.locator('.message-row', { hasText: text }).getByLabel(ru('chat.sendFailed')),
+  ).toBeVisible();
+  return chat;
+}
+
 test.describe('the outgoing queue over a reload', () => {
   test('a refused text, and the picture queued behind it, outlive a reload; one retry sends each once, in order', async ({
     page,
     standIn,
   }) => {
-    await refuseSends(standIn);
-    await householdSignIn(page);
-    let chat = await openSharedChat(page);
     const text = 'Переживёт перезагрузку';
-    await chat.getByRole('textbox', { name: ru('chat.yourMessageHint') }).fill(text);
-    await chat.getByRole('button', { name: ru('chat.send') }).tap();
+    let chat = await sendRefused(page, standIn, text);
     const failed = () => chat.getByLabel(ru('chat.sendFailed'));
     const waiting = () => chat.locator('.message-mark-clock');
     const textRow = () => chat.locator('.message-row', { hasText: text });
-    await expect(textRow().getByLabel(ru('chat.sendFailed'))).toBeVisible();
 
     // A later message of the same conversation waits behind the failed one, so the order holds.
     await chat.getByRole('button', { name: ru('chat.attach') }).tap();
@@ -168,12 +176,8 @@ test.describe('the outgoing queue over a reload', () => {
     page,
     standIn,
   }) => {
-    await refuseSends(standIn);
-    await householdSignIn(page);
-    let chat = await openSharedChat(page);
     const text = 'Передумала отправлять';
-    await chat.getByRole('textbox', { name: ru('chat.yourMessageHint') }).fill(text);
-    await chat.getByRole('button', { name: ru('chat.send') }).tap();
+    let chat = await sendRefused(page, standIn, text);
     await expect(chat.getByLabel(ru('chat.sendFailed'))).toHaveCount(1);
 
     await reloadSignedIn(page);

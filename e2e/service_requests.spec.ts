@@ -109,6 +109,19 @@ const cardIds = (page: Page, tab: 'services-current' | 'services-archive') =>
 const dialog = (page: Page) => page.locator('.route-dialog:not(.leaving)').last();
 const tab = (page: Page, key: string) => page.getByRole('tab', { name: upper(ru(key)) });
 
+/** Adds a photo to the new-request form through its gallery choice. */
+async function addPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('create-service-page').getByTestId('add-photo').tap();
+  await dialog(page)
+    .getByRole('option', { name: ru('cameraGallery'), exact: true })
+    .tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
+  await (await chooser).setFiles(file);
+}
+
 test('the two tabs list the requests by status, a card opens to its details and photos, the archive has no actions', async ({
   page,
 }) => {
@@ -181,17 +194,7 @@ test('a request filed with two photos is stored with them and listed with them',
     .tap();
   await form.getByRole('textbox', { name: ru('services.message') }).fill('  Течёт кран  ');
 
-  for (const name of ['one.png', 'two.png', 'three.png']) {
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByTestId('add-photo').tap();
-    await dialog(page)
-      .getByRole('option', { name: ru('cameraGallery'), exact: true })
-      .tap();
-    await dialog(page)
-      .getByRole('button', { name: ru('modal.select'), exact: true })
-      .tap();
-    await (await chooser).setFiles(pngFile(name));
-  }
+  for (const name of ['one.png', 'two.png', 'three.png']) await addPhoto(page, pngFile(name));
   const tiles = form.getByTestId('form-photos').locator('.photo-strip-item');
   await expect(tiles).toHaveCount(3);
   await tiles
@@ -229,17 +232,7 @@ test('a photo the server refuses is told by count, and the request stays', async
   await dialog(page)
     .getByRole('button', { name: ru('modal.select'), exact: true })
     .tap();
-  for (const name of ['a.png', 'b.png']) {
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByTestId('add-photo').tap();
-    await dialog(page)
-      .getByRole('option', { name: ru('cameraGallery'), exact: true })
-      .tap();
-    await dialog(page)
-      .getByRole('button', { name: ru('modal.select'), exact: true })
-      .tap();
-    await (await chooser).setFiles(pngFile(name));
-  }
+  for (const name of ['a.png', 'b.png']) await addPhoto(page, pngFile(name));
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(dialog(page)).toContainText(ru('services.photosFailed').replace('%s', '1').replace('%s', '2'));
   await dialog(page)
@@ -370,15 +363,7 @@ test.describe('pictures', () => {
         .getByRole('button', { name: ru('modal.select'), exact: true })
         .tap();
       await form.getByRole('textbox', { name: ru('services.message') }).fill('Течёт кран на кухне');
-      const chooser = page.waitForEvent('filechooser');
-      await form.getByTestId('add-photo').tap();
-      await dialog(page)
-        .getByRole('option', { name: ru('cameraGallery'), exact: true })
-        .tap();
-      await dialog(page)
-        .getByRole('button', { name: ru('modal.select'), exact: true })
-        .tap();
-      await (await chooser).setFiles(pngFile('kitchen.png'));
+      await addPhoto(page, pngFile('kitchen.png'));
       await expect(form.getByTestId('form-photos').locator('.photo-strip-item')).toHaveCount(1);
       await form.getByRole('textbox', { name: ru('services.message') }).blur();
       await shot(page, `services-${name}-form`);
