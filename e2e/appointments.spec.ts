@@ -2,7 +2,17 @@
 // address, and booking with the rule dialog, the dependent choices and the free-time grid.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  residentOne,
+  shot,
+  householdClientEditionTheme,
+  householdOpenCard,
+  householdRequests,
+  householdSignIn,
+  householdSwitchAddress,
+} from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -10,10 +20,6 @@ const upper = (s: string) => s.toLocaleUpperCase('ru');
 const fill = (text: string, ...args: string[]) => args.reduce((s, a) => s.replace('%s', a), text);
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
-
-async function requestsTo(standIn: StandIn, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await standIn.log()).filter((r) => r.method === method && r.path === path);
-}
 
 async function openAppointments(page: Page) {
   await page.addInitScript(() => {
@@ -24,14 +30,7 @@ async function openAppointments(page: Page) {
       return null;
     };
   });
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
+  await householdSignIn(page);
   await page.getByTestId('menu-tile-AppointmentPage').tap();
   await expect(page.getByTestId('appointment-page')).toBeVisible();
 }
@@ -39,6 +38,23 @@ async function openAppointments(page: Page) {
 const card = (page: Page, id: number) =>
   page.locator(`[data-testid="reception-card"][data-reception-id="${id}"]`);
 const dialog = (page: Page) => page.locator('.route-dialog:not(.leaving)').last();
+
+/** Taps tomorrow in the open calendar (a page on when tomorrow is in the next month) and waits for its free times. */
+async function pickTomorrow(page: Page): Promise<Date> {
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const calendarDialog = page.locator('.calendar-dialog');
+  if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
+  await calendarDialog
+    .locator(
+      `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
+    )
+    .tap();
+  await expect(page.getByTestId('free-times')).toContainText(fill(ru('appointment.availableDates'), ''), {
+    timeout: 8000,
+  });
+  return tomorrow;
+}
 
 test('the list shows every status, opens the document, cancels, and an address without appointments is empty', async ({
   page,
@@ -56,9 +72,8 @@ test('the list shows every status, opens the document, cancels, and an address w
   for (const [id, text] of chips) await expect(card(page, id).getByTestId('status-chip')).toHaveText(text);
   await expect(card(page, 711)).toContainText(fill(ru('appointment.receptionNumber'), '3711'));
   await expect(page.getByRole('button', { name: ru('appointment.create') })).toHaveText('+');
-  await page.screenshot({ path: 'test-results/appointments-list.png' });
 
-  await card(page, 714).locator('.reception-header').tap();
+  await householdOpenCard(card(page, 714), '.reception-header');
   await expect(card(page, 714)).toContainText(
     fill(ru('appointment.messageReceived'), 'Справка готова, документ во вложении.'),
   );
@@ -69,7 +84,7 @@ test('the list shows every status, opens the document, cancels, and an address w
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(['https://docs.example.invalid/reception/714.pdf']);
   await expect(card(page, 714).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
-  await card(page, 715).locator('.reception-header').tap();
+  await householdOpenCard(card(page, 715), '.reception-header');
   await expect(card(page, 715).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
 
   await standIn.fault({
@@ -79,7 +94,7 @@ test('the list shows every status, opens the document, cancels, and an address w
     body: { message: 'Не сейчас' },
     times: 1,
   });
-  await card(page, 711).locator('.reception-header').tap();
+  await householdOpenCard(card(page, 711), '.reception-header');
   await card(page, 711)
     .getByRole('button', { name: ru('appointment.cancelAction') })
     .tap();
@@ -89,13 +104,9 @@ test('the list shows every status, opens the document, cancels, and an address w
     .tap();
   await expect(card(page, 711).getByTestId('status-chip')).toHaveText(ru('appointment.cancel'));
   await expect(card(page, 711).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
-  expect(await requestsTo(standIn, 'GET', '/api/v4/client/reception/711/')).not.toHaveLength(0);
+  expect(await householdRequests(standIn, 'GET', '/api/v4/client/reception/711/')).not.toHaveLength(0);
 
-  await page
-    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
-    .last()
-    .tap();
-  await page.getByTestId('top-sheet').getByText(upper('пр. Чуй, 150, кв. 8'), { exact: true }).tap();
+  await householdSwitchAddress(page, 'пр. Чуй, 150, кв. 8');
   await expect(page.getByTestId('appointment-page')).toContainText(upper(ru('appointment.errorTitle')));
   await expect(page.getByRole('button', { name: ru('appointment.create') })).toHaveText(
     ru('appointment.create'),
@@ -170,20 +181,11 @@ test('booking: every rule at once, a subject without offices, the only office ch
   expect(shown.every((t) => minutes(t) >= nowMinutes - 1)).toBe(true);
   expect(raw.filter((t) => minutes(t) > nowMinutes + 1).every((t) => shown.includes(t))).toBe(true);
 
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  const calendarDialog = page.locator('.calendar-dialog');
-  if (tomorrow.getMonth() !== today.getMonth()) await calendarDialog.locator('.cal-chevron').last().tap();
-  await calendarDialog
-    .locator(
-      `.cal-page[data-current] .cal-day[data-day="${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}"]`,
-    )
-    .tap();
-  await expect(grid).toContainText(fill(ru('appointment.availableDates'), ''), { timeout: 8000 });
+  const tomorrow = await pickTomorrow(page);
   const first = grid.getByRole('option').first();
   const time = (await first.textContent()) ?? '';
   await first.tap();
   await expect(first).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: 'test-results/appointments-calendar.png' });
   await page
     .locator('.calendar-dialog')
     .getByRole('button', { name: ru('modal.select'), exact: true })
@@ -194,10 +196,9 @@ test('booking: every rule at once, a subject without offices, the only office ch
   ).toContainText(when);
 
   await form.getByRole('textbox', { name: ru('appointment.message') }).fill('  Вопрос по счёту  ');
-  await page.screenshot({ path: 'test-results/appointments-form.png' });
   await form.getByRole('button', { name: ru('appointment.createAction') }).tap();
   await expect(page.getByTestId('booking-page')).toHaveCount(0);
-  const [booked] = await requestsTo(standIn, 'POST', '/api/v4/client/reception/add/');
+  const [booked] = await householdRequests(standIn, 'POST', '/api/v4/client/reception/add/');
   expect(booked?.body).toEqual({
     office: 41,
     theme: 31,
@@ -209,4 +210,45 @@ test('booking: every rule at once, a subject without offices, the only office ch
   const newest = page.getByTestId('reception-card').first();
   await expect(newest).toContainText(fill(ru('appointment.receptionDateFrom'), when));
   await expect(newest.getByTestId('status-chip')).toHaveText(ru('appointment.approval'));
+});
+
+test.describe('pictures', () => {
+  for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
+    test(`the appointment list and the booking calendar with its free times in ${theme}`, async ({
+      page,
+      standIn: _freshlySeeded,
+    }) => {
+      if (theme === 'theme.harvik') await householdClientEditionTheme(page);
+      const name = theme.replace('theme.', '');
+      await openAppointments(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect(page.getByTestId('reception-card')).toHaveCount(5);
+      await householdOpenCard(card(page, 714), '.reception-header');
+      await expect(card(page, 714)).toContainText(
+        fill(ru('appointment.messageReceived'), 'Справка готова, документ во вложении.'),
+      );
+      await shot(page, `appointments-${name}-list`);
+
+      await page.getByRole('button', { name: ru('appointment.create') }).tap();
+      const form = page.getByTestId('booking-page');
+      await form.getByRole('button', { name: new RegExp(`^${ru('appointment.subject')}`) }).tap();
+      await dialog(page).getByRole('option', { name: 'Вопросы по квартплате' }).tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await expect(form).toContainText('ул. Абая, 10, офис 2');
+      await form.getByRole('textbox', { name: ru('appointment.message') }).fill('Вопрос по счёту');
+      await form.getByRole('textbox', { name: ru('appointment.message') }).blur();
+      await shot(page, `appointments-${name}-form`);
+
+      // Tomorrow's times: today's may all be past.
+      await form.getByRole('button', { name: new RegExp(`^${ru('appointment.dateAndTime')}`) }).tap();
+      const grid = page.getByTestId('free-times');
+      await expect(grid.locator('.free-times-title')).toBeVisible({ timeout: 8000 });
+      await pickTomorrow(page);
+      await grid.getByRole('option').nth(1).tap();
+      await expect(grid.getByRole('option').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await shot(page, `appointments-${name}-calendar`);
+    });
+  }
 });

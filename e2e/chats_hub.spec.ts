@@ -8,6 +8,7 @@ import {
   expect,
   residentOne,
   householdClientEditionTheme,
+  householdSignIn,
   type LoggedRequest,
   type StandIn,
 } from './fixtures';
@@ -30,14 +31,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('contacts-and-chats-page')).toBeAttached({ timeout: 8000 });
+  await householdSignIn(page);
   // A sign-in opens the home menu over the hub.
   await page
     .getByRole('button', { name: ru('a11y.close') })

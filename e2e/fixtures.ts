@@ -1,6 +1,13 @@
 // Each worker runs its own stand-in server (serving the built app) on a free loopback port, so tests
 // in different workers never share state; each test starts from a freshly seeded world.
-import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -258,4 +265,21 @@ export async function householdRequests(
 /** Starts the app in the client edition's theme, through the switch a test-mode build reads at start-up. */
 export async function householdClientEditionTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('app.test_theme', 'theme.harvik'));
+}
+
+/**
+ * Opens an expandable card by a tap on its header; answers once its body has finished growing and
+ * fading in. Until then its controls sit transparent in a clipped, growing box, and a tap can miss them.
+ */
+export async function householdOpenCard(card: Locator, header: string): Promise<void> {
+  await card.locator(header).tap();
+  await expect(card.locator('.expandable-button[aria-expanded="true"]')).toHaveCount(1);
+  await expect(card.locator('.expandable-box.animating')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      card
+        .locator('.expandable-layer.shown')
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)),
+    )
+    .toEqual(['1']);
 }

@@ -3,7 +3,15 @@
 // Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect, shot, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  residentOne,
+  householdSignIn,
+  type LoggedRequest,
+  type StandIn,
+} from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -64,15 +72,9 @@ const menu = (page: Page) => page.getByTestId('main-menu');
 const errorDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Signs resident 1 in through the sign-in page; the home menu then shows over the hub. */
-async function signIn(page: Page, password = residentOne.password) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(menu(page)).toBeVisible({ timeout: 8000 });
+/** Resident 1 signed in, once the home menu shows its amount. */
+async function signIn(page: Page) {
+  await householdSignIn(page);
   await expect(menu(page).getByTestId('main-menu-amount')).toBeVisible();
 }
 

@@ -2,7 +2,7 @@
 // catalogue tree and a category's adverts, search, the cart and its archive, an order's conversation.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type StandIn } from './fixtures';
+import { test, expect, residentOne, householdSignIn, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => {
@@ -14,24 +14,13 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 const M = '/api_market/client/market/';
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
-}
-
 /**
  * Signs in and opens the marketplace from the home menu, once the chat list under the menu has
  * loaded the order conversations (its two order requests) — so that what follows is the
  * marketplace's own. Answers where the marketplace's requests start in the stand-in's log.
  */
 async function openMarket(page: Page, standIn: StandIn, beforeOpen?: () => Promise<void>): Promise<number> {
-  await signIn(page);
+  await householdSignIn(page);
   await expect
     .poll(async () => (await marketCalls(standIn)).filter((c) => c.startsWith('GET /orders/')).length)
     .toBe(2);

@@ -2,7 +2,15 @@
 // seller, against the stand-in: what the screen shows and what the stand-in stored.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, residentOne, shot, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  residentOne,
+  shot,
+  householdClientEditionTheme,
+  householdSignIn,
+  type StandIn,
+} from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => {
@@ -44,16 +52,10 @@ async function asResident<T>(request: APIRequestContext, standIn: StandIn, path:
   return (await res.json()) as T;
 }
 
+/** Resident 1 signed in (in the client edition's theme when asked) with the marketplace open. */
 async function signIn(page: Page, theme?: 'theme.harvik') {
-  if (theme) await page.addInitScript((t) => localStorage.setItem('app.test_theme', t), theme);
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
+  if (theme) await householdClientEditionTheme(page);
+  await householdSignIn(page);
   await openMarket(page);
 }
 

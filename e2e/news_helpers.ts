@@ -2,7 +2,7 @@
 // texts, signing resident 1 in, opening a section from the home menu, the address switch, the log.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import { expect, householdSignIn, type LoggedRequest, type StandIn } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -25,15 +25,9 @@ export const menu = (page: Page) => page.getByTestId('main-menu');
 export const addressA = { clientitem: '101', companyitem: '11', title: 'ул. Абая, 10, кв. 10' };
 export const addressB = { clientitem: '102', companyitem: '12', title: 'пр. Чуй, 150, кв. 8' };
 
+/** Resident 1 signed in, once the home menu shows its amount. */
 export async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(menu(page)).toBeVisible({ timeout: 8000 });
+  await householdSignIn(page);
   await expect(menu(page).getByTestId('main-menu-amount')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 // The page's own policy in the browser: sent with the page and carried by the built file, and the
 // signed-in screens (the websocket included) run under it without one violation.
 import { readFileSync } from 'node:fs';
-import { test, expect, residentOne } from './fixtures';
+import { test, expect, householdSignIn, residentOne } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -28,13 +28,7 @@ test('the page is served with its policy, and the screens break none of it', asy
     /script-src 'self'; style-src 'self';/,
   );
 
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('contacts-and-chats-page')).toBeAttached({ timeout: 8000 });
+  await householdSignIn(page);
   await expect
     .poll(
       async () => {

@@ -3,7 +3,18 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  residentOne,
+  shot,
+  householdClientEditionTheme,
+  householdOpenCard,
+  householdRequests,
+  householdSignIn,
+  householdSwitchAddress,
+  type StandIn,
+} from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -45,12 +56,6 @@ function pngFile(name: string) {
   return { name, mimeType: 'image/png', buffer };
 }
 
-async function requestsTo(standIn: StandIn, method: string, path: string | RegExp): Promise<LoggedRequest[]> {
-  return (await standIn.log()).filter(
-    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
-  );
-}
-
 /** Records what the app opens outside (the dialler, pages) instead of opening it. */
 async function recordOpened(page: Page) {
   await page.addInitScript(() => {
@@ -87,33 +92,10 @@ async function socketOpened(standIn: StandIn): Promise<boolean> {
   };
   return body.handshakes.some((h) => h.residentId === residentOne.id);
 }
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
-}
-
 async function openServices(page: Page) {
-  await signIn(page);
+  await householdSignIn(page);
   await page.getByTestId('menu-tile-ServicesPage').tap();
   await expect(page.getByTestId('services-page')).toBeVisible();
-}
-
-async function switchAddress(page: Page, title: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${ru('a11y.currentAddress')}`) })
-    .last()
-    .tap();
-  const sheet = page.getByTestId('top-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByText(upper(title), { exact: true }).tap();
-  await expect(sheet).toBeHidden();
 }
 
 const current = (page: Page) => page.getByTestId('services-current');
@@ -127,6 +109,19 @@ const cardIds = (page: Page, tab: 'services-current' | 'services-archive') =>
 const dialog = (page: Page) => page.locator('.route-dialog:not(.leaving)').last();
 const tab = (page: Page, key: string) => page.getByRole('tab', { name: upper(ru(key)) });
 
+/** Adds a photo to the new-request form through its gallery choice. */
+async function addPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('create-service-page').getByTestId('add-photo').tap();
+  await dialog(page)
+    .getByRole('option', { name: ru('cameraGallery'), exact: true })
+    .tap();
+  await dialog(page)
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
+  await (await chooser).setFiles(file);
+}
+
 test('the two tabs list the requests by status, a card opens to its details and photos, the archive has no actions', async ({
   page,
 }) => {
@@ -138,15 +133,13 @@ test('the two tabs list the requests by status, a card opens to its details and 
   await expect(c703).toContainText(/\d\d [а-я]+ \d{4}, \d\d:\d\d/);
   await expect(c703).toContainText('ID: 703 Протекает труба под раковиной');
   await expect(c703.getByTestId('status-chip')).toHaveText('В работе');
-  await page.screenshot({ path: 'test-results/services-current.png' });
 
-  await c703.locator('.ticket-header').tap();
+  await householdOpenCard(c703, '.ticket-header');
   await expect(c703).toContainText('Течёт труба под раковиной на кухне.');
   await expect(c703).toContainText(`${ru('services.master')} Болат Серикбаев`);
   await expect(c703.getByTestId('photo-strip').getByRole('button')).toHaveCount(2);
   for (const key of ['services.call', 'services.writeMessage', 'services.cancel'])
     await expect(c703.getByRole('button', { name: ru(key) })).toBeVisible();
-  await page.screenshot({ path: 'test-results/services-card.png' });
 
   await c703.getByTestId('photo-strip').getByRole('button').nth(1).tap();
   const gallery = page.locator('.gallery-modal');
@@ -160,11 +153,10 @@ test('the two tabs list the requests by status, a card opens to its details and 
   await tab(page, 'services.archive').tap();
   await expect(tab(page, 'services.archive')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => cardIds(page, 'services-archive')).toEqual([705, 704]);
-  await card(page, 705).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, 705), '.ticket-header');
   await expect(card(page, 705)).toContainText('Ерлан Жумабаев');
   await expect(card(page, 705).getByRole('button', { name: ru('services.cancel') })).toHaveCount(0);
   await expect(card(page, 705).getByRole('button', { name: ru('services.call') })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/services-archive.png' });
 });
 
 test('a request filed with two photos is stored with them and listed with them', async ({
@@ -181,7 +173,7 @@ test('a request filed with two photos is stored with them and listed with them',
   await dialog(page)
     .getByRole('button', { name: ru('ok') })
     .tap();
-  expect(await requestsTo(standIn, 'POST', '/api/v4/client/ticket/')).toHaveLength(0);
+  expect(await householdRequests(standIn, 'POST', '/api/v4/client/ticket/')).toHaveLength(0);
 
   await form.getByRole('button', { name: new RegExp(`^${ru('services.category')}`) }).tap();
   const options = dialog(page).getByRole('option');
@@ -202,17 +194,7 @@ test('a request filed with two photos is stored with them and listed with them',
     .tap();
   await form.getByRole('textbox', { name: ru('services.message') }).fill('  Течёт кран  ');
 
-  for (const name of ['one.png', 'two.png', 'three.png']) {
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByTestId('add-photo').tap();
-    await dialog(page)
-      .getByRole('option', { name: ru('cameraGallery'), exact: true })
-      .tap();
-    await dialog(page)
-      .getByRole('button', { name: ru('modal.select'), exact: true })
-      .tap();
-    await (await chooser).setFiles(pngFile(name));
-  }
+  for (const name of ['one.png', 'two.png', 'three.png']) await addPhoto(page, pngFile(name));
   const tiles = form.getByTestId('form-photos').locator('.photo-strip-item');
   await expect(tiles).toHaveCount(3);
   await tiles
@@ -220,20 +202,19 @@ test('a request filed with two photos is stored with them and listed with them',
     .getByRole('button', { name: ru('a11y.removeAttachment') })
     .tap();
   await expect(tiles).toHaveCount(2);
-  await page.screenshot({ path: 'test-results/services-form.png' });
 
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(page.getByTestId('create-service-page')).toHaveCount(0);
-  const [created] = await requestsTo(standIn, 'POST', '/api/v4/client/ticket/');
+  const [created] = await householdRequests(standIn, 'POST', '/api/v4/client/ticket/');
   expect(created?.body).toMatchObject({ companyservice: 1, comment: 'Течёт кран', clientitem: 101 });
-  const photos = await requestsTo(standIn, 'POST', '/api/v4/client/ticket/photo/');
+  const photos = await householdRequests(standIn, 'POST', '/api/v4/client/ticket/photo/');
   expect(photos).toHaveLength(2);
 
   const id = Number((await cardIds(page, 'services-current'))[0]);
   expect(id).toBeGreaterThan(703);
   const stored = await storedTicket(page, standIn, id);
   expect(stored.companyserviceticketphoto_set).toHaveLength(2);
-  await card(page, id).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, id), '.ticket-header');
   await expect(card(page, id)).toContainText('Течёт кран');
   await expect(card(page, id).getByTestId('photo-strip').getByRole('button')).toHaveCount(2);
   await expect(card(page, id).getByTestId('photo-strip').locator('img')).toHaveCount(2);
@@ -251,24 +232,14 @@ test('a photo the server refuses is told by count, and the request stays', async
   await dialog(page)
     .getByRole('button', { name: ru('modal.select'), exact: true })
     .tap();
-  for (const name of ['a.png', 'b.png']) {
-    const chooser = page.waitForEvent('filechooser');
-    await form.getByTestId('add-photo').tap();
-    await dialog(page)
-      .getByRole('option', { name: ru('cameraGallery'), exact: true })
-      .tap();
-    await dialog(page)
-      .getByRole('button', { name: ru('modal.select'), exact: true })
-      .tap();
-    await (await chooser).setFiles(pngFile(name));
-  }
+  for (const name of ['a.png', 'b.png']) await addPhoto(page, pngFile(name));
   await form.getByRole('button', { name: ru('services.createAction') }).tap();
   await expect(dialog(page)).toContainText(ru('services.photosFailed').replace('%s', '1').replace('%s', '2'));
   await dialog(page)
     .getByRole('button', { name: ru('ok') })
     .tap();
   const id = Number((await cardIds(page, 'services-current'))[0]);
-  await card(page, id).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, id), '.ticket-header');
   await expect(card(page, id).getByTestId('photo-strip').getByRole('button')).toHaveCount(1);
 });
 
@@ -277,7 +248,7 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
   standIn,
 }) => {
   await openServices(page);
-  await card(page, 701).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, 701), '.ticket-header');
   await standIn.fault({
     method: 'GET',
     path: '/api/v4/client/ticket/701/cancel/',
@@ -285,7 +256,7 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
     body: { message: 'Too late' },
     times: 1,
   });
-  const before = (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length;
+  const before = (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length;
   await card(page, 701)
     .getByRole('button', { name: ru('services.cancel') })
     .tap();
@@ -294,7 +265,7 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
     .getByRole('button', { name: ru('ok') })
     .tap();
   await expect
-    .poll(async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length)
+    .poll(async () => (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length)
     .toBe(before + 1);
 
   // A cancel finishes the request, so the server's "TicketFinish" asks for a rating over the list.
@@ -313,10 +284,11 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
 
 test('call dials the digits of the number; write opens the request’s conversation over the list', async ({
   page,
+  standIn: _freshlySeeded,
 }) => {
   await recordOpened(page);
   await openServices(page);
-  await card(page, 703).locator('.ticket-header').tap();
+  await householdOpenCard(card(page, 703), '.ticket-header');
   await card(page, 703)
     .getByRole('button', { name: ru('services.call') })
     .tap();
@@ -336,7 +308,7 @@ test('a "TicketMessage" reloads the list at once, other kinds do not; an address
   await openServices(page);
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702, 701]);
   await expect.poll(() => socketOpened(standIn), { timeout: 12_000 }).toBe(true);
-  const gets = async () => (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).length;
+  const gets = async () => (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length;
   const before = await gets();
   await standIn.wsSend(residentOne.id, 'TicketMessage', {});
   await expect.poll(gets, { timeout: 8000 }).toBe(before + 1);
@@ -346,11 +318,55 @@ test('a "TicketMessage" reloads the list at once, other kinds do not; an address
 
   await tab(page, 'services.archive').tap();
   await expect(page.getByTestId('services-page')).toHaveAttribute('data-page', '1');
-  await switchAddress(page, addressB);
+  await householdSwitchAddress(page, addressB);
   await expect(tab(page, 'services.current')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('services-page')).toHaveAttribute('data-page', '0');
   await expect(current(page)).toContainText(upper(ru('services.emptyTitle')));
   await expect(archive(page)).toContainText(upper(ru('services.emptyArchiveTitle')));
-  const last = (await requestsTo(standIn, 'GET', '/api/v4/client/ticket/')).at(-1);
+  const last = (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).at(-1);
   expect(last?.query).toMatchObject({ clientitem: '102' });
+});
+
+test.describe('pictures', () => {
+  for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
+    test(`both tabs, an opened card and the new-request form in ${theme}`, async ({
+      page,
+      standIn: _freshlySeeded,
+    }) => {
+      if (theme === 'theme.harvik') await householdClientEditionTheme(page);
+      const name = theme.replace('theme.', '');
+      await openServices(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+      await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702, 701]);
+      await shot(page, `services-${name}-current`);
+
+      await householdOpenCard(card(page, 703), '.ticket-header');
+      await expect(card(page, 703).getByTestId('photo-strip').locator('img')).toHaveCount(2);
+      await shot(page, `services-${name}-card`);
+
+      await tab(page, 'services.archive').tap();
+      await expect.poll(() => cardIds(page, 'services-archive')).toEqual([705, 704]);
+      await householdOpenCard(card(page, 705), '.ticket-header');
+      await expect(card(page, 705)).toContainText('Ерлан Жумабаев');
+      await shot(page, `services-${name}-archive`);
+
+      await page.getByRole('button', { name: ru('services.create') }).tap();
+      const form = page.getByTestId('create-service-page');
+      await form.getByRole('button', { name: new RegExp(`^${ru('services.category')}`) }).tap();
+      await dialog(page).getByRole('option').first().tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await form.getByRole('button', { name: new RegExp(`^${ru('services.serviceType')}`) }).tap();
+      await dialog(page).getByRole('option', { name: 'Сантехник' }).tap();
+      await dialog(page)
+        .getByRole('button', { name: ru('modal.select'), exact: true })
+        .tap();
+      await form.getByRole('textbox', { name: ru('services.message') }).fill('Течёт кран на кухне');
+      await addPhoto(page, pngFile('kitchen.png'));
+      await expect(form.getByTestId('form-photos').locator('.photo-strip-item')).toHaveCount(1);
+      await form.getByRole('textbox', { name: ru('services.message') }).blur();
+      await shot(page, `services-${name}-form`);
+    });
+  }
 });

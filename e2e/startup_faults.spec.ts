@@ -2,7 +2,7 @@
 // (401, 403, 423) signs out; every other failure keeps them, offers the retry, and the retry gets in.
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, residentOne, shot } from './fixtures';
+import { test, expect, householdSignIn, shot } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -47,14 +47,7 @@ const refusals: Array<[string, Mutation]> = [
 ];
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('contacts-and-chats-page')).toBeAttached({ timeout: 8000 });
+  await householdSignIn(page);
   await page.evaluate((key) => localStorage.setItem(key, '1500'), timeoutKey);
 }
 

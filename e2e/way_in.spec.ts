@@ -2,7 +2,15 @@
 // against the stand-in server. Texts come from the Russian table, the app's default language.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, shot, residentOne, type LoggedRequest, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  residentOne,
+  householdSignIn,
+  type LoggedRequest,
+  type StandIn,
+} from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -169,8 +177,7 @@ test.describe('start screen', () => {
     page,
     standIn,
   }) => {
-    await openLoginPage(page);
-    await signIn(page, residentOne.phoneDigits, residentOne.password);
+    await householdSignIn(page);
     await expectHubWithMenu(page);
 
     const profileAuth = authorizationOf(page, '/api/v4/client/');
@@ -185,8 +192,7 @@ test.describe('start screen', () => {
   });
 
   test('a start without connection keeps the credentials and offers a retry', async ({ page, standIn }) => {
-    await openLoginPage(page);
-    await signIn(page, residentOne.phoneDigits, residentOne.password);
+    await householdSignIn(page);
     await expectHubWithMenu(page);
 
     const offline = (url: URL) => url.pathname === '/api/v4/client/';
@@ -212,8 +218,7 @@ test.describe('start screen', () => {
   });
 
   test('a refusing server signs out: the sign-in page at once', async ({ page, standIn }) => {
-    await openLoginPage(page);
-    await signIn(page, residentOne.phoneDigits, residentOne.password);
+    await householdSignIn(page);
     await expectHubWithMenu(page);
     await standIn.fault({ method: 'GET', path: '/api/v4/client/', status: 403, times: 1 });
     await page.reload();
