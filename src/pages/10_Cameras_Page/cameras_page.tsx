@@ -24,7 +24,6 @@ import { CamerasPageCubit, dayText } from './cubit/cameras_page_cubit';
 import { VideoCard } from './widgets/video_card';
 import { helpPhoneNumber } from './help_phone';
 import './cameras_page.css';
-import { withOverlay } from '../../widgets/under_overlay';
 
 export interface CamerasPageProps {
   cameras?: readonly CameraModel[];
@@ -88,10 +87,9 @@ function CamerasPageWidget({
   }, [cubit]);
 
   const selectCamera = async (camera: CameraModel) => {
-    // The new page shows today, so the camera is loaded for today.
-    const now = new Date();
-    const loaded = await withOverlay(() => cubit.onSelectCamera(camera.id, { newDateTime: now }));
-    if (loaded) openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded, date: now });
+    const chosen = await cubit.selectTile(camera.id);
+    if (chosen)
+      openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: chosen.camera, date: chosen.date });
   };
 
   const pickDay = async () => {
@@ -104,7 +102,7 @@ function CamerasPageWidget({
     const current = cubit.state.selectedCamera;
     if (!answer || !current) return;
     const [day, moment] = answer instanceof Date ? [answer, undefined] : answer;
-    const loaded = await withOverlay(() => cubit.onSelectCamera(current.id, { newDateTime: day }));
+    const loaded = await cubit.onSelectCamera(current.id, { newDateTime: day });
     // A camera that did not load stays unopened: another camera must not stand in for it.
     if (!loaded) return;
     openCamerasPage({
@@ -123,7 +121,7 @@ function CamerasPageWidget({
     const model = player.state.model;
     if (!model) return;
     const now = new Date();
-    const loaded = await withOverlay(() => cubit.onSelectCamera(model.id, { newDateTime: now }));
+    const loaded = await cubit.onSelectCamera(model.id, { newDateTime: now });
     if (loaded) openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded });
   };
 
