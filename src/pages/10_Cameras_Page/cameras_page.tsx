@@ -61,9 +61,10 @@ function CamerasPageWidget({
 
   // Bind the player once the camera is known, and only where the address grants the right.
   const selected = state.selectedCamera;
+  // An address switch takes the camera away: its stream stops at once, before the new list arrives.
   useEffect(() => {
-    if (allowed && selected && selected !== player.state.model)
-      player.initialize(selected, { initialDuration: startPosition });
+    if (!allowed || !selected) player.unbind();
+    else if (selected !== player.state.model) player.initialize(selected, { initialDuration: startPosition });
   }, [allowed, selected, player, startPosition]);
 
   // Back in full screen only leaves full screen; so does the browser leaving it by itself.
