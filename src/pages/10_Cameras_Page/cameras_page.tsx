@@ -199,7 +199,8 @@ function CamerasPageWidget({
           <a
             className="cameras-help"
             href={tel}
-            style={{ color: cssColor(theme.accentColor) }}
+            // The link colour, not the accent: a light accent on the white page cannot be read.
+            style={{ color: cssColor(theme.hyperlinkColor) }}
             onClick={(e) => {
               e.preventDefault();
               dial(helpPhoneNumber);
