@@ -184,8 +184,9 @@ function CamerasPageWidget({
           gradient={theme.horizontalGradient}
           constraints={{ minWidth: 88, minHeight: 40 }}
           height={40}
+          centerChild
         >
-          {t('common.changeOwnerState')}
+          <span className="cameras-owner-text">{t('common.changeOwnerState')}</span>
         </GradientButton>
       }
     />
