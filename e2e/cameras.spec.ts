@@ -356,6 +356,8 @@ test('the date button in full screen leaves full screen first, then opens the ca
     .tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('date-button')).toContainText(dayText(at(14)));
+  // A cancelled calendar asks the server for nothing.
+  expect(await cameraAsked(standIn, 61)).toEqual([dayText(at(14))]);
 });
 
 /** Notes every video the page starts, so that a test can see whether any still plays. */
