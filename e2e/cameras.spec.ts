@@ -262,6 +262,8 @@ test('a past day: the calendar offers the archive’s days, and the day’s file
   page,
   standIn,
 }) => {
+  // Real video plays through several files, and the calendar's wheels turn one step a key.
+  test.slow();
   await pinClock(page, standIn, at(14));
   await openCameras(page);
   await expect(video(page)).toHaveAttribute('data-src', /\/live\/61\.m3u8/);
@@ -317,6 +319,8 @@ test('a day with a moment plays the file that holds it from that second; a liste
   page,
   standIn,
 }) => {
+  // Real video plays through several files, and the calendar's wheels turn one step a key.
+  test.slow();
   await pinClock(page, standIn, at(14));
   await openCameras(page);
   const yesterday = daysBack(1);
@@ -435,12 +439,12 @@ for (const theme of ['default', 'client'] as const) {
     if (theme === 'client') await householdClientEditionTheme(page);
   };
 
-  test(`screens (${theme} theme): live, controls, archive with the scrubber, full screen, the player's messages, no cameras`, async ({
+  test(`screens (${theme} theme): live, controls, full screen, archive with the scrubber, a gap`, async ({
     page,
     standIn,
   }) => {
-    await standIn.control('POST', '/__test/cameras/right', { clientitem: 102, can_camera: true });
-    await standIn.control('POST', '/__test/cameras/clear', { companyitem: 12 });
+    // Every picture runs the accessibility check over a page with video playing.
+    test.slow();
     await themed(page);
     await pinClock(page, standIn, at(14));
     await openCameras(page);
@@ -467,7 +471,16 @@ for (const theme of ['default', 'client'] as const) {
     await page.getByRole('slider').fill(String(12 * 3600 + 20 * 60));
     await expect(page.getByTestId('player-error')).toHaveText(ru('player.eventIntervalEmpty'));
     await shot(page, 'interval-empty');
+  });
 
+  test(`screens (${theme} theme): the player's messages and no cameras`, async ({ page, standIn }) => {
+    // Every picture runs the accessibility check over a page with video playing.
+    test.slow();
+    await standIn.control('POST', '/__test/cameras/right', { clientitem: 102, can_camera: true });
+    await standIn.control('POST', '/__test/cameras/clear', { companyitem: 12 });
+    await themed(page);
+    await pinClock(page, standIn, at(14));
+    await openCameras(page);
     const messages: Array<[string, number, string]> = [
       ['live-failed', 62, `\n${ru('player.eventArchivePlayAfter3Sec')}`],
       ['offline', 63, 'Камера на обслуживании'],

@@ -5,7 +5,6 @@
 import { CameraModel } from '../../../data/models/nonAuth/camera_model';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
-import type { UserProfile } from '../../../data/models/profile/user_profile';
 import { StateHolder } from '../../../utils/state_holder';
 import { DateOnlyCompare } from '../../../utils/helpers';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
@@ -18,7 +17,7 @@ import { CamerasPageState, type CamerasPagePatch } from './cameras_page_state';
 import { settle } from '../../../data/models/outcome';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { withOverlay } from '../../../widgets/under_overlay';
-import { localizedWithoutContext, showFailure } from '../../09_Main_Menu/cubits/hub_support';
+import { localizedWithoutContext, showFailure, storedProfile } from '../../09_Main_Menu/cubits/hub_support';
 
 export type CamerasRepository = Pick<Repository, 'getCameras' | 'getCamera'>;
 
@@ -98,14 +97,12 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
 
   private async load({ address, preferences, isCurrent }: AddressScope): Promise<void> {
     const favorites = this.favoriteIds(preferences);
-    let profile: UserProfile | undefined;
-    try {
-      profile = preferences.userProfile();
-    } catch {
-      profile = undefined;
-    }
     this.emit(
-      new CamerasPageState({ ...this.state.fields, currentProfile: profile, currentSubscription: address }),
+      new CamerasPageState({
+        ...this.state.fields,
+        currentProfile: storedProfile(preferences, place),
+        currentSubscription: address,
+      }),
     );
     this.patch({ isLoading: true });
     // Without the right nothing is asked for: no list, no camera, no stream.
