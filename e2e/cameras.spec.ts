@@ -1,18 +1,18 @@
 // The cameras against the stand-in: live HLS and archive files really play in the browser, the day
 // scrubber moves playback, full screen comes and goes, and an address without the camera right gets
 // the permission view with no camera or stream request at all.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, type StandIn } from './fixtures';
-
-const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
-const ru = (key: string) => {
-  const text = ruTable[key];
-  if (text === undefined) throw new Error(`no Russian text for ${key}`);
-  return text;
-};
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/shots/cameras-${name}.png` });
+import {
+  test,
+  expect,
+  householdClientEditionTheme,
+  householdRequests,
+  householdSignIn,
+  householdSwitchAddress,
+  householdText as ru,
+  shot as pageShot,
+  type StandIn,
+} from './fixtures';
 
 // The browser's clock and zone follow the stand-in's, whose archives are laid out in local time.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -22,6 +22,18 @@ const at = (h: number, m = 0) => {
   d.setHours(h, m, 0, 0);
   return d;
 };
+const daysBack = (n: number) => {
+  const d = at(12);
+  d.setDate(d.getDate() - n);
+  return d;
+};
+const two = (n: number) => String(n).padStart(2, '0');
+/** "dd.MM.yyyy", as the server's days and the date button read. */
+const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+/** The archive file of a day that starts at hh:mm, as the stand-in names it. */
+const fileOf = (camera: number, d: Date, hhmm: string) =>
+  new RegExp(`/media/video/archive/${camera}/${dayText(d).replace(/\./g, '')}${hhmm}\\.mp4`);
+const addressB = 'пр. Чуй, 150, кв. 8';
 
 async function pinClock(page: Page, standIn: StandIn, when: Date) {
   await page.clock.install({ time: when });
@@ -29,14 +41,7 @@ async function pinClock(page: Page, standIn: StandIn, when: Date) {
 }
 
 async function openCameras(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await page
-    .getByRole('textbox', { name: ru('loginPage.phoneNumber') })
-    .pressSequentially(residentOne.phoneDigits);
-  await page.getByTestId('login-page').getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
-  await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8000 });
+  await householdSignIn(page);
   await page.getByTestId('menu-tile-CamerasPage').tap();
   await expect(page.getByTestId('cameras-page')).toBeVisible();
 }
@@ -64,7 +69,6 @@ test('live: the first camera plays its HLS stream; tiles show their state; a sta
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await expect(page.getByTestId('camera-63').locator('.video-card-badge')).toHaveText(ru('cameras.archive'));
   await expect(page.getByTestId('camera-66').getByTestId('cover-failed')).toBeVisible();
-  await shot(page, 'live');
 
   await page.getByTestId('camera-63').getByTestId('favorite').tap();
   await expect(
@@ -102,7 +106,6 @@ test('archive: a failing live link falls back to the first file 3 s later; speed
   await expect(page.getByTestId('camera-title')).toHaveText('Детская площадка');
   const error = page.getByTestId('player-error');
   await expect(error).toContainText(ru('player.eventArchivePlayAfter3Sec'));
-  await shot(page, 'live-failed');
   await page.clock.fastForward(3000);
   await expect(video(page)).toHaveAttribute('data-src', /\/media\/video\/archive\/62\//);
   await expect(page.getByTestId('camera-badge')).toHaveText(ru('cameras.archive'));
@@ -123,7 +126,6 @@ test('archive: a failing live link falls back to the first file 3 s later; speed
 
   // Scrubbing: release inside the 10:00 file plays it from 5 minutes in.
   await showControls(page);
-  await shot(page, 'archive-controls');
   await page.getByRole('slider').fill(String(10 * 3600 + 5 * 60));
   await expect(video(page)).toHaveAttribute('data-src', /\/media\/video\/archive\/62\/\d{8}1000\.mp4/);
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(299);
@@ -131,7 +133,6 @@ test('archive: a failing live link falls back to the first file 3 s later; speed
   // A gap says so, then clears after 3 s.
   await page.getByRole('slider').fill(String(3 * 3600));
   await expect(error).toHaveText(ru('player.eventIntervalEmpty'));
-  await shot(page, 'interval-empty');
   await page.clock.fastForward(3000);
   await expect(error).toBeHidden();
 
@@ -159,7 +160,6 @@ test('error states: offline with a message and blocked', async ({ page, standIn 
   await openCameras(page);
   await page.getByTestId('camera-63').tap();
   await expect(page.getByTestId('player-error')).toHaveText('Камера на обслуживании');
-  await shot(page, 'offline');
   await page.getByTestId('camera-64').tap();
   await expect(page.getByTestId('player-error')).toHaveText(ru('player.cameraBlocked'));
 });
@@ -175,7 +175,6 @@ test('full screen: the player alone, turned; Back leaves it and the page stays',
   await page.getByTestId('player-full-screen').tap();
   await expect(page.getByTestId('player-block')).toHaveClass(/full/);
   await expect(page.getByTestId('camera-grid')).toBeHidden();
-  await shot(page, 'full-screen');
   await page.goBack();
   await expect(page.getByTestId('camera-grid')).toBeVisible();
   await expect(page.getByTestId('player-block')).not.toHaveClass(/full/);
@@ -194,7 +193,6 @@ test('no right: the permission view, the owner request, and no camera or stream 
   });
   await openCameras(page);
   await expect(page.getByText(ru('cameras.emptyPermissionTitle').toLocaleUpperCase('ru'))).toBeVisible();
-  await shot(page, 'no-right');
   await page.getByRole('button', { name: ru('common.changeOwnerState') }).tap();
   await expect(page.getByRole('dialog').last()).toBeVisible();
   expect(cameraRequests).toEqual([]);
@@ -205,5 +203,309 @@ test('no cameras: the empty view with the help number as a telephone link', asyn
   await openCameras(page);
   await expect(page.getByText(ru('cameras.emptyTitle').toLocaleUpperCase('ru'))).toBeVisible();
   await expect(page.locator('a.cameras-help')).toHaveAttribute('href', /^tel:\+\d+$/);
-  await shot(page, 'empty');
 });
+
+// ---- the calendar, the end of a day, address switches -------------------------------------------
+
+const calendar = (page: Page) => page.getByRole('dialog').last();
+const dayCell = (page: Page, d: Date) =>
+  calendar(page).locator(
+    `.cal-page[data-current] [data-day="${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}"]`,
+  );
+
+/** Opens the calendar from the date button and turns to the month of the day. */
+async function openCalendarAt(page: Page, d: Date) {
+  await showControls(page);
+  await page.getByTestId('date-button').tap();
+  await expect(calendar(page)).toBeVisible();
+  if ((await dayCell(page, d).count()) === 0)
+    await calendar(page)
+      .getByRole('button', { name: ru('a11y.previousMonth') })
+      .tap();
+  await expect(dayCell(page, d)).toBeVisible();
+}
+
+async function turnWheel(page: Page, name: string, to: number) {
+  const wheel = calendar(page).getByRole('spinbutton', { name });
+  await wheel.focus();
+  for (let i = 0; i < to; i++) await wheel.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuenow', String(to));
+}
+
+/** Chooses a day, and with a time the moment of that day; waits for the page of that day. */
+async function pickDay(page: Page, d: Date, time?: [number, number, number]) {
+  await openCalendarAt(page, d);
+  await dayCell(page, d).tap();
+  if (time) {
+    await calendar(page)
+      .getByRole('switch', { name: ru('cameras.selectTime') })
+      .tap();
+    await turnWheel(page, ru('cameras.selectTimeHours'), time[0]);
+    await turnWheel(page, ru('cameras.selectTimeMinutes'), time[1]);
+    await turnWheel(page, ru('cameras.selectTimeSeconds'), time[2]);
+  }
+  await calendar(page)
+    .getByRole('button', { name: ru('modal.select'), exact: true })
+    .tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('date-button')).toContainText(dayText(d));
+}
+
+const cameraAsked = async (standIn: StandIn, id: number) =>
+  (await householdRequests(standIn, 'GET', `/api/v4/client/camera/${id}/`)).map((r) => r.query.day);
+const mediaAsked = async (standIn: StandIn, prefix: string, since = 0) =>
+  (await standIn.log())
+    .filter((r) => r.path.startsWith(prefix) && (r as { at?: number }).at! >= since)
+    .map((r) => r.path);
+
+test('a past day: the calendar offers the archive’s days, and the day’s files play in order, across a gap, then start again after the 10 s the message names', async ({
+  page,
+  standIn,
+}) => {
+  // Real video plays through several files, and the calendar's wheels turn one step a key.
+  test.slow();
+  await pinClock(page, standIn, at(14));
+  await openCameras(page);
+  await expect(video(page)).toHaveAttribute('data-src', /\/live\/61\.m3u8/);
+  const yesterday = daysBack(1);
+
+  await openCalendarAt(page, yesterday);
+  await expect(dayCell(page, yesterday)).not.toHaveAttribute('aria-disabled', 'true');
+  const tooOld = daysBack(9);
+  if (tooOld.getMonth() === yesterday.getMonth())
+    await expect(dayCell(page, tooOld)).toHaveAttribute('aria-disabled', 'true');
+  await calendar(page)
+    .getByRole('button', { name: ru('modal.cancel') })
+    .tap();
+
+  await pickDay(page, yesterday);
+  expect(await cameraAsked(standIn, 61)).toEqual([dayText(at(14)), dayText(yesterday)]);
+  await expect(page.getByTestId('camera-badge')).toHaveText(ru('cameras.archive'));
+  await expect(page.getByTestId('player-speed')).toHaveText('1x');
+  // The server answers the files newest first; the earliest plays first.
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '0700'));
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await mediaAsked(standIn, '/media/video/archive/61/')).toContainEqual(
+    expect.stringMatching(fileOf(61, yesterday, '0700')),
+  );
+
+  // The last file before the gap ends: the first file after it follows.
+  await showControls(page);
+  await page.getByRole('slider').fill(String(11 * 3600 + 59 * 60 + 57));
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '1150'));
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '1240'), { timeout: 15_000 });
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+
+  // The day's last file ends: the message names the wait, and the day starts over once it is up.
+  await showControls(page);
+  await page.getByRole('slider').fill(String(20 * 3600 + 59 * 60 + 57));
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '2050'));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  const error = page.getByTestId('player-error');
+  await expect(error).toHaveText(ru('player.eventFinishedRestartAfter3Sec'), { timeout: 15_000 });
+  expect(ru('player.eventFinishedRestartAfter3Sec')).toContain('10 секунд');
+  await page.clock.fastForward(9_500);
+  await expect(error).toBeVisible();
+  await page.clock.fastForward(500);
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '0700'));
+  await page.clock.resume();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await expect(error).toBeHidden();
+  // From the file's start, not where the last one stopped.
+  expect(await videoTime(page)).toBeLessThan(60);
+});
+
+test('a day with a moment plays the file that holds it from that second; a listed day without files says so', async ({
+  page,
+  standIn,
+}) => {
+  // Real video plays through several files, and the calendar's wheels turn one step a key.
+  test.slow();
+  await pinClock(page, standIn, at(14));
+  await openCameras(page);
+  const yesterday = daysBack(1);
+  await pickDay(page, yesterday, [13, 4, 56]);
+  expect(await cameraAsked(standIn, 61)).toEqual([dayText(at(14)), dayText(yesterday)]);
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '1300'));
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(4 * 60 + 56);
+  await expect(page.getByTestId('player-time')).toHaveText(/^13:0[45]:\d\d$/);
+
+  // Camera 65 lists a day whose recordings are gone.
+  await page.getByTestId('camera-65').tap();
+  await expect(page.getByTestId('camera-title')).toHaveText('Мусорные баки');
+  const empty = daysBack(4);
+  await pickDay(page, empty);
+  expect((await cameraAsked(standIn, 65)).at(-1)).toBe(dayText(empty));
+  await expect(page.getByTestId('player-error')).toHaveText(ru('player.eventArchiveNotFound'));
+  expect(await mediaAsked(standIn, '/media/video/archive/65/')).toEqual([]);
+});
+
+test('the date button in full screen leaves full screen first, then opens the calendar', async ({
+  page,
+  standIn,
+}) => {
+  await pinClock(page, standIn, at(14));
+  await openCameras(page);
+  await showControls(page);
+  await page.getByTestId('player-full-screen').tap();
+  await expect(page.getByTestId('player-block')).toHaveClass(/full/);
+  await showControls(page);
+  await page.getByTestId('date-button').tap();
+  await expect(calendar(page)).toBeVisible();
+  await expect(page.getByTestId('player-block')).not.toHaveClass(/full/);
+  await expect(page.getByTestId('camera-grid')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await calendar(page)
+    .getByRole('button', { name: ru('modal.cancel') })
+    .tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('date-button')).toContainText(dayText(at(14)));
+  // A cancelled calendar asks the server for nothing.
+  expect(await cameraAsked(standIn, 61)).toEqual([dayText(at(14))]);
+});
+
+/** Notes every video the page starts, so that a test can see whether any still plays. */
+async function watchVideos(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { playedVideos: Set<HTMLMediaElement> }).playedVideos = seen;
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+/** The sources of the started videos that still play or load. */
+const stillStreaming = (page: Page) =>
+  page.evaluate(() =>
+    [...(window as unknown as { playedVideos: Set<HTMLMediaElement> }).playedVideos]
+      .filter((v) => !v.paused || v.networkState !== HTMLMediaElement.NETWORK_EMPTY)
+      .map((v) => v.getAttribute('data-src') ?? ''),
+  );
+
+test('an address switch shows the new address’s cameras, and the old stream stops and is asked no more', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('POST', '/__test/cameras/right', { clientitem: 102, can_camera: true });
+  await watchVideos(page);
+  await pinClock(page, standIn, at(14));
+  await openCameras(page);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  await householdSwitchAddress(page, addressB);
+  await expect(page.getByTestId('camera-grid').getByTestId(/^camera-/)).toHaveCount(1);
+  await expect(page.getByTestId('camera-68')).toBeVisible();
+  await expect(page.getByTestId('camera-title')).toHaveText('Двор ЖК «Ала-Тоо»');
+  await expect(video(page)).toHaveAttribute('data-src', /\/live\/68\.m3u8/);
+  await expect.poll(() => stillStreaming(page)).toEqual([expect.stringMatching(/\/live\/68\.m3u8/)]);
+  const stopped = Date.now();
+  // The new stream plays on for a few of its segments: the old one's playlist would have been re-read.
+  const from = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(from + 4);
+  expect(await mediaAsked(standIn, '/media/video/live/61', stopped)).toEqual([]);
+  expect((await householdRequests(standIn, 'GET', '/api/v4/client/camera/')).length).toBe(2);
+});
+
+test('an address switch to one without the right shows the permission view and stops the stream', async ({
+  page,
+  standIn,
+}) => {
+  await watchVideos(page);
+  await pinClock(page, standIn, at(14));
+  await openCameras(page);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const lists = (await householdRequests(standIn, 'GET', '/api/v4/client/camera/')).length;
+
+  await householdSwitchAddress(page, addressB);
+  await expect(page.getByText(ru('cameras.emptyPermissionTitle').toLocaleUpperCase('ru'))).toBeVisible();
+  await expect(page.getByTestId('player-block')).toHaveCount(0);
+  await expect.poll(() => stillStreaming(page)).toEqual([]);
+  const stopped = Date.now();
+  await page.getByRole('button', { name: ru('common.changeOwnerState') }).tap();
+  await expect(page.getByRole('dialog').last()).toBeVisible();
+  expect((await householdRequests(standIn, 'GET', '/api/v4/client/camera/')).length).toBe(lists);
+  expect(await mediaAsked(standIn, '/media/video/', stopped)).toEqual([]);
+});
+
+// ---- pictures of every state, in both themes ----------------------------------------------------
+
+for (const theme of ['default', 'client'] as const) {
+  const shot = (page: Page, name: string) => pageShot(page, `cameras-${theme}-${name}`);
+  const themed = async (page: Page) => {
+    if (theme === 'client') await householdClientEditionTheme(page);
+  };
+
+  test(`screens (${theme} theme): live, controls, full screen, archive with the scrubber, a gap`, async ({
+    page,
+    standIn,
+  }) => {
+    // Every picture runs the accessibility check over a page with video playing.
+    test.slow();
+    await themed(page);
+    await pinClock(page, standIn, at(14));
+    await openCameras(page);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect(page.getByTestId('player-controls')).not.toHaveAttribute('data-visible', 'true', {
+      timeout: 10_000,
+    });
+    await shot(page, 'live');
+    await showControls(page);
+    await shot(page, 'controls');
+
+    await showControls(page);
+    await page.getByTestId('player-full-screen').tap();
+    await expect(page.getByTestId('player-block')).toHaveClass(/full/);
+    await shot(page, 'full-screen');
+    await page.goBack();
+    await expect(page.getByTestId('camera-grid')).toBeVisible();
+
+    await pickDay(page, daysBack(1));
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await showControls(page);
+    await page.getByTestId('player-zoom-in').tap();
+    await shot(page, 'archive');
+    await page.getByRole('slider').fill(String(12 * 3600 + 20 * 60));
+    await expect(page.getByTestId('player-error')).toHaveText(ru('player.eventIntervalEmpty'));
+    await shot(page, 'interval-empty');
+  });
+
+  test(`screens (${theme} theme): the player's messages and no cameras`, async ({ page, standIn }) => {
+    // Every picture runs the accessibility check over a page with video playing.
+    test.slow();
+    await standIn.control('POST', '/__test/cameras/right', { clientitem: 102, can_camera: true });
+    await standIn.control('POST', '/__test/cameras/clear', { companyitem: 12 });
+    await themed(page);
+    await pinClock(page, standIn, at(14));
+    await openCameras(page);
+    const messages: Array<[string, number, string]> = [
+      ['live-failed', 62, `\n${ru('player.eventArchivePlayAfter3Sec')}`],
+      ['offline', 63, 'Камера на обслуживании'],
+      ['blocked', 64, ru('player.cameraBlocked')],
+    ];
+    for (const [name, id, text] of messages) {
+      await page.getByTestId(`camera-${id}`).tap();
+      await expect(page.getByTestId('player-error')).toContainText(text);
+      await shot(page, name);
+    }
+    await page.getByTestId('camera-65').tap();
+    await pickDay(page, daysBack(4));
+    await expect(page.getByTestId('player-error')).toHaveText(ru('player.eventArchiveNotFound'));
+    await shot(page, 'no-recordings');
+
+    await householdSwitchAddress(page, addressB);
+    await expect(page.getByText(ru('cameras.emptyTitle').toLocaleUpperCase('ru'))).toBeVisible();
+    await shot(page, 'empty');
+  });
+
+  test(`screens (${theme} theme): no right`, async ({ page, standIn }) => {
+    await standIn.control('POST', '/__test/cameras/right', { clientitem: 101, can_camera: false });
+    await themed(page);
+    await openCameras(page);
+    await expect(page.getByText(ru('cameras.emptyPermissionTitle').toLocaleUpperCase('ru'))).toBeVisible();
+    await shot(page, 'no-right');
+  });
+}

@@ -48,7 +48,7 @@ export function archiveFiles(c: CameraRec, date: Date, now: number, token: strin
   const today = startOfDay(now);
   const back = daysBetween(date, today);
   const isToday = back === 0;
-  if (!isToday && !c.archiveDays.includes(back)) return [];
+  if (!isToday && (!c.archiveDays.includes(back) || c.emptyDays?.includes(back))) return [];
   const slots: Array<[number, number]> = [];
   const run = (from: number, to: number) => {
     for (let m = from; m + 10 <= to; m += 10) slots.push([m, m + 10]);

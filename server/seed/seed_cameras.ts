@@ -20,6 +20,8 @@ export interface CameraRec {
   pattern: ArchivePattern;
   /** Days back from today that have recordings. */
   archiveDays: number[];
+  /** Days of `archiveDays` whose recordings were removed: listed, but without files. */
+  emptyDays?: number[];
 }
 
 export interface CamerasState {
@@ -73,7 +75,8 @@ function cameraSeeds(): CameraRec[] {
       name: 'Мусорные баки',
       cover: null,
       pattern: 'sparse',
-      archiveDays: [2],
+      archiveDays: [2, 4],
+      emptyDays: [4],
     }),
     camera({
       id: 66,

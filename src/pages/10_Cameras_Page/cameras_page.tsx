@@ -24,7 +24,6 @@ import { CamerasPageCubit, dayText } from './cubit/cameras_page_cubit';
 import { VideoCard } from './widgets/video_card';
 import { helpPhoneNumber } from './help_phone';
 import './cameras_page.css';
-import { withOverlay } from '../../widgets/under_overlay';
 
 export interface CamerasPageProps {
   cameras?: readonly CameraModel[];
@@ -62,9 +61,10 @@ function CamerasPageWidget({
 
   // Bind the player once the camera is known, and only where the address grants the right.
   const selected = state.selectedCamera;
+  // An address switch takes the camera away: its stream stops at once, before the new list arrives.
   useEffect(() => {
-    if (allowed && selected && selected !== player.state.model)
-      player.initialize(selected, { initialDuration: startPosition });
+    if (!allowed || !selected) player.unbind();
+    else if (selected !== player.state.model) player.initialize(selected, { initialDuration: startPosition });
   }, [allowed, selected, player, startPosition]);
 
   // Back in full screen only leaves full screen; so does the browser leaving it by itself.
@@ -88,10 +88,9 @@ function CamerasPageWidget({
   }, [cubit]);
 
   const selectCamera = async (camera: CameraModel) => {
-    // The new page shows today, so the camera is loaded for today.
-    const now = new Date();
-    const loaded = await withOverlay(() => cubit.onSelectCamera(camera.id, { newDateTime: now }));
-    if (loaded) openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded, date: now });
+    const chosen = await cubit.selectTile(camera.id);
+    if (chosen)
+      openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: chosen.camera, date: chosen.date });
   };
 
   const pickDay = async () => {
@@ -104,7 +103,7 @@ function CamerasPageWidget({
     const current = cubit.state.selectedCamera;
     if (!answer || !current) return;
     const [day, moment] = answer instanceof Date ? [answer, undefined] : answer;
-    const loaded = await withOverlay(() => cubit.onSelectCamera(current.id, { newDateTime: day }));
+    const loaded = await cubit.onSelectCamera(current.id, { newDateTime: day });
     // A camera that did not load stays unopened: another camera must not stand in for it.
     if (!loaded) return;
     openCamerasPage({
@@ -123,7 +122,7 @@ function CamerasPageWidget({
     const model = player.state.model;
     if (!model) return;
     const now = new Date();
-    const loaded = await withOverlay(() => cubit.onSelectCamera(model.id, { newDateTime: now }));
+    const loaded = await cubit.onSelectCamera(model.id, { newDateTime: now });
     if (loaded) openCamerasPage({ cameras: cubit.state.cameras, selectedCamera: loaded });
   };
 
@@ -185,8 +184,9 @@ function CamerasPageWidget({
           gradient={theme.horizontalGradient}
           constraints={{ minWidth: 88, minHeight: 40 }}
           height={40}
+          centerChild
         >
-          {t('common.changeOwnerState')}
+          <span className="cameras-owner-text">{t('common.changeOwnerState')}</span>
         </GradientButton>
       }
     />
@@ -200,7 +200,8 @@ function CamerasPageWidget({
           <a
             className="cameras-help"
             href={tel}
-            style={{ color: cssColor(theme.accentColor) }}
+            // The link colour, not the accent: a light accent on the white page cannot be read.
+            style={{ color: cssColor(theme.hyperlinkColor) }}
             onClick={(e) => {
               e.preventDefault();
               dial(helpPhoneNumber);

@@ -25,6 +25,14 @@ export interface ScrubberViewProps {
   viewWidth: number;
 }
 
+/** A test-mode build notes how long each paint takes, for the bench to read. */
+const paintTimes: Array<{ zoom: ScrubberPainterZoomLevel; ms: number }> | undefined =
+  import.meta.env?.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined'
+    ? ((
+        window as unknown as { scrubberPaints?: Array<{ zoom: ScrubberPainterZoomLevel; ms: number }> }
+      ).scrubberPaints ??= [])
+    : undefined;
+
 export function ScrubberView({
   zoomLevel,
   provider,
@@ -38,9 +46,10 @@ export function ScrubberView({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shown = Math.trunc(state.tempPosition ?? state.position);
   const painted = Math.max(0, width - 2 * INSET);
-  // The window of the painted scale that the view shows.
-  const from = Math.min(painted, Math.max(0, outsideLeft - INSET));
-  const to = Math.min(painted, Math.max(0, outsideLeft - INSET + viewWidth));
+  // The window of the scale that the view shows, insets included, so that the labels at either end
+  // of the day are drawn whole; `from` and `to` are measured from the day's start.
+  const from = Math.min(painted + INSET, Math.max(-INSET, outsideLeft - INSET));
+  const to = Math.min(painted + INSET, Math.max(-INSET, outsideLeft - INSET + viewWidth));
   const parts = state.parts;
 
   useLayoutEffect(() => {
@@ -53,6 +62,7 @@ export function ScrubberView({
     canvas.height = Math.round(SCRUBBER_HEIGHT * dpr);
     ctx.setTransform(dpr, 0, 0, dpr, -from * dpr, 0);
     ctx.clearRect(from, 0, w, SCRUBBER_HEIGHT);
+    const started = paintTimes ? performance.now() : 0;
     paintScrubber(ctx, {
       width: painted,
       height: SCRUBBER_HEIGHT,
@@ -65,6 +75,7 @@ export function ScrubberView({
       },
       window: { from, to },
     });
+    paintTimes?.push({ zoom: zoomLevel, ms: performance.now() - started });
   }, [from, to, painted, parts, zoomLevel, shown, theme]);
 
   const value = (e: { currentTarget: HTMLInputElement }) => Math.trunc(Number(e.currentTarget.value));

@@ -382,6 +382,35 @@ describe('superseded and closed', () => {
     expect(players).toHaveLength(2);
   });
 
+  it.each([
+    ['a live stream that plays', (x: FakePlayer) => x.succeed()],
+    ['a live failure waiting for its fallback', (x: FakePlayer) => x.fail()],
+  ])('unbinding %s releases every player, drops the timers and can bind again', async (_case, settle) => {
+    const p = make(TODAY);
+    p.initialize(camera());
+    settle(last());
+    await flush();
+    void p.toggleSound();
+    p.unbind();
+    const count = players.length;
+    vi.advanceTimersByTime(60_000);
+    await flush();
+    expect(players).toHaveLength(count);
+    expect(players.every((x) => x.released)).toBe(true);
+    expect(p.state.model).toBeUndefined();
+    expect(p.state.controller).toBeUndefined();
+    expect(p.state.errorMessage).toBe('');
+    expect(p.state.isSoundEnabled).toBe(false);
+
+    p.initialize(camera({ id: 2, link: '/live/2.m3u8' }));
+    last().succeed();
+    await flush();
+    expect(last().url).toBe('/live/2.m3u8');
+    expect(last().volume).toBe(0);
+    expect(p.state.controller).toBe(last());
+    p.close();
+  });
+
   it('an opening that completes after close plays nothing', async () => {
     const p = make(TODAY);
     p.initialize(camera());

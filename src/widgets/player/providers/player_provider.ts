@@ -438,6 +438,23 @@ export class PlayerProvider extends StateHolder<PlayerState> {
     this.patch({ scrubberViewSize: { width: size.width, height: size.height } });
   }
 
+  /**
+   * Lets the camera go (the address switched away from it): every player is released, every delayed
+   * step dropped, and nothing of the old camera stays; the next `initialize` binds again. Sound and
+   * speed stay as the resident set them.
+   */
+  unbind(): void {
+    if (this.isClosed || (!this.state.model && this.players.size === 0)) return;
+    this.openings.next();
+    this.cancelRetryTimer();
+    this.cancelSeekMarks();
+    this.controller?.removeListener(this.playerListener);
+    for (const p of [...this.players]) this.release(p);
+    this.controller = undefined;
+    const { isSoundEnabled, speedEnum } = this.state;
+    this.emit(PlayerState.initial(this.state.date).updateWith({ isSoundEnabled, speedEnum }));
+  }
+
   override close(): void {
     if (this.isClosed) return;
     this.openings.next();
