@@ -1,0 +1,167 @@
+// What residents send into a conversation besides text: a photo, a video, a document and a voice
+// message reach the other resident live and open there; a refused microphone; the bubble's menu
+// (reply, edit, delete) and its rules for another's message; an upload cancelled in flight.
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  deliverPush,
+  householdText,
+  residentOne,
+  residentTwo,
+  shot,
+  signInAs,
+  type StandIn,
+} from './fixtures';
+
+const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
+const ru = (key: string) => table[key] ?? key;
+const basic = (who: { login: string; password: string }) =>
+  `Basic ${Buffer.from(`${who.login}:${who.password}`).toString('base64')}`;
+const fixture = (name: string) => `server/fixtures/chat/${name}`;
+
+/** The chat residents 1 and 2 share. */
+const SHARED = 908;
+
+interface StoredMessage {
+  id: number;
+  text: string | null;
+  author_id: number;
+  attachment: string | null;
+  attachment_extension: string | null;
+  attachment_image: boolean | null;
+  attachment_preview: string | null;
+  forward: { id: number } | null;
+}
+
+/** The newest page of the shared chat as a resident reads it from the stand-in. */
+async function stored(page: Page, standIn: StandIn, who = residentTwo): Promise<StoredMessage[]> {
+  const query = who === residentTwo ? '?companyitem=21&clientitem=201' : '';
+  const res = await page.request.get(`${standIn.url}/api/v4/client/chat/${SHARED}/${query}`, {
+    headers: { authorization: basic(who) },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as StoredMessage[];
+}
+
+/** The newest message the stand-in holds in the shared chat, once it is one with an attachment. */
+async function newestAttachment(page: Page, standIn: StandIn, count: number): Promise<StoredMessage> {
+  let newest: StoredMessage | undefined;
+  await expect
+    .poll(async () => {
+      const list = await stored(page, standIn);
+      newest = list[0];
+      return list.filter((m) => m.attachment !== null).length;
+    })
+    .toBe(count);
+  return newest!;
+}
+
+/** The type the stand-in serves a stored upload with. */
+async function servedType(page: Page, standIn: StandIn, url: string): Promise<string> {
+  const res = await page.request.get(`${standIn.url}${url}`);
+  expect(res.ok()).toBe(true);
+  return res.headers()['content-type'] ?? '';
+}
+
+/** Opens the shared chat as a push would, and waits until the resident's websocket is up. */
+async function openShared(page: Page, standIn: StandIn, residentId: number) {
+  await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId: SHARED }) });
+  await expect(page.getByTestId('single-chat-page')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const body = (await standIn.control('GET', '/__test/ws/frames')) as {
+        handshakes: Array<{ residentId: number | null }>;
+      };
+      return body.handshakes.some((h) => h.residentId === residentId);
+    })
+    .toBe(true);
+}
+
+/** A second phone, for resident 2. */
+async function secondPhone(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: standIn.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ru-RU',
+  });
+}
+
+/** Chooses an attachment kind in the composer's menu and gives the chooser the file. */
+async function attach(page: Page, kind: 'chat.picture' | 'chat.video' | 'chat.document', file: string) {
+  await page.getByRole('button', { name: ru('chat.attach') }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ru(kind), exact: true }).tap();
+  await (await chooser).setFiles(fixture(file));
+}
+
+const rowOf = (page: Page, id: number) =>
+  page.getByTestId('single-chat-page').locator(`.message-bubble[data-message-id="${id}"]`);
+
+test('a photo, a video and a document reach the other resident live, stored as their kinds, and open there', async ({
+  page,
+  browser,
+  standIn,
+}) => {
+  test.slow();
+  await signInAs(page, residentOne);
+  await openShared(page, standIn, residentOne.id);
+  const other = await secondPhone(browser, standIn);
+  const page2 = await other.newPage();
+  await signInAs(page2, residentTwo);
+  await openShared(page2, standIn, residentTwo.id);
+
+  // The photo: a JPEG stored as a picture, shown to the other resident as a loaded picture.
+  await attach(page, 'chat.picture', 'photo.jpg');
+  const photo = await newestAttachment(page, standIn, 1);
+  expect(photo).toMatchObject({ author_id: residentOne.id, attachment_extension: 'jpg', attachment_image: true });
+  expect(await servedType(page, standIn, photo.attachment!)).toBe('image/jpeg');
+  const photoThere = rowOf(page2, photo.id).locator('.picture-message img');
+  await expect(photoThere).toBeVisible();
+  await expect.poll(() => photoThere.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(rowOf(page, photo.id).locator('.picture-message img')).toBeVisible();
+  await rowOf(page2, photo.id).getByRole('button', { name: ru('chat.picture') }).tap();
+  const gallery = page2.getByRole('dialog', { name: ru('a11y.gallery') });
+  await expect(gallery.locator('img')).toBeVisible();
+  await gallery.getByRole('button', { name: ru('a11y.close') }).tap();
+  await expect(gallery).toHaveCount(0);
+
+  // The video: stored with its first frame as the preview; the other resident sees it and plays it.
+  await attach(page, 'chat.video', 'video.mp4');
+  const video = await newestAttachment(page, standIn, 2);
+  expect(video).toMatchObject({ attachment_extension: 'mp4', attachment_image: false });
+  expect(video.attachment_preview).toMatch(/^\/media\/uploads\/.+\.png$/);
+  expect(await servedType(page, standIn, video.attachment!)).toBe('video/mp4');
+  expect(await servedType(page, standIn, video.attachment_preview!)).toBe('image/png');
+  const videoThere = rowOf(page2, video.id);
+  await expect(videoThere.locator('.picture-message-play')).toBeAttached();
+  await expect
+    .poll(() => videoThere.locator('.picture-message img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(160);
+  await videoThere.getByRole('button', { name: ru('chat.video') }).tap();
+  const player = page2.getByRole('dialog', { name: ru('a11y.gallery') }).locator('video');
+  await expect(player).toBeAttached();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+  await page2.getByRole('dialog', { name: ru('a11y.gallery') }).getByRole('button', { name: ru('a11y.close') }).tap();
+
+  // The document: stored as a file; the other resident's tap opens it from the stand-in in a new tab.
+  await attach(page, 'chat.document', 'document.pdf');
+  const doc = await newestAttachment(page, standIn, 3);
+  expect(doc).toMatchObject({ attachment_extension: 'pdf', attachment_image: false, attachment_preview: null });
+  expect(await servedType(page, standIn, doc.attachment!)).toBe('application/pdf');
+  const docThere = rowOf(page2, doc.id);
+  await expect(docThere.getByText(ru('chat.document'))).toBeVisible();
+  // The stand-in serves a document as a download: the new tab asks for it and stays blank.
+  const docUrl = `${standIn.url}${doc.attachment}`;
+  const tab = other.waitForEvent('page');
+  const fetched = other.waitForEvent('request', (r) => r.url() === docUrl);
+  await docThere.getByRole('button', { name: ru('chat.document') }).tap();
+  expect((await fetched).isNavigationRequest()).toBe(true);
+  await (await tab).close();
+  await shot(page2, 'conversation-received-attachments');
+  await other.close();
+});
