@@ -1,6 +1,7 @@
 // What residents send into a conversation besides text: a photo, a video, a document and a voice
 // message reach the other resident live and open there; a refused microphone; the bubble's menu
 // (reply, edit, delete) and its rules for another's message; an upload cancelled in flight.
+import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
@@ -99,6 +100,14 @@ async function attach(page: Page, kind: 'chat.picture' | 'chat.video' | 'chat.do
   await (await chooser).setFiles(fixture(file));
 }
 
+// Chromium's fake microphone (a tone) and camera; the microphone is used only where a test grants it.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-quic'],
+  },
+});
+
 const rowOf = (page: Page, id: number) =>
   page.getByTestId('single-chat-page').locator(`.message-bubble[data-message-id="${id}"]`);
 
@@ -164,4 +173,106 @@ test('a photo, a video and a document reach the other resident live, stored as t
   await (await tab).close();
   await shot(page2, 'conversation-received-attachments');
   await other.close();
+});
+
+/** The audio extensions the app plays as voice messages. */
+const voiceExtensions = ['mp3', 'ogg', 'wav', 'm4a', '3gp', 'weba'];
+
+test.describe('with a microphone', () => {
+  test.use({ permissions: ['microphone'] });
+
+  test('a voice message is recorded, sent, stored as sound and played by the other resident', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    test.slow();
+    await page.clock.install();
+    await signInAs(page, residentOne);
+    await openShared(page, standIn, residentOne.id);
+    const other = await secondPhone(browser, standIn);
+    const page2 = await other.newPage();
+    await page2.clock.install();
+    await signInAs(page2, residentTwo);
+    await openShared(page2, standIn, residentTwo.id);
+
+    await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
+    const line = page.locator('.voice-line');
+    await expect(line.getByText(ru('chats.startRecordMessage'))).toBeVisible();
+    await line.getByRole('button', { name: ru('chat.record') }).tap();
+    await expect(line.getByText(ru('chats.recording'))).toBeVisible();
+    await expect(line.locator('.voice-time')).toHaveText(/^00:00:0\d$/);
+    // The elapsed time follows the recorder's ticks.
+    await page.clock.runFor(3000);
+    await expect(line.locator('.voice-time')).toHaveText(/^00:00:0[3-9]$/);
+    await shot(page, 'conversation-voice-recording');
+    await line.getByRole('button', { name: ru('chat.send') }).tap();
+    await expect(line).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: ru('chat.yourMessageHint') })).toBeVisible();
+
+    const voice = await newestAttachment(page, standIn, 1);
+    expect(voiceExtensions).toContain(voice.attachment_extension);
+    expect(voice).toMatchObject({ author_id: residentOne.id, attachment_image: false, text: null });
+    expect(await servedType(page, standIn, voice.attachment!)).toMatch(/^audio\//);
+    await expect(rowOf(page, voice.id).getByRole('button', { name: ru('chat.play') })).toBeVisible();
+
+    // The other resident's conversation reloads a second after the envelope.
+    const bubble = rowOf(page2, voice.id);
+    await expect
+      .poll(async () => {
+        await page2.clock.runFor(1000);
+        return bubble.count();
+      })
+      .toBe(1);
+    await bubble.getByRole('button', { name: ru('chat.play') }).tap();
+    const pause = bubble.getByRole('button', { name: ru('chat.pause') });
+    await expect(pause).toBeVisible();
+    await expect(bubble.locator('.audio-message-bar')).toContainText(/\d:\d\d/);
+    await pause.tap();
+    await expect(bubble.getByRole('button', { name: ru('chat.play') })).toBeVisible();
+    await other.close();
+  });
+
+  test('a stopped recording is forgotten by a second tap, and nothing is sent', async ({ page, standIn }) => {
+    await signInAs(page, residentOne);
+    await openShared(page, standIn, residentOne.id);
+    await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
+    const line = page.locator('.voice-line');
+    await line.getByRole('button', { name: ru('chat.record') }).tap();
+    await expect(line.getByText(ru('chats.recording'))).toBeVisible();
+    await line.getByRole('button', { name: ru('chat.stopRecord') }).tap();
+    const forget = line.getByRole('button', { name: ru('chat.deleteRecord') });
+    await expect(forget).toBeVisible();
+    await expect(line.locator('.voice-middle')).toBeEmpty();
+    await forget.tap();
+    await expect(line).toHaveCount(0);
+    // Opening the line again starts afresh.
+    await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
+    await expect(line.getByText(ru('chats.startRecordMessage'))).toBeVisible();
+    const sends = (await standIn.log()).filter((r) => r.path === '/api/v4/client/chat-post/add/');
+    expect(sends).toEqual([]);
+  });
+});
+
+test('a refused microphone shows its message and leaves the voice line as it was', async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = refuse;
+  });
+  await signInAs(page, residentOne);
+  await openShared(page, standIn, residentOne.id);
+  await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
+  const line = page.locator('.voice-line');
+  await line.getByRole('button', { name: ru('chat.record') }).tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText(householdText('errorTitle').toLocaleUpperCase('ru'), { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Необходим доступ к микрофоону', { exact: true })).toBeVisible();
+  await shot(page, 'conversation-microphone-denied');
+  await dialog.getByRole('button').first().tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(line.getByText(ru('chats.startRecordMessage'))).toBeVisible();
+  await expect(line.getByRole('button', { name: ru('chat.record') })).toBeVisible();
 });
