@@ -276,3 +276,87 @@ test('a refused microphone shows its message and leaves the voice line as it was
   await expect(line.getByText(ru('chats.startRecordMessage'))).toBeVisible();
   await expect(line.getByRole('button', { name: ru('chat.record') })).toBeVisible();
 });
+
+/** Opens a message's menu and answers the names of its entries. */
+async function openMenu(page: Page, text: string): Promise<string[]> {
+  const row = page.getByTestId('single-chat-page').locator('.message-row', { hasText: text });
+  await row.getByRole('button', { name: ru('chat.messageMenu') }).tap();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  return menu.getByRole('menuitem').allInnerTexts();
+}
+
+test('reply, edit and delete through the bubble’s menu, and another’s message offers neither edit nor delete', async ({
+  page,
+  standIn,
+}) => {
+  test.slow();
+  await signInAs(page, residentOne);
+  await openShared(page, standIn, residentOne.id);
+  const chat = page.getByTestId('single-chat-page');
+  const theirs = 'Айгерим, здравствуйте! Это Бекзат, ваш сосед.';
+  const mine = 'Здравствуйте, Бекзат!';
+  const [theirId, myId] = (await stored(page, standIn, residentOne)).reverse().map((m) => m.id);
+
+  // Another's message: forward and reply only; the stand-in refuses a change of it asked directly.
+  expect(await openMenu(page, theirs)).toEqual([ru('chat.forward'), ru('chat.reply')]);
+  for (const method of ['PUT', 'DELETE'] as const) {
+    const res = await page.request.fetch(`${standIn.url}/api/v4/client/chat-post/${theirId}/`, {
+      method,
+      headers: { authorization: basic(residentOne) },
+      data: method === 'PUT' ? { text: 'чужое' } : undefined,
+    });
+    expect(res.status()).toBe(403);
+  }
+
+  // Reply: the bar shows whom and what; the sent message carries the answered one.
+  await page.getByRole('menuitem', { name: ru('chat.reply') }).tap();
+  const bar = chat.locator('.reply-bar');
+  await expect(bar).toContainText('Бекзат');
+  await expect(bar).toContainText(theirs);
+  await shot(page, 'conversation-reply-bar');
+  // A photo sent meanwhile goes without the reply, and the bar stays.
+  await attach(page, 'chat.picture', 'photo.jpg');
+  const photo = await newestAttachment(page, standIn, 1);
+  expect(photo.forward).toBeNull();
+  await expect(bar).toBeVisible();
+  const field = page.getByRole('textbox', { name: ru('chat.yourMessageHint') });
+  await field.fill('Добрый день!');
+  await page.getByRole('button', { name: ru('chat.send') }).tap();
+  await expect(bar).toHaveCount(0);
+  // The keyboard goes, as a finger leaving the field would make it.
+  await field.blur();
+  await expect
+    .poll(async () => (await stored(page, standIn)).find((m) => m.text === 'Добрый день!')?.forward?.id)
+    .toBe(theirId);
+  const answer = chat.locator('.message-row', { hasText: 'Добрый день!' });
+  await expect(answer.locator('.message-quote')).toContainText(theirs);
+
+  // Edit: the dialog holds the text; the changed text is stored and shown.
+  expect(await openMenu(page, mine)).toEqual([
+    ru('chat.forward'),
+    ru('chat.reply'),
+    ru('chat.edit'),
+    ru('chat.delete'),
+  ]);
+  await page.getByRole('menuitem', { name: ru('chat.edit') }).tap();
+  const dialog = page.getByRole('dialog', { name: ru('chat.editMessageTitle') });
+  const edit = dialog.getByRole('textbox');
+  await expect(edit).toHaveValue(mine);
+  await edit.fill('Здравствуйте, Бекзат! Рада знакомству.');
+  await dialog.getByRole('button', { name: ru('chat.editMessageAction') }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(rowOf(page, myId)).toContainText('Рада знакомству.');
+  expect((await stored(page, standIn)).find((m) => m.id === myId)?.text).toBe(
+    'Здравствуйте, Бекзат! Рада знакомству.',
+  );
+  const edits = (await standIn.log()).filter((r) => r.method === 'PUT' && r.path.startsWith('/api/v4/client/chat-post/'));
+  expect(edits.map((r) => r.path)).toEqual([`/api/v4/client/chat-post/${theirId}/`, `/api/v4/client/chat-post/${myId}/`]);
+
+  // Delete: gone from the screen and from what the other resident reads.
+  await openMenu(page, 'Рада знакомству.');
+  await page.getByRole('menuitem', { name: ru('chat.delete') }).tap();
+  await expect(rowOf(page, myId)).toHaveCount(0);
+  expect((await stored(page, standIn)).some((m) => m.id === myId)).toBe(false);
+  await expect(chat.getByText(theirs).first()).toBeVisible();
+});
