@@ -360,3 +360,50 @@ test('reply, edit and delete through the bubble’s menu, and another’s messag
   expect((await stored(page, standIn)).some((m) => m.id === myId)).toBe(false);
   await expect(chat.getByText(theirs).first()).toBeVisible();
 });
+
+const SEND = '/api/v4/client/chat-post/add/';
+
+test('an upload cancelled in flight stores nothing and leaves no bubble; a refused one keeps its failed mark until discarded', async ({
+  page,
+  standIn,
+}) => {
+  test.slow();
+  await signInAs(page, residentOne);
+  await openShared(page, standIn, residentOne.id);
+  const chat = page.getByTestId('single-chat-page');
+
+  // A picture large enough to stay in flight while the stand-in holds the request back.
+  const photo = readFileSync(fixture('photo.jpg'));
+  const large = Buffer.concat([photo, Buffer.alloc(24 * 1024 * 1024)]);
+  await standIn.fault({ method: 'POST', path: SEND, delayMs: 4000, times: 1 });
+  await page.getByRole('button', { name: ru('chat.attach') }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ru('chat.picture'), exact: true }).tap();
+  await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
+  const ring = chat.getByRole('progressbar', { name: ru('chat.sending') });
+  await expect(ring).toBeVisible();
+  await shot(page, 'conversation-upload-ring');
+  await chat.getByRole('button', { name: ru('chat.cancelUpload') }).tap();
+  await expect(ring).toHaveCount(0);
+  await expect(chat.locator('.picture-message')).toHaveCount(0);
+  // The stand-in takes the request up once its delay is over, and finds it broken off.
+  await expect.poll(async () => (await standIn.log()).filter((r) => r.path === SEND).length).toBe(1);
+  const field = page.getByRole('textbox', { name: ru('chat.yourMessageHint') });
+  await field.fill('после отмены');
+  await page.getByRole('button', { name: ru('chat.send') }).tap();
+  await expect.poll(async () => (await stored(page, standIn)).some((m) => m.text === 'после отмены')).toBe(true);
+  expect((await stored(page, standIn)).filter((m) => m.attachment !== null)).toEqual([]);
+  await field.blur();
+
+  // A refused upload: the picture stays with its failed mark; discarding it leaves nothing.
+  await standIn.fault({ method: 'POST', path: SEND, status: 500, times: 1 });
+  await attach(page, 'chat.picture', 'photo.jpg');
+  const failed = chat.locator('.message-bubble', { has: page.getByLabel(ru('chat.sendFailed')) });
+  await expect(failed.locator('.picture-message img')).toBeVisible();
+  await failed.getByRole('button', { name: ru('chat.discardSend') }).tap();
+  await expect(failed).toHaveCount(0);
+  await expect(chat.locator('.picture-message')).toHaveCount(0);
+  expect((await stored(page, standIn)).filter((m) => m.attachment !== null)).toEqual([]);
+  // The refusal is answered before the log; what it holds is the broken-off upload and the text.
+  expect((await standIn.log()).filter((r) => r.path === SEND)).toHaveLength(2);
+});

@@ -140,15 +140,18 @@ export function UploadRing({ uuid, progress = 0 }: { uuid: string | undefined; p
   const r = 16;
   const c = 2 * Math.PI * r;
   return (
-    <div
-      className="upload-ring"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
-      aria-label={t('chat.sending')}
-    >
-      <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+    // The cancel button sits beside the meter, not inside it: a progress bar holds no controls.
+    <div className="upload-ring">
+      <svg
+        width="40"
+        height="40"
+        viewBox="0 0 40 40"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+        aria-label={t('chat.sending')}
+      >
         <circle cx="20" cy="20" r={r} className="upload-ring-track" />
         <circle
           cx="20"
