@@ -407,3 +407,51 @@ test('an upload cancelled in flight stores nothing and leaves no bubble; a refus
   // The refusal is answered before the log; what it holds is the broken-off upload and the text.
   expect((await standIn.log()).filter((r) => r.path === SEND)).toHaveLength(2);
 });
+
+test('envelopes reload the open conversation once, a second after the last of a burst; others leave it be', async ({
+  page,
+  standIn,
+}) => {
+  const received: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      try {
+        received.push((JSON.parse(String(f.payload)) as { type: string }).type);
+      } catch {
+        /* not an envelope */
+      }
+    }),
+  );
+  await page.clock.install();
+  await signInAs(page, residentOne);
+  await openShared(page, standIn, residentOne.id);
+  await expect(page.getByTestId('single-chat-page').locator('.message-row')).toHaveCount(2);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await standIn.control('DELETE', '/__test/log');
+  const gets = async (path: string) =>
+    (await standIn.log()).filter((r) => r.method === 'GET' && r.path === path).length;
+  const conversation = `/api/v4/client/chat/${SHARED}/`;
+  const hub = '/api/v4/client/chat/';
+  const burst = async (type: string, n: number) => {
+    const before = received.filter((t) => t === type).length;
+    for (let i = 0; i < n; i++) await standIn.wsSend(residentOne.id, type, { chatId: SHARED });
+    await expect.poll(() => received.filter((t) => t === type).length).toBe(before + n);
+  };
+
+  await burst('ChatMessage', 5);
+  await page.clock.runFor(999);
+  expect(await gets(conversation)).toBe(0);
+  await page.clock.runFor(1);
+  await expect.poll(() => gets(conversation)).toBe(1);
+  await page.clock.runFor(2000);
+  await expect.poll(() => gets(hub)).toBeGreaterThan(0);
+  expect(await gets(conversation)).toBe(1);
+
+  await standIn.control('DELETE', '/__test/log');
+  await burst('NewsComment', 1);
+  await burst('UserStatus', 1);
+  await page.clock.runFor(3000);
+  await expect.poll(() => gets(hub)).toBe(1);
+  expect(await gets(conversation)).toBe(0);
+  await page.clock.resume();
+});
