@@ -187,12 +187,10 @@ test.describe('with a microphone', () => {
     standIn,
   }) => {
     test.slow();
-    await page.clock.install();
     await signInAs(page, residentOne);
     await openShared(page, standIn, residentOne.id);
     const other = await secondPhone(browser, standIn);
     const page2 = await other.newPage();
-    await page2.clock.install();
     await signInAs(page2, residentTwo);
     await openShared(page2, standIn, residentTwo.id);
 
@@ -201,10 +199,8 @@ test.describe('with a microphone', () => {
     await expect(line.getByText(ru('chats.startRecordMessage'))).toBeVisible();
     await line.getByRole('button', { name: ru('chat.record') }).tap();
     await expect(line.getByText(ru('chats.recording'))).toBeVisible();
-    await expect(line.locator('.voice-time')).toHaveText(/^00:00:0\d$/);
-    // The elapsed time follows the recorder's ticks.
-    await page.clock.runFor(3000);
-    await expect(line.locator('.voice-time')).toHaveText(/^00:00:0[3-9]$/);
+    // A clip long enough to pause halfway: the line's own timer tells when.
+    await expect(line.locator('.voice-time')).toHaveText('00:00:05', { timeout: 15_000 });
     await shot(page, 'conversation-voice-recording');
     await line.getByRole('button', { name: ru('chat.send') }).tap();
     await expect(line).toHaveCount(0);
@@ -216,30 +212,41 @@ test.describe('with a microphone', () => {
     expect(await servedType(page, standIn, voice.attachment!)).toMatch(/^audio\//);
     await expect(rowOf(page, voice.id).getByRole('button', { name: ru('chat.play') })).toBeVisible();
 
-    // The other resident's conversation reloads a second after the envelope.
+    // The other resident's conversation reloads a second after the envelope (on the real clock:
+    // playback needs it).
     const bubble = rowOf(page2, voice.id);
-    await expect
-      .poll(async () => {
-        await page2.clock.runFor(1000);
-        return bubble.count();
-      })
-      .toBe(1);
+    await expect(bubble).toBeVisible();
     await bubble.getByRole('button', { name: ru('chat.play') }).tap();
     const pause = bubble.getByRole('button', { name: ru('chat.pause') });
     await expect(pause).toBeVisible();
-    await expect(bubble.locator('.audio-message-bar')).toContainText(/\d:\d\d/);
+    await expect(bubble.getByTestId('progress-bar-total')).toHaveText(/^0:0[5-9]$/);
+    const bar = bubble.getByRole('slider');
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await expect(bubble.getByTestId('progress-bar-elapsed')).toHaveText(/^0:0\d$/);
     await pause.tap();
     await expect(bubble.getByRole('button', { name: ru('chat.play') })).toBeVisible();
+    const paused = Number(await bar.getAttribute('aria-valuenow'));
+    expect(paused).toBeGreaterThan(0);
+    expect(paused).toBeLessThan(100);
+    await shot(page2, 'conversation-voice-paused');
     await other.close();
   });
 
-  test('a stopped recording is forgotten by a second tap, and nothing is sent', async ({ page, standIn }) => {
+  test('the recording timer ticks; a stopped recording is forgotten by a second tap, and nothing is sent', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
     await signInAs(page, residentOne);
     await openShared(page, standIn, residentOne.id);
     await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
     const line = page.locator('.voice-line');
     await line.getByRole('button', { name: ru('chat.record') }).tap();
     await expect(line.getByText(ru('chats.recording'))).toBeVisible();
+    await expect(line.locator('.voice-time')).toHaveText(/^00:00:0\d$/);
+    // The elapsed time follows the recorder's ticks.
+    await page.clock.runFor(3000);
+    await expect(line.locator('.voice-time')).toHaveText(/^00:00:0[3-9]$/);
     await line.getByRole('button', { name: ru('chat.stopRecord') }).tap();
     const forget = line.getByRole('button', { name: ru('chat.deleteRecord') });
     await expect(forget).toBeVisible();
