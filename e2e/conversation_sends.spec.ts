@@ -127,13 +127,21 @@ test('a photo, a video and a document reach the other resident live, stored as t
   // The photo: a JPEG stored as a picture, shown to the other resident as a loaded picture.
   await attach(page, 'chat.picture', 'photo.jpg');
   const photo = await newestAttachment(page, standIn, 1);
-  expect(photo).toMatchObject({ author_id: residentOne.id, attachment_extension: 'jpg', attachment_image: true });
+  expect(photo).toMatchObject({
+    author_id: residentOne.id,
+    attachment_extension: 'jpg',
+    attachment_image: true,
+  });
   expect(await servedType(page, standIn, photo.attachment!)).toBe('image/jpeg');
   const photoThere = rowOf(page2, photo.id).locator('.picture-message img');
   await expect(photoThere).toBeVisible();
-  await expect.poll(() => photoThere.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => photoThere.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(rowOf(page, photo.id).locator('.picture-message img')).toBeVisible();
-  await rowOf(page2, photo.id).getByRole('button', { name: ru('chat.picture') }).tap();
+  await rowOf(page2, photo.id)
+    .getByRole('button', { name: ru('chat.picture') })
+    .tap();
   const gallery = page2.getByRole('dialog', { name: ru('a11y.gallery') });
   await expect(gallery.locator('img')).toBeVisible();
   await gallery.getByRole('button', { name: ru('a11y.close') }).tap();
@@ -146,22 +154,35 @@ test('a photo, a video and a document reach the other resident live, stored as t
   expect(video.attachment_preview).toMatch(/^\/media\/uploads\/.+\.png$/);
   expect(await servedType(page, standIn, video.attachment!)).toBe('video/mp4');
   expect(await servedType(page, standIn, video.attachment_preview!)).toBe('image/png');
+  // The sender's own bubble, once the reload brings the stored copy: the preview with the play mark.
+  await expect(rowOf(page, video.id).locator('.picture-message-play')).toBeAttached();
+  await expect(rowOf(page, video.id).locator('.picture-message img')).toBeVisible();
   const videoThere = rowOf(page2, video.id);
   await expect(videoThere.locator('.picture-message-play')).toBeAttached();
   await expect
-    .poll(() => videoThere.locator('.picture-message img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() =>
+      videoThere.locator('.picture-message img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
     .toBe(160);
   await videoThere.getByRole('button', { name: ru('chat.video') }).tap();
   const player = page2.getByRole('dialog', { name: ru('a11y.gallery') }).locator('video');
   await expect(player).toBeAttached();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
-  await page2.getByRole('dialog', { name: ru('a11y.gallery') }).getByRole('button', { name: ru('a11y.close') }).tap();
+  await page2
+    .getByRole('dialog', { name: ru('a11y.gallery') })
+    .getByRole('button', { name: ru('a11y.close') })
+    .tap();
 
   // The document: stored as a file; the other resident's tap opens it from the stand-in in a new tab.
   await attach(page, 'chat.document', 'document.pdf');
   const doc = await newestAttachment(page, standIn, 3);
-  expect(doc).toMatchObject({ attachment_extension: 'pdf', attachment_image: false, attachment_preview: null });
+  expect(doc).toMatchObject({
+    attachment_extension: 'pdf',
+    attachment_image: false,
+    attachment_preview: null,
+  });
   expect(await servedType(page, standIn, doc.attachment!)).toBe('application/pdf');
+  await expect(rowOf(page, doc.id).getByRole('button', { name: ru('chat.document') })).toBeVisible();
   const docThere = rowOf(page2, doc.id);
   await expect(docThere.getByText(ru('chat.document'))).toBeVisible();
   // The stand-in serves a document as a download: the new tab asks for it and stays blank.
@@ -275,7 +296,9 @@ test('a refused microphone shows its message and leaves the voice line as it was
   const line = page.locator('.voice-line');
   await line.getByRole('button', { name: ru('chat.record') }).tap();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByText(householdText('errorTitle').toLocaleUpperCase('ru'), { exact: true })).toBeVisible();
+  await expect(
+    dialog.getByText(householdText('errorTitle').toLocaleUpperCase('ru'), { exact: true }),
+  ).toBeVisible();
   await expect(dialog.getByText('Необходим доступ к микрофоону', { exact: true })).toBeVisible();
   await shot(page, 'conversation-microphone-denied');
   await dialog.getByRole('button').first().tap();
@@ -357,8 +380,13 @@ test('reply, edit and delete through the bubble’s menu, and another’s messag
   expect((await stored(page, standIn)).find((m) => m.id === myId)?.text).toBe(
     'Здравствуйте, Бекзат! Рада знакомству.',
   );
-  const edits = (await standIn.log()).filter((r) => r.method === 'PUT' && r.path.startsWith('/api/v4/client/chat-post/'));
-  expect(edits.map((r) => r.path)).toEqual([`/api/v4/client/chat-post/${theirId}/`, `/api/v4/client/chat-post/${myId}/`]);
+  const edits = (await standIn.log()).filter(
+    (r) => r.method === 'PUT' && r.path.startsWith('/api/v4/client/chat-post/'),
+  );
+  expect(edits.map((r) => r.path)).toEqual([
+    `/api/v4/client/chat-post/${theirId}/`,
+    `/api/v4/client/chat-post/${myId}/`,
+  ]);
 
   // Delete: gone from the screen and from what the other resident reads.
   await openMenu(page, 'Рада знакомству.');
@@ -398,7 +426,9 @@ test('an upload cancelled in flight stores nothing and leaves no bubble; a refus
   const field = page.getByRole('textbox', { name: ru('chat.yourMessageHint') });
   await field.fill('после отмены');
   await page.getByRole('button', { name: ru('chat.send') }).tap();
-  await expect.poll(async () => (await stored(page, standIn)).some((m) => m.text === 'после отмены')).toBe(true);
+  await expect
+    .poll(async () => (await stored(page, standIn)).some((m) => m.text === 'после отмены'))
+    .toBe(true);
   expect((await stored(page, standIn)).filter((m) => m.attachment !== null)).toEqual([]);
   await field.blur();
 
