@@ -80,6 +80,20 @@ async function openShared(page: Page, standIn: StandIn, residentId: number) {
     .toBe(true);
 }
 
+/** Resident 1 on this page and resident 2 on a second phone, both in the shared chat. */
+async function bothInSharedChat(
+  page: Page,
+  browser: Browser,
+  standIn: StandIn,
+): Promise<{ other: BrowserContext; page2: Page }> {
+  await residentOneInSharedChat(page, standIn);
+  const other = await secondPhone(browser, standIn);
+  const page2 = await other.newPage();
+  await signInAs(page2, residentTwo);
+  await openShared(page2, standIn, residentTwo.id);
+  return { other, page2 };
+}
+
 /** A second phone, for resident 2. */
 async function secondPhone(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
   return browser.newContext({
@@ -93,11 +107,22 @@ async function secondPhone(browser: Browser, standIn: StandIn): Promise<BrowserC
 }
 
 /** Chooses an attachment kind in the composer's menu and gives the chooser the file. */
-async function attach(page: Page, kind: 'chat.picture' | 'chat.video' | 'chat.document', file: string) {
+async function attach(
+  page: Page,
+  kind: 'chat.picture' | 'chat.video' | 'chat.document',
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+) {
   await page.getByRole('button', { name: ru('chat.attach') }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: ru(kind), exact: true }).tap();
-  await (await chooser).setFiles(fixture(file));
+  await (await chooser).setFiles(typeof file === 'string' ? fixture(file) : file);
+}
+
+/** Resident 1 signs in and opens the shared chat; answers the conversation's page. */
+async function residentOneInSharedChat(page: Page, standIn: StandIn) {
+  await signInAs(page, residentOne);
+  await openShared(page, standIn, residentOne.id);
+  return page.getByTestId('single-chat-page');
 }
 
 // Chromium's fake microphone (a tone) and camera; the microphone is used only where a test grants it.
@@ -117,12 +142,7 @@ test('a photo, a video and a document reach the other resident live, stored as t
   standIn,
 }) => {
   test.slow();
-  await signInAs(page, residentOne);
-  await openShared(page, standIn, residentOne.id);
-  const other = await secondPhone(browser, standIn);
-  const page2 = await other.newPage();
-  await signInAs(page2, residentTwo);
-  await openShared(page2, standIn, residentTwo.id);
+  const { other, page2 } = await bothInSharedChat(page, browser, standIn);
 
   // The photo: a JPEG stored as a picture, shown to the other resident as a loaded picture.
   await attach(page, 'chat.picture', 'photo.jpg');
@@ -208,12 +228,7 @@ test.describe('with a microphone', () => {
     standIn,
   }) => {
     test.slow();
-    await signInAs(page, residentOne);
-    await openShared(page, standIn, residentOne.id);
-    const other = await secondPhone(browser, standIn);
-    const page2 = await other.newPage();
-    await signInAs(page2, residentTwo);
-    await openShared(page2, standIn, residentTwo.id);
+    const { other, page2 } = await bothInSharedChat(page, browser, standIn);
 
     await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
     const line = page.locator('.voice-line');
@@ -258,8 +273,7 @@ test.describe('with a microphone', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await signInAs(page, residentOne);
-    await openShared(page, standIn, residentOne.id);
+    await residentOneInSharedChat(page, standIn);
     await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
     const line = page.locator('.voice-line');
     await line.getByRole('button', { name: ru('chat.record') }).tap();
@@ -290,8 +304,7 @@ test('a refused microphone shows its message and leaves the voice line as it was
     const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = refuse;
   });
-  await signInAs(page, residentOne);
-  await openShared(page, standIn, residentOne.id);
+  await residentOneInSharedChat(page, standIn);
   await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
   const line = page.locator('.voice-line');
   await line.getByRole('button', { name: ru('chat.record') }).tap();
@@ -321,9 +334,7 @@ test('reply, edit and delete through the bubble’s menu, and another’s messag
   standIn,
 }) => {
   test.slow();
-  await signInAs(page, residentOne);
-  await openShared(page, standIn, residentOne.id);
-  const chat = page.getByTestId('single-chat-page');
+  const chat = await residentOneInSharedChat(page, standIn);
   const theirs = 'Айгерим, здравствуйте! Это Бекзат, ваш сосед.';
   const mine = 'Здравствуйте, Бекзат!';
   const [theirId, myId] = (await stored(page, standIn, residentOne)).reverse().map((m) => m.id);
@@ -403,18 +414,13 @@ test('an upload cancelled in flight stores nothing and leaves no bubble; a refus
   standIn,
 }) => {
   test.slow();
-  await signInAs(page, residentOne);
-  await openShared(page, standIn, residentOne.id);
-  const chat = page.getByTestId('single-chat-page');
+  const chat = await residentOneInSharedChat(page, standIn);
 
   // A picture large enough to stay in flight while the stand-in holds the request back.
   const photo = readFileSync(fixture('photo.jpg'));
   const large = Buffer.concat([photo, Buffer.alloc(24 * 1024 * 1024)]);
   await standIn.fault({ method: 'POST', path: SEND, delayMs: 4000, times: 1 });
-  await page.getByRole('button', { name: ru('chat.attach') }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: ru('chat.picture'), exact: true }).tap();
-  await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
+  await attach(page, 'chat.picture', { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
   const ring = chat.getByRole('progressbar', { name: ru('chat.sending') });
   await expect(ring).toBeVisible();
   await shot(page, 'conversation-upload-ring');
@@ -460,8 +466,7 @@ test('envelopes reload the open conversation once, a second after the last of a 
     }),
   );
   await page.clock.install();
-  await signInAs(page, residentOne);
-  await openShared(page, standIn, residentOne.id);
+  await residentOneInSharedChat(page, standIn);
   await expect(page.getByTestId('single-chat-page').locator('.message-row')).toHaveCount(2);
   await page.clock.pauseAt(Date.now() + 60_000);
   await standIn.control('DELETE', '/__test/log');
