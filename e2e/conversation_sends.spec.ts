@@ -22,6 +22,8 @@ const basic = (who: { login: string; password: string }) =>
   `Basic ${Buffer.from(`${who.login}:${who.password}`).toString('base64')}`;
 const fixture = (name: string) => `server/fixtures/chat/${name}`;
 
+const SEND = '/api/v4/client/chat-post/add/';
+
 /** The chat residents 1 and 2 share. */
 const SHARED = 908;
 
@@ -291,8 +293,22 @@ test.describe('with a microphone', () => {
     // Opening the line again starts afresh.
     await page.getByRole('button', { name: ru('chat.voiceMessage') }).tap();
     await expect(line.getByText(ru('chats.startRecordMessage'))).toBeVisible();
-    const sends = (await standIn.log()).filter((r) => r.path === '/api/v4/client/chat-post/add/');
-    expect(sends).toEqual([]);
+    expect((await standIn.log()).filter((r) => r.path === SEND)).toEqual([]);
+
+    // A stopped recording sent with two quick taps goes out once.
+    await line.getByRole('button', { name: ru('chat.record') }).tap();
+    await expect(line.getByText(ru('chats.recording'))).toBeVisible();
+    await line.getByRole('button', { name: ru('chat.stopRecord') }).tap();
+    await expect(line.getByRole('button', { name: ru('chat.deleteRecord') })).toBeVisible();
+    await line.getByRole('button', { name: ru('chat.send') }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(line).toHaveCount(0);
+    const voice = await newestAttachment(page, standIn, 1);
+    expect(voiceExtensions).toContain(voice.attachment_extension);
+    await expect(rowOf(page, voice.id).getByRole('button', { name: ru('chat.play') })).toBeVisible();
+    expect((await standIn.log()).filter((r) => r.path === SEND)).toHaveLength(1);
   });
 });
 
@@ -406,8 +422,6 @@ test('reply, edit and delete through the bubble’s menu, and another’s messag
   expect((await stored(page, standIn)).some((m) => m.id === myId)).toBe(false);
   await expect(chat.getByText(theirs).first()).toBeVisible();
 });
-
-const SEND = '/api/v4/client/chat-post/add/';
 
 test('an upload cancelled in flight stores nothing and leaves no bubble; a refused one keeps its failed mark until discarded', async ({
   page,

@@ -379,9 +379,12 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
     });
   }
 
-  /** A photo, video or document: an empty text, no reply; the composer stays as it is. */
-  async sendAttachment(file: Blob, preview?: Blob): Promise<void> {
-    await this.send('', { attachment: file, preview });
+  /**
+   * A photo, video or document: an empty text, no reply; the composer stays as it is. `onQueued`
+   * runs once the message is in the queue; answers whether it was queued.
+   */
+  sendAttachment(file: Blob, preview?: Blob, onQueued?: () => void): Promise<boolean> {
+    return this.send('', { attachment: file, preview }, onQueued);
   }
 
   // -- voice ------------------------------------------------------------------------------------
@@ -481,9 +484,12 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
       return;
     }
     if (mode.hasRecord && mode.filePath !== '' && this.recorded) {
+      // Taken at once, so that a second tap while the upload runs sends no copy; the line closes
+      // once the message is queued, and keeps the recording when it could not be.
       const file = this.recorded;
-      await this.sendAttachment(file);
-      await this.removeRecord();
+      this.recorded = null;
+      const queued = await this.sendAttachment(file, undefined, () => void this.removeRecord());
+      if (!queued && !this.isClosed) this.recorded = file;
     }
   }
 
