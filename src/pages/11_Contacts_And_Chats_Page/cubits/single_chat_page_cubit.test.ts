@@ -355,6 +355,17 @@ describe('composer', () => {
     expect(server.calls.length).toBe(2);
   });
 
+  it('two quick taps on send queue the text once', async () => {
+    const cubit = make(new FakeServer(3));
+    await idle(cubit);
+    r.repo.autoAnswer = () => ok(true);
+    const sent = vi.spyOn(queue, 'sendMessage');
+    cubit.textController.set('hello');
+    await Promise.all([cubit.sendText(), cubit.sendText()]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(cubit.textController.text).toBe('');
+  });
+
   it('keeps the text when nothing could be queued (no one signed in)', async () => {
     r.setProfile(undefined);
     const cubit = make(new FakeServer(3));

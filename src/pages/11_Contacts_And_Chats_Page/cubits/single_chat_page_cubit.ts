@@ -101,6 +101,8 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
   private pageInFlight = false;
   private cancelReload: (() => void) | null = null;
   private stopTick: (() => void) | null = null;
+  /** The text of a send between the tap and the queue taking it. */
+  private queueingText: string | null = null;
   /** The last finished recording (its name is `recordingMode.filePath`). */
   private recorded: File | null = null;
 
@@ -372,11 +374,19 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
       this.deps.queue.syncState();
       return;
     }
-    await this.send(text, { forwardID: reply?.id }, () => {
-      // Only what was sent is cleared: a text changed meanwhile stays.
-      if (this.textController.text.trim() === text) this.clearMessage();
-      else this.update({ isEmojiShown: false, clearReply: this.state.replyMessage === reply });
-    });
+    // The composer keeps the text until it is queued: a second tap meanwhile must not send a copy.
+    if (this.queueingText === text) return;
+    this.queueingText = text;
+    try {
+      await this.send(text, { forwardID: reply?.id }, () => {
+        this.queueingText = null;
+        // Only what was sent is cleared: a text changed meanwhile stays.
+        if (this.textController.text.trim() === text) this.clearMessage();
+        else this.update({ isEmojiShown: false, clearReply: this.state.replyMessage === reply });
+      });
+    } finally {
+      if (this.queueingText === text) this.queueingText = null;
+    }
   }
 
   /**
