@@ -511,3 +511,39 @@ test('envelopes reload the open conversation once, a second after the last of a 
   expect(await gets(conversation)).toBe(0);
   await page.clock.resume();
 });
+
+test('a document on another host or behind a script address is not opened; one on the server is', async ({
+  page,
+  standIn,
+}) => {
+  const chat = await residentOneInSharedChat(page, standIn);
+  const onServer = '/media/uploads/00000000-0000-4000-8000-000000000000.pdf';
+  const cases: Array<[string, string]> = [
+    ['с чужого сервера', 'https://files.example.org/a.pdf'],
+    ['со скриптом', 'javascript:alert(document.cookie)'],
+    ['с нашего сервера', onServer],
+  ];
+  for (const [text, attachmentUrl] of cases)
+    await standIn.control('POST', '/__test/chat/message', {
+      kind: 'chat',
+      id: SHARED,
+      authorId: residentTwo.id,
+      text,
+      attachmentUrl,
+    });
+  const tile = (text: string) =>
+    chat.locator('.message-row', { hasText: text }).getByRole('button', { name: ru('chat.document') });
+  await expect(tile('с нашего сервера')).toBeVisible();
+  let tabs = 0;
+  page.context().on('page', () => tabs++);
+  await tile('с чужого сервера').tap();
+  await tile('со скриптом').tap();
+  // Tabs open in the order of the taps: once the last one's is there, no other came before it.
+  const tab = page.context().waitForEvent('page');
+  const fetched = page.context().waitForEvent('request', (r) => r.url() === `${standIn.url}${onServer}`);
+  await tile('с нашего сервера').tap();
+  await tab;
+  await fetched;
+  expect(tabs).toBe(1);
+  await (await tab).close();
+});
