@@ -1,6 +1,7 @@
 // What residents send into a conversation besides text: a photo, a video, a document and a voice
 // message reach the other resident live and open there; a refused microphone; the bubble's menu
-// (reply, edit, delete) and its rules for another's message; an upload cancelled in flight.
+// (reply, edit, delete) and its rules for another's message; an upload cancelled in flight or
+// refused; the one-second reload after a burst of envelopes; documents that must not be opened.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
