@@ -1,6 +1,6 @@
 // The conversation screen against the stand-in: opening and paging, sending a text that reaches the
-// other resident, a refused send that goes out once on retry, a message arriving live, selection and
-// the emoji panel, with pictures of each state.
+// other resident (once, however quickly send is tapped twice), a refused send that goes out once on
+// retry, a message arriving live, selection and the emoji panel, with pictures of each state.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, residentOne, shot, deliverPush, type StandIn } from './fixtures';
@@ -101,6 +101,22 @@ test('a sent text reaches the other resident; a refused send shows its mark and 
   await expect
     .poll(async () => (await asResidentTwo(page, standIn, 908)).some((m) => m.text === 'hello'))
     .toBe(true);
+
+  // Two quick taps on send: one message.
+  await field.fill('twice tapped');
+  await page.getByRole('button', { name: ru('chat.send') }).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(field).toHaveValue('');
+  const twice = async () =>
+    (await asResidentTwo(page, standIn, 908)).filter((m) => m.text === 'twice tapped').length;
+  await expect.poll(twice).toBe(1);
+  // Once the queue is worked off the stored copy alone shows, with its delivery mark.
+  const row = page.locator('.message-row', { hasText: 'twice tapped' });
+  await expect(row.getByLabel(ru('chat.notViewed'))).toBeVisible();
+  await expect(row).toHaveCount(1);
+  expect(await twice()).toBe(1);
 
   await standIn.fault({ method: 'POST', path: '/api/v4/client/chat-post/add/', status: 500, times: 1 });
   await field.fill('second try');

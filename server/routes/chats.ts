@@ -843,7 +843,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return { id: seedLargeConversation(ctx, chatStore(ctx), { count, members }) };
     });
 
-    /** Body: {"kind": "chat"|"ticket"|"order", "id": conversation, "authorId": user, "text": text}: an incoming message. */
+    /**
+     * Body: {"kind": "chat"|"ticket"|"order", "id": conversation, "authorId": user, "text": text,
+     * "attachmentUrl"?: any text, "attachmentName"?: name}: an incoming message, its attachment as
+     * another server might relay it (unchecked, for the app to judge).
+     */
     app.post('/__test/chat/message', (req) => {
       const b = body(req);
       const kind = b.kind === 'ticket' || b.kind === 'order' ? b.kind : 'chat';
@@ -852,9 +856,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const messageText = textField(b, 'text')!;
       if (kind === 'chat' && !takesPart(ctx, 'chat', conv, authorId))
         throw new HttpError(400, { message: 'not a member' });
+      const url = typeof b.attachmentUrl === 'string' ? b.attachmentUrl : null;
+      const name = typeof b.attachmentName === 'string' ? b.attachmentName : 'file.pdf';
       const m = storeMessage(ctx, kind, conv, authorId, {
         text: messageText,
-        attachment: null,
+        attachment: url === null ? null : attachmentOf({ url, size: 1 }, name),
         replyTo: null,
       });
       return messageJson(ctx, m, authorId);

@@ -355,6 +355,17 @@ describe('composer', () => {
     expect(server.calls.length).toBe(2);
   });
 
+  it('two quick taps on send queue the text once', async () => {
+    const cubit = make(new FakeServer(3));
+    await idle(cubit);
+    r.repo.autoAnswer = () => ok(true);
+    const sent = vi.spyOn(queue, 'sendMessage');
+    cubit.textController.set('hello');
+    await Promise.all([cubit.sendText(), cubit.sendText()]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(cubit.textController.text).toBe('');
+  });
+
   it('keeps the text when nothing could be queued (no one signed in)', async () => {
     r.setProfile(undefined);
     const cubit = make(new FakeServer(3));
@@ -422,6 +433,26 @@ describe('voice', () => {
     await other.recordTap();
     expect(effects).toEqual([{ kind: 'microphoneDenied' }]);
     expect(denied.running).toBe(false);
+  });
+
+  it('a waiting recording goes out once: the line closes when it is queued, and a second tap sends nothing', async () => {
+    const recorder = new FakeRecorder();
+    const cubit = make(new FakeServer(0), { recorder });
+    await idle(cubit);
+    const sent = vi.spyOn(queue, 'sendMessage');
+    cubit.setRecordingMode();
+    await cubit.startRecord();
+    await cubit.stopRecording();
+    const first = cubit.sendVoice();
+    // The upload is still in flight.
+    await vi.waitFor(() => expect(r.repo.sends).toHaveLength(1));
+    expect(cubit.state.recordingMode.isRecordingMode).toBe(false);
+    expect(cubit.state.recordingMode.hasRecord).toBe(false);
+    await cubit.sendVoice();
+    r.repo.answer();
+    await first;
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(r.repo.sends).toHaveLength(0);
   });
 
   it('sending while recording stops, closes the line and queues the file', async () => {

@@ -101,6 +101,8 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
   private pageInFlight = false;
   private cancelReload: (() => void) | null = null;
   private stopTick: (() => void) | null = null;
+  /** The text of a send between the tap and the queue taking it. */
+  private queueingText: string | null = null;
   /** The last finished recording (its name is `recordingMode.filePath`). */
   private recorded: File | null = null;
 
@@ -372,16 +374,27 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
       this.deps.queue.syncState();
       return;
     }
-    await this.send(text, { forwardID: reply?.id }, () => {
-      // Only what was sent is cleared: a text changed meanwhile stays.
-      if (this.textController.text.trim() === text) this.clearMessage();
-      else this.update({ isEmojiShown: false, clearReply: this.state.replyMessage === reply });
-    });
+    // The composer keeps the text until it is queued: a second tap meanwhile must not send a copy.
+    if (this.queueingText === text) return;
+    this.queueingText = text;
+    try {
+      await this.send(text, { forwardID: reply?.id }, () => {
+        this.queueingText = null;
+        // Only what was sent is cleared: a text changed meanwhile stays.
+        if (this.textController.text.trim() === text) this.clearMessage();
+        else this.update({ isEmojiShown: false, clearReply: this.state.replyMessage === reply });
+      });
+    } finally {
+      if (this.queueingText === text) this.queueingText = null;
+    }
   }
 
-  /** A photo, video or document: an empty text, no reply; the composer stays as it is. */
-  async sendAttachment(file: Blob, preview?: Blob): Promise<void> {
-    await this.send('', { attachment: file, preview });
+  /**
+   * A photo, video or document: an empty text, no reply; the composer stays as it is. `onQueued`
+   * runs once the message is in the queue; answers whether it was queued.
+   */
+  sendAttachment(file: Blob, preview?: Blob, onQueued?: () => void): Promise<boolean> {
+    return this.send('', { attachment: file, preview }, onQueued);
   }
 
   // -- voice ------------------------------------------------------------------------------------
@@ -481,9 +494,12 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
       return;
     }
     if (mode.hasRecord && mode.filePath !== '' && this.recorded) {
+      // Taken at once, so that a second tap while the upload runs sends no copy; the line closes
+      // once the message is queued, and keeps the recording when it could not be.
       const file = this.recorded;
-      await this.sendAttachment(file);
-      await this.removeRecord();
+      this.recorded = null;
+      const queued = await this.sendAttachment(file, undefined, () => void this.removeRecord());
+      if (!queued && !this.isClosed) this.recorded = file;
     }
   }
 

@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { APIHelper } from '../../../utils/helpers';
+import { serverBaseUrl } from '../../../utils/app_config';
 import { openExternal } from '../../../platform/external';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../../data/models/nonAuth/message_model';
@@ -182,6 +183,16 @@ function authorName(m: MessageModel | undefined): string {
   return `${first} ${last}`;
 }
 
+/**
+ * The address a document opens at, or the empty text: only one on the server's own origin, where
+ * uploads are kept, never another host a message could point at.
+ */
+export function documentUrl(attachment: string | undefined): string {
+  const url = APIHelper.fullURL(attachment ?? '');
+  if (url === '') return '';
+  return new URL(url).origin === new URL(serverBaseUrl()).origin ? url : '';
+}
+
 /** The content views of a message, top to bottom. */
 function contentOf(m: MessageModel, chat: ChatInterface, incoming: boolean): ReactNode[] {
   const out: ReactNode[] = [];
@@ -214,7 +225,7 @@ function contentOf(m: MessageModel, chat: ChatInterface, incoming: boolean): Rea
     ? localName.slice(localName.lastIndexOf('.') + 1).toLowerCase()
     : '';
   const openFile = () => {
-    const url = APIHelper.fullURL(m.attachment ?? '');
+    const url = documentUrl(m.attachment);
     if (url) openExternal(url);
   };
   if (
