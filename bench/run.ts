@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { benchModels } from './models_bench';
 import { benchChatsHub } from './chats_hub_bench';
 import { benchMarket } from './market_bench';
+import { benchConversation } from './conversation_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
 import { benchFirstLoad } from './first_load_bench';
 import { launchBrowser, median } from './support';
@@ -40,6 +41,7 @@ console.log(
 for (const line of await benchModels()) console.log(line);
 for (const line of await benchChatsHub()) console.log(line);
 for (const line of await benchMarket()) console.log(line);
+for (const line of await benchConversation()) console.log(line);
 
 {
   // The app's modules need Vite's transforms, so the run goes through the test runner, which writes its figures.
