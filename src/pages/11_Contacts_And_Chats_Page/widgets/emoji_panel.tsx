@@ -30,7 +30,7 @@ export function EmojiPanel({
       <button
         type="button"
         className="emoji-backspace"
-        aria-label={t('chat.deleteRecord')}
+        aria-label={t('chat.emojiBackspace')}
         onClick={onBackspace}
       >
         <Delete size={20} aria-hidden="true" />
