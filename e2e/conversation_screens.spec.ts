@@ -35,7 +35,9 @@ const themes = [
 
 /** A two-person conversation of 25 messages: its newest page holds every kind the stand-in makes. */
 async function openKinds(page: Page, standIn: StandIn, prepare: (page: Page) => Promise<void>) {
-  const { id } = (await standIn.control('POST', '/__test/chat/conversation', { count: 25 })) as { id: number };
+  const { id } = (await standIn.control('POST', '/__test/chat/conversation', { count: 25 })) as {
+    id: number;
+  };
   await prepare(page);
   await signInAs(page, residentOne);
   await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId: id }) });
@@ -81,14 +83,19 @@ for (const theme of themes) {
     await expect(chat.locator('.message-quote').last()).toContainText('Ерлан Жумабаев');
     await shot(page, `conversation-content-newest-${theme.name}`);
 
-    // Older: a voice message and a reply quoting an earlier message.
-    await scrollTo(chat, chat.locator('.audio-message'));
-    await expect(chat.locator('.message-row', { hasText: '(13)' }).locator('.message-quote')).toBeVisible();
+    // Older: a reply quoting an earlier message, then a voice message.
+    const reply = chat.locator('.message-row', { hasText: '(13)' });
+    await scrollTo(chat, reply);
+    await reply.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect(reply.locator('.message-quote')).toBeInViewport();
+    await expect(chat.locator('.audio-message')).toBeInViewport();
     await shot(page, `conversation-content-voice-reply-${theme.name}`);
 
-    // Oldest of the page: a video with its first frame and a picture.
-    await scrollTo(chat, chat.locator('.picture-message', { has: page.locator('.picture-message-play') }));
-    await scrollTo(chat, chat.locator('.picture-message').first());
+    // Oldest of the page: a picture, then a video with its first frame.
+    const picture = chat.locator('.picture-message').first();
+    await scrollTo(chat, picture);
+    await picture.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(chat.locator('.picture-message-play')).toBeInViewport();
     await picturesDrawn(chat);
     await shot(page, `conversation-content-pictures-${theme.name}`);
   });
