@@ -77,13 +77,14 @@ const olderPages = (standIn: StandIn, chatId: number, from: number) =>
     .filter((r) => r.path === `/api/v4/client/chat/${chatId}/` && r.query.last_id !== undefined).length;
 
 /**
- * Scrolls up a screen at a time until 2,000 messages older than the first page have been asked for;
- * the most message rows in the page on the way and the long tasks.
+ * Scrolls up `step` of a screen every two frames until 2,000 messages older than the first page have
+ * been asked for; the most message rows in the page on the way and the long tasks.
  */
 async function pageBack(
   page: Page,
   standIn: StandIn,
   chatId: number,
+  step: number,
 ): Promise<{ steps: number; pages: number; most: number; longest: number; longTasks: number; ms: number }> {
   await page.evaluate(() => {
     const w = window as unknown as { benchLongTasks: number[] };
@@ -100,7 +101,7 @@ async function pageBack(
   let steps = 0;
   const t0 = Date.now();
   while (steps < 5000 && Date.now() - t0 < 300_000) {
-    await scroller.evaluate((el) => el.scrollBy(0, -el.clientHeight));
+    await scroller.evaluate((el, part) => el.scrollBy(0, -el.clientHeight * part), step);
     await frames(page);
     most = Math.max(most, await rows.count());
     steps++;
@@ -173,18 +174,27 @@ export async function benchConversation(runs = 3): Promise<string[]> {
         await page.context().close();
       }
     }
-    const page = await hub(browser, standIn.url);
-    await tapToBubbles(page, big);
-    const back = await pageBack(page, standIn, big);
-    const envelopes = await burst(standIn, big);
-    await page.context().close();
+    // A whole screen a step is a flick no finger makes; a quarter screen every two frames is a fast one.
+    const backs: Array<Awaited<ReturnType<typeof pageBack>> & { step: number }> = [];
+    let envelopes = { total: 0, byPath: '' };
+    for (const step of [1, 0.25]) {
+      const page = await hub(browser, standIn.url);
+      await tapToBubbles(page, big);
+      backs.push({ step, ...(await pageBack(page, standIn, big, step)) });
+      if (step === 1) envelopes = await burst(standIn, big);
+      await page.context().close();
+    }
     const ratio = median(bigTaps) / median(smallTaps);
+    const load = `machine load ${loadavg()[0].toFixed(0)} on ${availableParallelism()} cores`;
     return [
       `conversation, row tap to first bubbles (4x CPU slowdown): ${bigCount.toLocaleString('en')} messages median ${median(bigTaps)} ms of [${bigTaps.join(', ')}], ` +
         `${smallCount} messages median ${median(smallTaps)} ms of [${smallTaps.join(', ')}]; ratio ${ratio.toFixed(2)} (target ≤ 1.30)`,
-      `conversation paging back through ${back.pages * 20} messages (${back.pages} pages, ${back.steps} screen steps, ${back.ms} ms): ` +
-        `most message rows in the page ${back.most} (target ≤ 80); longest task ${back.longest} ms (target ≤ 100) of ${back.longTasks} long tasks; ` +
-        `machine load ${loadavg()[0].toFixed(0)} on ${availableParallelism()} cores`,
+      ...backs.map(
+        (back) =>
+          `conversation paging back through ${back.pages * 20} messages, ${back.step === 1 ? 'a screen' : `${back.step} of a screen`} every two frames ` +
+          `(${back.steps} steps, ${back.ms} ms): most message rows in the page ${back.most} (target ≤ 80); ` +
+          `longest task ${back.longest} ms (target ≤ 100) of ${back.longTasks} long tasks; ${load}`,
+      ),
       `conversation, ${burstEnvelopes} "ChatMessage" envelopes in ${burstMs / 1000} s: ${envelopes.total} requests (target: a handful) — ${envelopes.byPath}`,
     ];
   } finally {

@@ -4,7 +4,7 @@ import { Delete } from 'lucide-react';
 import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 
-const Picker = lazy(() => import('emoji-picker-react'));
+const Picker = lazy(() => import('./emoji_picker'));
 
 const adopted = new Set<string>();
 
@@ -45,16 +45,7 @@ export function EmojiPanel({
   return (
     <div className="emoji-panel" data-testid="emoji-panel" ref={panel}>
       <Suspense fallback={<ActivityIndicator width={44} height={44} />}>
-        <Picker
-          width="100%"
-          height={320}
-          columns={7}
-          lazyLoadEmojis
-          previewConfig={{ showPreview: false }}
-          searchDisabled
-          skinTonesDisabled={false}
-          onEmojiClick={(e) => onEmoji(e.emoji)}
-        />
+        <Picker onEmoji={onEmoji} />
         <PickerRules panel={panel} />
       </Suspense>
       <button
