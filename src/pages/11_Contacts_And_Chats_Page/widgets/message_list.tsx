@@ -1,7 +1,7 @@
 // The conversation's messages: the queued ones of this conversation and the loaded ones, oldest at
 // the top, in day sections with a date pill that stays at the top while its day scrolls past. The
 // list is windowed and keeps its place when older pages arrive above.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { APIHelper } from '../../../utils/helpers';
 import { serverBaseUrl } from '../../../utils/app_config';
@@ -31,21 +31,20 @@ export type ListRow =
   | { kind: 'day'; key: string; day: string; order: number }
   | { kind: 'message'; key: string; day: string; order: number; message: MessageModel };
 
-/** Sort order of a message: its time, then its id (queued ones, id -1, after loaded ones of that second). */
-const orderOf = (m: MessageModel) =>
-  m.dateTime.getTime() * 1000 + (m.id === -1 ? 999 : Math.min(998, Math.max(0, m.id % 997)));
+/** Sort order of a message at `time`: then its id (queued ones, id -1, after loaded ones of that second). */
+const orderOf = (m: MessageModel, time: number) =>
+  time * 1000 + (m.id === -1 ? 999 : Math.min(998, Math.max(0, m.id % 997)));
 
 /** Queued and loaded messages, oldest first, a day row before each day's first message. */
 export function buildRows(queued: readonly MessageModel[], items: readonly MessageModel[]): ListRow[] {
-  const all = [...queued, ...items].sort(
-    (a, b) =>
-      a.dateTime.getTime() - b.dateTime.getTime() || (a.id === -1 ? 1 : b.id === -1 ? -1 : a.id - b.id),
-  );
+  // Each message's time is read once: the sort would otherwise make dates by the ten thousand.
+  const all = [...queued, ...items].map((m) => ({ m, time: m.dateTime.getTime() }));
+  all.sort((a, b) => a.time - b.time || (a.m.id === -1 ? 1 : b.m.id === -1 ? -1 : a.m.id - b.m.id));
   const rows: ListRow[] = [];
   let day = '';
-  for (const m of all) {
-    const d = dayKey(m.dateTime);
-    const order = orderOf(m);
+  for (const { m, time } of all) {
+    const d = dayKey(new Date(time));
+    const order = orderOf(m, time);
     if (d !== day) {
       day = d;
       rows.push({ kind: 'day', key: `day-${d}`, day: d, order: order - 0.5 });
@@ -89,7 +88,18 @@ export function MessageList({
   }
   const above = anchor.current === null ? 0 : rows.filter((r) => r.order < anchor.current!).length;
   const firstItemIndex = indexBase - above;
-  const [topDay, setTopDay] = useState('');
+  // The list re-reads every prop it is given on each render, so each one keeps its identity until
+  // it really changes; rows keep one action handler for the page's life.
+  const latest = useRef({ onAction, rows, firstItemIndex });
+  latest.current = { onAction, rows, firstItemIndex };
+  const rowAction = useCallback(
+    (message: MessageModel, action: MessageViewAction) => latest.current.onAction(message, action),
+    [],
+  );
+  const showDay = useRef<(day: string) => void>(() => undefined);
+  const bindDay = useCallback((set: (day: string) => void) => {
+    showDay.current = set;
+  }, []);
   const atBottom = useRef(true);
   const scroller = useRef<HTMLElement | null>(null);
 
@@ -105,63 +115,79 @@ export function MessageList({
     },
     [onScroll],
   );
-  const onRange = useCallback(
-    (range: ListRange) => {
-      const row = rows[range.startIndex - firstItemIndex];
-      // A day's own header at the top needs no pinned copy over it.
-      if (row) setTopDay(row.kind === 'day' ? '' : row.day);
-    },
-    [rows, firstItemIndex],
-  );
+  const onRange = useCallback((range: ListRange) => {
+    const { rows: shown, firstItemIndex: first } = latest.current;
+    const row = shown[range.startIndex - first];
+    // A day's own header at the top needs no pinned copy over it.
+    if (row) showDay.current(row.kind === 'day' ? '' : row.day);
+  }, []);
+  const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
+  const atBottomChange = useCallback((b: boolean) => {
+    atBottom.current = b;
+  }, []);
 
-  const rowView = (row: ListRow): ReactNode => {
-    if (row.kind === 'day') {
+  const { isEditing, selectedItems } = state;
+  const itemContent = useCallback(
+    (_i: number, row: ListRow): ReactNode => {
+      if (row.kind === 'day') {
+        return (
+          <div className="day-section-header">
+            <span className="day-pill">{row.day}</span>
+          </div>
+        );
+      }
       return (
-        <div className="day-section-header">
-          <span className="day-pill">{row.day}</span>
-        </div>
+        <MessageRow
+          message={row.message}
+          cubit={cubit}
+          isEditing={isEditing}
+          selected={selectedItems.includes(row.message.id)}
+          chat={chat}
+          currentUserId={currentUserId}
+          status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
+          onAction={rowAction}
+        />
       );
-    }
-    return (
-      <MessageRow
-        message={row.message}
-        cubit={cubit}
-        isEditing={state.isEditing}
-        selected={state.selectedItems.includes(row.message.id)}
-        chat={chat}
-        currentUserId={currentUserId}
-        status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
-        onAction={onAction}
-      />
-    );
-  };
+    },
+    [cubit, isEditing, selectedItems, chat, currentUserId, statuses, rowAction],
+  );
 
   if (rows.length === 0) return null;
   return (
     <div className="message-list">
-      {topDay && (
-        <div className="day-section-sticky" aria-hidden="true">
-          <span className="day-pill">{topDay}</span>
-        </div>
-      )}
+      <StickyDay bind={bindDay} />
       <Virtuoso<ListRow>
         className="message-list-scroller"
         data={rows}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        initialTopMostItemIndex={startAtNewest}
         alignToBottom
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        followOutput={() => (atBottom.current ? 'auto' : false)}
-        atBottomStateChange={(b) => {
-          atBottom.current = b;
-        }}
+        increaseViewportBy={overscan}
+        followOutput={followOutput}
+        atBottomStateChange={atBottomChange}
         scrollerRef={setScroller}
         rangeChanged={onRange}
-        computeItemKey={(_i, row) => row.key}
+        computeItemKey={rowKey}
         role="region"
         aria-label={label}
-        itemContent={(_i, row) => rowView(row)}
+        itemContent={itemContent}
       />
+    </div>
+  );
+}
+
+const startAtNewest = { index: 'LAST', align: 'end' } as const;
+const overscan = { top: 400, bottom: 200 };
+const rowKey = (_i: number, row: ListRow) => row.key;
+
+/** The date pill pinned over the list; its own state, so the list does not re-render as days pass. */
+function StickyDay({ bind }: { bind: (set: (day: string) => void) => void }) {
+  const [day, setDay] = useState('');
+  useEffect(() => bind(setDay), [bind]);
+  if (!day) return null;
+  return (
+    <div className="day-section-sticky" aria-hidden="true">
+      <span className="day-pill">{day}</span>
     </div>
   );
 }
@@ -245,7 +271,7 @@ function contentOf(m: MessageModel, chat: ChatInterface, incoming: boolean): Rea
   return out;
 }
 
-function MessageRow({
+const MessageRow = memo(function MessageRow({
   message,
   cubit,
   isEditing,
@@ -317,4 +343,4 @@ function MessageRow({
       />
     </div>
   );
-}
+});
