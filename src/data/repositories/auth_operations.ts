@@ -4,7 +4,7 @@ import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { SharedPreferencesService, base64Utf8 } from '../services/shared_preferences_service';
 import type { TransportError } from '../models/transport_error';
 import { SessionService } from '../services/session_service';
-import { type RepositoryBase } from './repository_base';
+import { RepositoryBase } from './repository_base';
 
 /** 401 and 423 the shared client signs out for; 403 refuses the credentials too. Nothing else does. */
 function logoutOnRefusal(failure: TransportError): void {
@@ -108,4 +108,9 @@ export class AuthOperations {
       query: { push_token: prefs.getPushToken() },
     });
   }
+}
+
+/** The sign-in operations alone, through the shared client: what the start pages need. */
+export function authOperations(): AuthOperations {
+  return new AuthOperations(new RepositoryBase());
 }

@@ -1,0 +1,40 @@
+// Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks, and
+// they are drawn only once the app-wide services of signed-in pages (the realtime holder among them)
+// are registered, which the wiring loads after the start screen.
+import { AppRouter } from '../../../utils/app_router';
+import { lazyView } from '../../../widgets/lazy_view';
+
+let signedInServices: () => Promise<unknown> = () => Promise.resolve();
+
+/** What the hub and the home menu wait for; the wiring sets it at start. */
+export function setSignedInServices(ready: () => Promise<unknown>): void {
+  signedInServices = ready;
+}
+
+// Services that did not load do not keep the hub from drawing; what they serve retries on its own.
+const servicesSettled = () => signedInServices().catch(() => undefined);
+
+export const HubPage = lazyView(() =>
+  Promise.all([import('../../11_Contacts_And_Chats_Page/contacts_and_chats_page'), servicesSettled()]).then(
+    ([m]) => m.ContactsAndChatsPage,
+  ),
+);
+
+export const HomeMenu = lazyView(() =>
+  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled()]).then(([m]) => m.MainMenu),
+);
+
+/** The hub as the only page, without the home menu. */
+export function openHub(): void {
+  AppRouter.push(<HubPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage' });
+}
+
+/** The hub as the only page, with the home menu over it. */
+export function openHubWithMenu(): void {
+  AppRouter.push(<HubPage />, {
+    clearStack: true,
+    withAnimation: false,
+    name: 'ContactsAndChatsPage',
+    onCompletion: () => AppRouter.showMenu(),
+  });
+}
