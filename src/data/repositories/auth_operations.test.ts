@@ -42,7 +42,7 @@ describe('sign-in', () => {
     const open = new Set<string>();
     let together = 0;
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const key = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`;
+      const key = `${init?.method ?? 'GET'} ${new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname}`;
       open.add(key);
       together = Math.max(together, open.size);
       try {
