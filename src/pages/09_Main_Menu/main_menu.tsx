@@ -9,6 +9,7 @@ import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme, useLocalized, type Translate } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/helpers';
 import { cssColor, cssGradient } from '../../theme/theme_css';
+import type { AppTheme } from '../../theme/app_theme';
 import { formatMoney } from '../../data/models/money';
 import type { IntercomModel } from '../../data/models/nonAuth/intercom_model';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -138,6 +139,22 @@ export const mainMenuTiles: readonly Tile[] = [
     name: 'SettingsPage',
   },
 ];
+
+/**
+ * Asks for the menu's pictures before it is drawn, for a menu whose code was fetched ahead (while the
+ * sign-in page waits): the tiles' icons and the bar's buttons come from the cache then.
+ */
+export function prefetchMenuPictures(theme: AppTheme): void {
+  const assets = [
+    ...mainMenuTiles.map((tile) => theme.resources[tile.icon]),
+    'assets/images/bell.svg',
+    'assets/images/close.svg',
+  ];
+  for (const asset of assets) {
+    const url = assetUrl(asset);
+    if (url) new Image().src = url;
+  }
+}
 
 /** The current month's name in the current language, as it stands alone ("декабрь", "December"). */
 export function currentMonthName(locale: string, now = new Date()): string {

@@ -3,6 +3,8 @@
 // are registered, which the wiring loads after the start screen.
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
+import { AppHolders } from '../../../providers/app_holders';
+import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 
 let signedInServices: () => Promise<unknown> = () => Promise.resolve();
 
@@ -20,8 +22,12 @@ export const HubPage = lazyView(() =>
   ),
 );
 
+// With its code, the menu asks for its pictures, so a menu fetched ahead is drawn with them at once.
 export const HomeMenu = lazyView(() =>
-  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled()]).then(([m]) => m.MainMenu),
+  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled()]).then(([m]) => {
+    m.prefetchMenuPictures(AppHolders.get(PresentationDataProvider).state.appTheme);
+    return m.MainMenu;
+  }),
 );
 
 /** The hub as the only page, without the home menu. */
