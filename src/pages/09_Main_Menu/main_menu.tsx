@@ -1,6 +1,6 @@
 // The home menu, shown full screen over the current page: the resident, the amount due, the nine
 // sections with their counters and, where the address allows it, the intercom doors.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { DoorClosed, Lock, Pencil } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
@@ -22,6 +22,7 @@ import { TopSheetView } from '../../widgets/top_sheet/top_sheet_view';
 import { MainMenuCubit, type MainMenuState } from './cubits/main_menu_cubit';
 import './main_menu.css';
 import { lazyView } from '../../widgets/lazy_view';
+import { homeMenuSettled } from './menu_settled';
 
 // Each page arrives in its own chunk when first opened.
 const CamerasPage = lazyView(() => import('../10_Cameras_Page/cameras_page').then((m) => m.CamerasPage));
@@ -173,6 +174,9 @@ export function MainMenu() {
   const cubit = usePageHolder(MainMenuCubit, () => new MainMenuCubit());
   const state = useHolderState(cubit);
   const t = useLocalized();
+  useEffect(() => {
+    if (!state.isLoading) homeMenuSettled();
+  }, [state.isLoading]);
   return (
     <MainMenuView
       state={state}
