@@ -38,6 +38,16 @@ interface Run {
 function wireCounter(cdp: CDPSession) {
   const kinds = new Map<string, string>();
   const bytes: Record<string, number> = { js: 0, css: 0, font: 0, image: 0, other: 0 };
+  const open = new Set<string>();
+  let lastChange = Date.now();
+  const settle = (id: string) => {
+    if (open.delete(id)) lastChange = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    open.add(e.requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (e) => settle(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
     const t = e.type;
     kinds.set(
@@ -55,8 +65,15 @@ function wireCounter(cdp: CDPSession) {
   });
   cdp.on('Network.loadingFinished', (e) => {
     bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+    settle(e.requestId);
   });
-  return bytes;
+  /** Answers once nothing has been in flight for the quiet time (a websocket does not count). */
+  const quiet = async (ms = 500, limitMs = 30_000) => {
+    const until = Date.now() + limitMs;
+    while (Date.now() < until && (open.size > 0 || Date.now() - lastChange < ms))
+      await new Promise((r) => setTimeout(r, 50));
+  };
+  return { bytes, quiet };
 }
 
 async function imagesLoaded(page: Page, scope: string) {
@@ -90,11 +107,11 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Cold: a new context starts with an empty cache; within the visit the browser caches as it would.
   if (link.conditions)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const bytes = wireCounter(cdp);
+  const { bytes, quiet } = wireCounter(cdp);
   try {
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -115,7 +132,7 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
       await login.getByPlaceholder('Пароль').fill('password1');
       // The idle prefetch has had its chance, as a resident typing would give it.
       await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
-      await page.waitForLoadState('networkidle');
+      await quiet();
       await watchLongTasks(page);
       const t1 = Date.now();
       await page.getByRole('button', { name: 'Войти', exact: true }).tap();
@@ -136,7 +153,7 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
       );
       signIn = Date.now() - t1;
     } else {
-      await page.waitForLoadState('networkidle');
+      await quiet();
       await watchLongTasks(page);
       const t1 = Date.now();
       await page.getByRole('button', { name: 'Войти' }).tap();

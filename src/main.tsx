@@ -5,15 +5,21 @@ import './fonts.css';
 import './app.css';
 import { MyApp, registerAppHolders } from './my_app';
 import { startUp } from './start_up';
+import { startSignedInServices } from './app_wiring';
 import { setRecordTranslator } from './data/models/record_texts';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
-import { AppHolders } from './providers/app_holders';
-import { MessagesProvider } from './providers/messages/messages_provider';
+import { SharedPreferencesService } from './data/services/shared_preferences_service';
+
+/** Runs once the browser is idle after the next frame, so the first page is drawn before it. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
 
 async function main(): Promise<void> {
   registerAppHolders();
-  // The websocket and the queue kept from the last run start with the app, not with a view.
-  AppHolders.get(MessagesProvider);
   setRecordTranslator((key, args) => PresentationDataProvider.localizedWithoutContext(key, args ?? []));
   await startUp();
   const container = document.getElementById('root');
@@ -23,6 +29,13 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // A signed-in resident's websocket and the queue kept from the last run start with the app, without
+  // holding up the start screen; without stored credentials they come with the sign-in page.
+  afterFirstPaint(() => {
+    SharedPreferencesService.instance()
+      .then((prefs) => (prefs.getAuthToken() ? startSignedInServices() : undefined))
+      .catch((e: unknown) => console.warn('main: signed-in services not started', (e as Error).name));
+  });
 }
 
 void main();

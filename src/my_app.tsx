@@ -5,10 +5,7 @@ import { AppHolders, useAppHolder } from './providers/app_holders';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
 import { PlayersProvider } from './providers/players/players_provider';
-import { MessagesProvider } from './providers/messages/messages_provider';
 import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
-import { CurrentAddressProvider } from './providers/address/current_address_provider';
-import { AppointmentCalendarCubit } from './pages/06_Appointment_Page/cubits/appointment_calendar_cubit';
 import { useHolderListener, useHolderState } from './utils/use_holder';
 import { NavigatorHost } from './utils/navigator_host';
 import { LoadingOverlay } from './widgets/loading_overlay';
@@ -18,7 +15,11 @@ import { titlesFontStack } from './utils/app_localizations';
 import { platform } from './platform/platform';
 import { SplashScreen } from './pages/01_Splash_screen/splash_screen';
 
-/** Registers how each app-wide holder is made; each is made on its first lookup. */
+/**
+ * Registers how each app-wide holder the start pages may use is made; each is made on its first
+ * lookup. The realtime holder and the appointment calendar come with the wiring's signed-in services;
+ * the current address registers itself on first use.
+ */
 export function registerAppHolders(): void {
   AppHolders.register(PresentationDataProvider, () => {
     const p = new PresentationDataProvider();
@@ -31,15 +32,7 @@ export function registerAppHolders(): void {
     return k;
   });
   AppHolders.register(PlayersProvider, () => new PlayersProvider());
-  AppHolders.register(MessagesProvider, () => {
-    const m = new MessagesProvider();
-    // Connects now when a resident is signed in; otherwise the checks begin.
-    void m.reconnect();
-    return m;
-  });
   AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
-  AppHolders.register(AppointmentCalendarCubit, () => new AppointmentCalendarCubit());
-  AppHolders.register(CurrentAddressProvider, () => new CurrentAddressProvider());
 }
 
 /** Loads the current language's table before anything is drawn in it. */

@@ -4,7 +4,7 @@ import { fakePlatform, platform } from './platform/platform';
 import { BridgePushService, type PushMessage } from './platform/push_service';
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
 
-vi.mock('./app_wiring', () => ({ wireApp: () => undefined }));
+vi.mock('./app_wiring', () => ({ wireApp: () => undefined, startSignedInServices: () => Promise.resolve() }));
 const routed = vi.hoisted(() => ({
   opened: vi.fn(() => Promise.resolve()),
   foreground: vi.fn(() => Promise.resolve()),
@@ -33,8 +33,11 @@ describe('start-up and push messages', () => {
     };
     push.deliverOpened(m);
     push.deliverForeground(m);
-    expect(opened).toHaveBeenCalledWith(m);
-    expect(foreground).toHaveBeenCalledWith(m);
+    // The routing's code arrives with the signed-in pages' services.
+    await vi.waitFor(() => {
+      expect(opened).toHaveBeenCalledWith(m);
+      expect(foreground).toHaveBeenCalledWith(m);
+    });
   });
 
   it('without a token nothing is stored', async () => {

@@ -1,8 +1,8 @@
 // Start-up steps before the root view: the push service, its token and the picker's leftovers.
 import { platform } from './platform/platform';
 import { BridgePushService } from './platform/push_service';
-import { wireApp } from './app_wiring';
-import { onRemoteMessage, showInAppNotification } from './push_routing';
+import { startSignedInServices, wireApp } from './app_wiring';
+import type { PushMessage } from './platform/push_service';
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
 
 /** Start-up never waits on the push service for more than this. */
@@ -31,6 +31,25 @@ async function storePushToken(token: string): Promise<void> {
   prefs.setPushToken(token).catch(() => undefined);
 }
 
+type Routing = typeof import('./push_routing');
+let routing: Promise<Routing> | undefined;
+
+/** Push messages open signed-in pages: their routing comes with the services those pages use. */
+function route(how: (routing: Routing, m: PushMessage) => Promise<void>) {
+  return (m: PushMessage) => {
+    // One load for every message; a failed one is tried again by the next message.
+    routing ??= startSignedInServices()
+      .then(() => import('./push_routing'))
+      .catch((e: unknown) => {
+        routing = undefined;
+        throw e;
+      });
+    routing
+      .then((r) => how(r, m))
+      .catch((e: unknown) => console.warn('startUp: push message not routed', (e as Error).name));
+  };
+}
+
 declare global {
   interface Window {
     /** The bridge a native shell (or a browser test) uses to hand the app its push messages. */
@@ -48,8 +67,8 @@ export async function startUp(): Promise<void> {
   } catch {
     console.warn('startUp: push service not ready; going on without it');
   }
-  push.onOpened((m) => void onRemoteMessage(m));
-  push.onForeground((m) => void showInAppNotification(m));
+  push.onOpened(route((r, m) => r.onRemoteMessage(m)));
+  push.onForeground(route((r, m) => r.showInAppNotification(m)));
   try {
     const token = await within(push.getToken(), pushStartUpLimitMs);
     if (token) await storePushToken(token);

@@ -4,7 +4,8 @@ import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { SharedPreferencesService, base64Utf8 } from '../services/shared_preferences_service';
 import type { TransportError } from '../models/transport_error';
 import { SessionService } from '../services/session_service';
-import { type RepositoryBase } from './repository_base';
+import type { HttpClient } from '../services/api_service';
+import { RepositoryBase } from './repository_base';
 
 /** 401 and 423 the shared client signs out for; 403 refuses the credentials too. Nothing else does. */
 function logoutOnRefusal(failure: TransportError): void {
@@ -14,6 +15,13 @@ function logoutOnRefusal(failure: TransportError): void {
     );
   }
 }
+
+const profilePath = '/api/v4/client/';
+const addressesPath = '/api/v4/client/subscriptions/all/';
+const pushTokenPath = '/api/v4/client/push_token/';
+
+/** The push token a sign-in registered, and with which credential; taken by the next registration. */
+let justRegistered: { credential: string; token: string } | undefined;
 
 export class AuthOperations {
   constructor(private readonly base: RepositoryBase) {}
@@ -34,18 +42,35 @@ export class AuthOperations {
     await prefs.setPhoneNumber(login);
     await prefs.setPassword(password);
     await prefs.setUserProfile(outcome.data);
-    await this.updatePushToken();
-    await this.getProfile();
+    // None of the three waits for another's answer, so they go out together; their answers are taken
+    // one after the other as before, so what is stored, and what a failure does, stays the same.
+    const shared = this.base.apiService.httpClient;
+    const token = prefs.getPushToken();
+    const push = shared.sendAhead('POST', pushTokenPath, { body: { push_token: token } });
+    const profile = shared.sendAhead('GET', profilePath);
+    const addresses = shared.sendAhead('GET', addressesPath);
+    const registered = await this.base.call('POST', pushTokenPath, { client: push });
+    if (registered.isSuccess) justRegistered = { credential: prefs.getAuthToken(), token };
+    await this.loadProfile(profile, addresses);
     return outcome.withoutData();
   }
 
   /** Loads and stores the profile, then the addresses; data true on success, false otherwise. */
-  async getProfile(): Promise<ApplicationModel<boolean>> {
+  getProfile(): Promise<ApplicationModel<boolean>> {
+    return this.loadProfile();
+  }
+
+  /** The profile, then the addresses, each from an answer asked for earlier when given. */
+  private async loadProfile(
+    profile?: HttpClient,
+    addresses?: HttpClient,
+  ): Promise<ApplicationModel<boolean>> {
     const prefs = await SharedPreferencesService.instance();
-    return this.base.call<boolean>('GET', '/api/v4/client/', {
+    return this.base.call<boolean>('GET', profilePath, {
+      client: profile,
       read: async (r) => {
         await prefs.setUserProfile(UserProfile.fromJson(r.data));
-        await this.getSubscriptions();
+        await this.loadSubscriptions(addresses);
         return true;
       },
       failure: { withResponse: () => false, withoutResponse: () => false },
@@ -56,10 +81,15 @@ export class AuthOperations {
    * Loads and stores the addresses (repairing the chosen one). Data is never set: callers read the
    * list from the device store. An empty list signs out and answers an outcome without response.
    */
-  async getSubscriptions(): Promise<ApplicationModel<undefined>> {
+  getSubscriptions(): Promise<ApplicationModel<undefined>> {
+    return this.loadSubscriptions();
+  }
+
+  private async loadSubscriptions(ahead?: HttpClient): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
     let empty = false;
-    const outcome = await this.base.call<undefined>('GET', '/api/v4/client/subscriptions/all/', {
+    const outcome = await this.base.call<undefined>('GET', addressesPath, {
+      client: ahead,
       read: async (r) => {
         const list = SubscriptionModel.fromJsonArray(r.data);
         if (list.length > 0) await prefs.setUserSubscriptions(list);
@@ -90,22 +120,34 @@ export class AuthOperations {
     return outcome;
   }
 
-  /** Registers the stored push token with the server when signed in; without credentials nothing is sent. */
+  /**
+   * Registers the stored push token with the server when signed in; without credentials nothing is
+   * sent. The first call after a sign-in that registered the same token for the same credential
+   * sends nothing either: that registration is the one it would make.
+   */
   async updatePushToken(): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
-    if (!prefs.getAuthToken()) return new ApplicationModel();
-    return this.base.call('POST', '/api/v4/client/push_token/', {
-      body: { push_token: prefs.getPushToken() },
-    });
+    const credential = prefs.getAuthToken();
+    if (!credential) return new ApplicationModel();
+    const token = prefs.getPushToken();
+    const last = justRegistered;
+    justRegistered = undefined;
+    if (last?.credential === credential && last.token === token) return new ApplicationModel();
+    return this.base.call('POST', pushTokenPath, { body: { push_token: token } });
   }
 
   /** Unregisters the push token with the leaving resident's credential (kept by the caller). */
   async deletePushToken(credential: string): Promise<ApplicationModel<undefined>> {
     const prefs = await SharedPreferencesService.instance();
     if (!credential) return new ApplicationModel();
-    return this.base.call('DELETE', '/api/v4/client/push_token/', {
+    return this.base.call('DELETE', pushTokenPath, {
       client: this.base.apiService.clientWithDemoToken(credential),
       query: { push_token: prefs.getPushToken() },
     });
   }
+}
+
+/** The sign-in operations alone, through the shared client: what the start pages need. */
+export function authOperations(): AuthOperations {
+  return new AuthOperations(new RepositoryBase());
 }

@@ -1,13 +1,6 @@
 // The app's connection to the management server: one shared HTTP client that adds the resident's
 // authorization, the app's headers and the chosen address to every request and signs the resident
 // out on 401 and 423; and one-off clients that carry a credential given by the caller.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import {
   appVersion,
   isLoopbackHost,
@@ -60,8 +53,7 @@ function checkedBaseUrl(): string {
   throw new Error('insecure server URL');
 }
 
-function decodeBody(status: number, contentType: string, text: unknown): unknown {
-  if (typeof text !== 'string') return text ?? '';
+function decodeBody(status: number, contentType: string, text: string): unknown {
   if (!/[/+]json\b/i.test(contentType)) return text;
   if (text.trim() === '') return null;
   try {
@@ -78,20 +70,138 @@ interface ClientSettings {
   credential?: string;
   /** The shared client's error hook: the sign-outs on 401 and 423. */
   errorHook: boolean;
+  /** An answer asked for earlier (`sendAhead`), handed over by the one request of this client. */
+  ahead?: Promise<ApiResponse>;
+}
+
+/** What went out: the full address, the headers and the body as sent. */
+interface Prepared {
+  url: string;
+  headers: Record<string, string>;
+  body: FormData | string | undefined;
+  timeout: number;
+  signal?: AbortSignal;
+  onUploadProgress?: (fraction: number) => void;
+}
+
+/** No answer came: the connection failed, the time-out passed, or the caller cancelled. */
+class Unanswered extends Error {
+  override readonly name = 'Unanswered';
+  constructor(readonly cancelled: boolean) {
+    super(cancelled ? 'cancelled' : 'no answer');
+  }
+}
+
+/** A status outside 200 to 299, with the decoded body. */
+class Refused extends Error {
+  override readonly name = 'Refused';
+  constructor(readonly response: ApiResponse) {
+    super(`HTTP ${response.status}`);
+  }
+}
+
+interface RawAnswer {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+const clamp = (f: number) => Math.min(1, Math.max(0, f));
+
+/** Through XMLHttpRequest, as in a browser: time-out, cancellation and upload progress. */
+function sendByXhr(r: Prepared, method: HttpMethod): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    if (r.signal?.aborted) {
+      reject(new Unanswered(true));
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const onAbort = () => xhr.abort();
+    const done = () => r.signal?.removeEventListener('abort', onAbort);
+    xhr.open(method, r.url);
+    xhr.timeout = r.timeout;
+    xhr.responseType = 'text';
+    for (const [k, v] of Object.entries(r.headers)) xhr.setRequestHeader(k, v);
+    if (r.onUploadProgress) {
+      const report = r.onUploadProgress;
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) report(clamp(e.loaded / e.total));
+      };
+    }
+    xhr.onload = () => {
+      done();
+      resolve({
+        status: xhr.status,
+        contentType: xhr.getResponseHeader('content-type') ?? '',
+        text: xhr.responseText,
+      });
+    };
+    xhr.onerror = xhr.ontimeout = () => {
+      done();
+      reject(new Unanswered(false));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(new Unanswered(true));
+    };
+    r.signal?.addEventListener('abort', onAbort);
+    xhr.send(r.body ?? null);
+  });
+}
+
+/** The form's encoded bytes as a stream that reports the share handed to the connection so far. */
+async function streamWithProgress(init: RequestInit, report: (fraction: number) => void): Promise<void> {
+  const encoded = new Response(init.body as FormData);
+  const bytes = new Uint8Array(await encoded.arrayBuffer());
+  let sent = 0;
+  init.body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= bytes.length) {
+        report(1);
+        controller.close();
+        return;
+      }
+      const next = bytes.subarray(sent, sent + 64 * 1024);
+      sent += next.length;
+      controller.enqueue(next);
+      report(clamp(sent / bytes.length));
+    },
+  });
+  init.headers = {
+    ...(init.headers as Record<string, string>),
+    'Content-Type': encoded.headers.get('content-type') ?? '',
+  };
+  // A streamed request body must say it is sent while the answer may already come.
+  (init as { duplex?: string }).duplex = 'half';
+}
+
+/** Through fetch where there is no XMLHttpRequest (a native shell's or a test's runtime). */
+async function sendByFetch(r: Prepared, method: HttpMethod): Promise<RawAnswer> {
+  if (r.signal?.aborted) throw new Unanswered(true);
+  const stop = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    stop.abort();
+  }, r.timeout);
+  const onAbort = () => stop.abort();
+  r.signal?.addEventListener('abort', onAbort);
+  try {
+    const init: RequestInit = { method, headers: r.headers, body: r.body, signal: stop.signal };
+    if (r.onUploadProgress && r.body instanceof FormData) await streamWithProgress(init, r.onUploadProgress);
+    const res = await fetch(r.url, init);
+    const text = await res.text();
+    return { status: res.status, contentType: res.headers.get('content-type') ?? '', text };
+  } catch {
+    throw new Unanswered(!timedOut && r.signal?.aborted === true);
+  } finally {
+    clearTimeout(timer);
+    r.signal?.removeEventListener('abort', onAbort);
+  }
 }
 
 export class HttpClient {
-  private readonly axios: AxiosInstance;
-
-  constructor(private readonly settings: ClientSettings) {
-    this.axios = axios.create({
-      // Statuses outside 200 to 299 are failures; no retries. The time-out is set per request.
-      validateStatus: (s) => s >= 200 && s <= 299,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    this.axios.interceptors.request.use((config) => this.requestHook(config));
-  }
+  constructor(private readonly settings: ClientSettings) {}
 
   get(path: string, options: RequestOptions = {}): Promise<ApiResponse> {
     return this.request('GET', path, options);
@@ -111,31 +221,8 @@ export class HttpClient {
 
   /** Completes with the answer for 200 to 299; fails with a TransportError otherwise. */
   async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    const progress = options.onUploadProgress;
-    const timeouts = requestTimeouts();
-    // A hung request ends as unanswered, so the operation settles with its own failure.
-    const timeout = options.body instanceof FormData ? timeouts.uploadMs : timeouts.requestMs;
     try {
-      const res = await this.axios.request<unknown>({
-        method,
-        url: path,
-        params: toSearchParams(options.query),
-        data: options.body,
-        signal: options.signal,
-        timeout,
-        onUploadProgress: progress
-          ? (e: AxiosProgressEvent) => {
-              const total = e.total ?? 0;
-              const fraction = e.progress ?? (total > 0 ? e.loaded / total : undefined);
-              if (fraction !== undefined && Number.isFinite(fraction))
-                progress(Math.min(1, Math.max(0, fraction)));
-            }
-          : undefined,
-      });
-      return {
-        status: res.status,
-        data: decodeBody(res.status, String(res.headers['content-type'] ?? ''), res.data),
-      };
+      return await (this.settings.ahead ?? this.send(method, path, options));
     } catch (e) {
       const failure = toTransportError(e, method, path);
       if (!failure) throw e;
@@ -143,25 +230,46 @@ export class HttpClient {
     }
   }
 
-  private async requestHook(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * Sends the request now and answers a client whose one request hands over that answer: requests
+   * that do not wait for each other go out together, while the effects of their failures (the
+   * sign-outs) happen only when, and in the order that, their answers are taken.
+   */
+  sendAhead(method: HttpMethod, path: string, options: RequestOptions = {}): HttpClient {
+    const ahead = this.send(method, path, options);
+    // Taken later, or never when an earlier answer made it unneeded.
+    ahead.catch(() => undefined);
+    return new HttpClient({ ...this.settings, ahead });
+  }
+
+  private async send(method: HttpMethod, path: string, options: RequestOptions): Promise<ApiResponse> {
+    const prepared = await this.prepare(method, path, options);
+    const raw = await (typeof XMLHttpRequest === 'function' ? sendByXhr : sendByFetch)(prepared, method);
+    const data = decodeBody(raw.status, raw.contentType, raw.text);
+    if (raw.status < 200 || raw.status > 299) throw new Refused({ status: raw.status, data });
+    return { status: raw.status, data };
+  }
+
+  private async prepare(method: HttpMethod, path: string, options: RequestOptions): Promise<Prepared> {
     const prefs = await SharedPreferencesService.instance();
-    config.baseURL = checkedBaseUrl();
-    const headers = config.headers ?? new AxiosHeaders();
+    const base = checkedBaseUrl();
+    const headers: Record<string, string> = {};
     const oneOff = this.settings.credential !== undefined;
     const credential = oneOff ? (this.settings.credential ?? '') : prefs.getAuthToken();
-    if (oneOff || credential) headers.set('Authorization', `Basic ${credential}`);
-    headers.set('Accept', 'application/json');
-    headers.set('App-Version', appVersion);
-    if (canSetUserAgent()) headers.set('User-Agent', userAgent);
-    headers.set('Unique-Id', prefs.uniqueID());
-    headers.set('os', platform().os);
-    // The default content type: a POST, PUT or PATCH without a body still says JSON.
-    const method = (config.method ?? 'get').toUpperCase();
-    if (config.data === undefined && ['POST', 'PUT', 'PATCH'].includes(method))
-      headers.set('Content-Type', 'application/json');
-    config.headers = headers;
+    if (oneOff || credential) headers['Authorization'] = `Basic ${credential}`;
+    headers['Accept'] = 'application/json';
+    headers['App-Version'] = appVersion;
+    if (canSetUserAgent()) headers['User-Agent'] = userAgent;
+    headers['Unique-Id'] = prefs.uniqueID();
+    headers['os'] = platform().os;
+    // A map goes as JSON, and a POST, PUT or PATCH without a body still says JSON; a form sets its own.
+    let body: FormData | string | undefined;
+    if (options.body instanceof FormData) body = options.body;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (typeof body === 'string' || (body === undefined && ['POST', 'PUT', 'PATCH'].includes(method)))
+      headers['Content-Type'] = 'application/json';
 
-    const params = config.params instanceof URLSearchParams ? config.params : new URLSearchParams();
+    const params = toSearchParams(options.query);
     if (oneOff || !params.has('withoutSubscription')) {
       let chosen;
       try {
@@ -174,23 +282,27 @@ export class HttpClient {
         params.set('clientitem', String(chosen.id));
       }
     }
-    config.params = params;
-    return config;
+    const query = params.toString();
+    let url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    if (query) url += (url.includes('?') ? '&' : '?') + query;
+    const timeouts = requestTimeouts();
+    return {
+      url,
+      headers,
+      body,
+      // A hung request ends as unanswered, so the operation settles with its own failure.
+      timeout: body instanceof FormData ? timeouts.uploadMs : timeouts.requestMs,
+      signal: options.signal,
+      onUploadProgress: options.onUploadProgress,
+    };
   }
 }
 
 function toTransportError(e: unknown, method: string, path: string): TransportError | undefined {
   if (e instanceof TransportError) return e;
-  if (axios.isCancel(e)) return new TransportError(method, path, undefined, true);
-  if (e instanceof AxiosError) {
-    const res = e.response;
-    if (!res) return new TransportError(method, path);
-    return new TransportError(method, path, {
-      status: res.status,
-      data: decodeBody(res.status, String(res.headers['content-type'] ?? ''), res.data),
-    });
-  }
-  // The request hook refusing the server URL is a request that could not go out.
+  if (e instanceof Unanswered) return new TransportError(method, path, undefined, e.cancelled);
+  if (e instanceof Refused) return new TransportError(method, path, e.response);
+  // Refusing the server URL is a request that could not go out.
   if (e instanceof Error && e.message === 'insecure server URL') return new TransportError(method, path);
   return undefined;
 }

@@ -10,7 +10,8 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/buttons';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
 import { SplashPicture } from '../02_Auth/widgets/auth_widgets';
-import { LoginPage, openHubWithMenu } from '../02_Auth/login_page';
+import { LoginPage } from '../02_Auth/login_page';
+import { HomeMenu, HubPage, openHubWithMenu } from '../02_Auth/widgets/signed_in_pages';
 import { SplashScreenCubit } from './cubits/splash_screen_cubit';
 import './splash_screen.css';
 
@@ -37,6 +38,8 @@ function SplashScreenView({ cubit }: { cubit: SplashScreenCubit }) {
 
   useEffect(() => {
     if (isAuthorized === undefined) return;
+    // The pause fetches the next pages' code.
+    if (isAuthorized) for (const v of [HubPage, HomeMenu]) v.preload().catch(() => undefined);
     const timer = setTimeout(() => {
       if (isAuthorized) openHubWithMenu();
       else AppRouter.push(<LoginPage />, { clearStack: true, withAnimation: false, name: 'LoginPage' });

@@ -17,20 +17,17 @@ import {
   useAuthStateListener,
   useKeyboardVisible,
 } from './widgets/auth_widgets';
+import { HomeMenu, HubPage, openHubWithMenu } from './widgets/signed_in_pages';
 import './auth.css';
 import { lazyView, usePrefetchWhenIdle } from '../../widgets/lazy_view';
 
 // Each page arrives in its own chunk when first opened.
-const ContactsAndChatsPage = lazyView(() =>
-  import('../11_Contacts_And_Chats_Page/contacts_and_chats_page').then((m) => m.ContactsAndChatsPage),
-);
 const PasswordRecoveryPage = lazyView(() =>
   import('./password_recovery_page').then((m) => m.PasswordRecoveryPage),
 );
 const RegistrationFirstPage = lazyView(() =>
   import('./registration_first_page').then((m) => m.RegistrationFirstPage),
 );
-const HomeMenu = lazyView(() => import('../09_Main_Menu/main_menu').then((m) => m.MainMenu));
 const PolicyPage = lazyView(() => import('./policy_page').then((m) => m.PolicyPage));
 
 /** A bitmap of the app's assets, or the drawn stand-in when the build has none. */
@@ -45,19 +42,9 @@ function Picture({ asset, fallback }: { asset: string; fallback: ReactNode }) {
   );
 }
 
-/** The hub as the only page, with the home menu over it. */
-export function openHubWithMenu(): void {
-  AppRouter.push(<ContactsAndChatsPage />, {
-    clearStack: true,
-    withAnimation: false,
-    name: 'ContactsAndChatsPage',
-    onCompletion: () => AppRouter.showMenu(),
-  });
-}
-
 export function LoginPage() {
   const cubit = usePageHolder(LoginPageCubit, () => new LoginPageCubit());
-  usePrefetchWhenIdle(ContactsAndChatsPage, HomeMenu);
+  usePrefetchWhenIdle(HubPage, HomeMenu);
   return <LoginPageView cubit={cubit} />;
 }
 

@@ -2,7 +2,7 @@
 import { cssColor } from '../../theme/theme_css';
 import type { OfferModel } from '../../data/models/nonAuth/offer';
 import { HtmlContent } from '../../widgets/html_content';
-import { DocumentFrame } from './widgets/auth_widgets';
+import { DocumentFrame } from './widgets/wizard_frames';
 import './auth.css';
 
 export function OfferPage({ offer }: { offer: OfferModel }) {

@@ -6,7 +6,7 @@ import { PasswordRecoveryThirdPageCubit } from './cubits/password_recovery_third
 import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
 import { PasswordPairForm } from './widgets/password_pair_form';
 import { RecoveryFrame } from './widgets/wizard_frames';
-import { openHub } from './widgets/open_hub';
+import { openHub } from './widgets/signed_in_pages';
 
 export function PasswordRecoveryThirdPage({ phone, code }: { phone: string; code: string }) {
   const cubit = usePageHolder(

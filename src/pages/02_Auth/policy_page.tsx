@@ -1,5 +1,6 @@
 // The privacy policy: one built-in statement.
-import { DocumentFrame, SplashPicture } from './widgets/auth_widgets';
+import { SplashPicture } from './widgets/auth_widgets';
+import { DocumentFrame } from './widgets/wizard_frames';
 import { useLocalized } from '../../providers/use_localized';
 import './auth.css';
 

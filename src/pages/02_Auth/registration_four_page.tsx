@@ -6,7 +6,7 @@ import { RegistrationFourPageCubit } from './cubits/registration_four_page_cubit
 import { showLoginPage, useAuthStateListener } from './widgets/auth_widgets';
 import { PasswordPairForm } from './widgets/password_pair_form';
 import { RegistrationFrame } from './widgets/wizard_frames';
-import { openHub } from './widgets/open_hub';
+import { openHub } from './widgets/signed_in_pages';
 
 export function RegistrationFourPage({ model }: { model: SingUpOutput }) {
   const cubit = usePageHolder(RegistrationFourPageCubit, () => new RegistrationFourPageCubit(model));

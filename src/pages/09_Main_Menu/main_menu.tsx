@@ -1,6 +1,6 @@
 // The home menu, shown full screen over the current page: the resident, the amount due, the nine
 // sections with their counters and, where the address allows it, the intercom doors.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { DoorClosed, Lock, Pencil } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { AppHolders } from '../../providers/app_holders';
@@ -9,6 +9,7 @@ import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme, useLocalized, type Translate } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/helpers';
 import { cssColor, cssGradient } from '../../theme/theme_css';
+import type { AppTheme } from '../../theme/app_theme';
 import { formatMoney } from '../../data/models/money';
 import type { IntercomModel } from '../../data/models/nonAuth/intercom_model';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -21,6 +22,7 @@ import { TopSheetView } from '../../widgets/top_sheet/top_sheet_view';
 import { MainMenuCubit, type MainMenuState } from './cubits/main_menu_cubit';
 import './main_menu.css';
 import { lazyView } from '../../widgets/lazy_view';
+import { homeMenuSettled } from './menu_settled';
 
 // Each page arrives in its own chunk when first opened.
 const CamerasPage = lazyView(() => import('../10_Cameras_Page/cameras_page').then((m) => m.CamerasPage));
@@ -139,6 +141,22 @@ export const mainMenuTiles: readonly Tile[] = [
   },
 ];
 
+/**
+ * Asks for the menu's pictures before it is drawn, for a menu whose code was fetched ahead (while the
+ * sign-in page waits): the tiles' icons and the bar's buttons come from the cache then.
+ */
+export function prefetchMenuPictures(theme: AppTheme): void {
+  const assets = [
+    ...mainMenuTiles.map((tile) => theme.resources[tile.icon]),
+    'assets/images/bell.svg',
+    'assets/images/close.svg',
+  ];
+  for (const asset of assets) {
+    const url = assetUrl(asset);
+    if (url) new Image().src = url;
+  }
+}
+
 /** The current month's name in the current language, as it stands alone ("декабрь", "December"). */
 export function currentMonthName(locale: string, now = new Date()): string {
   return DateOnlyCompare.dateFormat(now, 'LLLL', locale.toUpperCase());
@@ -156,6 +174,9 @@ export function MainMenu() {
   const cubit = usePageHolder(MainMenuCubit, () => new MainMenuCubit());
   const state = useHolderState(cubit);
   const t = useLocalized();
+  useEffect(() => {
+    if (!state.isLoading) homeMenuSettled();
+  }, [state.isLoading]);
   return (
     <MainMenuView
       state={state}

@@ -1,7 +1,7 @@
 // The start screen's one decision per run: is a resident signed in whose profile still loads?
 import { DataState, StateHolder } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
-import { Repository } from '../../../data/repositories/repository';
+import { authOperations, type AuthOperations } from '../../../data/repositories/auth_operations';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import type { ApplicationModel } from '../../../data/models/application_model';
 
@@ -30,7 +30,7 @@ export class SplashScreenState extends DataState<SplashScreenFields> {
 }
 
 export interface SplashDependencies {
-  repository?: Pick<Repository, 'getProfile'>;
+  repository?: Pick<AuthOperations, 'getProfile'>;
   preferences?: () => Promise<Pick<SharedPreferencesService, 'getAuthToken'>>;
   logout?: () => Promise<void>;
   /** The text shown when the profile did not load. */
@@ -44,7 +44,7 @@ function signOut(logout: () => Promise<void>): void {
 }
 
 export class SplashScreenCubit extends StateHolder<SplashScreenState, SplashNoAnswer> {
-  private readonly repository: Pick<Repository, 'getProfile'>;
+  private readonly repository: Pick<AuthOperations, 'getProfile'>;
   private readonly preferences: () => Promise<Pick<SharedPreferencesService, 'getAuthToken'>>;
   private readonly logout: () => Promise<void>;
   private readonly noConnectionText: () => string;
@@ -52,7 +52,7 @@ export class SplashScreenCubit extends StateHolder<SplashScreenState, SplashNoAn
 
   constructor(deps: SplashDependencies = {}) {
     super(new SplashScreenState());
-    this.repository = deps.repository ?? new Repository();
+    this.repository = deps.repository ?? authOperations();
     this.preferences = deps.preferences ?? (() => SharedPreferencesService.instance());
     this.logout = deps.logout ?? (() => AppRouter.logout());
     this.noConnectionText = deps.noConnectionText ?? (() => 'common.defaultErrorMessage');

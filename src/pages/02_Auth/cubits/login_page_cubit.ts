@@ -3,18 +3,18 @@ import { StateHolder } from '../../../utils/state_holder';
 import { formDone, formError } from '../../../utils/form_effect';
 import type { CountryCode } from '../../../utils/country_codes/country_code';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
-import { Repository } from '../../../data/repositories/repository';
+import { authOperations, type AuthOperations } from '../../../data/repositories/auth_operations';
 import { LoginPageState, type LoginPageFields } from './login_page_state';
 import type { AuthEffect } from './auth_form_state';
 import { failureText, settle, type Translate } from '../../../data/models/outcome';
 
-export type SignInRepository = Pick<Repository, 'signIn'>;
+export type SignInRepository = Pick<AuthOperations, 'signIn'>;
 
 export class LoginPageCubit extends StateHolder<LoginPageState, AuthEffect> {
   readonly phoneNumberEditingController = new TextEditingController();
   readonly passwordEditingController = new TextEditingController();
 
-  constructor(private readonly repository: SignInRepository = new Repository()) {
+  constructor(private readonly repository: SignInRepository = authOperations()) {
     super(new LoginPageState());
     this.own(
       this.phoneNumberEditingController.subscribe(() =>

@@ -1,8 +1,7 @@
-// What the way-in pages share: the decorative background, the wizard frame and header with its
-// progress bar and close button, the forms and their submit button, the country-and-phone row, and
-// the reaction to each state (overlay, error).
+// What the way-in pages share: the decorative background, the forms and their submit button, the
+// country-and-phone row, and the reaction to each state (overlay, error). The frames of the other
+// way-in pages are in wizard_frames, away from the start pages' code.
 import { useEffect, useState, type ReactNode } from 'react';
-import { X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { platform } from '../../../platform/platform';
 import { AppHolders, useAppHolder } from '../../../providers/app_holders';
@@ -10,12 +9,10 @@ import { KeyboardProvider } from '../../../providers/keyboard/keyboard_provider'
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { useHolderEffects, useHolderListener, useHolderState } from '../../../utils/use_holder';
 import type { AuthEffect } from '../cubits/auth_form_state';
-import { useAppTheme, useLocalized, type Translate } from '../../../providers/use_localized';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import type { StateHolder } from '../../../utils/state_holder';
 import { CountryCode } from '../../../utils/country_codes/country_code';
-import { AppScaffold, MainAppBar } from '../../../widgets/app_scaffold';
-import { assetUrl, AssetIcon, GradientButton } from '../../../widgets/buttons';
-import { FitText, useUpperCase } from '../../../widgets/second_navigation_bar';
+import { assetUrl, GradientButton } from '../../../widgets/buttons';
 import { ErrorDialog } from '../../../widgets/dialogs/error_dialog';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { PhoneInputForm } from '../../../widgets/inputs/input_form';
@@ -51,102 +48,6 @@ export function AuthBackground() {
 /** The sign-in page replaces every page at once: the wizards' close action. */
 export function showLoginPage(): void {
   AppRouter.openLoginPage();
-}
-
-export interface WizardHeaderProps {
-  /** The wizard's title key ("signUp.pageTitle", "recoveryPassword.passwordRecovery"). */
-  titleKey: string;
-  /** "1/4", "2/3". */
-  step: string;
-  /** The share of the width the progress bar covers, 0 to 1. */
-  progress: number;
-}
-
-/** The white top bar of the wizards: gradient progress, title with the step, close button. */
-export function WizardHeader({ titleKey, step, progress }: WizardHeaderProps) {
-  const t = useLocalized();
-  const upper = useUpperCase();
-  return (
-    <div className="wizard-header">
-      <div
-        className="wizard-progress"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress * 100)}
-        aria-label={t('signUp.step', [step])}
-      >
-        <span
-          className="wizard-progress-fill"
-          style={{ width: `${Math.max(0, Math.min(1, progress)) * 100}%` }}
-        />
-      </div>
-      <div className="wizard-title-row">
-        <h1 className="wizard-title">
-          <span className="wizard-title-main">{upper(t(titleKey))}</span>{' '}
-          <span className="wizard-title-step">{upper(t('signUp.step', [step]))}</span>
-        </h1>
-        <button type="button" className="wizard-close" aria-label={t('a11y.close')} onClick={showLoginPage}>
-          <AssetIcon asset="assets/images/close.svg" width={24} fallback={X} />
-        </button>
-      </div>
-    </div>
-  );
-}
-
-export interface WizardFrameProps extends Pick<WizardHeaderProps, 'titleKey'> {
-  step: number;
-  /** How many steps the wizard has. */
-  steps: number;
-  testId: string;
-  children: ReactNode;
-}
-
-/** A wizard page: the header at the step's progress over the background and the scrolling content. */
-export function WizardFrame({ titleKey, step, steps, testId, children }: WizardFrameProps) {
-  return (
-    <AppScaffold
-      className="auth-wizard"
-      navigationBarHeight={96}
-      navigationBar={<WizardHeader titleKey={titleKey} step={`${step}/${steps}`} progress={step / steps} />}
-      body={
-        <div className="auth-wizard-body" data-testid={testId}>
-          <AuthBackground />
-          <AuthScroll>{children}</AuthScroll>
-        </div>
-      }
-    />
-  );
-}
-
-/** A page of text opened from the way in (policy, offer): its upper-case title and the back button. */
-export function DocumentFrame({
-  className,
-  titleKey,
-  body,
-}: {
-  className: string;
-  titleKey: string;
-  body: ReactNode;
-}) {
-  const t = useLocalized();
-  const upper = useUpperCase();
-  // The back button in the colour of the bar it stands on.
-  const bar = useAppTheme().defaultScaffoldTheme.primaryNavigationTheme;
-  return (
-    <AppScaffold
-      navigationBarHeight={48}
-      className={className}
-      navigationBar={
-        <MainAppBar
-          title={<FitText className="auth-bar-title">{upper(t(titleKey))}</FitText>}
-          backButtonColor={bar.backButtonColor}
-          onBack={() => AppRouter.pop()}
-        />
-      }
-      body={body}
-    />
-  );
 }
 
 /** A form that submits with Enter as with its submit button, without the browser's own checks. */

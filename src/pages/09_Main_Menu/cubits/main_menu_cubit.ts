@@ -169,16 +169,19 @@ export class MainMenuCubit extends StateHolder<MainMenuState> implements Selecto
   }: AddressScope): Promise<void> {
     this.patch({ currentProfile: storedProfile(prefs, place) });
     this.patch({ isLoading: true });
-    const intercoms = await settle(() => this.repository.getIntercoms(), `${place}.getIntercoms`);
-    const counter = await settle(() => this.repository.getCounter(), `${place}.getCounter`);
+    // The three loads do not depend on each other: they go out together, and their answers are
+    // applied in one order, so the menu ends as it would after one load at a time.
+    const [intercoms, counter, receipt] = await Promise.all([
+      settle(() => this.repository.getIntercoms(), `${place}.getIntercoms`),
+      settle(() => this.repository.getCounter(), `${place}.getCounter`),
+      settle(() => this.repository.getCurrentReceipt(), `${place}.getCurrentReceipt`),
+    ]);
     if (!live()) return;
     this.patch({
       currentProfile: storedProfile(prefs, place),
       currentSubscription: subscription,
       currencySymbol: subscription?.company.currency?.symbol,
     });
-    const receipt = await settle(() => this.repository.getCurrentReceipt(), `${place}.getCurrentReceipt`);
-    if (!live()) return;
     if (receipt?.isSuccess && receipt.data) this.patch({ currentReceipt: receipt.data });
     if (intercoms?.isSuccess) this.patch({ intercoms: intercoms.data ?? noIntercoms });
     if (counter?.isSuccess && counter.data) this.patch(counters(counter.data));

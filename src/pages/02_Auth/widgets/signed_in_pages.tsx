@@ -1,0 +1,69 @@
+// Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks, and
+// they are drawn only once the app-wide services of signed-in pages (the realtime holder among them)
+// are registered, which the wiring loads after the start screen.
+import { useEffect, useState } from 'react';
+import { AppRouter } from '../../../utils/app_router';
+import { lazyView } from '../../../widgets/lazy_view';
+import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
+import { AppHolders } from '../../../providers/app_holders';
+import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
+
+let signedInServices: () => Promise<unknown> = () => Promise.resolve();
+
+/** What the hub and the home menu wait for; the wiring sets it at start. */
+export function setSignedInServices(ready: () => Promise<unknown>): void {
+  signedInServices = ready;
+}
+
+// Services that did not load do not keep the hub from drawing; what they serve retries on its own.
+const servicesSettled = () => signedInServices().catch(() => undefined);
+
+export const HubPage = lazyView(() =>
+  Promise.all([import('../../11_Contacts_And_Chats_Page/contacts_and_chats_page'), servicesSettled()]).then(
+    ([m]) => m.ContactsAndChatsPage,
+  ),
+);
+
+// With its code, the menu asks for its pictures, so a menu fetched ahead is drawn with them at once.
+export const HomeMenu = lazyView(() =>
+  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled()]).then(([m]) => {
+    m.prefetchMenuPictures(AppHolders.get(PresentationDataProvider).state.appTheme);
+    return m.MainMenu;
+  }),
+);
+
+/** The hub as the only page, without the home menu. */
+export function openHub(): void {
+  AppRouter.push(<HubPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage' });
+}
+
+/** The longest the hub under the menu waits for it (a menu that did not load must not keep it). */
+export const hubUnderMenuWaitMs = 3000;
+
+/**
+ * The hub under the home menu: hidden by the menu, it is drawn (and loads its lists) once the menu
+ * has settled, so the menu's requests and drawing do not share the link and the main thread with it.
+ */
+function HubUnderMenu() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = () => setShown(true);
+    const stop = onHomeMenuSettled(show);
+    const timer = setTimeout(show, hubUnderMenuWaitMs);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, []);
+  return shown ? <HubPage /> : null;
+}
+
+/** The hub as the only page, with the home menu over it. */
+export function openHubWithMenu(): void {
+  AppRouter.push(<HubUnderMenu />, {
+    clearStack: true,
+    withAnimation: false,
+    name: 'ContactsAndChatsPage',
+    onCompletion: () => AppRouter.showMenu(),
+  });
+}
