@@ -174,7 +174,7 @@ test('a photo, a video and a document reach the other resident live, stored as t
   await attach(page, 'chat.video', 'video.mp4');
   const video = await newestAttachment(page, standIn, 2);
   expect(video).toMatchObject({ attachment_extension: 'mp4', attachment_image: false });
-  expect(video.attachment_preview).toMatch(/^\/media\/uploads\/.+\.png$/);
+  expect(video.attachment_preview).toMatch(/^\/media\/uploads\/[^?]+\.png(\?token=[^&]+)?$/);
   expect(await servedType(page, standIn, video.attachment!)).toBe('video/mp4');
   expect(await servedType(page, standIn, video.attachment_preview!)).toBe('image/png');
   // The sender's own bubble, once the reload brings the stored copy: the preview with the play mark.
@@ -541,7 +541,9 @@ test('a document on another host or behind a script address is not opened; one o
   await tile('со скриптом').tap();
   // Tabs open in the order of the taps: once the last one's is there, no other came before it.
   const tab = page.context().waitForEvent('page');
-  const fetched = page.context().waitForEvent('request', (r) => r.url() === `${standIn.url}${onServer}`);
+  const fetched = page
+    .context()
+    .waitForEvent('request', (r) => r.url().startsWith(`${standIn.url}${onServer}`));
   await tile('с нашего сервера').tap();
   await tab;
   await fetched;
