@@ -469,6 +469,8 @@ export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   }
   const status = (err as { statusCode?: number }).statusCode;
   if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: 'Bad request.' });
+  // A client that gave up on its own upload is not a server fault.
+  if ((err as { code?: string }).code === 'ECONNRESET' || reply.raw.destroyed) return reply.code(499).send();
   console.error('standin: unexpected error', (err as Error).message);
   return reply.code(500).send({ detail: 'Server error.' });
 }
