@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APIHelper, DateOnlyCompare } from './helpers';
+import { APIHelper } from './helpers';
+import { DateOnlyCompare } from './date_compare';
 import { dateFnsLocale, ky } from './date_locales';
 
 describe('APIHelper text checks', () => {
