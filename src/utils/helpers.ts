@@ -6,7 +6,6 @@
 // screens import from here does not carry it.
 import { isLoopbackHost, serverBaseUrl } from './app_config';
 
-
 const imageExtensions: readonly string[] = ['jpg', 'jpeg', 'png', 'gif'];
 const videoExtensions: readonly string[] = ['mp4'];
 // "weba": the WebM sound of browsers' recorders, which cannot record "m4a".
