@@ -2,9 +2,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pagePolicy } from './server/page_policy';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
-// What the start screen draws first: the default language's table and the brand's splash pictures.
-const startScreenModules = ['/assets/i18n/ru.json'];
+// What the start screen draws first: the brand's splash pictures.
 const startScreenImages = ['assets/images/background_splash.png', 'assets/images/lumeno/logo.png'];
 
 /** Hints in the page for the start screen's files, so they load with the entry, not after it runs. */
@@ -18,15 +19,7 @@ function preloadStartScreen(): Plugin {
         const tags = [];
         for (const out of Object.values(ctx.bundle ?? {})) {
           const href = `/${out.fileName}`;
-          if (
-            out.type === 'chunk' &&
-            startScreenModules.some((m) => out.facadeModuleId?.split('?')[0]?.endsWith(m))
-          ) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href }, injectTo: 'head' as const });
-          } else if (
-            out.type === 'asset' &&
-            out.originalFileNames.some((n) => startScreenImages.includes(n))
-          ) {
+          if (out.type === 'asset' && out.originalFileNames.some((n) => startScreenImages.includes(n))) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
@@ -36,6 +29,62 @@ function preloadStartScreen(): Plugin {
         }
         return tags;
       },
+    },
+  };
+}
+
+const sourceExtensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/**
+ * The source files the entry module reaches through static imports (what the entry chunk holds):
+ * relative specifiers only; dynamic `import()` is not followed.
+ */
+export function staticGraph(entry: string): string[] {
+  const seen = new Set<string>();
+  const queue = [resolve(entry)];
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/(?:^|[\s;])(?:import|export)\s[^'"()]*?\bfrom\s*['"](\.[^'"]+)['"]/g)) {
+      const base = resolve(dirname(file), m[1] ?? '');
+      const found = [base, ...sourceExtensions.map((e) => base + e)].find(
+        (f) => /\.tsx?$/.test(f) && existsSync(f),
+      );
+      if (found) queue.push(found);
+    }
+  }
+  return [...seen];
+}
+
+/**
+ * The default language's texts whose keys appear as string literals in the modules the entry
+ * imports statically: what the start and sign-in screens can draw before the whole table arrives.
+ */
+export function startTextsOf(entry: string, tablePath: string): Record<string, string> {
+  const table = JSON.parse(readFileSync(tablePath, 'utf8')) as Record<string, string>;
+  const picked: Record<string, string> = {};
+  for (const file of staticGraph(entry)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/(['"`])([\w.-]+)\1/g)) {
+      const key = m[2] ?? '';
+      if (Object.hasOwn(table, key)) picked[key] = table[key] ?? '';
+    }
+  }
+  return picked;
+}
+
+const startTextsId = 'virtual:start-texts';
+
+/** `virtual:start-texts`: the JSON text of `startTextsOf` for the default language's table. */
+function startTexts(): Plugin {
+  const table = 'assets/i18n/ru.json';
+  return {
+    name: 'start-texts',
+    resolveId: (id) => (id === startTextsId ? `\0${startTextsId}` : undefined),
+    load(id) {
+      if (id !== `\0${startTextsId}`) return undefined;
+      this.addWatchFile(resolve(table));
+      return `export default ${JSON.stringify(JSON.stringify(startTextsOf('src/main.tsx', table)))};`;
     },
   };
 }
@@ -67,7 +116,7 @@ function pagePolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagePolicyMeta(), preloadStartScreen()],
+  plugins: [react(), pagePolicyMeta(), preloadStartScreen(), startTexts()],
   server: {
     host: '127.0.0.1',
     proxy: {

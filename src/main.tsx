@@ -9,6 +9,8 @@ import { startSignedInServices } from './app_wiring';
 import { setRecordTranslator } from './data/models/record_texts';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
+import { defaultLocale, setStartTexts } from './utils/app_localizations';
+import startTexts from 'virtual:start-texts';
 
 /** Runs once the browser is idle after the next frame, so the first page is drawn before it. */
 function afterFirstPaint(run: () => void): void {
@@ -19,6 +21,8 @@ function afterFirstPaint(run: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // The first screens' texts ride in the entry; the whole table follows with the signed-in pages.
+  setStartTexts(defaultLocale, startTexts);
   registerAppHolders();
   setRecordTranslator((key, args) => PresentationDataProvider.localizedWithoutContext(key, args ?? []));
   await startUp();

@@ -8,10 +8,12 @@ export type Translate = (key: string, args?: readonly unknown[]) => string;
 
 export function useLocalized(): Translate {
   const provider = useAppHolder(PresentationDataProvider);
-  const { locale } = useHolderState(provider);
+  const { locale, textsRevision } = useHolderState(provider);
   return useCallback(
     (key: string, args: readonly unknown[] = []) => provider.localizationsFor(locale).translate(key, args),
-    [provider, locale],
+    // A new lookup when the whole table arrives, so memoised views draw its texts too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider, locale, textsRevision],
   );
 }
 

@@ -96,10 +96,26 @@ function tableFor(reader: TextAssetReader, code: string): Promise<ReadonlyMap<st
   return table;
 }
 
-/** The texts of one language. `translate` answers with the key until `load` has finished. */
+// The first screens' part of a language's table, set by the entry so that the start screen draws
+// without waiting for the whole table; only the app's own reader of tables uses it.
+const startParts = new Map<string, ReadonlyMap<string, string>>();
+
+/** Lets `load` of `code` answer at once with `table` (a JSON object of some of its texts). */
+export function setStartTexts(code: string, table: string): void {
+  startParts.set(code, parseTextTable(table));
+}
+
+/**
+ * The texts of one language. `translate` answers with the key until `load` has finished. A language
+ * with a start part answers from it at once; a key it lacks starts the whole table, and `onWhole`
+ * listeners hear when that is in.
+ */
 export class AppLocalizations {
   readonly locale: string;
   private table: ReadonlyMap<string, string> | undefined;
+  private whole = false;
+  private wholeLoad: Promise<void> | undefined;
+  private readonly wholeListeners = new Set<() => void>();
   private readonly readAsset: TextAssetReader;
 
   constructor(locale: string, readAsset: TextAssetReader = readTextAsset) {
@@ -116,15 +132,57 @@ export class AppLocalizations {
     return this.table !== undefined;
   }
 
-  /** Reads and keeps the language's table; rejects when it cannot be read or is not a JSON object. */
+  /** True once the whole table (not only the start part) is in. */
+  get isWhole(): boolean {
+    return this.whole;
+  }
+
+  /**
+   * Reads and keeps the language's table, or its start part when it has one; rejects when the table
+   * cannot be read or is not a JSON object.
+   */
   async load(): Promise<boolean> {
-    this.table = await tableFor(this.readAsset, this.languageCode);
+    const part = this.readAsset === readTextAsset ? startParts.get(this.languageCode) : undefined;
+    if (part !== undefined && !this.whole) {
+      this.table ??= part;
+      return true;
+    }
+    await this.loadWhole();
     return true;
+  }
+
+  /** Reads the whole table once; a failed read is tried again by the next call. */
+  loadWhole(): Promise<void> {
+    if (this.whole) return Promise.resolve();
+    this.wholeLoad ??= tableFor(this.readAsset, this.languageCode).then(
+      (table) => {
+        this.table = table;
+        this.whole = true;
+        for (const listener of [...this.wholeListeners]) listener();
+      },
+      (e: unknown) => {
+        this.wholeLoad = undefined;
+        throw e;
+      },
+    );
+    return this.wholeLoad;
+  }
+
+  /** Calls `listener` when the whole table replaces the start part; answers the unsubscribe. */
+  onWhole(listener: () => void): () => void {
+    this.wholeListeners.add(listener);
+    return () => this.wholeListeners.delete(listener);
   }
 
   /** The table's text for the key, or the key itself, formatted printf-style with `args`. */
   translate(key: string, args: readonly unknown[] = []): string {
-    return formatText(this.table?.get(key) ?? key, args);
+    const text = this.table?.get(key);
+    if (text === undefined && this.table !== undefined && !this.whole) {
+      this.loadWhole().catch((e: unknown) =>
+        console.warn('AppLocalizations: texts not loaded', (e as Error).message),
+      );
+    }
+    return formatText(text ?? key, args);
   }
 }
 

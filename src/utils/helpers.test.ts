@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APIHelper, DateOnlyCompare } from './helpers';
+import { APIHelper } from './helpers';
+import { DateOnlyCompare } from './date_compare';
 import { dateFnsLocale, ky } from './date_locales';
 
 describe('APIHelper text checks', () => {
@@ -85,6 +86,8 @@ describe('APIHelper.toDateTime', () => {
     ['12.03.2024 - 09:05', 'dd.MM.yyyy - HH:mm', new Date(2024, 2, 12, 9, 5)],
     ['12.03.2024 - 09:05:30', 'dd.MM.yyyy - HH:mm:ss', new Date(2024, 2, 12, 9, 5, 30)],
     ['01.12.2023', 'dd.MM.yyyy', new Date(2023, 11, 1)],
+    ['1.3.2024', 'dd.MM.yyyy', new Date(2024, 2, 1)],
+    ['29.02.2024 ', 'dd.MM.yyyy', new Date(2024, 1, 29)],
   ])('reads %j with %j', (text, pattern, expected) => {
     expect(APIHelper.toDateTime(text, pattern)).toEqual(expected);
   });
@@ -95,6 +98,11 @@ describe('APIHelper.toDateTime', () => {
     ['31.02.2024', 'dd.MM.yyyy'],
     ['12.03.2024 - 09:05 extra', 'dd.MM.yyyy - HH:mm'],
     ['12.03.2024', 'not a [pattern'],
+    ['12.13.2024', 'dd.MM.yyyy'],
+    ['12.03.2024 - 24:00', 'dd.MM.yyyy - HH:mm'],
+    ['12.03.2024 - 09:60', 'dd.MM.yyyy - HH:mm'],
+    ['12.03.2024 - 09', 'dd.MM.yyyy - HH:mm'],
+    ['123.03.2024', 'dd.MM.yyyy'],
   ])('gives the present moment for %j', (text, pattern) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 5, 1, 10, 0, 0));

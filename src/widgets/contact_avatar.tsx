@@ -1,6 +1,6 @@
 // A person's round picture: the initials on a grey disc, covered by a local picture and then by a
 // network picture when there is one. A picture that is loading or fails lets what lies under it show.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocalized } from '../providers/use_localized';
 import './contact_avatar.css';
 
@@ -42,25 +42,40 @@ function NetworkPicture({ url }: { url: string }) {
   );
 }
 
-/** The initials at size 60, scaled down (never up) to half the disc's width. */
+/** The sizes a resize observation reports, without asking the layout for them. */
+function observedSize(entry: ResizeObserverEntry): { width: number; height: number } {
+  const box = entry.borderBoxSize?.[0];
+  return box
+    ? { width: box.inlineSize, height: box.blockSize }
+    : { width: entry.contentRect.width, height: entry.contentRect.height };
+}
+
+/**
+ * The initials at size 60, scaled down (never up) to half the disc's width. The sizes come from a
+ * resize observer, which reports them after layout and before paint, so drawing a list of avatars
+ * never forces a layout inside a commit; the scale is written to the element, not to React state.
+ */
 function Initials({ text }: { text: string }) {
   const span = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = span.current;
     const disc = el?.parentElement;
-    if (!el || !disc) return;
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    if (width === 0 || height === 0) return;
-    setScale(Math.min(1, disc.clientWidth / 2 / width, disc.clientHeight / height));
+    if (!el || !disc || typeof ResizeObserver === 'undefined') return;
+    const sizes = new Map<Element, { width: number; height: number }>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) sizes.set(entry.target, observedSize(entry));
+      const own = sizes.get(el);
+      const room = sizes.get(disc);
+      if (!own || !room || own.width === 0 || own.height === 0) return;
+      const scale = Math.min(1, room.width / 2 / own.width, room.height / own.height);
+      el.style.setProperty('--initials-scale', String(scale));
+    });
+    observer.observe(el);
+    observer.observe(disc);
+    return () => observer.disconnect();
   }, [text]);
   return (
-    <span
-      ref={span}
-      className="contact-avatar-initials"
-      style={{ transform: `translate(-50%, -50%) scale(${scale})` }}
-    >
+    <span ref={span} className="contact-avatar-initials">
       {text}
     </span>
   );

@@ -7,7 +7,7 @@ import { PresentationDataProvider } from '../../providers/presentation_data/pres
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
 import { AppRouter } from '../../utils/app_router';
-import { DateOnlyCompare } from '../../utils/helpers';
+import { DateOnlyCompare } from '../../utils/date_compare';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AppScaffold } from '../../widgets/app_scaffold';

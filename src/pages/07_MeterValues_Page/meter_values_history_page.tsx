@@ -1,7 +1,8 @@
 // The reading history of one meter: its header with the comment to edit, then one row per reading
 // in the server's order.
 import { AppRouter } from '../../utils/app_router';
-import { APIHelper, DateOnlyCompare } from '../../utils/helpers';
+import { APIHelper } from '../../utils/helpers';
+import { DateOnlyCompare } from '../../utils/date_compare';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';

@@ -7,7 +7,7 @@ import { AppHolders } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme, useLocalized, type Translate } from '../../providers/use_localized';
-import { DateOnlyCompare } from '../../utils/helpers';
+import { DateOnlyCompare } from '../../utils/date_compare';
 import { cssColor, cssGradient } from '../../theme/theme_css';
 import type { AppTheme } from '../../theme/app_theme';
 import { formatMoney } from '../../data/models/money';

@@ -6,7 +6,7 @@ import type { CameraModel } from '../../data/models/nonAuth/camera_model';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../providers/use_localized';
-import { DateOnlyCompare } from '../../utils/helpers';
+import { DateOnlyCompare } from '../../utils/date_compare';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { cssColor, cssGradient } from '../../theme/theme_css';

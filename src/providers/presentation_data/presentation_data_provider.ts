@@ -12,13 +12,21 @@ export class PresentationDataState {
     readonly appTheme: AppTheme,
     readonly locale: string,
     readonly isLoading: boolean,
+    /** Counts the whole tables that replaced a start part, so views drawn from one draw again. */
+    readonly textsRevision = 0,
   ) {}
 
-  copyWith(patch: { appTheme?: AppTheme; locale?: string; isLoading?: boolean }): PresentationDataState {
+  copyWith(patch: {
+    appTheme?: AppTheme;
+    locale?: string;
+    isLoading?: boolean;
+    textsRevision?: number;
+  }): PresentationDataState {
     return new PresentationDataState(
       patch.appTheme ?? this.appTheme,
       patch.locale ?? this.locale,
       patch.isLoading ?? this.isLoading,
+      patch.textsRevision ?? this.textsRevision,
     );
   }
 
@@ -27,7 +35,8 @@ export class PresentationDataState {
       other instanceof PresentationDataState &&
       other.appTheme === this.appTheme &&
       other.locale === this.locale &&
-      other.isLoading === this.isLoading
+      other.isLoading === this.isLoading &&
+      other.textsRevision === this.textsRevision
     );
   }
 
@@ -94,9 +103,15 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
     let l = this.tables.get(locale);
     if (!l) {
       l = new AppLocalizations(locale);
+      l.onWhole(() => this.emit(this.state.copyWith({ textsRevision: this.state.textsRevision + 1 })));
       this.tables.set(locale, l);
     }
     return l;
+  }
+
+  /** The whole table of the language in use (a start part may be all that is loaded). */
+  wholeTexts(): Promise<void> {
+    return this.localizationsFor(this.state.locale).loadWhole();
   }
 
   localized(key: string, args: readonly unknown[] = []): string {

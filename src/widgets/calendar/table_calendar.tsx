@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { APIHelper, DateOnlyCompare } from '../../utils/helpers';
+import { APIHelper } from '../../utils/helpers';
+import { DateOnlyCompare } from '../../utils/date_compare';
 import { useLocalized } from '../../providers/use_localized';
 import { AssetIcon } from '../buttons';
 import {

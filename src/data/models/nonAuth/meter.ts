@@ -1,6 +1,6 @@
 // An apartment's meters with their readings, and the kinds of meter the app knows.
 import { defineRecord, opt, req } from '../json_reader';
-import { DateOnlyCompare } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 import { messageTime } from './message_model';
 
 /** One kind of meter: the unit shown after its number and the asset of its icon. */

@@ -17,16 +17,24 @@ export function setSignedInServices(ready: () => Promise<unknown>): void {
 
 // Services that did not load do not keep the hub from drawing; what they serve retries on its own.
 const servicesSettled = () => signedInServices().catch(() => undefined);
+// The whole text table comes with their code (the sign-in page holds only its own texts); a table
+// that did not load leaves the missing texts to load on first use.
+const textsSettled = () =>
+  AppHolders.get(PresentationDataProvider)
+    .wholeTexts()
+    .catch(() => undefined);
 
 export const HubPage = lazyView(() =>
-  Promise.all([import('../../11_Contacts_And_Chats_Page/contacts_and_chats_page'), servicesSettled()]).then(
-    ([m]) => m.ContactsAndChatsPage,
-  ),
+  Promise.all([
+    import('../../11_Contacts_And_Chats_Page/contacts_and_chats_page'),
+    servicesSettled(),
+    textsSettled(),
+  ]).then(([m]) => m.ContactsAndChatsPage),
 );
 
 // With its code, the menu asks for its pictures, so a menu fetched ahead is drawn with them at once.
 export const HomeMenu = lazyView(() =>
-  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled()]).then(([m]) => {
+  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled(), textsSettled()]).then(([m]) => {
     m.prefetchMenuPictures(AppHolders.get(PresentationDataProvider).state.appTheme);
     return m.MainMenu;
   }),

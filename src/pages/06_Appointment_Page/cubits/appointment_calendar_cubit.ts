@@ -2,7 +2,7 @@
 // request resets it; only the answer of the day asked for last is applied.
 import { settle } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
-import { DateOnlyCompare } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 import { Generation, StateHolder } from '../../../utils/state_holder';
 
 const noTimes: readonly Date[] = Object.freeze([]);

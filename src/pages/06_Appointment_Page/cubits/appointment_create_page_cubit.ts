@@ -5,7 +5,7 @@ import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
 import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
-import { DateOnlyCompare } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 import { StateHolder } from '../../../utils/state_holder';
 import { defaultAppointmentDeps, type AppointmentDeps } from './appointment_deps';
 import { AppointmentCreatePageState } from './appointment_create_page_state';

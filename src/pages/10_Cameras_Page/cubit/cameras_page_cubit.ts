@@ -6,7 +6,7 @@ import { CameraModel } from '../../../data/models/nonAuth/camera_model';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import { StateHolder } from '../../../utils/state_holder';
-import { DateOnlyCompare } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
 import type {
   CurrentAddressProvider,

@@ -2,7 +2,8 @@
 // and the full-screen flag.
 import type { CameraModel } from '../../../data/models/nonAuth/camera_model';
 import type { SubscriptionModel, UserProfile } from '../../../data/models/profile/user_profile';
-import { APIHelper, DateOnlyCompare } from '../../../utils/helpers';
+import { APIHelper } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 
 export interface CamerasPageFields {
   isLoading: boolean;

@@ -7,7 +7,8 @@ import type { VideoPlayer, VideoPlayerFactory } from '../../../platform/video_pl
 import { createWebVideoPlayer } from '../../../platform/video_player';
 import { keepScreenAwake } from '../../../platform/wake_lock';
 import { Generation, StateHolder } from '../../../utils/state_holder';
-import { APIHelper, DateOnlyCompare } from '../../../utils/helpers';
+import { APIHelper } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { PlayerViewSpeedEnum, ScrubberPainterZoomLevel, speedRate } from '../scrubber_types';
 import { PlayerState, endOfDayOf, startOfDayOf, type PlayerPatch } from './player_state';

@@ -3,7 +3,7 @@
 import type { ArchiveFile, CameraModel } from '../../../data/models/nonAuth/camera_model';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { DataState } from '../../../utils/state_holder';
-import { DateOnlyCompare } from '../../../utils/helpers';
+import { DateOnlyCompare } from '../../../utils/date_compare';
 import {
   PlayerViewSpeedEnum,
   ScrubberPainterZoomLevel,
