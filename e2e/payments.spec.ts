@@ -209,6 +209,8 @@ test.describe('receipt lists', () => {
     await expect(detail.getByRole('button', { name: ru('payments.pay') })).toHaveCount(0);
     await expect(detail.getByTestId('receipt-paid-stamp')).toHaveCount(0);
     await detail.getByRole('button', { name: ru('a11y.back') }).tap();
+    // The leaving page stays drawn while it slides out; the next one opens after it is gone.
+    await expect(detail).toHaveCount(0);
     // The unpaid one of the first address pays from its page.
     const first = all.findIndex((r) => r.clientitem === 101);
     await list.getByTestId('receipt-row').nth(first).tap();
@@ -221,7 +223,9 @@ test.describe('receipt lists', () => {
     await expect(await popup).toHaveTitle(`Payment ${all[first].id}`);
     await page.bringToFront();
     await detail.getByRole('button', { name: ru('a11y.back') }).tap();
+    await expect(detail).toHaveCount(0);
     await list.getByRole('button', { name: ru('a11y.back') }).tap();
+    await expect(list).toHaveCount(0);
 
     const year = new Date().getFullYear();
     await page.getByRole('button', { name: ru('payments.payments') }).tap();
