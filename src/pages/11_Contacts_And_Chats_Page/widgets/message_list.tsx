@@ -203,7 +203,7 @@ export function MessageList({
 }
 
 const startAtNewest = { index: 'LAST', align: 'end' } as const;
-const overscan = { top: 400, bottom: 200 };
+const overscan = { top: 200, bottom: 100 };
 const rowKey = (_i: number, row: ListRow) => row.key;
 
 /** The date pill pinned over the list; its own state, so the list does not re-render as days pass. */
