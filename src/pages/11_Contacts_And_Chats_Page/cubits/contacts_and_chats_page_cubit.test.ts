@@ -230,9 +230,9 @@ describe('the contact list', () => {
     await flush();
     const held = c.state.contactsState.items;
     server.answers.contacts = () => Promise.resolve(refused<ContactsModel[]>());
-    c.reloadDelayed();
+    c.reloadDelayed(true);
     vi.useFakeTimers();
-    c.reloadDelayed();
+    c.reloadDelayed(true);
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
     await flush();
@@ -248,7 +248,7 @@ describe('the contact list', () => {
 });
 
 describe('reloads', () => {
-  it('a burst of calls gives one full reload one second after the last', async () => {
+  it('a burst reloads the chats once, a second after the last, the contacts only when a call concerned them, and posts no push token', async () => {
     vi.useFakeTimers();
     const c = makeCubit();
     await vi.advanceTimersByTimeAsync(0);
@@ -267,9 +267,53 @@ describe('reloads', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(server.calls).toMatchObject({
       chats: start.chats + 1,
-      contacts: start.contacts + 1,
-      pushToken: start.token + 1,
+      contacts: start.contacts,
+      pushToken: start.token,
     });
+    c.reloadDelayed();
+    c.reloadDelayed(true);
+    c.reloadDelayed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.calls).toMatchObject({
+      chats: start.chats + 2,
+      contacts: start.contacts + 1,
+      pushToken: start.token,
+    });
+  });
+
+  it('while an open conversation’s reload is awaited, a burst costs the hub one reload, after it', async () => {
+    vi.useFakeTimers();
+    const c = makeCubit();
+    await vi.advanceTimersByTimeAsync(0);
+    const start = { chats: server.calls.chats, contacts: server.calls.contacts };
+    for (let i = 0; i < 10; i++) {
+      // The hub hears the same envelopes as the conversation, in either order.
+      if (i % 2 === 0) c.reloadDelayed(i === 4);
+      c.awaitReloadChatsOuter();
+      if (i % 2 === 1) c.reloadDelayed();
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.calls.chats).toBe(start.chats);
+    c.reloadChatsOuter();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.calls).toMatchObject({ chats: start.chats + 1, contacts: start.contacts + 1 });
+  });
+
+  it('a conversation that closes before its reload hands the wait back to the hub', async () => {
+    vi.useFakeTimers();
+    const c = makeCubit();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = server.calls.chats;
+    c.awaitReloadChatsOuter();
+    c.reloadDelayed();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.calls.chats).toBe(before);
+    c.releaseReloadChatsOuter();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(server.calls.chats).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.calls.chats).toBe(before + 1);
   });
 
   it('a closed holder cancels its pending reload', async () => {

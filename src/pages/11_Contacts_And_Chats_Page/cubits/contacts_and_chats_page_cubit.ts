@@ -52,6 +52,8 @@ export class ContactsAndChatsPageCubit
   private readonly chatLoads = new Generation();
   private readonly contactLoads = new Generation();
   private cancelReload: (() => void) | undefined;
+  private reloadOwed = false;
+  private contactsOwed = false;
 
   constructor(deps: Partial<HubDeps> = {}) {
     super(ContactsAndChatsPageState.initial);
@@ -103,17 +105,49 @@ export class ContactsAndChatsPageCubit
     void this.loads.run();
   }
 
-  /** A conversation changed something: the chat list loads again. */
+  /** A conversation changed something: the chat list loads again, taking any reload still waiting with it. */
   reloadChatsOuter(): void {
+    const contactsToo = this.contactsOwed;
+    this.reloadOwed = false;
+    this.contactsOwed = false;
+    this.cancelReload?.();
+    this.cancelReload = undefined;
     void this.preloadChats();
+    if (contactsToo) void this.preloadContacts();
   }
 
-  /** Restarts the one-second wait; a burst of calls gives one full reload after the last. */
-  reloadDelayed(): void {
+  /**
+   * The open conversation has a reload coming that ends in `reloadChatsOuter`: the hub's own wait for
+   * the same envelopes gives way to it, so that a burst costs one hub reload, not two.
+   */
+  awaitReloadChatsOuter(): void {
+    this.reloadOwed = true;
+    this.cancelReload?.();
+    this.cancelReload = undefined;
+  }
+
+  /** The conversation closed before its reload answered: the hub waits for its own envelopes again. */
+  releaseReloadChatsOuter(): void {
+    if (!this.reloadOwed) return;
+    this.reloadOwed = false;
+    this.reloadDelayed();
+  }
+
+  /**
+   * Restarts the one-second wait; a burst of calls gives one reload of the chats after the last, and
+   * of the contacts when some call of the burst concerned them (a user's status). The device's push
+   * token was posted with the first load and is not posted again here.
+   */
+  reloadDelayed(contactsToo = false): void {
+    if (contactsToo) this.contactsOwed = true;
+    if (this.reloadOwed) return;
     this.cancelReload?.();
     this.cancelReload = this.setTimer(() => {
       this.cancelReload = undefined;
-      void this.loads.run();
+      const contacts = this.contactsOwed;
+      this.contactsOwed = false;
+      void this.preloadChats();
+      if (contacts) void this.preloadContacts();
     }, hubReloadDelayMs);
   }
 

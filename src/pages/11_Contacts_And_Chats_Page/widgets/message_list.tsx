@@ -35,21 +35,43 @@ export type ListRow =
 const orderOf = (m: MessageModel, time: number) =>
   time * 1000 + (m.id === -1 ? 999 : Math.min(998, Math.max(0, m.id % 997)));
 
+interface Placed {
+  time: number;
+  day: string;
+  order: number;
+  key: string;
+}
+
+// A held message keeps its object across pages and reloads, so its time, day and order are worked
+// out once, not again for the whole history each time a page arrives. Queued messages and those
+// without an id (dated now) are few and worked out each time.
+const placed = new WeakMap<MessageModel, Placed>();
+function placeOf(m: MessageModel): Placed {
+  const held = placed.get(m);
+  if (held) return held;
+  const time = m.dateTime.getTime();
+  const p = {
+    time,
+    day: dayKey(new Date(time)),
+    order: orderOf(m, time),
+    key: m.id === -1 ? `q-${m.uuid}` : `m-${m.id}`,
+  };
+  if (m.id > 0) placed.set(m, p);
+  return p;
+}
+
 /** Queued and loaded messages, oldest first, a day row before each day's first message. */
 export function buildRows(queued: readonly MessageModel[], items: readonly MessageModel[]): ListRow[] {
-  // Each message's time is read once: the sort would otherwise make dates by the ten thousand.
-  const all = [...queued, ...items].map((m) => ({ m, time: m.dateTime.getTime() }));
-  all.sort((a, b) => a.time - b.time || (a.m.id === -1 ? 1 : b.m.id === -1 ? -1 : a.m.id - b.m.id));
+  const all = [...queued, ...items].map((m) => ({ m, p: placeOf(m) }));
+  all.sort((a, b) => a.p.time - b.p.time || (a.m.id === -1 ? 1 : b.m.id === -1 ? -1 : a.m.id - b.m.id));
   const rows: ListRow[] = [];
   let day = '';
-  for (const { m, time } of all) {
-    const d = dayKey(new Date(time));
-    const order = orderOf(m, time);
-    if (d !== day) {
-      day = d;
-      rows.push({ kind: 'day', key: `day-${d}`, day: d, order: order - 0.5 });
+  for (const { m, p } of all) {
+    if (p.day !== day) {
+      day = p.day;
+      rows.push({ kind: 'day', key: `day-${day}`, day, order: p.order - 0.5 });
     }
-    rows.push({ kind: 'message', key: m.id === -1 ? `q-${m.uuid}` : `m-${m.id}`, day: d, order, message: m });
+    rows.push({ kind: 'message', key: p.key, day, order: p.order, message: m });
   }
   return rows;
 }
@@ -86,7 +108,11 @@ export function MessageList({
   if (anchor.current === null && rows.length > 0) {
     anchor.current = rows.find((r) => r.kind === 'message')?.order ?? rows[0].order;
   }
-  const above = anchor.current === null ? 0 : rows.filter((r) => r.order < anchor.current!).length;
+  const anchorOrder = anchor.current;
+  const above = useMemo(
+    () => (anchorOrder === null ? 0 : rows.filter((r) => r.order < anchorOrder).length),
+    [rows, anchorOrder],
+  );
   const firstItemIndex = indexBase - above;
   // The list re-reads every prop it is given on each render, so each one keeps its identity until
   // it really changes; rows keep one action handler for the page's life.
@@ -177,7 +203,7 @@ export function MessageList({
 }
 
 const startAtNewest = { index: 'LAST', align: 'end' } as const;
-const overscan = { top: 400, bottom: 200 };
+const overscan = { top: 200, bottom: 100 };
 const rowKey = (_i: number, row: ListRow) => row.key;
 
 /** The date pill pinned over the list; its own state, so the list does not re-render as days pass. */
