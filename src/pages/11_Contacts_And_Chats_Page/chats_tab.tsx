@@ -27,13 +27,11 @@ export const hubReloadTypes: readonly SocketMessageType[] = [
   SocketMessageType.userStatus,
 ];
 
-/** Reloads the hub a second after the last of a burst of the listed envelopes; contacts on a status. */
+/** Reloads the hub a second after the last of a burst of the listed envelopes. */
 export function useHubReloads(cubit: ContactsAndChatsPageCubit): void {
   useEffect(() => {
     if (!AppHolders.has(MessagesProvider)) return;
-    return AppHolders.get(MessagesProvider).onEnvelope(hubReloadTypes, (e) =>
-      cubit.reloadDelayed(e.type === SocketMessageType.userStatus),
-    );
+    return AppHolders.get(MessagesProvider).onEnvelope(hubReloadTypes, () => cubit.reloadDelayed());
   }, [cubit]);
 }
 

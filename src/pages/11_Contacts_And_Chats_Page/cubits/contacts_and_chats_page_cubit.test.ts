@@ -230,9 +230,9 @@ describe('the contact list', () => {
     await flush();
     const held = c.state.contactsState.items;
     server.answers.contacts = () => Promise.resolve(refused<ContactsModel[]>());
-    c.reloadDelayed(true);
+    c.reloadDelayed();
     vi.useFakeTimers();
-    c.reloadDelayed(true);
+    c.reloadDelayed();
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
     await flush();
@@ -248,7 +248,7 @@ describe('the contact list', () => {
 });
 
 describe('reloads', () => {
-  it('a burst reloads the chats once, a second after the last, the contacts only when a call concerned them, and posts no push token', async () => {
+  it('a burst of calls reloads both lists once, one second after the last, without posting the push token again', async () => {
     vi.useFakeTimers();
     const c = makeCubit();
     await vi.advanceTimersByTimeAsync(0);
@@ -267,15 +267,6 @@ describe('reloads', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(server.calls).toMatchObject({
       chats: start.chats + 1,
-      contacts: start.contacts,
-      pushToken: start.token,
-    });
-    c.reloadDelayed();
-    c.reloadDelayed(true);
-    c.reloadDelayed();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(server.calls).toMatchObject({
-      chats: start.chats + 2,
       contacts: start.contacts + 1,
       pushToken: start.token,
     });
@@ -288,7 +279,7 @@ describe('reloads', () => {
     const start = { chats: server.calls.chats, contacts: server.calls.contacts };
     for (let i = 0; i < 10; i++) {
       // The hub hears the same envelopes as the conversation, in either order.
-      if (i % 2 === 0) c.reloadDelayed(i === 4);
+      if (i % 2 === 0) c.reloadDelayed();
       c.awaitReloadChatsOuter();
       if (i % 2 === 1) c.reloadDelayed();
       await vi.advanceTimersByTimeAsync(300);

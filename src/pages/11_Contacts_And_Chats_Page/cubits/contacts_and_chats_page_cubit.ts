@@ -130,24 +130,25 @@ export class ContactsAndChatsPageCubit
   releaseReloadChatsOuter(): void {
     if (!this.reloadOwed) return;
     this.reloadOwed = false;
+    this.contactsOwed = false;
     this.reloadDelayed();
   }
 
   /**
-   * Restarts the one-second wait; a burst of calls gives one reload of the chats after the last, and
-   * of the contacts when some call of the burst concerned them (a user's status). The device's push
-   * token was posted with the first load and is not posted again here.
+   * Restarts the one-second wait; a burst of calls gives one reload of both lists after the last. The
+   * device's push token was posted with the first load and is not posted again here.
    */
-  reloadDelayed(contactsToo = false): void {
-    if (contactsToo) this.contactsOwed = true;
-    if (this.reloadOwed) return;
+  reloadDelayed(): void {
+    if (this.reloadOwed) {
+      // Envelopes that came while the conversation's reload was awaited still reload the contacts.
+      this.contactsOwed = true;
+      return;
+    }
     this.cancelReload?.();
     this.cancelReload = this.setTimer(() => {
       this.cancelReload = undefined;
-      const contacts = this.contactsOwed;
-      this.contactsOwed = false;
       void this.preloadChats();
-      if (contacts) void this.preloadContacts();
+      void this.preloadContacts();
     }, hubReloadDelayMs);
   }
 
