@@ -248,7 +248,7 @@ describe('the contact list', () => {
 });
 
 describe('reloads', () => {
-  it('a burst of calls reloads both lists once, one second after the last, without posting the push token again', async () => {
+  it('a burst of calls gives one full reload one second after the last', async () => {
     vi.useFakeTimers();
     const c = makeCubit();
     await vi.advanceTimersByTimeAsync(0);
@@ -268,43 +268,8 @@ describe('reloads', () => {
     expect(server.calls).toMatchObject({
       chats: start.chats + 1,
       contacts: start.contacts + 1,
-      pushToken: start.token,
+      pushToken: start.token + 1,
     });
-  });
-
-  it('while an open conversation’s reload is awaited, a burst costs the hub one reload, after it', async () => {
-    vi.useFakeTimers();
-    const c = makeCubit();
-    await vi.advanceTimersByTimeAsync(0);
-    const start = { chats: server.calls.chats, contacts: server.calls.contacts };
-    for (let i = 0; i < 10; i++) {
-      // The hub hears the same envelopes as the conversation, in either order.
-      if (i % 2 === 0) c.reloadDelayed();
-      c.awaitReloadChatsOuter();
-      if (i % 2 === 1) c.reloadDelayed();
-      await vi.advanceTimersByTimeAsync(300);
-    }
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(server.calls.chats).toBe(start.chats);
-    c.reloadChatsOuter();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(server.calls).toMatchObject({ chats: start.chats + 1, contacts: start.contacts + 1 });
-  });
-
-  it('a conversation that closes before its reload hands the wait back to the hub', async () => {
-    vi.useFakeTimers();
-    const c = makeCubit();
-    await vi.advanceTimersByTimeAsync(0);
-    const before = server.calls.chats;
-    c.awaitReloadChatsOuter();
-    c.reloadDelayed();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(server.calls.chats).toBe(before);
-    c.releaseReloadChatsOuter();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(server.calls.chats).toBe(before);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(server.calls.chats).toBe(before + 1);
   });
 
   it('a closed holder cancels its pending reload', async () => {

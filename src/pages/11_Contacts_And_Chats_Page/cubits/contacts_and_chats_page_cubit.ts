@@ -52,8 +52,6 @@ export class ContactsAndChatsPageCubit
   private readonly chatLoads = new Generation();
   private readonly contactLoads = new Generation();
   private cancelReload: (() => void) | undefined;
-  private reloadOwed = false;
-  private contactsOwed = false;
 
   constructor(deps: Partial<HubDeps> = {}) {
     super(ContactsAndChatsPageState.initial);
@@ -105,50 +103,17 @@ export class ContactsAndChatsPageCubit
     void this.loads.run();
   }
 
-  /** A conversation changed something: the chat list loads again, taking any reload still waiting with it. */
+  /** A conversation changed something: the chat list loads again. */
   reloadChatsOuter(): void {
-    const contactsToo = this.contactsOwed;
-    this.reloadOwed = false;
-    this.contactsOwed = false;
-    this.cancelReload?.();
-    this.cancelReload = undefined;
     void this.preloadChats();
-    if (contactsToo) void this.preloadContacts();
   }
 
-  /**
-   * The open conversation has a reload coming that ends in `reloadChatsOuter`: the hub's own wait for
-   * the same envelopes gives way to it, so that a burst costs one hub reload, not two.
-   */
-  awaitReloadChatsOuter(): void {
-    this.reloadOwed = true;
-    this.cancelReload?.();
-    this.cancelReload = undefined;
-  }
-
-  /** The conversation closed before its reload answered: the hub waits for its own envelopes again. */
-  releaseReloadChatsOuter(): void {
-    if (!this.reloadOwed) return;
-    this.reloadOwed = false;
-    this.contactsOwed = false;
-    this.reloadDelayed();
-  }
-
-  /**
-   * Restarts the one-second wait; a burst of calls gives one reload of both lists after the last. The
-   * device's push token was posted with the first load and is not posted again here.
-   */
+  /** Restarts the one-second wait; a burst of calls gives one full reload after the last. */
   reloadDelayed(): void {
-    if (this.reloadOwed) {
-      // Envelopes that came while the conversation's reload was awaited still reload the contacts.
-      this.contactsOwed = true;
-      return;
-    }
     this.cancelReload?.();
     this.cancelReload = this.setTimer(() => {
       this.cancelReload = undefined;
-      void this.preloadChats();
-      void this.preloadContacts();
+      void this.loads.run();
     }, hubReloadDelayMs);
   }
 

@@ -253,29 +253,6 @@ describe('loading and paging', () => {
     await vi.waitFor(() => expect(server.calls.length).toBe(2));
     expect(hub.reloadChatsOuter).toHaveBeenCalledTimes(1);
   });
-
-  it('holds the hub’s own reload while its reload is coming, and hands it back when closed first', async () => {
-    vi.useFakeTimers();
-    const server = new FakeServer(5);
-    const hub = {
-      reloadChatsOuter: vi.fn(),
-      awaitReloadChatsOuter: vi.fn(),
-      releaseReloadChatsOuter: vi.fn(),
-    };
-    const cubit = make(server, { hub });
-    await vi.waitFor(() => expect(cubit.state.isLoading).toBe(false));
-    cubit.reloadDelayed();
-    cubit.reloadDelayed();
-    expect(hub.awaitReloadChatsOuter).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(hub.reloadChatsOuter).toHaveBeenCalledTimes(1));
-    cubit.reloadDelayed();
-    expect(hub.awaitReloadChatsOuter).toHaveBeenCalledTimes(2);
-    cubit.close();
-    expect(hub.releaseReloadChatsOuter).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(hub.reloadChatsOuter).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('actions', () => {

@@ -47,10 +47,6 @@ export interface ConversationQueue {
 /** The hub's holder, when the conversation was opened from it. */
 export interface ChatListReloader {
   reloadChatsOuter(): void;
-  /** The conversation's reload is coming and will end in `reloadChatsOuter`. */
-  awaitReloadChatsOuter?(): void;
-  /** The awaited reload will not come (the conversation closed). */
-  releaseReloadChatsOuter?(): void;
 }
 
 export interface SingleChatDeps {
@@ -104,8 +100,6 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
   private runningLoads = 0;
   private pageInFlight = false;
   private cancelReload: (() => void) | null = null;
-  /** The hub waits for this conversation's reload instead of reloading on the same envelopes. */
-  private hubAwaiting = false;
   private stopTick: (() => void) | null = null;
   /** The text of a send between the tap and the queue taking it. */
   private queueingText: string | null = null;
@@ -132,9 +126,6 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
     this.own(() => this.textController.close());
     // The microphone never outlives the page.
     this.own(() => this.deps.recorder.dispose());
-    this.own(() => {
-      if (this.hubAwaiting) this.listCubit?.releaseReloadChatsOuter?.();
-    });
     void this.preloadData();
   }
 
@@ -238,22 +229,12 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
   }
 
   async reloadData(): Promise<void> {
-    try {
-      await this.preloadData();
-    } finally {
-      if (!this.isClosed) {
-        this.hubAwaiting = false;
-        this.listCubit?.reloadChatsOuter();
-      }
-    }
+    await this.preloadData();
+    if (!this.isClosed) this.listCubit?.reloadChatsOuter();
   }
 
-  /** One reload a second after the last of a burst of calls; the hub's reload follows it, once. */
+  /** One reload a second after the last of a burst of calls. */
   reloadDelayed(): void {
-    if (!this.hubAwaiting && this.listCubit?.awaitReloadChatsOuter) {
-      this.hubAwaiting = true;
-      this.listCubit.awaitReloadChatsOuter();
-    }
     this.cancelReload?.();
     this.cancelReload = this.setTimer(() => {
       this.cancelReload = null;
