@@ -68,14 +68,17 @@ export function startSignedInServices(): Promise<void> {
     import('./providers/messages/messages_provider'),
     import('./pages/06_Appointment_Page/cubits/appointment_calendar_cubit'),
     import('./push_routing'),
+    import('./providers/players/players_provider'),
     connectLazyOpeners(),
   ]).then(
     ([
       { MessagesProvider, setRatingDialogs },
       { AppointmentCalendarCubit },
       { showRateTicket, showRateAds },
+      { PlayersProvider },
     ]) => {
       setRatingDialogs({ showRateTicket, showRateAds });
+      AppHolders.register(PlayersProvider, () => new PlayersProvider());
       AppHolders.register(AppointmentCalendarCubit, () => new AppointmentCalendarCubit());
       AppHolders.register(MessagesProvider, () => {
         const m = new MessagesProvider();

@@ -4,7 +4,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppHolders, useAppHolder } from './providers/app_holders';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
-import { PlayersProvider } from './providers/players/players_provider';
 import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
 import { useHolderListener, useHolderState } from './utils/use_holder';
 import { NavigatorHost } from './utils/navigator_host';
@@ -17,8 +16,8 @@ import { SplashScreen } from './pages/01_Splash_screen/splash_screen';
 
 /**
  * Registers how each app-wide holder the start pages may use is made; each is made on its first
- * lookup. The realtime holder and the appointment calendar come with the wiring's signed-in services;
- * the current address registers itself on first use.
+ * lookup. The realtime holder, the voice player and the appointment calendar come with the wiring's
+ * signed-in services; the current address registers itself on first use.
  */
 export function registerAppHolders(): void {
   AppHolders.register(PresentationDataProvider, () => {
@@ -31,7 +30,6 @@ export function registerAppHolders(): void {
     k.init();
     return k;
   });
-  AppHolders.register(PlayersProvider, () => new PlayersProvider());
   AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
 }
 

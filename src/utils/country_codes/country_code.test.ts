@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CountryCode, fullPhoneNumber } from './country_code';
+import { countryCodes } from './country_table';
 
 const byCode = (code: string): CountryCode => {
-  const country = CountryCode.countryCodes.find((c) => c.code === code);
+  const country = countryCodes().find((c) => c.code === code);
   if (!country) throw new Error(`no ${code}`);
   return country;
 };
 
 describe('the country table', () => {
   it('holds 244 countries, 213 with a mask, in English-name order with the two Russian names in place', () => {
-    const countries = CountryCode.countryCodes;
+    const countries = countryCodes();
     expect(countries).toHaveLength(244);
     expect(countries.filter((c) => c.mask !== undefined)).toHaveLength(213);
     expect(new Set(countries.map((c) => c.code)).size).toBe(244);
@@ -40,8 +41,8 @@ describe('the country table', () => {
   });
 
   it('makes new, equal countries on every call; the default is Russia', () => {
-    expect(CountryCode.countryCodes[5]).not.toBe(CountryCode.countryCodes[5]);
-    expect(CountryCode.countryCodes[5].equals(CountryCode.countryCodes[5])).toBe(true);
+    expect(countryCodes()[5]).not.toBe(countryCodes()[5]);
+    expect(countryCodes()[5].equals(countryCodes()[5])).toBe(true);
     expect(CountryCode.defaultCountry.equals(byCode('RU'))).toBe(true);
     expect(byCode('RU').equals(byCode('KZ'))).toBe(false);
     expect(byCode('RU').equals({ ...byCode('RU') })).toBe(false);

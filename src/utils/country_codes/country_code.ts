@@ -1,7 +1,6 @@
 // A country of the phone-number chooser, with its dialling code and phone mask, and the rule that
 // turns a typed number into the full number used as the login.
 
-import { countryTable } from './country_table';
 import { MaskTextInputFormatter } from './mask_text_input_formatter';
 
 const digitFilter = { '#': /[0-9]/ } as const;
@@ -41,13 +40,6 @@ export class CountryCode {
   /** A new Russia: "+7", "(###)###-##-##". */
   static get defaultCountry(): CountryCode {
     return new CountryCode('Россия', 'RU', '+7', '(###)###-##-##');
-  }
-
-  /** A new list of the 244 countries, in table order, each with its own formatter. */
-  static get countryCodes(): CountryCode[] {
-    return countryTable.map((entry) =>
-      CountryCode.fromJson(entry as unknown as Readonly<Record<string, unknown>>),
-    );
   }
 
   /**

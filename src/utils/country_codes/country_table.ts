@@ -2,6 +2,8 @@
 // their Russian names at those places). "#" in a mask stands for one digit; other characters are
 // literals. Entries without a mask take the number unformatted.
 
+import { CountryCode } from './country_code';
+
 export interface CountryEntry {
   readonly name: string;
   readonly dial_code: string;
@@ -260,3 +262,10 @@ export const countryTable: readonly CountryEntry[] = [
   { name: 'Zambia', dial_code: '+260', code: 'ZM', mask: '##-###-####' },
   { name: 'Zimbabwe', dial_code: '+263', code: 'ZW', mask: '#-######' },
 ];
+
+/** A new list of the countries, in table order, each with its own formatter. */
+export function countryCodes(): CountryCode[] {
+  return countryTable.map((entry) =>
+    CountryCode.fromJson(entry as unknown as Readonly<Record<string, unknown>>),
+  );
+}

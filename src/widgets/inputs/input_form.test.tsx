@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { CountryCode } from '../../utils/country_codes/country_code';
+import { countryCodes } from '../../utils/country_codes/country_table';
 import { setUpKit, tearDownKit } from '../widgets_test_kit';
 import { InputForm, PhoneInputForm } from './input_form';
 import { TextEditingController } from './text_editing_controller';
@@ -18,7 +19,7 @@ beforeEach(async () => {
 afterEach(tearDownKit);
 
 const russia = () => CountryCode.defaultCountry;
-const byCode = (code: string) => CountryCode.countryCodes.find((c) => c.code === code)!;
+const byCode = (code: string) => countryCodes().find((c) => c.code === code)!;
 
 function renderPhone(country = russia(), onChanged = vi.fn<(text: string) => void>()) {
   render(<PhoneInputForm label="Телефон" country={country} onChanged={onChanged} />);

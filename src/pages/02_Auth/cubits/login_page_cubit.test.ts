@@ -6,11 +6,11 @@ import {
   type RecoveryCallRepository,
 } from './password_recovery_first_page_cubit';
 import { PasswordRecoveryThirdPageCubit } from './password_recovery_third_page_cubit';
-import { CountryCode } from '../../../utils/country_codes/country_code';
+import { countryCodes } from '../../../utils/country_codes/country_table';
 import { answered, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
 import { ApplicationModel } from '../../../data/models/application_model';
 
-const byName = (name: string) => CountryCode.countryCodes.find((c) => c.name === name)!;
+const byName = (name: string) => countryCodes().find((c) => c.name === name)!;
 
 function signInRepository(outcome: ApplicationModel<undefined> = answered()) {
   return { signIn: vi.fn<SignInRepository['signIn']>(async () => outcome) };

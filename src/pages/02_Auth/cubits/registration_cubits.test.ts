@@ -6,7 +6,7 @@ import {
 import { RegistrationFourPageCubit } from './registration_four_page_cubit';
 import { SingUpOutput } from '../../../data/models/output/output';
 import { OfferModel } from '../../../data/models/nonAuth/offer';
-import { CountryCode } from '../../../utils/country_codes/country_code';
+import { countryCodes } from '../../../utils/country_codes/country_table';
 import { AppRouter } from '../../../utils/app_router';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { answered, errorsOf, keys, kindsSent, refused, unanswered } from './auth_test_kit';
@@ -104,7 +104,7 @@ describe('RegistrationSecondPageCubit', () => {
   it('a new country keeps the typed text and reads it with its own mask', () => {
     const cubit = new RegistrationSecondPageCubit(stepOne, phoneRepository());
     cubit.phoneController.text = '(555)123-456';
-    cubit.onCountryChange(CountryCode.countryCodes.find((c) => c.code === 'KG')!);
+    cubit.onCountryChange(countryCodes().find((c) => c.code === 'KG')!);
     expect(cubit.state.phoneNumber).toBe('(555)123-456');
     expect(cubit.state.fullPhone).toBe('996555123456');
   });

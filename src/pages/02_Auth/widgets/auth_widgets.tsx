@@ -1,7 +1,7 @@
 // What the way-in pages share: the decorative background, the forms and their submit button, the
 // country-and-phone row, and the reaction to each state (overlay, error). The frames of the other
 // way-in pages are in wizard_frames, away from the start pages' code.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { platform } from '../../../platform/platform';
 import { AppHolders, useAppHolder } from '../../../providers/app_holders';
@@ -16,6 +16,7 @@ import { assetUrl, GradientButton } from '../../../widgets/buttons';
 import { ErrorDialog } from '../../../widgets/dialogs/error_dialog';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { PhoneInputForm } from '../../../widgets/inputs/input_form';
+import { useCountryCodes } from '../../../widgets/inputs/country_codes';
 import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import '../auth.css';
 
@@ -152,8 +153,7 @@ export function CountryPhoneRow({
   phoneLabel,
 }: CountryPhoneRowProps) {
   const t = useLocalized();
-  // Each row its own countries: a country's mask formatter keeps the typed digits of one field.
-  const [countries] = useState(() => CountryCode.countryCodes);
+  const countries = useCountryCodes(country);
   return (
     <div className="country-phone-row">
       <div className="country-phone-selector" style={{ width: selectorWidth }}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../utils/app_router';
 import { CountryCode } from '../../../utils/country_codes/country_code';
+import { countryCodes } from '../../../utils/country_codes/country_table';
 import { Address, ApartmentModel } from '../../../data/models/nonAuth/country_model';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import type { BaseErrorModel } from '../../../data/models/base_error_model';
@@ -51,9 +52,7 @@ describe('EditPhoneDialogCubit', () => {
     expect(repository.changePhone).toHaveBeenCalledWith('77012345678');
     expect(cubit.state.isCodeSent).toBe(true);
     expect(cubit.state.seconds).toBe(180);
-    cubit.onCountrySelected(
-      CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry,
-    );
+    cubit.onCountrySelected(countryCodes().find((c) => c.code === 'KG') ?? CountryCode.defaultCountry);
     cubit.phoneNumberEditingController.text = '(700)000-00-00';
     cubit.confirmCodeEditingController.text = ' 1234 ';
     expect(await kindsSent(cubit, () => cubit.submitAction(keys))).toEqual(['done']);
@@ -66,9 +65,7 @@ describe('EditPhoneDialogCubit', () => {
     cubit.phoneNumberEditingController.text = '(701)234';
     cubit.onCountrySelected(CountryCode.defaultCountry);
     expect(cubit.state.phoneNumber).toBe('(701)234');
-    cubit.onCountrySelected(
-      CountryCode.countryCodes.find((c) => c.code === 'KG') ?? CountryCode.defaultCountry,
-    );
+    cubit.onCountrySelected(countryCodes().find((c) => c.code === 'KG') ?? CountryCode.defaultCountry);
     expect(cubit.state.phoneNumber).toBe('');
   });
 

@@ -1,14 +1,15 @@
 // The phone change dialog: the new number with its country, then the code sent to it. Answers true
 // once the change is confirmed; closing it any other way answers nothing.
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { AppRouter } from '../../../utils/app_router';
-import { CountryCode } from '../../../utils/country_codes/country_code';
 import { useHolderEffects, useHolderState, usePageHolder } from '../../../utils/use_holder';
 import { useLocalized } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { InputForm, PhoneInputForm } from '../../../widgets/inputs/input_form';
+import { useCountryCodes } from '../../../widgets/inputs/country_codes';
+import type { CountryCode } from '../../../utils/country_codes/country_code';
 import { EditPhoneDialogCubit } from '../cubits/edit_phone_dialog_cubit';
 import { useHubDialogStyle } from './hub_dialog';
 import './edit_phone_dialog.css';
@@ -24,8 +25,7 @@ export function EditPhoneDialog() {
   const t = useLocalized();
   const close = useDialogCloser();
   const titleId = useId();
-  // This dialog's own countries: a country's mask formatter keeps the digits of one field.
-  const [countries] = useState(() => CountryCode.countryCodes);
+  const countries = useCountryCodes(state.countryCode);
   const locked = state.isCodeSent;
   const style = useHubDialogStyle();
 
