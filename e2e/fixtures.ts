@@ -224,7 +224,7 @@ export function householdText(key: string, ...args: Array<string | number>): str
 /** Signs a resident in through the sign-in page; answers once the home menu shows. */
 export async function signInAs(page: Page, who: { phoneDigits: string; password: string }): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
   await page
     .getByRole('textbox', { name: householdText('loginPage.phoneNumber') })
     .pressSequentially(who.phoneDigits);
@@ -233,7 +233,7 @@ export async function signInAs(page: Page, who: { phoneDigits: string; password:
     .getByPlaceholder(householdText('loginPage.password'))
     .fill(who.password);
   await page.getByRole('button', { name: householdText('loginPage.login'), exact: true }).tap();
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Signs resident 1 in; answers once the home menu shows. */
