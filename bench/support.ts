@@ -1,8 +1,8 @@
 // What every browser bench shares: the browser, a phone-sized page, the stand-in and sign-in.
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -10,22 +10,8 @@ export const ru = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Rec
 
 export const firstResident = { digits: '7010000001', password: 'password1' };
 
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-/** Debian's chromium without the background traffic that would blur network figures. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 export function phoneContext(browser: Browser): Promise<BrowserContext> {

@@ -2,7 +2,7 @@
 // message reach the other resident live and open there; a refused microphone; the bubble's menu
 // (reply, edit, delete) and its rules for another's message; an upload cancelled in flight or
 // refused; the one-second reload after a burst of envelopes; documents that must not be opened.
-import { execSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
@@ -131,8 +131,8 @@ async function residentOneInSharedChat(page: Page, standIn: StandIn) {
 // Chromium's fake microphone (a tone) and camera; the microphone is used only where a test grants it.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-quic'],
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
 
