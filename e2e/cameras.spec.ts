@@ -456,13 +456,6 @@ for (const theme of ['default', 'client'] as const) {
     await showControls(page);
     await shot(page, 'controls');
 
-    await showControls(page);
-    await page.getByTestId('player-full-screen').tap();
-    await expect(page.getByTestId('player-block')).toHaveClass(/full/);
-    await shot(page, 'full-screen');
-    await page.goBack();
-    await expect(page.getByTestId('camera-grid')).toBeVisible();
-
     await pickDay(page, daysBack(1));
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     await showControls(page);
@@ -471,6 +464,14 @@ for (const theme of ['default', 'client'] as const) {
     await page.getByRole('slider').fill(String(12 * 3600 + 20 * 60));
     await expect(page.getByTestId('player-error')).toHaveText(ru('player.eventIntervalEmpty'));
     await shot(page, 'interval-empty');
+
+    // Full screen last: leaving it keeps the page's boxes moving for a while on a loaded machine.
+    await showControls(page);
+    await page.getByTestId('player-full-screen').tap();
+    await expect(page.getByTestId('player-block')).toHaveClass(/full/);
+    await shot(page, 'full-screen');
+    await page.goBack();
+    await expect(page.getByTestId('camera-grid')).toBeVisible();
   });
 
   test(`screens (${theme} theme): the player's messages and no cameras`, async ({ page, standIn }) => {
