@@ -16,7 +16,13 @@ import type { PaymentsPageState } from './cubits/payments_page_state';
 import { ReceiptHistoryPage } from './receipt_history_page';
 import { runPayFlow } from './widgets/pay_flow';
 import { realAmount, textAmount } from './widgets/receipt_texts';
-import { AmountLine, OwnerStateButton, PaidStamp, PayButton } from './widgets/receipt_views';
+import {
+  AmountLine,
+  OwnerStateButton,
+  PaidStamp,
+  PayButton,
+  ReceiptBalanceLines,
+} from './widgets/receipt_views';
 import './widgets/payments.css';
 
 export function PaymentsPage() {
@@ -89,21 +95,7 @@ export function PaymentsPageView({
           ))}
         </div>
       )}
-      <AmountLine label={t('payments.debt')} amount={textAmount(receipt.debt)} receipt={receipt} />
-      <AmountLine label={t('payments.accrued')} amount={textAmount(receipt.accrued)} receipt={receipt} />
-      <AmountLine
-        label={t('payments.recount')}
-        amount={textAmount(receipt.recalculation)}
-        receipt={receipt}
-      />
-      <AmountLine label={t('payments.accuredPent')} amount={textAmount(receipt.fine)} receipt={receipt} />
-      <AmountLine label={t('payments.paid')} amount={textAmount(receipt.paid)} receipt={receipt} />
-      <AmountLine
-        label={t('payments.tax')}
-        amount={realAmount(receipt.taxAmount)}
-        receipt={receipt}
-        testId="receipt-tax"
-      />
+      <ReceiptBalanceLines receipt={receipt} />
       {receipt.paymentStat === false && <PayButton onPay={onPay} />}
     </section>
   );

@@ -11,7 +11,7 @@ import { ReceiptDetailPageCubit } from './cubits/receipt_detail_page_cubit';
 import type { ReceiptDetailPageState } from './cubits/receipt_detail_page_state';
 import { runPayFlow } from './widgets/pay_flow';
 import { realAmount, textAmount } from './widgets/receipt_texts';
-import { AmountLine, PaidStamp, PayButton } from './widgets/receipt_views';
+import { AmountLine, PaidStamp, PayButton, ReceiptBalanceLines } from './widgets/receipt_views';
 import './widgets/payments.css';
 
 export function ReceiptDetailPage({ receipt }: { receipt: AccountReceipt }) {
@@ -53,21 +53,7 @@ export function ReceiptDetailPageView({ state, onBack, onPay }: ReceiptDetailPag
       </div>
       <section className="receipt-detail-amounts" data-testid="receipt-card">
         {receipt.paymentStat === true && <PaidStamp />}
-        <AmountLine label={t('payments.debt')} amount={textAmount(receipt.debt)} receipt={receipt} />
-        <AmountLine label={t('payments.accrued')} amount={textAmount(receipt.accrued)} receipt={receipt} />
-        <AmountLine
-          label={t('payments.recount')}
-          amount={textAmount(receipt.recalculation)}
-          receipt={receipt}
-        />
-        <AmountLine label={t('payments.accuredPent')} amount={textAmount(receipt.fine)} receipt={receipt} />
-        <AmountLine label={t('payments.paid')} amount={textAmount(receipt.paid)} receipt={receipt} />
-        <AmountLine
-          label={t('payments.tax')}
-          amount={realAmount(receipt.taxAmount)}
-          receipt={receipt}
-          testId="receipt-tax"
-        />
+        <ReceiptBalanceLines receipt={receipt} />
         <AmountLine
           label={t('payments.total')}
           amount={realAmount(receipt.total)}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useLocalized } from '../../../providers/use_localized';
 import type { AccountReceipt } from '../../../data/models/nonAuth/account_receipt';
 import { assetUrl, GradientButton } from '../../../widgets/buttons';
-import { currencySuffix } from './receipt_texts';
+import { currencySuffix, realAmount, textAmount } from './receipt_texts';
 import './payments.css';
 
 /** The amount, then the currency symbol and one blank in the condensed face. */
@@ -74,5 +74,29 @@ export function OwnerStateButton({ onTap }: { onTap: () => void }) {
     <GradientButton constraints={{ minHeight: 16 }} height={16} onPressed={onTap}>
       <span className="receipt-owner-state-text">{t('common.changeOwnerState')}</span>
     </GradientButton>
+  );
+}
+
+/** Debt, accrued, recount, fine, paid and tax: the lines every receipt card shows in this order. */
+export function ReceiptBalanceLines({ receipt }: { receipt: AccountReceipt }) {
+  const t = useLocalized();
+  return (
+    <>
+      <AmountLine label={t('payments.debt')} amount={textAmount(receipt.debt)} receipt={receipt} />
+      <AmountLine label={t('payments.accrued')} amount={textAmount(receipt.accrued)} receipt={receipt} />
+      <AmountLine
+        label={t('payments.recount')}
+        amount={textAmount(receipt.recalculation)}
+        receipt={receipt}
+      />
+      <AmountLine label={t('payments.accuredPent')} amount={textAmount(receipt.fine)} receipt={receipt} />
+      <AmountLine label={t('payments.paid')} amount={textAmount(receipt.paid)} receipt={receipt} />
+      <AmountLine
+        label={t('payments.tax')}
+        amount={realAmount(receipt.taxAmount)}
+        receipt={receipt}
+        testId="receipt-tax"
+      />
+    </>
   );
 }
