@@ -20,6 +20,7 @@ import { SelectorButton } from '../../widgets/selector_field/selector_button';
 import { GalleryModal, ImageGalleryItem } from '../09_Main_Menu/02_GalleryModal/gallery_modal';
 import { CreateServicePageCubit, type ServicesListReload } from './cubits/create_service_page_cubit';
 import type { ServiceCategory } from './cubits/create_service_page_state';
+import { MessageField } from '../../widgets/inputs/message_field';
 import './services_page.css';
 
 const photoKinds = [
@@ -129,20 +130,13 @@ export function CreateServicePageWidget({ cubit }: { cubit: CreateServicePageCub
           />
         </div>
       )}
-      <div className="form-block">
-        <label className="form-label" htmlFor="service-message">
-          {t('services.message')}
-        </label>
-        <div className="form-message" style={{ borderRadius: theme.inputBorderRadius }}>
-          <textarea
-            id="service-message"
-            rows={4}
-            value={state.commentText}
-            placeholder={t('services.messageSubject')}
-            onChange={(e) => cubit.onCommentChanged(e.target.value)}
-          />
-        </div>
-      </div>
+      <MessageField
+        id="service-message"
+        label={t('services.message')}
+        placeholder={t('services.messageSubject')}
+        value={state.commentText}
+        onChange={(text) => cubit.onCommentChanged(text)}
+      />
       <div className="form-block">
         <div className="form-label">{t('services.images')}</div>
         <div className="photo-strip" style={{ height: 100 }} data-testid="form-photos">

@@ -20,6 +20,7 @@ import {
   AppointmentCreatePageCubit,
   type AppointmentListReload,
 } from './cubits/appointment_create_page_cubit';
+import { MessageField } from '../../widgets/inputs/message_field';
 import './appointment_page.css';
 
 export function AppointmentCreatePage({
@@ -196,20 +197,13 @@ export function AppointmentCreatePageWidget({ cubit }: { cubit: AppointmentCreat
             />
           </div>
         )}
-        <div className="form-block">
-          <label className="form-label" htmlFor="booking-message">
-            {t('appointment.message')}
-          </label>
-          <div className="form-message" style={{ borderRadius: theme.inputBorderRadius }}>
-            <textarea
-              id="booking-message"
-              rows={4}
-              value={state.messageText}
-              placeholder={t('appointment.messageSubject')}
-              onChange={(e) => cubit.onMessageChanged(e.target.value)}
-            />
-          </div>
-        </div>
+        <MessageField
+          id="booking-message"
+          label={t('appointment.message')}
+          placeholder={t('appointment.messageSubject')}
+          value={state.messageText}
+          onChange={(text) => cubit.onMessageChanged(text)}
+        />
         <GradientButton centerChild onPressed={() => void submit()}>
           <span style={{ fontSize: 14, color: cssColor(theme.accentButtonTextColor) }}>
             {t('appointment.createAction')}
