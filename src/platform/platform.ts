@@ -10,7 +10,7 @@ import { osName } from './device';
 import { MemoryClipboard, WebClipboard, type Clipboard } from './clipboard';
 import { FakeFilePicker, WebFilePicker, type FilePicker } from './file_picker';
 import { BrowserConnectivity, ManualConnectivity, type Connectivity } from './connectivity';
-import { FakeVideoPlayer, htmlVideo, type VideoServices } from './video';
+import { FakeVideoPlayer, type VideoServices } from './video';
 
 export interface PlatformServices {
   keyValueStore: () => Promise<KeyValueStore>;
@@ -22,7 +22,8 @@ export interface PlatformServices {
   clipboard: Clipboard;
   filePicker: FilePicker;
   connectivity: Connectivity;
-  video: VideoServices;
+  /** Absent on the web: `videoServices` gives the video element's, loaded with the pages that show videos. */
+  video?: VideoServices;
   os: 'android' | 'ios';
 }
 
@@ -64,7 +65,6 @@ function webServices(): PlatformServices {
     clipboard: new WebClipboard(typeof navigator !== 'undefined' ? navigator : undefined),
     filePicker: browser ? new WebFilePicker(document) : new FakeFilePicker(),
     connectivity: browser ? new BrowserConnectivity(window) : new ManualConnectivity(),
-    video: htmlVideo,
     os: osName(),
   };
 }

@@ -1,7 +1,7 @@
 // The two empty-state blocks: one with the caller's picture and action, one with the fixed picture.
 import type { ReactNode } from 'react';
 import { assetUrl } from './buttons';
-import { useUpperCase } from './second_navigation_bar';
+import { useUpperCase } from './fit_text';
 import './empty_view.css';
 
 export interface EmptyWidgetProps {

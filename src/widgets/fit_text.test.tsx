@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FitText } from './second_navigation_bar';
+import { FitText } from './fit_text';
 
 const observers: Array<() => void> = [];
 class StubResizeObserver {

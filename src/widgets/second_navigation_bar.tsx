@@ -1,26 +1,11 @@
-// The second bar's furniture: the title bar with an optional back button and action, the tab, and
-// the shared one-line text that shrinks to fit.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// The second bar's furniture: the title bar with an optional back button and action, and the tab.
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppTheme, Argb } from '../theme/app_theme';
 import { cssColor } from '../theme/theme_css';
 import { useAppTheme, useLocalized } from '../providers/use_localized';
-import { useAppHolder } from '../providers/app_holders';
-import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
-import { useHolderState } from '../utils/use_holder';
 import { AssetIcon, BackGlyph } from './buttons';
+import { FitText, useUpperCase } from './fit_text';
 import './second_navigation_bar.css';
-
-/** Upper-cases a text by the rules of the current language (titles are upper-cased after lookup). */
-export function useUpperCase(): (text: string) => string {
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
-  return (text: string) => {
-    try {
-      return text.toLocaleUpperCase(locale);
-    } catch {
-      return text.toUpperCase();
-    }
-  };
-}
 
 /** A colour given as ARGB (0xFFF2F6F8) or as CSS text. */
 export function colorValue(color: Argb | string): string {
@@ -59,55 +44,6 @@ export function navigationThemeVars(theme: AppTheme): CSSProperties {
     '--nav-secondary-active-icon': cssColor(secondary.activeIconColor),
     '--nav-secondary-back': cssColor(secondary.backButtonColor),
   } as CSSProperties;
-}
-
-/**
- * One line of text scaled down (never up) until it fits its box; it never wraps. `align` sets
- * where the text stands and the point it shrinks towards.
- */
-export function FitText({
-  children,
-  align = 'center',
-  className,
-}: {
-  children: ReactNode;
-  align?: 'center' | 'start';
-  className?: string;
-}) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  // Measured from the resize observer, which runs once layout is done: a read in the commit would
-  // force a layout of the whole page while it is being built.
-  useEffect(() => {
-    const box = outer.current;
-    const text = inner.current;
-    if (!box || !text) return;
-    const measure = () => {
-      const available = box.clientWidth;
-      const natural = text.scrollWidth;
-      setScale(available > 0 && natural > available ? available / natural : 1);
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      const frame = requestAnimationFrame(measure);
-      return () => cancelAnimationFrame(frame);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(text);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <span ref={outer} className={`fit-text fit-text-${align}${className ? ` ${className}` : ''}`}>
-      <span
-        ref={inner}
-        className="fit-text-inner"
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
-        {children}
-      </span>
-    </span>
-  );
 }
 
 export interface SecondNavigationBarProps {

@@ -14,7 +14,8 @@ import { CheckBoxItem } from './check_box';
 import { GradientButton } from './buttons';
 import { confirmDeletion } from './dialogs/custom_content_dialog';
 import { popIfTop } from './dialogs/dialog_frame';
-import { FitText, navigationThemeVars, useUpperCase } from './second_navigation_bar';
+import { navigationThemeVars } from './second_navigation_bar';
+import { FitText, useUpperCase } from './fit_text';
 import { showTopSheetView } from './top_sheet/top_sheet_view';
 import './selector_navigation_bar.css';
 

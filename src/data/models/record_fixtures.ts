@@ -14,9 +14,9 @@ import {
   CompanypaidservicecharSet,
   CompanypaidservicephotoSet,
   Contractor,
-  Currency,
   MarketAdvertModel,
 } from './nonAuth/market_advert_model';
+import { Currency } from './nonAuth/currency';
 import { Divisions, MarketAuthor, MarketAuthorReview, ReviewAuthor } from './nonAuth/market_author';
 import { MarketCategoryModel } from './nonAuth/market_category_model';
 import {

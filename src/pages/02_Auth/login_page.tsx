@@ -1,7 +1,5 @@
 // The sign-in page: country, phone in that country's mask, password; links to password recovery,
 // registration and the privacy policy.
-import type { ReactNode } from 'react';
-import { KeyRound, ShieldCheck } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { usePageHolder, useHolderState } from '../../utils/use_holder';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
@@ -30,15 +28,13 @@ const RegistrationFirstPage = lazyView(() =>
 );
 const PolicyPage = lazyView(() => import('./policy_page').then((m) => m.PolicyPage));
 
-/** A bitmap of the app's assets, or the drawn stand-in when the build has none. */
-function Picture({ asset, fallback }: { asset: string; fallback: ReactNode }) {
+/** A bitmap of the app's assets; its place stays empty when the build has none. */
+function Picture({ asset }: { asset: string }) {
   const url = assetUrl(asset);
   return url ? (
     <img className="auth-picture" src={url} alt="" aria-hidden="true" />
   ) : (
-    <span className="auth-picture" aria-hidden="true">
-      {fallback}
-    </span>
+    <span className="auth-picture" aria-hidden="true" />
   );
 }
 
@@ -81,7 +77,7 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
             controller={cubit.passwordEditingController}
           />
           <div className="login-restore-row">
-            <Picture asset="assets/images/ic_restore.png" fallback={<KeyRound size={18} />} />
+            <Picture asset="assets/images/ic_restore.png" />
             <span>{t('loginPage.forgotPassword')}</span>
             <button
               type="button"
@@ -110,7 +106,7 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
           className="login-policy-bar"
           onClick={() => AppRouter.push(<PolicyPage />, { name: 'PolicyPage' })}
         >
-          <Picture asset="assets/images/ic_policy.png" fallback={<ShieldCheck size={20} />} />
+          <Picture asset="assets/images/ic_policy.png" />
           <span>{t('loginPage.policy')}</span>
         </button>
       )}

@@ -12,7 +12,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { AssetIcon, BackGlyph, GradientButton, assetUrl } from '../../widgets/buttons';
 import { ContactAvatar } from '../../widgets/contact_avatar';
 import { MessageDialog } from '../../widgets/dialogs/message_dialog';
-import { useUpperCase } from '../../widgets/second_navigation_bar';
+import { useUpperCase } from '../../widgets/fit_text';
 import { withOverlay } from '../../widgets/under_overlay';
 import type { ContactsAndChatsPageCubit } from './cubits/contacts_and_chats_page_cubit';
 import { ContactsDetailPageCubit } from './cubits/contacts_detail_page_cubit';

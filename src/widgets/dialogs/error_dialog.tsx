@@ -1,7 +1,7 @@
 // The app's error dialog over a blur: the title in capitals, the message and one full-width button.
 import { useId, useRef } from 'react';
 import { useLocalized } from '../../providers/use_localized';
-import { useUpperCase } from '../second_navigation_bar';
+import { useUpperCase } from '../fit_text';
 import { DialogFrame, useDialogCloser } from './dialog_frame';
 import './dialogs.css';
 

@@ -3,6 +3,7 @@
 // its own file with its own object URL, and a video also gets a picture of its first frame.
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { platform } from '../../platform/platform';
+import { videoServices } from '../../platform/video_services';
 import { uuidV4 } from '../../platform/device';
 import { AppRouter } from '../../utils/app_router';
 import { APIHelper } from '../../utils/helpers';
@@ -82,7 +83,7 @@ async function chooseType(
 }
 
 async function makeThumbnail(video: PickedFile): Promise<PickedFile> {
-  const picture = (await platform().video.firstFrame(video.path)) ?? placeholderThumbnail();
+  const picture = (await videoServices().firstFrame(video.path)) ?? placeholderThumbnail();
   return PickedFile.create(new File([picture], `${uuidV4()}_tempImage.png`, { type: 'image/png' }));
 }
 

@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
   type ChangeEvent,
 } from 'react';
-import { Eye } from 'lucide-react';
 import type { CountryCode } from '../../utils/country_codes/country_code';
 import { emptyEditingValue } from '../../utils/country_codes/mask_text_input_formatter';
 import { useLocalized } from '../../providers/use_localized';
@@ -238,7 +237,7 @@ export function InputForm({
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => setObscured((o) => !o)}
           >
-            <AssetIcon asset="assets/images/eye.svg" width={22} height={22} fallback={Eye} />
+            <AssetIcon asset="assets/images/eye.svg" width={22} height={22} />
           </button>
         )}
       </div>

@@ -5,7 +5,7 @@ import { AppRouter } from '../../utils/app_router';
 import { useLocalized } from '../../providers/use_localized';
 import { ArrowDownGlyph, AssetIcon } from '../buttons';
 import { GenericDialog } from '../dialogs/generic_dialog';
-import { FitText } from '../second_navigation_bar';
+import { FitText } from '../fit_text';
 import type { AllowedDay } from '../date_time_dialog/calendar_dialog_logic';
 import './selector_button.css';
 

@@ -1,7 +1,7 @@
 // Utility receipts and the answer to a payment request. The server formats most amounts as
 // texts; the total to pay and the tax come as numbers.
 import { defineRecord, opt, req } from '../json_reader';
-import { Currency } from './market_advert_model';
+import { Currency } from './currency';
 
 /** One line of a receipt. */
 export class Details extends defineRecord('Details', {

@@ -1,7 +1,7 @@
 // The estate's cameras with the recorded archive of one day. The favourite cameras are stored on
 // the device as the JSON `CameraModel.toJson` writes.
 import { defineRecord, opt, req } from '../json_reader';
-import { APIHelper } from '../../../utils/helpers';
+import { toDateTime } from '../../../utils/date_fields';
 
 export const archiveTimePattern = 'dd.MM.yyyy - HH:mm:ss';
 
@@ -16,11 +16,11 @@ export class ArchiveFile extends defineRecord('ArchiveFile', {
 }) {
   /** The start in local time; a missing or unreadable text gives now. */
   get fullStartDateTime(): Date {
-    return APIHelper.toDateTime(this.startTime ?? '', archiveTimePattern);
+    return toDateTime(this.startTime ?? '', archiveTimePattern);
   }
 
   get fullEndDateTime(): Date {
-    return APIHelper.toDateTime(this.endTime ?? '', archiveTimePattern);
+    return toDateTime(this.endTime ?? '', archiveTimePattern);
   }
 }
 

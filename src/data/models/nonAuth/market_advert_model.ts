@@ -1,12 +1,6 @@
-// Marketplace adverts with their price, characteristics, photos, city and seller, and the currency
-// record that adverts, an address's company and receipts share.
+// Marketplace adverts with their price, characteristics, photos, city and seller.
 import { defineRecord, notRead, opt, req } from '../json_reader';
-
-/** The code and sign of a currency; both may be absent ({} reads). */
-export class Currency extends defineRecord('Currency', {
-  code: opt.text('code'),
-  symbol: opt.text('symbol'),
-}) {}
+import { Currency } from './currency';
 
 export class CompanypaidservicecharSet extends defineRecord('CompanypaidservicecharSet', {
   id: req.id('id'),

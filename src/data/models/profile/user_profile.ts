@@ -2,7 +2,7 @@
 // JSON that `toJson` writes, so the key sets are a stored format as well as a wire format.
 import { defineRecord, notRead, opt, req } from '../json_reader';
 import { CityList, Country } from '../nonAuth/country_model';
-import { Currency } from '../nonAuth/market_advert_model';
+import { Currency } from '../nonAuth/currency';
 
 /** Notification switches; absent means off. */
 export class Settings extends defineRecord('Settings', {

@@ -6,7 +6,7 @@ import { AppRouter } from '../../../utils/app_router';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import { AppScaffold, MainAppBar } from '../../../widgets/app_scaffold';
 import { AssetIcon } from '../../../widgets/buttons';
-import { FitText, useUpperCase } from '../../../widgets/second_navigation_bar';
+import { FitText, useUpperCase } from '../../../widgets/fit_text';
 import { AuthBackground, AuthScroll, showLoginPage } from './auth_widgets';
 
 export const recoveryTitleKey = 'recoveryPassword.passwordRecovery';

@@ -14,7 +14,7 @@ import { withOverlay } from '../../../widgets/under_overlay';
 import { AssetIcon, BackGlyph, GradientButton } from '../../../widgets/buttons';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
 import { CustomSwitchButton } from '../../../widgets/app_switch';
-import { useUpperCase } from '../../../widgets/second_navigation_bar';
+import { useUpperCase } from '../../../widgets/fit_text';
 import { ExpandablePanel, ExpandableThemeData } from '../../../widgets/expandable_panel/expandable';
 import { showCustomContentDialog } from '../../../widgets/dialogs/custom_content_dialog';
 import { showMessageDialog } from '../../../widgets/dialogs/message_dialog';

@@ -1,7 +1,7 @@
 // The simple video player's state holder: a platform player made for one source, its playback
 // values, and the controls that hide 3 seconds after playing starts or the video is tapped.
 
-import { platform } from '../../../platform/platform';
+import { videoServices } from '../../../platform/video_services';
 import type { VideoPlayerFactory, VideoPlayerPort } from '../../../platform/video';
 import { DataState, StateHolder } from '../../../utils/state_holder';
 
@@ -69,7 +69,7 @@ export class SimplePlayerCubit extends StateHolder<SimplePlayerState> {
   constructor(
     readonly source: string,
     readonly isLocalFile: boolean,
-    createPlayer: VideoPlayerFactory = platform().video.player,
+    createPlayer: VideoPlayerFactory = videoServices().player,
   ) {
     super(SimplePlayerState.initial());
     this.player = createPlayer(source, isLocalFile);

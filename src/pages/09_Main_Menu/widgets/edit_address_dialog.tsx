@@ -8,7 +8,7 @@ import { useHolderEffects, useHolderState, usePageHolder } from '../../../utils/
 import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { DialogFrame, useDialogCloser } from '../../../widgets/dialogs/dialog_frame';
 import { withOverlay } from '../../../widgets/under_overlay';
-import { useUpperCase } from '../../../widgets/second_navigation_bar';
+import { useUpperCase } from '../../../widgets/fit_text';
 import {
   ImageVideoSelector,
   ImageVideoSelectorTypes,

@@ -1,6 +1,6 @@
 // The marketplace's empty block: 120 from the top, the title upper-cased in the title face, the
 // description under it, both centred. It lets touches through to the (empty) list under it.
-import { useUpperCase } from '../../../widgets/second_navigation_bar';
+import { useUpperCase } from '../../../widgets/fit_text';
 import './market.css';
 
 export function MarketEmpty({ title, description }: { title: string; description: string }) {
