@@ -47,9 +47,8 @@ function LocalizationGate({
   useEffect(() => {
     let live = true;
     setFailed(false);
-    provider
-      .localizationsFor(locale)
-      .load()
+    // Nothing is drawn before the stored language and theme apply, so the first screen is drawn once.
+    Promise.all([provider.whenInitialised(), provider.localizationsFor(locale).load()])
       .then(() => live && setReady(locale))
       .catch((e: unknown) => {
         console.error('MyApp: texts not loaded', (e as Error).message);

@@ -57,8 +57,20 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
     PresentationDataProvider.current = this;
   }
 
+  private initialised: Promise<void> | undefined;
+
   /** Reads the stored language ("ru" without one) and switches to the brand theme. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    this.initialised = this.applyStoredChoices();
+    return this.initialised;
+  }
+
+  /** Settles once `init` has applied the stored language and theme; at once when it was never called. */
+  whenInitialised(): Promise<void> {
+    return this.initialised ?? Promise.resolve();
+  }
+
+  private async applyStoredChoices(): Promise<void> {
     let language = 'ru';
     let appTheme = getLumenoTheme();
     try {
