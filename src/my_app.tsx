@@ -5,7 +5,7 @@ import { AppHolders, useAppHolder } from './providers/app_holders';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
 import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
-import { useHolderListener, useHolderState } from './utils/use_holder';
+import { useHolderListener, useHolderValue } from './utils/use_holder';
 import { NavigatorHost } from './utils/navigator_host';
 import { LoadingOverlay } from './widgets/loading_overlay';
 import { InAppBannerLayer } from './widgets/in_app_banner';
@@ -41,7 +41,7 @@ function LocalizationGate({
   provider: PresentationDataProvider;
   children: ReactNode;
 }) {
-  const { locale } = useHolderState(provider);
+  const locale = useHolderValue(provider, (s) => s.locale);
   const [ready, setReady] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -75,7 +75,8 @@ function LocalizationGate({
 export function MyApp() {
   const presentation = useAppHolder(PresentationDataProvider);
   const foreground = useAppHolder(ForegroundDetectorProvider);
-  const { appTheme, locale } = useHolderState(presentation);
+  const appTheme = useHolderValue(presentation, (s) => s.appTheme);
+  const locale = useHolderValue(presentation, (s) => s.locale);
 
   // The websocket follows the lifecycle itself; leaving the foreground also takes the focus away.
   useHolderListener(foreground, (s) => {

@@ -21,6 +21,15 @@ export function useHolderState<S>(holder: StateHolder<S, unknown>): S {
   );
 }
 
+/** One value of the holder's state; the view re-renders only when that value changes (`Object.is`). */
+export function useHolderValue<S, V>(holder: StateHolder<S, unknown>, select: (state: S) => V): V {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => select(holder.state),
+    () => select(holder.state),
+  );
+}
+
 /**
  * A reaction to each emitted state (dialogs, navigation): it runs once per emit, even when the holder
  * sets a value and clears it again before React renders.

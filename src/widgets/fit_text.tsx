@@ -1,13 +1,11 @@
 // One-line texts: upper-casing by the current language, and a line that shrinks to fit its box.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppHolder } from '../providers/app_holders';
-import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
-import { useHolderState } from '../utils/use_holder';
+import { useLocale } from '../providers/use_localized';
 import './fit_text.css';
 
 /** Upper-cases a text by the rules of the current language (titles are upper-cased after lookup). */
 export function useUpperCase(): (text: string) => string {
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
+  const locale = useLocale();
   return (text: string) => {
     try {
       return text.toLocaleUpperCase(locale);

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { OfficeList, ReceptionTheme } from '../../data/models/nonAuth/reception';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { useAppTheme, useLocalized } from '../../providers/use_localized';
+import { useAppTheme, useLocalized, useLocale } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
 import { AppRouter } from '../../utils/app_router';
 import { DateOnlyCompare } from '../../utils/date_compare';
@@ -38,7 +38,7 @@ export function FreeTimesGrid({ day }: { day: Date }) {
   const theme = useAppTheme();
   const calendar = useAppHolder(AppointmentCalendarCubit);
   const state = useHolderState(calendar);
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
+  const locale = useLocale();
   const ready = state.isFor(day) && !state.isDayLoading;
   return (
     <div className="free-times" data-testid="free-times">

@@ -4,9 +4,7 @@ import { AppRouter } from '../../utils/app_router';
 import { APIHelper } from '../../utils/helpers';
 import { DateOnlyCompare } from '../../utils/date_compare';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useAppHolder } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { useLocalized } from '../../providers/use_localized';
+import { useLocalized, useLocale } from '../../providers/use_localized';
 import type { ClientmeterhistorySet, MeterList } from '../../data/models/nonAuth/meter';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
@@ -65,7 +63,7 @@ export function MeterValuesHistoryPageView({
   onEditComment,
 }: MeterValuesHistoryPageViewProps) {
   const t = useLocalized();
-  const locale = useHolderState(useAppHolder(PresentationDataProvider)).locale;
+  const locale = useLocale();
   const readings = state.item.clientmeterhistorySet;
   const body = (
     <div className="meter-history-page">

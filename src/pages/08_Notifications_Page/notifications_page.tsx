@@ -4,9 +4,7 @@ import type { CSSProperties, UIEvent } from 'react';
 import { Pencil, Trash2, BellOff } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { AppHolders } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { useAppTheme, useLocalized } from '../../providers/use_localized';
+import { useAppTheme, useLocalized, useLocale } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
 import type { NotificationModel } from '../../data/models/nonAuth/notifications';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -46,7 +44,7 @@ export interface NotificationsPageViewProps {
 /** "n word": the count and the word its plural rule picks in the current language. */
 export function useCountText(): (n: number) => string {
   const t = useLocalized();
-  const locale = useHolderState(AppHolders.get(PresentationDataProvider)).locale;
+  const locale = useLocale();
   return (n) => `${n} ${t(countWordKey(n, locale))}`;
 }
 

@@ -3,10 +3,8 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { DoorClosed, Lock, Pencil } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
-import { AppHolders } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useAppTheme, useLocalized, type Translate } from '../../providers/use_localized';
+import { useAppTheme, useLocalized, type Translate, useLocale } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/date_compare';
 import { cssColor, cssGradient } from '../../theme/theme_css';
 import type { AppTheme } from '../../theme/app_theme';
@@ -215,7 +213,7 @@ export function MainMenuView({
 }: MainMenuViewProps) {
   const t = useLocalized();
   const theme = useAppTheme();
-  const locale = useHolderState(AppHolders.get(PresentationDataProvider)).locale;
+  const locale = useLocale();
   const menu = theme.menuTheme;
   const profile = state.currentProfile;
   const firstName = profile?.firstName ?? '';

@@ -5,10 +5,8 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { CameraModel } from '../../data/models/nonAuth/camera_model';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
-import { useLocalized } from '../../providers/use_localized';
+import { useLocalized, useAppTheme } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/date_compare';
-import { useAppHolder } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { cssColor, cssGradient } from '../../theme/theme_css';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
@@ -53,8 +51,7 @@ function CamerasPageWidget({
   startPosition?: number;
 }) {
   const t = useLocalized();
-  const presentation = useAppHolder(PresentationDataProvider);
-  const theme = useHolderState(presentation).appTheme;
+  const theme = useAppTheme();
   const state = useHolderState(cubit);
   const playerState = useHolderState(player);
   const allowed = state.canCamera === true;

@@ -9,7 +9,7 @@ import { cssColor } from '../../theme/theme_css';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderEffects, useHolderState, usePageHolder, useRouteEntry } from '../../utils/use_holder';
 import { useAppHolder } from '../../providers/app_holders';
-import { useAppTheme, useLocalized } from '../../providers/use_localized';
+import { useAppTheme, useLocalized, useLocale } from '../../providers/use_localized';
 import { MessagesProvider, isInConversation } from '../../providers/messages/messages_provider';
 import { PlayersProvider } from '../../providers/players/players_provider';
 import { ForegroundDetectorProvider } from '../../providers/foreground/foreground_detector_provider';
@@ -93,7 +93,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
   );
   const state = useHolderState(cubit);
   const keyboardShown = useHolderState(keyboard).isVisible;
-  const locale = useHolderState(presentation).locale;
+  const locale = useLocale();
   // The queue's list and statuses only: upload progress does not re-render the page.
   const sending = useSyncExternalStore(
     (on) => queue.subscribe(on),

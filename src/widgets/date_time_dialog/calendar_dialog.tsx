@@ -4,10 +4,7 @@
 
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
-import { useLocalized } from '../../providers/use_localized';
-import { useAppHolder } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
-import { useHolderState } from '../../utils/use_holder';
+import { useLocalized, useLocale } from '../../providers/use_localized';
 import { Generation } from '../../utils/state_holder';
 import { CustomSwitchButton, switchLightBorder } from '../app_switch';
 import { dayToDate, isSameDay, normalizeDate, type CalendarDay } from '../calendar/calendar_day';
@@ -53,7 +50,7 @@ export function CalendarDialog({
   now = () => new Date(),
 }: CalendarDialogProps) {
   const t = useLocalized();
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
+  const locale = useLocale();
   const [tappedDay, setTappedDay] = useState<CalendarDay | null>(null);
   const [timeOn, setTimeOn] = useState(false);
   const [hours, setHours] = useState(0);

@@ -3,9 +3,7 @@
 // nothing of its own: every action goes to the player's holder, bar the host's three pieces.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../../utils/use_holder';
-import { useLocalized } from '../../providers/use_localized';
-import { useAppHolder } from '../../providers/app_holders';
-import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { useLocalized, useAppTheme } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
 import { ActivityIndicator } from '../activity_indicator';
 import { AssetIcon, assetUrl } from '../buttons';
@@ -46,7 +44,7 @@ function useTaps(onSingle: () => void, onDouble: () => void) {
 export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }: PlayerViewWidgetProps) {
   const t = useLocalized();
   const state = useHolderState(provider);
-  const theme = useHolderState(useAppHolder(PresentationDataProvider)).appTheme;
+  const theme = useAppTheme();
   const player = theme.playerTheme;
   const videoBox = useRef<HTMLDivElement>(null);
   const sizeBox = useRef<HTMLDivElement>(null);

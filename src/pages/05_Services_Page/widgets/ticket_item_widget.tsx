@@ -2,15 +2,12 @@
 // the master, the photos (to the gallery) and, for an open request, call, write and cancel.
 import type { CSSProperties } from 'react';
 import type { Ticket } from '../../../data/models/nonAuth/ticket';
-import { useAppHolder } from '../../../providers/app_holders';
-import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
-import { useAppTheme, useLocalized } from '../../../providers/use_localized';
+import { useAppTheme, useLocalized, useLocale } from '../../../providers/use_localized';
 import { cssColor } from '../../../theme/theme_css';
 import type { Gradient } from '../../../theme/app_theme';
 import { AppRouter } from '../../../utils/app_router';
 import { APIHelper } from '../../../utils/helpers';
 import { DateOnlyCompare } from '../../../utils/date_compare';
-import { useHolderState } from '../../../utils/use_holder';
 import { telUrl } from '../../../platform/external';
 import { GradientButton } from '../../../widgets/buttons';
 import {
@@ -65,7 +62,7 @@ export function PhotoStrip({ urls, height }: { urls: readonly string[]; height: 
 export function TicketItem({ ticket, onCall, onWrite, onCancel, isExpanded }: TicketItemProps) {
   const t = useLocalized();
   const theme = useAppTheme();
-  const { locale } = useHolderState(useAppHolder(PresentationDataProvider));
+  const locale = useLocale();
   const created = ticket.createdDateTime;
   const photos = ticket.companyserviceticketphotoSet.map((p) => APIHelper.fullURL(p.image ?? ''));
   const canCall = telUrl(ticket.phone ?? '') !== null;
