@@ -133,6 +133,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 700,
     assetsInlineLimit: 0,
+    // The browsers the build targets preload modules themselves; older ones load a chunk on import.
     modulePreload: { polyfill: false },
   },
   test: {
