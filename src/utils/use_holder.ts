@@ -8,23 +8,28 @@
 // made once per view (`useMemo(() => ({}), deps)`). A holder made elsewhere (a dialog content that
 // reads it when answering) is handed over the same way: `usePageHolder(Class, () => made)`.
 // App-wide holders are not page holders: they live in `AppHolders`.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Effects, StateHolder } from './state_holder';
 import type { RouteEntry } from './navigator_store';
 
 /** The holder's current state; the view re-renders on every emitted state. */
 export function useHolderState<S>(holder: StateHolder<S, unknown>): S {
   return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
+    useHolderSubscription(holder),
     () => holder.state,
     () => holder.state,
   );
 }
 
+/** One subscription per holder for the view's life, not a new one at every draw. */
+function useHolderSubscription<S>(holder: StateHolder<S, unknown>): (onChange: () => void) => () => void {
+  return useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+}
+
 /** One value of the holder's state; the view re-renders only when that value changes (`Object.is`). */
 export function useHolderValue<S, V>(holder: StateHolder<S, unknown>, select: (state: S) => V): V {
   return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
+    useHolderSubscription(holder),
     () => select(holder.state),
     () => select(holder.state),
   );
