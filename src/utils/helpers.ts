@@ -1,9 +1,6 @@
-// Small helpers on texts (`APIHelper`) and dates (`DateOnlyCompare`) used by records and views.
-// Each operation takes its receiver as the first argument: `APIHelper.fullURL(path)`,
-// `DateOnlyCompare.isSameDate(a, b)`.
-
-// The date formatting (date-fns and its locales) lives in its own module so that what the first
-// screens import from here does not carry it.
+// Small helpers on texts, links and files (`APIHelper`) used by records and views. Each operation
+// takes its receiver as the first argument: `APIHelper.fullURL(path)`. Comparing and formatting dates
+// is `DateOnlyCompare` in date_compare.ts, away from what the first screens import.
 import { isLoopbackHost, serverBaseUrl } from './app_config';
 import { toDateTime } from './date_fields';
 

@@ -141,13 +141,14 @@ export const mainMenuTiles: readonly Tile[] = [
 
 /**
  * Asks for the menu's pictures before it is drawn, for a menu whose code was fetched ahead (while the
- * sign-in page waits): the tiles' icons and the bar's buttons come from the cache then.
+ * sign-in page waits): the tiles' icons, their lock and the bar's buttons come from the cache then.
  */
 export function prefetchMenuPictures(theme: AppTheme): void {
   const assets = [
     ...mainMenuTiles.map((tile) => theme.resources[tile.icon]),
     'assets/images/bell.svg',
     'assets/images/close.svg',
+    'assets/images/lock.svg',
   ];
   for (const asset of assets) {
     const url = assetUrl(asset);
