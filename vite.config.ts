@@ -33,6 +33,34 @@ function preloadStartScreen(): Plugin {
   };
 }
 
+/** The magic comment asking V8 to compile every function of a script eagerly, off the main thread. */
+export const compileEagerlyHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the entry runs before the start screen shows, and compiling each on its
+ * first call would hold up the main thread; the hint (Chrome 136 and later; a plain comment elsewhere)
+ * has them compiled while the file streams in.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions to the top of the chunk: the hint must be its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !out.isEntry) continue;
+          out.code = compileEagerlyHint + out.code;
+          // The hint takes a line of its own: the map's lines move down by one.
+          if (out.map) out.map.mappings = `;${out.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 const sourceExtensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 /**
@@ -116,7 +144,7 @@ function pagePolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagePolicyMeta(), preloadStartScreen(), startTexts()],
+  plugins: [react(), pagePolicyMeta(), preloadStartScreen(), startTexts(), compileEntryEagerly()],
   server: {
     host: '127.0.0.1',
     proxy: {

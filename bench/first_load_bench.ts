@@ -2,7 +2,7 @@
 // by the stand-in server that `npm start` runs (compressed), cold cache, 390x844, 4x CPU slowdown, on
 // loopback and on an emulated "Fast 3G" link; medians of interleaved runs.
 import { execSync } from 'node:child_process';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { median } from './support';
 
@@ -39,12 +39,16 @@ function wireCounter(cdp: CDPSession) {
   const kinds = new Map<string, string>();
   const bytes: Record<string, number> = { js: 0, css: 0, font: 0, image: 0, other: 0 };
   const open = new Set<string>();
+  // Requests that start after `freeze` (the sign-in page's idle prefetch) are not the page's bytes.
+  const uncounted = new Set<string>();
+  let frozen = false;
   let lastChange = Date.now();
   const settle = (id: string) => {
     if (open.delete(id)) lastChange = Date.now();
   };
   cdp.on('Network.requestWillBeSent', (e) => {
     open.add(e.requestId);
+    if (frozen) uncounted.add(e.requestId);
     lastChange = Date.now();
   });
   cdp.on('Network.loadingFailed', (e) => settle(e.requestId));
@@ -64,7 +68,7 @@ function wireCounter(cdp: CDPSession) {
     );
   });
   cdp.on('Network.loadingFinished', (e) => {
-    bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+    if (!uncounted.has(e.requestId)) bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
     settle(e.requestId);
   });
   /** Answers once nothing has been in flight for the quiet time (a websocket does not count). */
@@ -73,7 +77,10 @@ function wireCounter(cdp: CDPSession) {
     while (Date.now() < until && (open.size > 0 || Date.now() - lastChange < ms))
       await new Promise((r) => setTimeout(r, 50));
   };
-  return { bytes, quiet };
+  const freeze = () => {
+    frozen = true;
+  };
+  return { bytes, quiet, freeze };
 }
 
 async function imagesLoaded(page: Page, scope: string) {
@@ -86,6 +93,16 @@ async function imagesLoaded(page: Page, scope: string) {
     scope,
     { polling: 'raf', timeout: 60_000 },
   );
+}
+
+/**
+ * Where a finger lands on the control, found before the measured window: the harness's own queries
+ * (accessible names, visibility checks that force a layout) would otherwise count as the page's tasks.
+ */
+async function tapPoint(control: Locator): Promise<{ x: number; y: number }> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('first load: the control to tap is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function watchLongTasks(page: Page) {
@@ -111,7 +128,7 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
   if (link.conditions)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { bytes, quiet } = wireCounter(cdp);
+  const { bytes, quiet, freeze } = wireCounter(cdp);
   try {
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -125,7 +142,17 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
     let wire = { ...bytes };
     if (isApp) {
       const login = page.getByTestId('login-page');
-      await login.waitFor({ timeout: 60_000 });
+      // Seen in the frame that first draws the page: its own requests have started, the idle
+      // prefetch (which waits for that frame) has not.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="login-page"]') !== null,
+        undefined,
+        {
+          polling: 'raf',
+          timeout: 60_000,
+        },
+      );
+      freeze();
       await imagesLoaded(page, '[data-testid="login-page"]');
       wire = { ...bytes };
       await page.getByRole('textbox', { name: 'Номер телефона' }).fill('7010000001');
@@ -133,16 +160,16 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
       // The idle prefetch has had its chance, as a resident typing would give it.
       await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
       await quiet();
+      const button = await tapPoint(page.getByRole('button', { name: 'Войти', exact: true }));
       await watchLongTasks(page);
       const t1 = Date.now();
-      await page.getByRole('button', { name: 'Войти', exact: true }).tap();
-      const menu = page.getByTestId('main-menu');
-      await menu.getByTestId('main-menu-amount').waitFor({ timeout: 60_000 });
+      await page.touchscreen.tap(button.x, button.y);
       await page.waitForFunction(
         () => {
           const m = document.querySelector('[data-testid="main-menu"]');
           return (
             m !== null &&
+            m.querySelector('[data-testid="main-menu-amount"]') !== null &&
             m.querySelectorAll('[data-testid^="menu-tile-"]').length >= 9 &&
             m.querySelector('[aria-busy="true"]') === null &&
             [...m.querySelectorAll('img')].every((i) => i.complete)
@@ -154,10 +181,18 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
       signIn = Date.now() - t1;
     } else {
       await quiet();
+      const button = await tapPoint(page.getByRole('button', { name: 'Войти' }));
       await watchLongTasks(page);
       const t1 = Date.now();
-      await page.getByRole('button', { name: 'Войти' }).tap();
-      await page.getByTestId('menu-tile-8').waitFor();
+      await page.touchscreen.tap(button.x, button.y);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="menu-tile-8"]') !== null,
+        undefined,
+        {
+          polling: 'raf',
+          timeout: 60_000,
+        },
+      );
       signIn = Date.now() - t1;
     }
     const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);

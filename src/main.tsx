@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './app.css';
-import { MyApp, registerAppHolders } from './my_app';
+import { MyApp, prepareFirstScreen, registerAppHolders } from './my_app';
 import { startUp } from './start_up';
 import { startSignedInServices } from './app_wiring';
 import { setRecordTranslator } from './data/models/record_texts';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   setStartTexts(defaultLocale, startTexts);
   registerAppHolders();
   setRecordTranslator((key, args) => PresentationDataProvider.localizedWithoutContext(key, args ?? []));
-  await startUp();
+  await Promise.all([startUp(), prepareFirstScreen()]);
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
   createRoot(container).render(

@@ -1,6 +1,6 @@
 // The root view: the app-wide holders, the loading overlay, the lifecycle reaction, the texts of
 // the current language and the navigator with the start screen as its first page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppHolders, useAppHolder } from './providers/app_holders';
 import { PresentationDataProvider } from './providers/presentation_data/presentation_data_provider';
 import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
@@ -33,6 +33,19 @@ export function registerAppHolders(): void {
   AppHolders.register(ForegroundDetectorProvider, () => new ForegroundDetectorProvider());
 }
 
+/**
+ * Applies the stored language and theme and loads that language's texts, so the first screen is drawn
+ * once, in them; a failure is left to the gate, which shows it.
+ */
+export async function prepareFirstScreen(): Promise<void> {
+  const provider = AppHolders.get(PresentationDataProvider);
+  await provider.whenInitialised();
+  await provider
+    .localizationsFor(provider.state.locale)
+    .load()
+    .catch(() => undefined);
+}
+
 /** Loads the current language's table before anything is drawn in it. */
 function LocalizationGate({
   provider,
@@ -42,7 +55,10 @@ function LocalizationGate({
   children: ReactNode;
 }) {
   const locale = useHolderValue(provider, (s) => s.locale);
-  const [ready, setReady] = useState<string | null>(null);
+  // Ready at once when the start got the choices and the table in before the first draw.
+  const [ready, setReady] = useState<string | null>(() =>
+    provider.isInitialised && provider.localizationsFor(locale).isLoaded ? locale : null,
+  );
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
@@ -83,7 +99,8 @@ export function MyApp() {
     if (!s.isForeground) platform().keyboard.dismiss();
   });
 
-  useEffect(() => {
+  // Before the screen is painted, so the first frame already has the theme's colours.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [k, v] of Object.entries(themeCssVariables(appTheme))) root.style.setProperty(k, v);
     root.style.setProperty('--font-titles', titlesFontStack(locale));

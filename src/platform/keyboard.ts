@@ -43,8 +43,10 @@ function isTextField(el: Element | null): boolean {
 export class WebKeyboard extends ManualKeyboard {
   constructor(doc: Document) {
     super();
-    doc.addEventListener('focusin', () => this.set(isTextField(doc.activeElement)));
-    // focusout fires before the next field takes focus; look once the focus has settled.
-    doc.addEventListener('focusout', () => setTimeout(() => this.set(isTextField(doc.activeElement)), 0));
+    // Looked at once the focus has settled: focusout fires before the next field takes focus, and a
+    // tap that moves the focus (on the sign-in button, say) is not held up by the pages' redraw.
+    const look = () => setTimeout(() => this.set(isTextField(doc.activeElement)), 0);
+    doc.addEventListener('focusin', look);
+    doc.addEventListener('focusout', look);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
+import { Profiler, useEffect, useRef } from 'react';
 import { AppRouter } from './app_router';
 import { NavigatorHost } from './navigator_host';
 import { exitMs } from './navigator_store';
@@ -35,6 +35,27 @@ function counters() {
   }
   return { log, Page };
 }
+
+describe('NavigatorHost first draw', () => {
+  it('draws the first page in its first commit, not an empty stack then the page', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="host" onRender={(_id, phase) => commits.push(phase)}>
+        <NavigatorHost firstPage={<p>first</p>} firstPageName="First" />
+      </Profiler>,
+    );
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(commits).toEqual(['mount']);
+    expect(nav.store.entries.map((e) => e.name)).toEqual(['First']);
+  });
+
+  it('leaves a stack that already has pages as it is', () => {
+    AppRouter.openFirstPage(<p>kept</p>, 'Kept');
+    render(<NavigatorHost firstPage={<p>first</p>} firstPageName="First" />);
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+  });
+});
 
 describe('NavigatorHost leaving entries', () => {
   it('keeps the view of an entry that animates out: no second mount, no second holder', async () => {

@@ -1,6 +1,6 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
 import type { RouteEntry } from './navigator_store';
@@ -77,6 +77,9 @@ export function NavigatorHost({
   firstPageName?: string;
 }) {
   const navigator = AppRouter.globalNavigator;
+  // The first page is in the stack before the first draw (opening it once drawn would paint an empty
+  // navigator first, then the page); it opens only into an empty stack, so a second call changes nothing.
+  useState(() => AppRouter.openFirstPage(firstPage, firstPageName));
   const { entries, leaving } = useSyncExternalStore(navigator.store.subscribe, navigator.store.getSnapshot);
 
   useLayoutEffect(() => {

@@ -1,6 +1,7 @@
 // A view whose code arrives in its own chunk when it is first drawn; until then the app's spinner.
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator } from './activity_indicator';
+import { whenIdle } from '../utils/when_idle';
 import './lazy_view.css';
 
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -43,12 +44,7 @@ export function usePrefetchWhenIdle(...views: ReadonlyArray<{ preload(): Promise
     const run = () => {
       for (const v of views) v.preload().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const t = setTimeout(run, 200);
-    return () => clearTimeout(t);
+    return whenIdle(run, 3000);
     // The views are module-level constants; one prefetch per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

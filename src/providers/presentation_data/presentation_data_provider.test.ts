@@ -15,8 +15,11 @@ describe('PresentationDataProvider start', () => {
     await p.whenInitialised();
     expect(p.theme.name).toBe('theme.harvik');
 
+    expect(p.isInitialised).toBe(true);
     void p.init();
+    expect(p.isInitialised).toBe(false);
     await p.whenInitialised();
+    expect(p.isInitialised).toBe(true);
     expect([p.theme.name, p.appLocal]).toEqual(['theme.lumeno', 'kk']);
     p.close();
   });

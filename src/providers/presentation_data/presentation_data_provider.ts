@@ -58,16 +58,25 @@ export class PresentationDataProvider extends StateHolder<PresentationDataState>
   }
 
   private initialised: Promise<void> | undefined;
+  private initDone = false;
 
   /** Reads the stored language ("ru" without one) and switches to the brand theme. */
   init(): Promise<void> {
-    this.initialised = this.applyStoredChoices();
+    this.initDone = false;
+    this.initialised = this.applyStoredChoices().finally(() => {
+      this.initDone = true;
+    });
     return this.initialised;
   }
 
   /** Settles once `init` has applied the stored language and theme; at once when it was never called. */
   whenInitialised(): Promise<void> {
     return this.initialised ?? Promise.resolve();
+  }
+
+  /** True once `whenInitialised` has settled (or `init` was never called). */
+  get isInitialised(): boolean {
+    return this.initialised === undefined || this.initDone;
   }
 
   private async applyStoredChoices(): Promise<void> {

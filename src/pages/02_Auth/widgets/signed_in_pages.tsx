@@ -1,9 +1,10 @@
 // Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks, and
 // they are drawn only once the app-wide services of signed-in pages (the realtime holder among them)
 // are registered, which the wiring loads after the start screen.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
+import { whenIdle } from '../../../utils/when_idle';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
 import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
@@ -48,19 +49,28 @@ export function openHub(): void {
 /** The longest the hub under the menu waits for it (a menu that did not load must not keep it). */
 export const hubUnderMenuWaitMs = 3000;
 
+/** After the menu settles, the longest the hub waits for the browser to be idle. */
+export const hubIdleWaitMs = 1000;
+
 /**
  * The hub under the home menu: hidden by the menu, it is drawn (and loads its lists) once the menu
- * has settled, so the menu's requests and drawing do not share the link and the main thread with it.
+ * has settled and been drawn, so the menu's requests and drawing do not share the link and the main
+ * thread with it. It is drawn as a transition, in slices a tap on the menu can interrupt.
  */
 function HubUnderMenu() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const show = () => setShown(true);
-    const stop = onHomeMenuSettled(show);
+    let cancelIdle = () => {};
+    const show = () => startTransition(() => setShown(true));
+    const stop = onHomeMenuSettled(() => {
+      cancelIdle();
+      cancelIdle = whenIdle(show, hubIdleWaitMs);
+    });
     const timer = setTimeout(show, hubUnderMenuWaitMs);
     return () => {
       clearTimeout(timer);
       stop();
+      cancelIdle();
     };
   }, []);
   return shown ? <HubPage /> : null;
