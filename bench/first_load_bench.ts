@@ -39,16 +39,16 @@ function wireCounter(cdp: CDPSession) {
   const kinds = new Map<string, string>();
   const bytes: Record<string, number> = { js: 0, css: 0, font: 0, image: 0, other: 0 };
   const open = new Set<string>();
-  // Requests that start after `freeze` (the sign-in page's idle prefetch) are not the page's bytes.
-  const uncounted = new Set<string>();
-  let frozen = false;
+  // When each request started (wall clock, ms): what started after a cut is not the page's own.
+  const started = new Map<string, number>();
+  let cut = Infinity;
   let lastChange = Date.now();
   const settle = (id: string) => {
     if (open.delete(id)) lastChange = Date.now();
   };
   cdp.on('Network.requestWillBeSent', (e) => {
     open.add(e.requestId);
-    if (frozen) uncounted.add(e.requestId);
+    started.set(e.requestId, e.wallTime * 1000);
     lastChange = Date.now();
   });
   cdp.on('Network.loadingFailed', (e) => settle(e.requestId));
@@ -68,7 +68,8 @@ function wireCounter(cdp: CDPSession) {
     );
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (!uncounted.has(e.requestId)) bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+    if ((started.get(e.requestId) ?? 0) <= cut)
+      bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
     settle(e.requestId);
   });
   /** Answers once nothing has been in flight for the quiet time (a websocket does not count). */
@@ -77,10 +78,11 @@ function wireCounter(cdp: CDPSession) {
     while (Date.now() < until && (open.size > 0 || Date.now() - lastChange < ms))
       await new Promise((r) => setTimeout(r, 50));
   };
-  const freeze = () => {
-    frozen = true;
+  /** Requests that start after this wall-clock time (ms) are left out of the bytes. */
+  const cutAt = (wallMs: number) => {
+    cut = wallMs;
   };
-  return { bytes, quiet, freeze };
+  return { bytes, quiet, cutAt };
 }
 
 async function imagesLoaded(page: Page, scope: string) {
@@ -128,31 +130,49 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
   if (link.conditions)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { bytes, quiet, freeze } = wireCounter(cdp);
+  const { bytes, quiet, cutAt } = wireCounter(cdp);
   try {
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId('splash-screen').waitFor({ timeout: 60_000 });
+    // One check per frame in the page itself: a locator's wait would install the harness's selector
+    // engine in the page while it starts, and its work would count as the page's.
     await imagesLoaded(page, '[data-testid="splash-screen"]');
+    // The check runs before a frame is painted: visible once the next frame is on the screen.
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))');
     const startVisible = Date.now() - t0;
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    );
+    // The entry comes once the frame has been presented, which can be after the check above.
+    const fcp = await page.evaluate<number>(`new Promise((done) => {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) {
+          observer.disconnect();
+          done(entry.startTime);
+        }
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => done(NaN), 10000);
+    })`);
     let signIn: number;
     let wire = { ...bytes };
     if (isApp) {
       const login = page.getByTestId('login-page');
-      // Seen in the frame that first draws the page: its own requests have started, the idle
-      // prefetch (which waits for that frame) has not.
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="login-page"]') !== null,
+      // The page's own requests (its pictures, and the faces its layout asks for) have started by the
+      // frame after the one that first draws it; the idle prefetch waits for the browser to be idle
+      // after that frame. The page notes the time, so the cut does not wait on the harness.
+      // (A text, not a function: the page runs it as written, without the bench's compiled helpers.)
+      const cutWall = await page.waitForFunction(
+        `new Promise((done) => {
+          const frame = () =>
+            requestAnimationFrame(() =>
+              document.querySelector('[data-testid="login-page"]')
+                ? requestAnimationFrame(() => done(performance.timeOrigin + performance.now()))
+                : frame(),
+            );
+          frame();
+        })`,
         undefined,
-        {
-          polling: 'raf',
-          timeout: 60_000,
-        },
+        { timeout: 60_000 },
       );
-      freeze();
+      cutAt((await cutWall.jsonValue()) as number);
       await imagesLoaded(page, '[data-testid="login-page"]');
       wire = { ...bytes };
       await page.getByRole('textbox', { name: 'Номер телефона' }).fill('7010000001');
@@ -235,7 +255,9 @@ export async function benchFirstLoad(browser: Browser, runs = 5): Promise<string
       lines.push(
         row('sign-in tap -> home menu settled (reference: a tap drawing 9 tiles)', (x) => x.signIn, ms),
       );
-      lines.push(row('longest task between the tap and the settled menu', (x) => x.longestTask, ms));
+      // The browser reports tasks of 50 ms and more: 0 stands for none that long.
+      const task = (n: number) => (n > 0 ? ms(n) : 'none of 50 ms or more');
+      lines.push(row('longest task between the tap and the settled menu', (x) => x.longestTask, task));
     }
   } finally {
     await app.app.close();

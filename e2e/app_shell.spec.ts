@@ -48,3 +48,28 @@ test('the loading overlay blocks taps while a sign-in is under way', async ({ pa
   const signIns = (await standIn.log()).filter((r) => r.method === 'GET' && r.path === '/api_v3/');
   expect(signIns).toHaveLength(1);
 });
+
+test('the home menu faces load while the sign-in page waits: the menu asks for no font', async ({ page }) => {
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 6000 });
+  await page.getByRole('textbox', { name: 'Номер телефона' }).pressSequentially(residentOne.phoneDigits);
+  await login.getByPlaceholder('Пароль').fill(residentOne.password);
+  // The digits of the amount and the badges, in each face the menu writes them with.
+  await page.waitForFunction(() =>
+    ["600 16px 'Oswald'", "600 16px 'Roboto Condensed'", '600 16px Montserrat', '400 16px Montserrat'].every(
+      (face) => document.fonts.check(face, '1'),
+    ),
+  );
+  const fonts: string[] = [];
+  const record = (r: { url(): string }) => {
+    if (/\.woff2?(\?|$)/.test(r.url())) fonts.push(r.url());
+  };
+  page.on('request', record);
+  await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+  await expect(page.getByTestId('main-menu').getByTestId('main-menu-amount')).toBeVisible({
+    timeout: 10_000,
+  });
+  page.off('request', record);
+  expect(fonts).toEqual([]);
+});

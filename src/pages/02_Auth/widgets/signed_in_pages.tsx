@@ -33,10 +33,13 @@ export const HubPage = lazyView(() =>
   ]).then(([m]) => m.ContactsAndChatsPage),
 );
 
-// With its code, the menu asks for its pictures, so a menu fetched ahead is drawn with them at once.
+// With its code, the menu asks for its pictures and faces, so a menu fetched ahead is drawn with
+// them at once.
 export const HomeMenu = lazyView(() =>
   Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled(), textsSettled()]).then(([m]) => {
-    m.prefetchMenuPictures(AppHolders.get(PresentationDataProvider).state.appTheme);
+    const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
+    m.prefetchMenuPictures(appTheme);
+    m.prefetchMenuFonts(locale);
     return m.MainMenu;
   }),
 );
