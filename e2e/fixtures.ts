@@ -162,27 +162,32 @@ export const test = base.extend<{ standIn: StandIn; accessibleAtEnd: void }, { s
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  standIn: async ({ server, request }, use) => {
-    const call = async (req: APIRequestContext, method: string, path: string, body?: unknown) => {
-      const res = await req.fetch(`${server.url}${path}`, {
-        method,
-        data: body === undefined ? undefined : body,
-      });
-      if (!res.ok()) throw new Error(`control ${method} ${path}: ${res.status()}`);
-      return res.json() as Promise<unknown>;
-    };
-    const standIn: StandIn = {
-      url: server.url,
-      reset: async () => void (await call(request, 'POST', '/__test/reset', {})),
-      log: async () => (await call(request, 'GET', '/__test/log')) as LoggedRequest[],
-      fault: async (f) => void (await call(request, 'POST', '/__test/fault', f)),
-      wsSend: async (residentId, type, data) =>
-        void (await call(request, 'POST', '/__test/ws/send', { residentId, type, data })),
-      control: (method, path, body) => call(request, method, path, body),
-    };
-    await standIn.reset();
-    await use(standIn);
-  },
+  // Made for every test, asked for or not, so each one starts from the seeded data: a test that only
+  // signs in must not meet a password or an address an earlier test in the same worker changed.
+  standIn: [
+    async ({ server, request }, use) => {
+      const call = async (req: APIRequestContext, method: string, path: string, body?: unknown) => {
+        const res = await req.fetch(`${server.url}${path}`, {
+          method,
+          data: body === undefined ? undefined : body,
+        });
+        if (!res.ok()) throw new Error(`control ${method} ${path}: ${res.status()}`);
+        return res.json() as Promise<unknown>;
+      };
+      const standIn: StandIn = {
+        url: server.url,
+        reset: async () => void (await call(request, 'POST', '/__test/reset', {})),
+        log: async () => (await call(request, 'GET', '/__test/log')) as LoggedRequest[],
+        fault: async (f) => void (await call(request, 'POST', '/__test/fault', f)),
+        wsSend: async (residentId, type, data) =>
+          void (await call(request, 'POST', '/__test/ws/send', { residentId, type, data })),
+        control: (method, path, body) => call(request, method, path, body),
+      };
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

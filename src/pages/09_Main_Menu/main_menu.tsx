@@ -164,7 +164,8 @@ export function prefetchMenuPictures(theme: AppTheme): void {
  * instead of again when each face arrives.
  */
 export function menuFontFaces(locale: string): { face: string; sample: string }[] {
-  // Digits, Latin and Cyrillic letters pick every part of a face; the currency sign needs only digits'.
+  // A sample with digits, Latin and Cyrillic letters loads every part of a face; the currency sign's
+  // face needs only its Latin part.
   const all = 'Aa1Яя';
   return [
     { face: `600 16px ${titlesFontStack(locale)}`, sample: all },
