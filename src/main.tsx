@@ -11,13 +11,11 @@ import { PresentationDataProvider } from './providers/presentation_data/presenta
 import { SharedPreferencesService } from './data/services/shared_preferences_service';
 import { defaultLocale, setStartTexts } from './utils/app_localizations';
 import startTexts from 'virtual:start-texts';
+import { whenIdle } from './utils/when_idle';
 
 /** Runs once the browser is idle after the next frame, so the first page is drawn before it. */
 function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 0);
-  });
+  requestAnimationFrame(() => whenIdle(run, 1000));
 }
 
 async function main(): Promise<void> {

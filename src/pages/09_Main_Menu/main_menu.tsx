@@ -163,7 +163,7 @@ export function prefetchMenuPictures(theme: AppTheme): void {
  * the sign-in page waits, they are in when the menu is first drawn, which then draws its texts once
  * instead of again when each face arrives.
  */
-export function menuFontFaces(locale: string): { face: string; sample: string }[] {
+function menuFontFaces(locale: string): { face: string; sample: string }[] {
   // A sample with digits, Latin and Cyrillic letters loads every part of a face; the currency sign's
   // face needs only its Latin part.
   const all = 'Aa1Яя';
