@@ -7,8 +7,9 @@ import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import { ServerContext, sendError, type Fault } from './context';
+import { ServerContext, loggedHeaders, personalAnswerHeaders, sendError, type Fault } from './context';
 import { routeModules } from './routes/index';
+import { MAX_FRAME_BYTES } from './routes/socket';
 import { pageHeaders, pagePolicy } from './page_policy';
 
 export interface ServerOptions {
@@ -16,6 +17,8 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Folder of the built app to serve at "/". */
   appDir?: string;
+  /** The origin links made by the stand-in start with (the payment page); see `ServerContext`. */
+  publicOrigin?: string;
 }
 
 const apiPrefixes = ['/api/v4/', '/api_v3/', '/api_market/', '/ws/', '/media/', '/__test/'];
@@ -40,7 +43,7 @@ export function maskSecrets(value: unknown, key = ''): unknown {
 export async function buildServer(
   opts: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const ctx = new ServerContext(Boolean(opts.testMode));
+  const ctx = new ServerContext(Boolean(opts.testMode), opts.publicOrigin);
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const answersToDrop = new WeakSet<object>();
 
@@ -58,7 +61,7 @@ export async function buildServer(
   });
 
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? req.url;
@@ -93,13 +96,7 @@ export async function buildServer(
     if (!ctx.testMode) return;
     const path = req.url.split('?')[0] ?? req.url;
     if (path.startsWith('/__test/') || !apiPrefixes.some((p) => path.startsWith(p))) return;
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) {
-      if (k === 'authorization')
-        headers[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <present>' : '<present>';
-      else if (k === 'cookie' || secretKey.test(k)) headers[k] = '<present>';
-      else if (typeof v === 'string') headers[k] = v;
-    }
+    const headers = loggedHeaders(req.headers);
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>))
       query[k] = String(maskSecrets(String(v), k));
@@ -112,6 +109,11 @@ export async function buildServer(
   app.addHook('preSerialization', async (req, _reply, payload) => {
     const asking = ctx.signedInAs(req);
     return asking ? ctx.mintLinks(payload, asking.id) : payload;
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    personalAnswerHeaders(ctx, req, reply);
+    return payload;
   });
 
   app.setErrorHandler((err, _req, reply) => sendError(reply, err));

@@ -1,7 +1,7 @@
 // Shared state and rules of the stand-in management server. Everything lives in memory and is
 // rebuilt from the seed on reset, so tests can start each case from a known world.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -52,8 +52,8 @@ export interface SocketHub {
   send(residentId: number, type: string, data: unknown): void;
   /** Closes every socket of the resident (or all) without a clean close frame. */
   drop(residentId?: number): void;
-  /** Closes every socket of the resident (or all) with a close frame. */
-  close(residentId?: number): void;
+  /** Closes every socket of the resident (or all) with a close frame (1000 unless told). */
+  close(residentId?: number, code?: number): void;
   /** The next n handshakes are refused. */
   refuseNext(n: number): void;
 }
@@ -83,6 +83,37 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   at: number;
+}
+
+/** Request headers the test-mode log keeps as sent; every other one is logged as "<present>". */
+const plainLoggedHeaders: ReadonlySet<string> = new Set([
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'app-version',
+  'connection',
+  'content-length',
+  'content-type',
+  'host',
+  'origin',
+  'os',
+  'unique-id',
+  'user-agent',
+]);
+
+/** A request's headers as the log keeps them: the known ones, "Basic <present>", and "<present>". */
+export function loggedHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v === undefined) continue;
+    if (plainLoggedHeaders.has(k) && typeof v === 'string') out[k] = v;
+    else if (k === 'authorization' && typeof v === 'string' && v.startsWith('Basic '))
+      out[k] = 'Basic <present>';
+    else out[k] = '<present>';
+  }
+  return out;
 }
 
 type Seeder = (ctx: ServerContext) => unknown;
@@ -161,6 +192,74 @@ export const homeCodeSlowDown: LimitRule = {
   message: 'Слишком много неверных кодов дома. Повторите позже.',
 };
 
+/** Five code sends an hour, per number and per client. */
+export const codeSendLimit = {
+  max: 5,
+  windowMs: 3_600_000,
+  message: 'Слишком много запросов кода. Повторите позже.',
+};
+
+/**
+ * Who is asking: the device id every request of the app carries ("Unique-Id"), else the client's
+ * address. Wrong tries count per login (or phone, or house) and this, so a stranger's tries hold up
+ * only the stranger.
+ */
+export function clientOf(req: FastifyRequest): string {
+  const id = req.headers['unique-id'];
+  const device = typeof id === 'string' ? id.trim() : '';
+  return device !== '' && device.length <= 128 ? `device:${device}` : `address:${req.ip}`;
+}
+
+/** An http(s) origin as the public origin setting gives it; anything else stops the start. */
+export function checkedOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`public origin is not a URL: ${text}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.pathname !== '/')
+    throw new Error(`public origin must be http(s)://host[:port] alone: ${text}`);
+  return url.origin;
+}
+
+/** Close code of a socket whose token is not, or no longer, a resident's. */
+export const CLOSE_BAD_TOKEN = 4401;
+
+/** A websocket token: random, so that no one can guess another resident's. */
+export function newSocketToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** Events per key in a sliding window (code sends), kept until a reset. */
+export class RateWindow {
+  private readonly times = new Map<string, number[]>();
+  constructor(private readonly now: () => number) {}
+
+  private recent(key: string, windowMs: number): number[] {
+    const since = this.now() - windowMs;
+    const list = (this.times.get(key) ?? []).filter((t) => t > since);
+    this.times.set(key, list);
+    return list;
+  }
+
+  /** 429 with "Retry-After" when any key had `max` events in the window; otherwise counts one for each. */
+  take(keys: readonly string[], rule: { max: number; windowMs: number; message: string }): void {
+    let wait = 0;
+    for (const key of keys) {
+      const list = this.recent(key, rule.windowMs);
+      if (list.length >= rule.max) wait = Math.max(wait, (list[0] ?? 0) + rule.windowMs - this.now());
+    }
+    if (wait > 0)
+      throw new HttpError(429, { detail: rule.message, retry_after: Math.max(1, Math.ceil(wait / 1000)) });
+    for (const key of keys) this.recent(key, rule.windowMs).push(this.now());
+  }
+
+  clearAll(): void {
+    this.times.clear();
+  }
+}
+
 export class AttemptLimits {
   private readonly wrong = new Map<string, { count: number; last: number }>();
   constructor(private readonly now: () => number) {}
@@ -217,7 +316,17 @@ export class ServerContext {
   /** The resident each request was signed in as, so its answer's links can be minted for them. */
   private readonly askedBy = new WeakMap<FastifyRequest, Resident>();
 
-  constructor(readonly testMode: boolean) {
+  /**
+   * The origin the links the stand-in makes start with ("STANDIN_PUBLIC_ORIGIN"); without one, the
+   * address the request's connection reached, never the Host header the client wrote.
+   */
+  readonly publicOrigin: string | undefined;
+
+  constructor(
+    readonly testMode: boolean,
+    publicOrigin?: string,
+  ) {
+    this.publicOrigin = publicOrigin === undefined ? undefined : checkedOrigin(publicOrigin);
     this.uploadDir = join(tmpdir(), `standin-uploads-${process.pid}-${randomUUID()}`);
     mkdirSync(this.uploadDir, { recursive: true });
     this.links = new LinkTokens(linkTokenSettingsFromEnv(), () => this.now());
@@ -232,6 +341,7 @@ export class ServerContext {
     this.log = [];
     this.idCounter = 100_000;
     this.attempts.clearAll();
+    this.sends.clearAll();
     for (const seed of this.seeders) seed(this);
   }
 
@@ -253,13 +363,17 @@ export class ServerContext {
   /** Milliseconds now; tests move it to see limits expire. */
   now: () => number = () => Date.now();
 
-  /** Wrong tries per key (a login, a phone, a house), kept until a reset. */
+  /** Wrong tries per key (a login, a phone, a house, each with the client), kept until a reset. */
   readonly attempts = new AttemptLimits(() => this.now());
+
+  /** Code sends per number and per client. */
+  readonly sends = new RateWindow(() => this.now());
 
   /**
    * The resident named by the Basic authorization, or undefined when absent or wrong. A value that
-   * is not clean base64 of UTF-8 answers 400. After five wrong passwords for a login, every further
-   * try waits (429) for a pause that doubles with each wrong one.
+   * is not clean base64 of UTF-8 answers 400. After five wrong passwords for a login from one client
+   * (`clientOf`), every further try of that client waits (429) for a pause that doubles with each
+   * wrong one; other clients, the resident's own devices among them, are not held up.
    */
   authenticate(req: FastifyRequest): Resident | undefined {
     const header = req.headers.authorization;
@@ -270,7 +384,7 @@ export class ServerContext {
     if (colon < 0) return undefined;
     const login = decoded.slice(0, colon);
     const password = decoded.slice(colon + 1);
-    const key = `password:${login}`;
+    const key = `password:${login}|${clientOf(req)}`;
     this.attempts.check(key, passwordSlowDown);
     for (const r of this.residents.values()) {
       if (r.phone === login && r.password === password) {
@@ -286,10 +400,12 @@ export class ServerContext {
   /**
    * A new confirmation code for the phone: the fixed test code in test mode, otherwise four random
    * digits per request, "sent" by printing them where the stand-in's operator reads its output.
-   * Refused (429) while the key is locked out, so a resend does not reopen the guessing.
+   * Refused (429) while the key is locked out, so a resend does not reopen the guessing, and after
+   * five sends within the hour to the number or from the client.
    */
-  issueCode(key: string, phone: string, testCode: string): string {
+  issueCode(key: string, phone: string, testCode: string, client: string): string {
     this.attempts.check(key, codeLockout);
+    this.sends.take([`number:${phone}`, `client:${client}`], codeSendLimit);
     if (this.testMode) return testCode;
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     console.info(`standin: SMS to +${phone}: code ${code}`);
@@ -313,11 +429,11 @@ export class ServerContext {
   }
 
   /**
-   * Checks a house's home code; five wrong ones for the house make every further check wait
-   * (429), doubling the pause each time.
+   * Checks a house's home code; five wrong ones for the house from one client make every further
+   * check of that client wait (429), doubling the pause each time.
    */
-  homeCodeMatches(house: number, expected: string, given: string): boolean {
-    const key = `home:${house}`;
+  homeCodeMatches(house: number, expected: string, given: string, client: string): boolean {
+    const key = `home:${house}|${client}`;
     this.attempts.check(key, homeCodeSlowDown);
     if (given.trim() === expected) return true;
     this.attempts.fail(key);
@@ -374,6 +490,14 @@ export class ServerContext {
   /** The resident the request was signed in as, when it was. */
   signedInAs(req: FastifyRequest): Resident | undefined {
     return this.askedBy.get(req);
+  }
+
+  /** The origin of the links in an answer to the request. */
+  publicOriginFor(req: FastifyRequest): string {
+    if (this.publicOrigin) return this.publicOrigin;
+    const { localAddress = '127.0.0.1', localPort } = req.socket;
+    const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+    return `${req.protocol}://${host}${localPort ? `:${localPort}` : ''}`;
   }
 
   /** Whether the resident (still there, not limited) may see the upload at the address. */
@@ -458,6 +582,13 @@ export async function readForm(req: FastifyRequest): Promise<ReadForm> {
     }
   }
   return form;
+}
+
+/** A JSON answer to a signed-in resident is theirs alone: kept by no cache, its type never guessed. */
+export function personalAnswerHeaders(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
+  if (!ctx.signedInAs(req) || !/[/+]json\b/.test(String(reply.getHeader('content-type') ?? ''))) return;
+  reply.header('Cache-Control', 'no-store');
+  reply.header('X-Content-Type-Options', 'nosniff');
 }
 
 /** Sends an HttpError (or any error) in the server's error-body form. */

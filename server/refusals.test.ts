@@ -108,7 +108,7 @@ describe('the websocket handshake', () => {
   const open = (origin: string | undefined) =>
     new Promise<number>((resolve, reject) => {
       const ws = new WebSocket(
-        `${base.replace(/^http/, 'ws')}/ws/?token=token-resident-1`,
+        `${base.replace(/^http/, 'ws')}/ws/?token=${srv.ctx.residents.get(1)!.token}`,
         origin ? { origin } : {},
       );
       sockets.push(ws);

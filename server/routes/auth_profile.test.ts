@@ -18,6 +18,7 @@ interface Sub {
 }
 interface Profile {
   id: number;
+  token: string;
   settings: Record<string, unknown>;
   country: { id: unknown; city_list: unknown };
   avatar: string | null;
@@ -47,11 +48,11 @@ describe('sign-in', () => {
     expect(p).toMatchObject({
       id: 1,
       phone: '77010000001',
-      token: 'token-resident-1',
       country: { id: 1 },
       city: { id: 1, name: 'Алматы' },
     });
     expect(typeof p.settings).toBe('object');
+    expect(p.token).toMatch(/^[\w-]{32}$/);
     expect(p).toHaveProperty('apartment_number', null);
     expect(Number.isInteger(p.country.id) && Array.isArray(p.country.city_list)).toBe(true);
   });

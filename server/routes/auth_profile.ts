@@ -2,9 +2,12 @@
 // (notifications, password, phone, reading reminders) and account deletion.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  CLOSE_BAD_TOKEN,
   HttpError,
   badRequest,
+  clientOf,
   forbidden,
+  newSocketToken,
   notFound,
   readForm,
   type Resident,
@@ -142,6 +145,16 @@ export function passwordProblem(password: string): string | null {
 export function residentByPhone(ctx: ServerContext, phone: string): Resident | undefined {
   for (const r of ctx.residents.values()) if (r.phone === phone) return r;
   return undefined;
+}
+
+/**
+ * A new password also replaces the websocket token: sockets opened with the old one close, and the
+ * old token opens none again. The resident's apps read the new one from the profile.
+ */
+export function replacePassword(ctx: ServerContext, r: Resident, password: string): void {
+  r.password = password;
+  r.token = newSocketToken();
+  ctx.hub.close(r.id, CLOSE_BAD_TOKEN);
 }
 
 export function residentByToken(ctx: ServerContext, token: string): Resident | undefined {
@@ -355,7 +368,7 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     if (!house) throw badRequest('Дом не найден.');
     const apartment = apartmentOf(house, number);
     if (!apartment) throw badRequest('Квартира с таким номером не найдена.');
-    if (house.regCodeRequired && !ctx.homeCodeMatches(house.id, HOME_CODE, code))
+    if (house.regCodeRequired && !ctx.homeCodeMatches(house.id, HOME_CODE, code, clientOf(req)))
       throw badRequest('Неверный код дома.');
     const taken = subscriptionsOf(ctx, r.id).some(
       (s) => s.companyitem === house.id && String(s.json.apartment_number) === apartment.number,
@@ -448,7 +461,7 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     const problem = passwordProblem(next);
     if (problem) throw badRequest(problem);
     if (next !== again) throw badRequest('Пароли не совпадают.');
-    r.password = next;
+    replacePassword(ctx, r, next);
     return {};
   });
 
@@ -474,7 +487,10 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     if (!isLoginPhone(phone)) throw badRequest('Неверный номер телефона.');
     if (phone === r.phone) throw badRequest('Это ваш текущий номер.');
     if (residentByPhone(ctx, phone)) throw badRequest('Этот номер уже зарегистрирован.');
-    st.phoneChange.set(r.id, { phone, code: ctx.issueCode(phoneChangeKey(r.id), phone, CONFIRM_CODE) });
+    st.phoneChange.set(r.id, {
+      phone,
+      code: ctx.issueCode(phoneChangeKey(r.id), phone, CONFIRM_CODE, clientOf(req)),
+    });
     return {};
   });
 
@@ -482,7 +498,7 @@ export function registerAuthProfileRoutes(app: FastifyInstance, ctx: ServerConte
     const r = ctx.resident(req);
     const pending = profileState(ctx).phoneChange.get(r.id);
     if (!pending) throw badRequest('Сначала запросите код.');
-    pending.code = ctx.issueCode(phoneChangeKey(r.id), pending.phone, CONFIRM_CODE);
+    pending.code = ctx.issueCode(phoneChangeKey(r.id), pending.phone, CONFIRM_CODE, clientOf(req));
     return {};
   });
 

@@ -1,8 +1,14 @@
 // What needs no signed-in resident: the location tree, houses and apartments, the address check, the
 // offer, confirmation codes by call or SMS, sign-up and the password change of password recovery.
-import type { FastifyInstance } from 'fastify';
-import { randomUUID } from 'node:crypto';
-import { badRequest, notFound, type Resident, type ServerContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  badRequest,
+  clientOf,
+  newSocketToken,
+  notFound,
+  type Resident,
+  type ServerContext,
+} from '../context';
 import { companies, makeSubscription, profileRecord } from '../seed/seed_core';
 import {
   CONFIRM_CODE,
@@ -20,6 +26,7 @@ import {
   intField,
   isLoginPhone,
   passwordProblem,
+  replacePassword,
   residentByPhone,
   textField,
 } from './auth_profile';
@@ -52,14 +59,23 @@ function phoneOf(b: Record<string, unknown>): string {
   return phone;
 }
 
-/** Wrong codes count per phone, whatever the purpose and however often the code is resent. */
-const codeKey = (phone: string) => `code:${phone}`;
+/**
+ * Wrong codes count per phone and client, whatever the purpose and however often the code is resent:
+ * a stranger's wrong codes do not lock the phone's owner out.
+ */
+const codeKey = (phone: string, req: FastifyRequest) => `code:${phone}|${clientOf(req)}`;
 
 /** Checks the code against the one sent to the phone for this purpose. */
-function checkCode(ctx: ServerContext, phone: string, purpose: Purpose, code: string): void {
+function checkCode(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  phone: string,
+  purpose: Purpose,
+  code: string,
+): void {
   const pending = state(ctx).codes.get(phone);
   if (!pending || pending.purpose !== purpose) throw badRequest('Сначала запросите код.');
-  ctx.checkCode(codeKey(phone), pending.code, code);
+  ctx.checkCode(codeKey(phone, req), pending.code, code);
 }
 
 export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -92,7 +108,7 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     const number = textField(b, 'apartment_number', false) ?? '';
     if (!house) return { verify: false, apartment: false, address: false };
     if (!apartmentOf(house, number)) return { verify: false, apartment: false, address: true };
-    const codeOk = !house.regCodeRequired || ctx.homeCodeMatches(house.id, HOME_CODE, code);
+    const codeOk = !house.regCodeRequired || ctx.homeCodeMatches(house.id, HOME_CODE, code, clientOf(req));
     return { verify: codeOk, apartment: true, address: true };
   });
 
@@ -111,7 +127,7 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     const known = residentByPhone(ctx, phone) !== undefined;
     if (restore && !known) throw notFound('Пользователь с таким номером не найден.');
     if (!restore && known) throw badRequest('Этот номер уже зарегистрирован.');
-    const code = ctx.issueCode(codeKey(phone), phone, CONFIRM_CODE);
+    const code = ctx.issueCode(codeKey(phone, req), phone, CONFIRM_CODE, clientOf(req));
     state(ctx).codes.set(phone, { purpose: restore ? 'restore' : 'register', sms, code });
     return { verify: true };
   });
@@ -120,7 +136,7 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     const b = body(req);
     const phone = phoneOf(b);
     const pending = state(ctx).codes.get(phone);
-    checkCode(ctx, phone, pending?.purpose ?? 'register', textField(b, 'code', false) ?? '');
+    checkCode(ctx, req, phone, pending?.purpose ?? 'register', textField(b, 'code', false) ?? '');
     return { success: true };
   });
 
@@ -139,20 +155,20 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!apartment) throw badRequest('Квартира с таким номером не найдена.');
     if (
       house.regCodeRequired &&
-      !ctx.homeCodeMatches(house.id, HOME_CODE, textField(b, 'reg_code', false) ?? '')
+      !ctx.homeCodeMatches(house.id, HOME_CODE, textField(b, 'reg_code', false) ?? '', clientOf(req))
     )
       throw badRequest('Неверный код дома.');
     const password = textField(b, 'password', false) ?? '';
     const problem = passwordProblem(password);
     if (problem) throw badRequest(problem);
     if (residentByPhone(ctx, phone)) throw badRequest('Этот номер уже зарегистрирован.');
-    checkCode(ctx, phone, 'register', textField(b, 'code', false) ?? '');
+    checkCode(ctx, req, phone, 'register', textField(b, 'code', false) ?? '');
 
     const resident: Resident = {
       id: ctx.nextId(),
       phone,
       password,
-      token: `token-${randomUUID()}`,
+      token: newSocketToken(),
       limitedMessage: null,
       profile: profileRecord(
         { first, last, patronymic: patronymic || null },
@@ -174,11 +190,11 @@ export function registerNonAuthRoutes(app: FastifyInstance, ctx: ServerContext):
     const phone = phoneOf(b);
     const resident = residentByPhone(ctx, phone);
     if (!resident) throw notFound('Пользователь с таким номером не найден.');
-    checkCode(ctx, phone, 'restore', textField(b, 'code', false) ?? '');
+    checkCode(ctx, req, phone, 'restore', textField(b, 'code', false) ?? '');
     const password = textField(b, 'password', false) ?? '';
     const problem = passwordProblem(password);
     if (problem) throw badRequest(problem);
-    resident.password = password;
+    replacePassword(ctx, resident, password);
     state(ctx).codes.delete(phone);
     return { success: true };
   });

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { A102, startTestServer } from '../test_support';
+import { A102, R1, startTestServer } from '../test_support';
+import { request } from 'node:http';
+import { buildServer } from '../app';
 import { receiptState } from './receipts';
 
 const srv = startTestServer();
@@ -40,6 +42,41 @@ describe('receipts', () => {
     expect((all as Array<{ clientitem: number }>).map((r: { clientitem: number }) => r.clientitem)).toEqual([
       101, 102,
     ]);
+  });
+
+  it('makes the payment link at its public origin, whatever the Host header says', async () => {
+    const current = (await call('GET', '/api/v4/client/receipt/current/')).json();
+    const base = await srv.app.listen({ port: 0, host: '127.0.0.1' });
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        `${base}/api/v4/client/receipt/${current.id}/?companyitem=11&clientitem=101`,
+        { method: 'POST', headers: { authorization: R1, host: 'evil.example' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(new URL((JSON.parse(answer) as { payment_link: string }).payment_link).origin).toBe(base);
+
+    const { app } = await buildServer({ testMode: true, publicOrigin: 'https://pay.estate.example' });
+    try {
+      const configured = await app.inject({
+        method: 'POST',
+        url: `/api/v4/client/receipt/${current.id}/?companyitem=11&clientitem=101`,
+        headers: { authorization: R1, host: 'evil.example' },
+      });
+      expect(configured.json<{ payment_link: string }>().payment_link).toMatch(
+        new RegExp(`^https://pay\\.estate\\.example/pay/${current.id}/\\?order=[0-9a-f-]{36}$`),
+      );
+    } finally {
+      await app.close();
+    }
+    for (const bad of ['ftp://x.example', 'https://u:p@x.example', 'https://x.example/path', 'nope'])
+      await expect(buildServer({ publicOrigin: bad })).rejects.toThrow(/public origin/);
   });
 
   it('answers a payment link for an unpaid own receipt only, to a page this server serves', async () => {

@@ -22,11 +22,11 @@ export const receiptState = seededSlot<ReceiptState>('receipts', seedReceipts);
  * a link of another scheme, and a current receipt whose body does not read as a receipt.
  */
 export interface ReceiptAnswers {
-  pay: 'link' | 'no-link' | 'script-link';
+  pay: 'link' | 'no-link' | 'script-link' | 'userinfo-link';
   current: 'receipt' | 'unreadable';
 }
 
-const payAnswers: readonly ReceiptAnswers['pay'][] = ['link', 'no-link', 'script-link'];
+const payAnswers: readonly ReceiptAnswers['pay'][] = ['link', 'no-link', 'script-link', 'userinfo-link'];
 const currentAnswers: readonly ReceiptAnswers['current'][] = ['receipt', 'unreadable'];
 
 function answersOf(ctx: ServerContext): ReceiptAnswers {
@@ -110,12 +110,14 @@ export function registerReceiptRoutes(app: FastifyInstance, ctx: ServerContext):
     const answer = answersOf(ctx).pay;
     if (answer === 'no-link') return { status: 'created' };
     if (answer === 'script-link') return { payment_link: 'javascript:alert(document.cookie)' };
-    // The page lies on this server, under the name the request reached it by (only a plain host
-    // name or address with a port; anything else gives the socket's own address).
-    const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(req.host)
-      ? req.host
-      : `${req.socket.localAddress}:${req.socket.localPort}`;
-    return { payment_link: `${req.protocol}://${host}/pay/${r.id}/?order=${order}` };
+    // The page lies on this server, at its configured public origin: never where the request's
+    // Host header points.
+    const link = new URL(`/pay/${r.id}/?order=${order}`, ctx.publicOriginFor(req));
+    if (answer === 'userinfo-link') {
+      link.username = 'user';
+      link.password = 'pw';
+    }
+    return { payment_link: link.href };
   });
 
   // The payment page a link leads to: the amount and one button that settles the receipt.

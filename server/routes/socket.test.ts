@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { R1, R2, multipart, startTestServer } from '../test_support';
+import { R1, R2, basic, multipart, startTestServer } from '../test_support';
+import { buildServer } from '../app';
 import { makePng } from '../seed/seed_core';
-import { CLOSE_BAD_TOKEN, CLOSE_LIMITED, envelopeTypes } from './socket';
+import {
+  CLOSE_BAD_TOKEN,
+  CLOSE_LIMITED,
+  MAX_FRAMES_PER_SECOND,
+  MAX_FRAME_BYTES,
+  MAX_SOCKETS_PER_RESIDENT,
+  envelopeTypes,
+} from './socket';
 import { SocketMessageType, typeFrom } from '../../src/data/models/nonAuth/socket_model';
 
 const srv = startTestServer();
@@ -17,6 +25,9 @@ beforeEach(async () => {
 afterEach(() => {
   for (const s of sockets.splice(0)) s.terminate();
 });
+
+/** The resident's websocket token, as their profile carries it. */
+const tokenOf = (residentId: number) => srv.ctx.residents.get(residentId)!.token;
 
 /** A client socket with a queue of the frames it received. */
 interface Frame {
@@ -55,7 +66,7 @@ function connect(query: string): {
 
 describe('websocket', () => {
   it('opens with the token in the query alone and delivers envelopes sent to the resident', async () => {
-    const client = connect('?token=token-resident-1');
+    const client = connect(`?token=${tokenOf(1)}`);
     await client.opened;
     const res = await srv.app.inject({
       method: 'POST',
@@ -67,7 +78,7 @@ describe('websocket', () => {
   });
 
   it('mints the upload links of an envelope for the resident it goes to', async () => {
-    const client = connect('?token=token-resident-2');
+    const client = connect(`?token=${tokenOf(2)}`);
     await client.opened;
     const form = multipart([
       { name: 'chat', value: '908' },
@@ -87,23 +98,23 @@ describe('websocket', () => {
     expect((await srv.app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
   });
 
-  it.each([
-    ['an unknown token', '?token=nope', CLOSE_BAD_TOKEN],
-    ['no token', '', CLOSE_BAD_TOKEN],
-    ['a limited account', '?token=token-resident-3', CLOSE_LIMITED],
+  it.each<[string, () => string, number]>([
+    ['an unknown token', () => '?token=nope', CLOSE_BAD_TOKEN],
+    ['no token', () => '', CLOSE_BAD_TOKEN],
+    ['a limited account', () => `?token=${tokenOf(3)}`, CLOSE_LIMITED],
   ])('closes a connection with %s with an error code', async (_name, query, code) => {
-    const client = connect(query);
+    const client = connect(query());
     expect(await client.closed).toBe(code);
   });
 
   it('refuses the next handshakes when asked, then accepts again', async () => {
     await srv.app.inject({ method: 'POST', url: '/__test/ws/refuse', payload: { count: 1 } });
-    await expect(connect('?token=token-resident-1').opened).rejects.toThrow('refused with 503');
-    await expect(connect('?token=token-resident-1').opened).resolves.toBeUndefined();
+    await expect(connect(`?token=${tokenOf(1)}`).opened).rejects.toThrow('refused with 503');
+    await expect(connect(`?token=${tokenOf(1)}`).opened).resolves.toBeUndefined();
   });
 
   it('closes the resident’s sockets cleanly on request', async () => {
-    const client = connect('?token=token-resident-1');
+    const client = connect(`?token=${tokenOf(1)}`);
     await client.opened;
     await srv.app.inject({
       method: 'POST',
@@ -133,8 +144,8 @@ describe('websocket', () => {
       id: number;
     }>();
 
-    const one = connect('?token=token-resident-1');
-    const two = connect('?token=token-resident-2');
+    const one = connect(`?token=${tokenOf(1)}`);
+    const two = connect(`?token=${tokenOf(2)}`);
     await Promise.all([one.opened, two.opened]);
 
     const sent = await srv.sendForm('POST', '/api/v4/client/chat-post/add/', R2, [
@@ -156,7 +167,7 @@ describe('websocket', () => {
     // A frame naming another token changes nothing; the right one marks the message read.
     one.ws.send(
       JSON.stringify({
-        token: 'token-resident-2',
+        token: tokenOf(2),
         type: 'ChatMessageView',
         data: { chatPostId: incoming.data.id },
       }),
@@ -164,7 +175,7 @@ describe('websocket', () => {
     one.ws.send('not json');
     one.ws.send(
       JSON.stringify({
-        token: 'token-resident-1',
+        token: tokenOf(1),
         type: 'ChatMessageView',
         data: { chatPostId: incoming.data.id },
       }),
@@ -189,10 +200,10 @@ describe('websocket', () => {
   });
 
   it('keeps tokens out of the request log and the frame log', async () => {
-    const client = connect('?token=token-resident-1');
+    const client = connect(`?token=${tokenOf(1)}`);
     await client.opened;
     client.ws.send(
-      JSON.stringify({ token: 'token-resident-1', type: 'ChatMessageView', data: { chatPostId: 10045 } }),
+      JSON.stringify({ token: tokenOf(1), type: 'ChatMessageView', data: { chatPostId: 10045 } }),
     );
     await srv.app.inject({
       method: 'POST',
@@ -204,7 +215,103 @@ describe('websocket', () => {
       (await srv.app.inject({ method: 'GET', url: '/__test/log' })).body,
       (await srv.app.inject({ method: 'GET', url: '/__test/ws/frames' })).body,
     ];
-    for (const log of logs) expect(log).not.toContain('token-resident-1');
+    for (const log of logs) expect(log).not.toContain(tokenOf(1));
+  });
+});
+
+describe('websocket tokens and limits', () => {
+  const profileToken = async (auth: string) =>
+    (await srv.call('GET', '/api/v4/client/', auth)).json<{ token: string }>().token;
+
+  it('gives every resident a random token of their own, new with every start', async () => {
+    const tokens = [1, 2, 3].map(tokenOf);
+    expect(new Set(tokens).size).toBe(3);
+    for (const t of tokens) expect(t).toMatch(/^[\w-]{32}$/);
+    expect(await profileToken(R1)).toBe(tokens[0]);
+    const other = await buildServer({ testMode: true });
+    try {
+      expect(other.ctx.residents.get(1)!.token).not.toBe(tokens[0]);
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  it.each([
+    [
+      'the signed-in change',
+      () =>
+        srv.call('POST', '/api_v3/password_change/', R1, {
+          password: 'password1',
+          password1: 'changed123',
+          password2: 'changed123',
+        }),
+    ],
+    [
+      'password recovery',
+      async () => {
+        await srv.call('POST', '/api/v4/verify/phone/', null, {
+          phone: '77010000001',
+          check: true,
+          sms: true,
+        });
+        return srv.call('POST', '/api/v4/password_change/', null, {
+          phone: '77010000001',
+          code: '1234',
+          password: 'changed123',
+        });
+      },
+    ],
+  ])(
+    'after a password change by %s the old token opens nothing and its sockets close',
+    async (_n, change) => {
+      const old = tokenOf(1);
+      const open = connect(`?token=${old}`);
+      await open.opened;
+      expect((await change()).statusCode).toBe(200);
+      expect(await open.closed).toBe(CLOSE_BAD_TOKEN);
+      expect(await connect(`?token=${old}`).closed).toBe(CLOSE_BAD_TOKEN);
+      const fresh = await profileToken(basic('77010000001', 'changed123'));
+      expect(fresh).not.toBe(old);
+      await expect(connect(`?token=${fresh}`).opened).resolves.toBeUndefined();
+    },
+  );
+
+  it('closes a socket that sends a frame over 64 KiB with 1009', async () => {
+    const client = connect(`?token=${tokenOf(1)}`);
+    await client.opened;
+    client.ws.send(JSON.stringify({ type: 'x', data: 'a'.repeat(MAX_FRAME_BYTES) }));
+    expect(await client.closed).toBe(1009);
+  });
+
+  it('closes a socket that floods frames with 1008; the resident’s other socket stays', async () => {
+    const calm = connect(`?token=${tokenOf(1)}`);
+    const client = connect(`?token=${tokenOf(1)}`);
+    await Promise.all([calm.opened, client.opened]);
+    for (let i = 0; i < MAX_FRAMES_PER_SECOND * 4; i++) client.ws.send('{}');
+    expect(await client.closed).toBe(1008);
+    await srv.app.inject({
+      method: 'POST',
+      url: '/__test/ws/send',
+      payload: { residentId: 1, type: 'UserStatus', data: {} },
+    });
+    expect((await calm.next()).type).toBe('UserStatus');
+  });
+
+  it('closes a socket beyond the cap per resident with 1008', async () => {
+    const open = Array.from({ length: MAX_SOCKETS_PER_RESIDENT }, () => connect(`?token=${tokenOf(1)}`));
+    await Promise.all(open.map((c) => c.opened));
+    expect(await connect(`?token=${tokenOf(1)}`).closed).toBe(1008);
+    await expect(connect(`?token=${tokenOf(2)}`).opened).resolves.toBeUndefined();
+    open[0].ws.close();
+    await open[0].closed;
+    const again = connect(`?token=${tokenOf(1)}`);
+    await again.opened;
+    await srv.app.inject({
+      method: 'POST',
+      url: '/__test/ws/send',
+      payload: { residentId: 1, type: 'UserStatus', data: {} },
+    });
+    expect((await again.next()).type).toBe('UserStatus');
   });
 });
 

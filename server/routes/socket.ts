@@ -2,7 +2,7 @@
 // Browsers cannot set headers on a websocket, so the token in the query is all that is required.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { ServerContext } from '../context';
+import { CLOSE_BAD_TOKEN, type ServerContext } from '../context';
 import { residentByToken } from './auth_profile';
 import { applyReadMark } from './chats';
 
@@ -27,8 +27,16 @@ export const envelopeTypes = [
 ] as const;
 
 /** Close codes of refused connections (the private range of the protocol). */
-export const CLOSE_BAD_TOKEN = 4401;
+export { CLOSE_BAD_TOKEN };
 export const CLOSE_LIMITED = 4423;
+
+/** The largest frame taken in (a larger one closes the socket with 1009, done by the socket library). */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Frames a socket may send within one second; one more closes it with 1008. */
+export const MAX_FRAMES_PER_SECOND = 50;
+/** Open sockets per resident; one more is closed with 1008 at once. */
+export const MAX_SOCKETS_PER_RESIDENT = 10;
+export const CLOSE_POLICY = 1008;
 
 interface FrameRecord {
   residentId: number;
@@ -79,8 +87,8 @@ export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): 
     drop(residentId) {
       for (const s of socketsOf(residentId)) s.terminate();
     },
-    close(residentId) {
-      for (const s of socketsOf(residentId)) s.close(1000, 'Closed by server');
+    close(residentId, code = 1000) {
+      for (const s of socketsOf(residentId)) s.close(code, 'Closed by server');
     },
     refuseNext(n) {
       refuse += Math.max(0, Math.floor(n));
@@ -132,14 +140,34 @@ export function registerSocketRoutes(app: FastifyInstance, ctx: ServerContext): 
       }
       const id = resident.id;
       const set = sockets.get(id) ?? new Set<WebSocket>();
+      if (set.size >= MAX_SOCKETS_PER_RESIDENT) {
+        socket.close(CLOSE_POLICY, 'Too many sockets');
+        return;
+      }
       set.add(socket);
       sockets.set(id, set);
       socket.on('close', () => {
         set.delete(socket);
         if (set.size === 0 && sockets.get(id) === set) sockets.delete(id);
       });
-      socket.on('error', () => socket.terminate());
+      // An oversized frame makes the library send its close (1009) and then report the error; the
+      // socket is ended here only when nothing closes it already.
+      socket.on('error', () => {
+        if (socket.readyState === socket.OPEN) socket.terminate();
+      });
+      let windowStart = 0;
+      let inWindow = 0;
       socket.on('message', (raw, isBinary) => {
+        if (socket.readyState !== socket.OPEN) return;
+        const now = Date.now();
+        if (now - windowStart >= 1000) {
+          windowStart = now;
+          inWindow = 0;
+        }
+        if (++inWindow > MAX_FRAMES_PER_SECOND) {
+          socket.close(CLOSE_POLICY, 'Too many frames');
+          return;
+        }
         if (isBinary) return;
         let frame: unknown;
         try {

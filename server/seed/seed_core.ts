@@ -1,7 +1,7 @@
 // The residents, their addresses with companies and tenants, the other people of the estate, and the
 // media files the seed points at (made here, stored like uploads, so they are served the same way).
 import { deflateSync, crc32 } from 'node:zlib';
-import type { Resident, ServerContext, Subscription } from '../context';
+import { newSocketToken, type Resident, type ServerContext, type Subscription } from '../context';
 import { cityById, houseById, type House } from './seed_nonauth';
 
 // ---------------------------------------------------------------------------------------------
@@ -505,7 +505,7 @@ export function seedResidents(ctx: ServerContext): void {
     id: 1,
     phone: '77010000001',
     password: 'password1',
-    token: 'token-resident-1',
+    token: newSocketToken(),
     limitedMessage: null,
     profile: profileRecord({ first: 'Айгерим', last: 'Сапарова', patronymic: 'Маратовна' }, 1, {
       email: 'aigerim@example.kz',
@@ -524,7 +524,7 @@ export function seedResidents(ctx: ServerContext): void {
     id: 2,
     phone: '77010000002',
     password: 'password2',
-    token: 'token-resident-2',
+    token: newSocketToken(),
     limitedMessage: null,
     profile: profileRecord({ first: 'Бекзат', last: 'Омаров', patronymic: 'Ерланович' }, 1, {
       // No phone_hide at all: the profile page must read it as "visible".
@@ -539,7 +539,7 @@ export function seedResidents(ctx: ServerContext): void {
     id: 3,
     phone: '77010000003',
     password: 'password3',
-    token: 'token-resident-3',
+    token: newSocketToken(),
     limitedMessage: LIMITED_MESSAGE,
     profile: profileRecord({ first: 'Диана', last: 'Ли', patronymic: null }, 1),
   };
