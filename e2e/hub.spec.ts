@@ -775,6 +775,52 @@ test.describe('settings', () => {
     // Nothing stored: the restart asks the server for no profile.
     expect(await requestsTo(standIn, 'GET', '/api/v4/client/')).toHaveLength(profileLoads);
   });
+
+  /** What the app keeps in the page's storage under its own prefix, by key. */
+  const storedKeys = (page: Page) =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('app.'))
+        .sort(),
+    );
+
+  for (const how of ['offline', 'after a redeploy removed the files it could load'] as const) {
+    test(`logout ${how} reaches the sign-in page with nothing left but the device id`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await signIn(page);
+      await openSettings(page);
+      expect(await storedKeys(page)).toContain('app.secure.password_key');
+      const deviceId = await page.evaluate(() => localStorage.getItem('app.uniqueID'));
+      if (how === 'offline') await context.setOffline(true);
+      else
+        await page.route(
+          (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+          (route) => route.fulfill({ status: 404, body: 'Not found' }),
+        );
+      await page.getByRole('button', { name: ru('settings.logout') }).tap();
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('settings-page')).toHaveCount(0);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      expect(await storedKeys(page)).toEqual(['app.uniqueID']);
+      expect(await page.evaluate(() => localStorage.getItem('app.uniqueID'))).toBe(deviceId);
+      if (how === 'offline') {
+        await shot(page, 'logout-offline');
+        await context.setOffline(false);
+        // The deletion was tried; without a connection it never reached the server.
+        expect(await requestsTo(standIn, 'DELETE', '/api/v4/client/push_token/')).toHaveLength(0);
+      } else {
+        await page.unrouteAll();
+        expect(await requestsTo(standIn, 'DELETE', '/api/v4/client/push_token/')).toHaveLength(1);
+      }
+      const profileLoads = (await requestsTo(standIn, 'GET', '/api/v4/client/')).length;
+      await page.reload();
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+      expect(await requestsTo(standIn, 'GET', '/api/v4/client/')).toHaveLength(profileLoads);
+    });
+  }
 });
 
 /** The client edition's theme, through the switch a test-mode build reads at start-up. */

@@ -131,8 +131,13 @@ test.describe('the current receipt', () => {
     await expect(page.getByRole('button', { name: ru('payments.pay') })).toBeVisible();
   });
 
-  for (const pay of ['no-link', 'script-link'] as const) {
-    test(`a pay answer with ${pay === 'no-link' ? 'no link' : 'a script link'} lowers the overlay and shows the default error`, async ({
+  const payAnswers = {
+    'no-link': 'no link',
+    'script-link': 'a script link',
+    'userinfo-link': 'a link with a user name and password',
+  } as const;
+  for (const pay of Object.keys(payAnswers) as Array<keyof typeof payAnswers>) {
+    test(`a pay answer with ${payAnswers[pay]} opens nothing, lowers the overlay and shows the default error`, async ({
       page,
       context,
       standIn,

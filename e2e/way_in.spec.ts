@@ -152,6 +152,50 @@ test.describe('sign-in page', () => {
     await expect(phoneField(page)).toHaveValue('(701)000-00-03');
   });
 
+  test("too many wrong passwords: the server's own text, not the connection one; other devices still sign in", async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openLoginPage(page);
+    await signIn(page, residentOne.phoneDigits, 'wrong-one');
+    await closeErrorDialog(page, 'Неверный номер телефона или пароль.');
+    for (let i = 1; i < 5; i++) {
+      await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
+      await closeErrorDialog(page, 'Неверный номер телефона или пароль.');
+    }
+    await loginPage(page).getByPlaceholder(ru('loginPage.password')).fill(residentOne.password);
+    await page.getByRole('button', { name: ru('loginPage.login'), exact: true }).tap();
+    const dialog = errorDialog(page);
+    await expect(dialog).toContainText('Слишком много неверных попыток. Повторите позже.');
+    await expect(dialog).not.toContainText(ru('common.defaultErrorMessage'));
+    await shot(page, 'login-too-many-tries');
+    await closeErrorDialog(page, 'Слишком много неверных попыток. Повторите позже.');
+    expect((await requestsTo(standIn, 'GET', '/api_v3/')).length).toBe(6);
+    // The resident's phone, which made none of those tries, is not held up.
+    const phone = await request.get(`${standIn.url}/api_v3/`, {
+      headers: {
+        authorization: basic(residentOne.login, residentOne.password),
+        'unique-id': 'residents-phone',
+      },
+    });
+    expect(phone.status()).toBe(200);
+  });
+
+  test('a 429 with a text of its own shows that text', async ({ page, standIn }) => {
+    await standIn.fault({
+      method: 'GET',
+      path: '/api_v3/',
+      status: 429,
+      body: { detail: 'Сервер перегружен, попробуйте через минуту.' },
+      times: 1,
+    });
+    await openLoginPage(page);
+    await signIn(page, residentOne.phoneDigits, residentOne.password);
+    await closeErrorDialog(page, 'Сервер перегружен, попробуйте через минуту.');
+    await expect(loginPage(page)).toBeVisible();
+  });
+
   test('another country empties the number; the same country keeps it', async ({ page }) => {
     await openLoginPage(page);
     await phoneField(page).pressSequentially('7010000001');

@@ -1,5 +1,5 @@
 // Connects the navigator to the views and services it opens, which live above it in the layers.
-import { connectSignOuts } from './providers/sign_outs';
+import { connectSignOuts, deviceSession } from './providers/sign_outs';
 import { AppRouter, type SessionHooks } from './utils/app_router';
 import { DefaultFetchErrorDialog } from './widgets/dialogs/error_dialog';
 import { LoginPage } from './pages/02_Auth/login_page';
@@ -38,17 +38,16 @@ function warn(place: string, e: unknown): void {
   console.warn(`wireApp: ${place}`, e instanceof Error ? e.name : 'failed');
 }
 
-// The sign-outs' code (with the server operations it calls) arrives when a session ends.
-const sessionCode = () => import('./providers/session_hooks').then((m) => m.sessionHooks);
-
+// The sign-outs' device part is here, so that a sign-out needs no file from the server; only the
+// websocket's step is in the signed-in services, which exist whenever a socket may be open.
 const session: SessionHooks = {
-  clearSession: async () => (await sessionCode()).clearSession(),
-  clearLimitedSession: async () => (await sessionCode()).clearLimitedSession(),
+  clearSession: () => deviceSession.clearSession(),
+  clearLimitedSession: () => deviceSession.clearLimitedSession(),
   // Before the realtime holder exists there is no socket; once made it connects as the session is.
   reconnectSocket: () => {
     signedInServices
-      ?.then(sessionCode)
-      .then((hooks) => hooks.reconnectSocket())
+      ?.then(() => import('./signed_in_services'))
+      .then((m) => m.sessionHooks.reconnectSocket())
       .catch((e: unknown) => warn('websocket not reconnected', e));
   },
 };

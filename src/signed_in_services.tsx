@@ -1,7 +1,7 @@
 // What only signed-in pages use, in a chunk of its own: the realtime holder with the queue kept from
 // the last run (it connects now when a resident is signed in; otherwise its checks begin), the voice
-// player, the appointment calendar, the rating dialogs and the openers of pages that views above the
-// wiring's reach open.
+// player, the appointment calendar, the rating dialogs, the openers of pages that views above the
+// wiring's reach open, and the sign-outs' websocket step.
 import { AppHolders } from './providers/app_holders';
 import { AppRouter } from './utils/app_router';
 import { lazyView } from './widgets/lazy_view';
@@ -16,6 +16,9 @@ import {
   setChatHeaderServicesPage,
 } from './pages/11_Contacts_And_Chats_Page/widgets/chat_header';
 import { setForwardOpener } from './pages/11_Contacts_And_Chats_Page/single_chat_page';
+
+// The sign-outs' websocket step, which needs the realtime holder made here.
+export { sessionHooks } from './providers/session_hooks';
 
 // Each page arrives in its own chunk when first opened.
 const AddAddressPage = lazyView(() =>

@@ -184,16 +184,33 @@ export class AppRouter {
       AppRouter.push(views.loginPage(), { clearStack: true, withAnimation: false, name: 'LoginPage' });
   }
 
-  /** The full sign-out: the stored session goes, the sign-in page becomes the only page. */
+  /**
+   * The full sign-out: the stored session goes, the sign-in page becomes the only page. A failure
+   * of the device's part does not keep the resident on a signed-in page.
+   */
   static async logout(): Promise<void> {
-    await session?.clearSession();
+    try {
+      await session?.clearSession();
+    } catch (e) {
+      console.warn('AppRouter.logout: the session was not cleared', e instanceof Error ? e.name : 'failed');
+    }
     AppRouter.reconnectSocket();
     AppRouter.openLoginPage();
   }
 
   /** The sign-out on a limited account: credentials and profile go, then the server's message. */
   static async logoutLimited(message: string): Promise<void> {
-    if (!session || !(await session.clearLimitedSession())) return;
+    let signedIn: boolean;
+    try {
+      signedIn = session !== undefined && (await session.clearLimitedSession());
+    } catch (e) {
+      console.warn(
+        'AppRouter.logoutLimited: the session was not cleared',
+        e instanceof Error ? e.name : 'failed',
+      );
+      signedIn = true;
+    }
+    if (!signedIn) return;
     AppRouter.reconnectSocket();
     AppRouter.openLoginPage();
     AppRouter.showDefaultFetchError({ message });

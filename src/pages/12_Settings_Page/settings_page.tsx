@@ -31,7 +31,8 @@ export function SettingsPage() {
       if (!(await confirmDeletion(t('common.deleteAccount')))) return;
       await withOverlay(() => cubit.deleteAccount(t));
     },
-    onLogout: () => void AppRouter.logout(),
+    // The overlay covers the push token's deletion, the one step that waits for the network.
+    onLogout: () => void withOverlay(() => AppRouter.logout()),
     onMenu: () => AppRouter.showMenu(),
   };
   return <SettingsPageView state={state} actions={actions} />;

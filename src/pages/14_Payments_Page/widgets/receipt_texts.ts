@@ -42,16 +42,21 @@ export function wheelIndexOf(years: readonly number[], year: number): number {
 
 /**
  * The payment link when it may be opened: https only (plain http only for a server on this machine,
- * the stand-in in development and tests). Anything else gives null.
+ * the stand-in in development and tests), refused like every other outside link when it holds a user
+ * name or password (a way to disguise its real host) or characters the URL parser would drop.
  */
 export function paymentUrl(link: string | undefined): string | null {
   if (!link) return null;
+  const text = link.trim();
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(text)) return null;
   let url: URL;
   try {
-    url = new URL(link.trim());
+    url = new URL(text);
   } catch {
     return null;
   }
+  if (url.username !== '' || url.password !== '') return null;
   if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname)))
     return url.href;
   return null;
