@@ -59,8 +59,8 @@ async function expectSignedOut(): Promise<void> {
   ]).toEqual([undefined, '', [], undefined, []]);
 }
 
-describe('the full sign-out', () => {
-  it('without a connection: the deletion fails, the sign-out goes on', async () => {
+describe('the sign-outs', () => {
+  it('the full one without a connection: the deletion fails, the sign-out goes on', async () => {
     // Nothing listens on the discard port: the request is refused at once.
     setServerBaseUrl('http://127.0.0.1:9');
     const deletion = vi.spyOn(AuthOperations.prototype, 'deletePushToken');
@@ -100,6 +100,15 @@ describe('the full sign-out', () => {
     await AppRouter.logout();
     expect(nav.store.entries.map((e) => e.name)).toEqual(['LoginPage']);
     expect(prefs.getAuthToken()).toBe('');
+    warn.mockRestore();
+  });
+
+  it('the limited sign-out with a failing store still shows the sign-in page and the message', async () => {
+    vi.spyOn(prefs, 'deleteUserProfile').mockRejectedValue(new Error('store locked'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AppRouter.logoutLimited('Доступ ограничен');
+    const [login, dialog] = nav.store.entries;
+    expect([login?.name, dialog?.kind]).toEqual(['LoginPage', 'dialog']);
     warn.mockRestore();
   });
 });
