@@ -343,7 +343,7 @@ test('add to cart and continue: back in the marketplace its cart holds the new e
 });
 
 for (const theme of [undefined, 'theme.harvik'] as const) {
-  test(`seller page and reviews${theme ? ' (second theme)' : ''}: figures, histogram, paging, a 3.5-star review arrives as 3.5, a refusal keeps the text`, async ({
+  test(`seller page and reviews${theme ? ' (second theme)' : ''}: figures, histogram, paging, a review of four whole stars is stored as 4, a refusal keeps the text and the stars`, async ({
     page,
     standIn,
     request,
@@ -402,10 +402,12 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
     });
     await reviews.getByRole('button', { name: ru('goodsAndServices.writeReview') }).tap();
     await dialog(page).getByRole('textbox').fill('Всё привезли вовремя');
+    // Whole stars, 5 at the start; one step down gives four.
     const stars = dialog(page).getByRole('slider');
+    await expect(stars).toHaveAttribute('aria-valuenow', '5');
     await stars.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
-    await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
+    await page.keyboard.press('ArrowLeft');
+    await expect(stars).toHaveAttribute('aria-valuenow', '4');
     await dialog(page)
       .getByRole('button', { name: ru('goodsAndServices.writeReviewAction') })
       .tap();
@@ -415,7 +417,7 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
       .tap();
     await reviews.getByRole('button', { name: ru('goodsAndServices.writeReview') }).tap();
     await expect(dialog(page).getByRole('textbox')).toHaveValue('Всё привезли вовремя');
-    await expect(dialog(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '3.5');
+    await expect(dialog(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '4');
     await dialog(page)
       .getByRole('button', { name: ru('goodsAndServices.writeReviewAction') })
       .tap();
@@ -425,13 +427,13 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
     const sent = (await standIn.log())
       .filter((r) => r.method === 'POST' && r.path === `${M}seller/review-add/`)
       .map((r) => r.body);
-    expect(sent.at(-1)).toEqual({ text: 'Всё привезли вовремя', rating: 3.5, contractor: seller.id });
+    expect(sent.at(-1)).toEqual({ text: 'Всё привезли вовремя', rating: 4, contractor: seller.id });
     const first = await asResident<{ results: Array<{ text: string; rating: number }> }>(
       request,
       standIn,
       `${M}seller/${seller.id}/reviews/`,
     );
-    expect(first.results.find((r) => r.text === 'Всё привезли вовремя')?.rating).toBe(3.5);
+    expect(first.results.find((r) => r.text === 'Всё привезли вовремя')?.rating).toBe(4);
   });
 }
 

@@ -186,7 +186,7 @@ export async function buildServer(
     app.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html')) {
-        reply.header('Content-Security-Policy', pagePolicy());
+        reply.header('Content-Security-Policy', pagePolicy({ mediaOrigins: process.env.VITE_MEDIA_ORIGINS }));
         for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
       }
       return payload;
