@@ -437,6 +437,40 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
   });
 }
 
+test('a seller whose logo the server names by an absolute https address shows that picture', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  const { withPhotos: advert } = await pickAdverts(request, standIn);
+  const logo = 'https://logos.example.org/seller.png';
+  // The server's answer as it comes, with the logo on another host; that host answers a picture.
+  await page.route(`**${M}seller/${advert.contractor.id}/?*`, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...body, logotype: logo } });
+  });
+  const served: string[] = [];
+  await page.route('https://logos.example.org/**', (route) => {
+    served.push(route.request().url());
+    return route.fulfill({
+      contentType: 'image/png',
+      body: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        'base64',
+      ),
+    });
+  });
+  await signIn(page);
+  await openAdvert(page, advert);
+  await page.getByTestId('advert-seller-name').tap();
+  const picture = page.getByTestId('seller-page').locator('.seller-logo img.contact-avatar-picture');
+  await expect(picture).toHaveAttribute('src', logo);
+  await expect(picture).toHaveClass(/\bloaded\b/);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  expect(served).toContain(logo);
+});
+
 test('complaint about a seller: taken shows the success dialog, refused shows the server’s reason', async ({
   page,
   standIn,
