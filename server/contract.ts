@@ -394,11 +394,11 @@ function checkValue(kind: Kind, value: unknown, container: object, key: string |
 const required = (shape: Shape) => Object.keys(shape).filter((k) => !k.endsWith('?'));
 
 function checkShape(shape: Shape, body: Record<string, unknown>, prefix = ''): void {
-  for (const [spec, kind] of Object.entries(shape)) {
-    const key = spec.endsWith('?') ? spec.slice(0, -1) : spec;
+  for (const [name, kind] of Object.entries(shape)) {
+    const key = name.endsWith('?') ? name.slice(0, -1) : name;
     const present = Object.prototype.hasOwnProperty.call(body, key);
     if (!present) {
-      if (spec.endsWith('?')) continue;
+      if (name.endsWith('?')) continue;
       throw new ContractRefusal(400, `${prefix}${key}: this field is required`);
     }
     checkValue(kind, body[key], body, key, `${prefix}${key}`);
@@ -438,11 +438,11 @@ export function checkRequest(op: Operation, req: CheckedRequest): void {
     'clientitem?': 'integer',
     ...op.query,
   };
-  for (const [spec, kind] of Object.entries(query)) {
-    const key = spec.endsWith('?') ? spec.slice(0, -1) : spec;
+  for (const [name, kind] of Object.entries(query)) {
+    const key = name.endsWith('?') ? name.slice(0, -1) : name;
     const value = req.query[key];
     if (value === undefined) {
-      if (spec.endsWith('?')) continue;
+      if (name.endsWith('?')) continue;
       throw new ContractRefusal(400, `${key}: this query value is required`);
     }
     if (typeof value !== 'string' || !queryChecks[kind].test(value))
