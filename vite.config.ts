@@ -124,11 +124,13 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 // too. Only the build: the dev server's hot reload needs inline script and style.
 function pagePolicyMeta(): Plugin {
   let serverOrigin: string | undefined;
+  let mediaOrigins: string | undefined;
   return {
     name: 'page-policy-meta',
     apply: 'build',
     configResolved(config) {
       serverOrigin = (config.env.VITE_SERVER_URL as string | undefined)?.trim() || undefined;
+      mediaOrigins = config.env.VITE_MEDIA_ORIGINS as string | undefined;
     },
     transformIndexHtml: {
       order: 'post',
@@ -136,7 +138,7 @@ function pagePolicyMeta(): Plugin {
       handler: (html) =>
         html.replace(
           /(<meta charset="UTF-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy({ serverOrigin, forMeta: true })}" />` +
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy({ serverOrigin, mediaOrigins, forMeta: true })}" />` +
             '\n    <meta name="referrer" content="no-referrer" />',
         ),
     },

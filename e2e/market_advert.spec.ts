@@ -343,7 +343,7 @@ test('add to cart and continue: back in the marketplace its cart holds the new e
 });
 
 for (const theme of [undefined, 'theme.harvik'] as const) {
-  test(`seller page and reviews${theme ? ' (second theme)' : ''}: figures, histogram, paging, a 3.5-star review arrives as 3.5, a refusal keeps the text`, async ({
+  test(`seller page and reviews${theme ? ' (second theme)' : ''}: figures, histogram, paging, a review of four whole stars is stored as 4, a refusal keeps the text and the stars`, async ({
     page,
     standIn,
     request,
@@ -402,10 +402,12 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
     });
     await reviews.getByRole('button', { name: ru('goodsAndServices.writeReview') }).tap();
     await dialog(page).getByRole('textbox').fill('Всё привезли вовремя');
+    // Whole stars, 5 at the start; one step down gives four.
     const stars = dialog(page).getByRole('slider');
+    await expect(stars).toHaveAttribute('aria-valuenow', '5');
     await stars.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
-    await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
+    await page.keyboard.press('ArrowLeft');
+    await expect(stars).toHaveAttribute('aria-valuenow', '4');
     await dialog(page)
       .getByRole('button', { name: ru('goodsAndServices.writeReviewAction') })
       .tap();
@@ -415,7 +417,7 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
       .tap();
     await reviews.getByRole('button', { name: ru('goodsAndServices.writeReview') }).tap();
     await expect(dialog(page).getByRole('textbox')).toHaveValue('Всё привезли вовремя');
-    await expect(dialog(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '3.5');
+    await expect(dialog(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '4');
     await dialog(page)
       .getByRole('button', { name: ru('goodsAndServices.writeReviewAction') })
       .tap();
@@ -425,15 +427,49 @@ for (const theme of [undefined, 'theme.harvik'] as const) {
     const sent = (await standIn.log())
       .filter((r) => r.method === 'POST' && r.path === `${M}seller/review-add/`)
       .map((r) => r.body);
-    expect(sent.at(-1)).toEqual({ text: 'Всё привезли вовремя', rating: 3.5, contractor: seller.id });
+    expect(sent.at(-1)).toEqual({ text: 'Всё привезли вовремя', rating: 4, contractor: seller.id });
     const first = await asResident<{ results: Array<{ text: string; rating: number }> }>(
       request,
       standIn,
       `${M}seller/${seller.id}/reviews/`,
     );
-    expect(first.results.find((r) => r.text === 'Всё привезли вовремя')?.rating).toBe(3.5);
+    expect(first.results.find((r) => r.text === 'Всё привезли вовремя')?.rating).toBe(4);
   });
 }
+
+test('a seller whose logo the server names by an absolute https address shows that picture', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  const { withPhotos: advert } = await pickAdverts(request, standIn);
+  const logo = 'https://logos.example.org/seller.png';
+  // The server's answer as it comes, with the logo on another host; that host answers a picture.
+  await page.route(`**${M}seller/${advert.contractor.id}/?*`, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...body, logotype: logo } });
+  });
+  const served: string[] = [];
+  await page.route('https://logos.example.org/**', (route) => {
+    served.push(route.request().url());
+    return route.fulfill({
+      contentType: 'image/png',
+      body: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        'base64',
+      ),
+    });
+  });
+  await signIn(page);
+  await openAdvert(page, advert);
+  await page.getByTestId('advert-seller-name').tap();
+  const picture = page.getByTestId('seller-page').locator('.seller-logo img.contact-avatar-picture');
+  await expect(picture).toHaveAttribute('src', logo);
+  await expect(picture).toHaveClass(/\bloaded\b/);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  expect(served).toContain(logo);
+});
 
 test('complaint about a seller: taken shows the success dialog, refused shows the server’s reason', async ({
   page,

@@ -199,6 +199,33 @@ test.describe('news item', () => {
     await expect(page.getByRole('region', { name: ru('a11y.gallery') })).toBeVisible();
   });
 
+  test('a phone link in the text is a tel: link that opens the dialler; other schemes stay dead', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('POST', '/__test/news/1043/html', {
+      html: '<p>Диспетчер: <a href="tel:+7 (701) 123-45-67">позвонить</a>, <a href="sms:+77011234567">смс</a>, <a href="tel:*100#">баланс</a></p>',
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return null;
+      };
+    });
+    await openNews(page);
+    await openItem(page, 1043);
+    const html = page.getByTestId('news-html');
+    await expect(html.getByRole('link', { name: 'позвонить' })).toHaveAttribute('href', 'tel:+77011234567');
+    await expect(html.getByText('смс')).not.toHaveAttribute('href', /./);
+    await expect(html.getByText('баланс')).not.toHaveAttribute('href', /./);
+    await html.getByRole('link', { name: 'позвонить' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['tel:+77011234567']);
+  });
+
   test('an item with comments closed has only the likes', async ({ page }) => {
     await openNews(page);
     await openItem(page, 1039);

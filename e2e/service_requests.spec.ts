@@ -268,18 +268,23 @@ test('a cancelled request moves to the archive; a refused cancel shows the serve
     .poll(async () => (await householdRequests(standIn, 'GET', '/api/v4/client/ticket/')).length)
     .toBe(before + 1);
 
-  // A cancel finishes the request, so the server's "TicketFinish" asks for a rating over the list.
+  // A cancel is an update, not a finish: no one is asked to rate work they cancelled. Only the staff
+  // finishing a request ("TicketFinish") asks, and the app fetches that request to rate it.
   await expect.poll(() => socketOpened(standIn), { timeout: 12_000 }).toBe(true);
   await card(page, 701)
     .getByRole('button', { name: ru('services.cancel') })
     .tap();
   await expect.poll(() => cardIds(page, 'services-current')).toEqual([703, 702]);
-  await expect(dialog(page)).toContainText(ru('review.title'));
-  await page.goBack();
-  await expect(page.locator('.route-dialog')).toHaveCount(0);
   await tab(page, 'services.archive').tap();
   await expect.poll(() => cardIds(page, 'services-archive')).toEqual([705, 704, 701]);
   await expect(card(page, 701).getByTestId('status-chip')).toHaveText('Отменена');
+  await standIn.control('POST', '/__test/ticket/702/finish');
+  await expect(dialog(page)).toContainText(ru('review.title'));
+  await expect(page.locator('.route-dialog')).toHaveCount(1);
+  expect(await householdRequests(standIn, 'GET', '/api/v4/client/ticket/702/')).toHaveLength(1);
+  expect(await householdRequests(standIn, 'GET', '/api/v4/client/ticket/701/')).toHaveLength(0);
+  await page.goBack();
+  await expect(page.locator('.route-dialog')).toHaveCount(0);
 });
 
 test('call dials the digits of the number; write opens the request’s conversation over the list', async ({

@@ -1,6 +1,6 @@
 // The stand-in management server: REST under "/api/v4/", "/api_v3/" and "/api_market/client/market/",
 // the websocket at "/ws/", and (optionally) the built app on the same origin.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +11,8 @@ import { ServerContext, loggedHeaders, personalAnswerHeaders, sendError, type Fa
 import { routeModules } from './routes/index';
 import { MAX_FRAME_BYTES } from './routes/socket';
 import { pageHeaders, pagePolicy } from './page_policy';
+import { parseJsonKinds } from './json_kinds';
+import { ContractRefusal, checkRequest, contractPrefixes, operationOf, verbsOf } from './contract';
 
 export interface ServerOptions {
   /** Enables the control routes under "/__test/" and the request log. */
@@ -40,6 +42,25 @@ export function maskSecrets(value: unknown, key = ''): unknown {
   return value;
 }
 
+const apiRoutes = new WeakMap<FastifyInstance, readonly string[]>();
+
+/** The API routes a built server has, as "VERB /path/:id/" (for checking them against the table). */
+export function apiRoutesOf(app: FastifyInstance): readonly string[] {
+  return apiRoutes.get(app) ?? [];
+}
+
+/** 405 with "Allow" for a known path asked with another verb; 404 for any other. */
+function notFound(req: FastifyRequest, reply: FastifyReply) {
+  const path = req.url.split('?')[0] ?? req.url;
+  const verbs = contractPrefixes.some((p) => path.startsWith(p)) ? verbsOf(path) : [];
+  if (verbs.length > 0)
+    return reply
+      .code(405)
+      .header('Allow', verbs.join(', '))
+      .send({ detail: `Method "${req.method}" not allowed.` });
+  return reply.code(404).send({ detail: 'Not found.' });
+}
+
 export async function buildServer(
   opts: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
@@ -48,11 +69,12 @@ export async function buildServer(
   const answersToDrop = new WeakSet<object>();
 
   // Bodies sent with a JSON type but empty (some clients do) read as no body rather than a 400.
+  // Numbers are read keeping integers apart from reals, for the request checks.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJsonKinds(text));
     } catch {
       const err = new Error('Invalid JSON body') as Error & { statusCode: number };
       err.statusCode = 400;
@@ -104,6 +126,26 @@ export async function buildServer(
     ctx.log.push({ method: req.method, path, query, headers, body, at: Date.now() });
   });
 
+  // Every operation is checked against the table before its route runs. A request without
+  // credentials to an operation that needs them is left to the route, which answers 401 first.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0] ?? req.url;
+    if (!contractPrefixes.some((p) => path.startsWith(p)) || !req.routeOptions.url) return;
+    const op = operationOf(req.method, req.routeOptions.url);
+    if (!op || (!op.open && req.headers.authorization === undefined)) return;
+    try {
+      checkRequest(op, {
+        contentType: req.headers['content-type'],
+        hasBody: req.body !== undefined || Number(req.headers['content-length'] ?? 0) > 0,
+        query: (req.query ?? {}) as Record<string, unknown>,
+        body: req.body,
+      });
+    } catch (e) {
+      if (!(e instanceof ContractRefusal)) throw e;
+      return reply.code(e.status).send({ errors: { message: e.message } });
+    }
+  });
+
   // Upload links in an answer are minted for the resident who asked, since media elements cannot
   // send the credentials; an answer to no one signed in keeps them bare (and they do not open).
   app.addHook('preSerialization', async (req, _reply, payload) => {
@@ -117,6 +159,13 @@ export async function buildServer(
   });
 
   app.setErrorHandler((err, _req, reply) => sendError(reply, err));
+
+  const routes: string[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const m of Array.isArray(r.method) ? r.method : [r.method])
+      if (m !== 'HEAD' && contractPrefixes.some((p) => r.url.startsWith(p))) routes.push(`${m} ${r.url}`);
+  });
+  apiRoutes.set(app, routes);
 
   for (const register of routeModules) await register(app, ctx);
 
@@ -139,7 +188,7 @@ export async function buildServer(
     app.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html')) {
-        reply.header('Content-Security-Policy', pagePolicy());
+        reply.header('Content-Security-Policy', pagePolicy({ mediaOrigins: process.env.VITE_MEDIA_ORIGINS }));
         for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
       }
       return payload;
@@ -148,12 +197,10 @@ export async function buildServer(
     app.get('/*', (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
       if (!apiPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
-      return reply.code(404).send({ detail: 'Not found.' });
+      return notFound(req, reply);
     });
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
-  } else {
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
   }
+  app.setNotFoundHandler(notFound);
 
   ctx.reset();
   app.addHook('onClose', async () => ctx.dispose());

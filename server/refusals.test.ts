@@ -9,9 +9,9 @@ const srv = startTestServer();
 
 describe('ids and paging', () => {
   it.each([
-    ['an address id in hex', '/api/v4/client/ticket/?companyitem=11&clientitem=0x65', 403],
-    ['an address id with a sign', '/api/v4/client/ticket/?companyitem=11&clientitem=+101', 403],
-    ['an address id with a fraction', '/api/v4/client/ticket/?companyitem=11&clientitem=101.0', 403],
+    ['an address id in hex', '/api/v4/client/ticket/?companyitem=11&clientitem=0x65', 400],
+    ['an address id with a sign', '/api/v4/client/ticket/?companyitem=11&clientitem=+101', 400],
+    ['an address id with a fraction', '/api/v4/client/ticket/?companyitem=11&clientitem=101.0', 400],
     ['the plain address id', '/api/v4/client/ticket/?companyitem=11&clientitem=101', 200],
     ['a negative request cursor', `/api/v4/client/ticket/?${A101}&last_id=-5`, 400],
     ['a request cursor in hex', `/api/v4/client/ticket/?${A101}&last_id=0x2C0`, 400],

@@ -24,6 +24,9 @@ export const uploadLink = (ext = '(\\.[a-z0-9]+)?') =>
 export const uploadName = (link: unknown) =>
   new URL(String(link), 'http://standin').pathname.split('/').pop()!;
 
+/** The JSON content type, for payloads given as JSON text. */
+export const jsonText = { 'content-type': 'application/json' };
+
 export interface FormPart {
   name: string;
   value?: string;
@@ -89,26 +92,33 @@ export function startTestServer(options: { capturePushes?: boolean } = {}) {
   };
 
   /** A request with an optional authorization header and body. */
-  const call = (method: InjectOptions['method'], url: string, auth: string | null, payload?: unknown) =>
+  const call = (
+    method: InjectOptions['method'],
+    url: string,
+    auth: string | null,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ) =>
     started().app.inject({
       method,
       url,
-      headers: auth ? { authorization: auth } : {},
+      headers: { ...headers, ...(auth ? { authorization: auth } : {}) },
       ...(payload !== undefined ? { payload: payload as InjectOptions['payload'] } : {}),
     });
 
   /**
    * A request at an address (A101 unless told; '' for none) as resident 1 unless told;
-   * `auth: null` sends no credentials.
+   * `auth: null` sends no credentials. A payload given as text goes as it is (JSON text with
+   * `jsonText`, for reals written with a fraction).
    */
   const callAt = (
     method: string,
     path: string,
-    opts: { addr?: string; auth?: string | null; payload?: unknown } = {},
+    opts: { addr?: string; auth?: string | null; payload?: unknown; headers?: Record<string, string> } = {},
   ) => {
     const addr = opts.addr ?? A101;
     const url = addr ? `${path}${path.includes('?') ? '&' : '?'}${addr}` : path;
-    return call(method, url, opts.auth === null ? null : (opts.auth ?? R1), opts.payload);
+    return call(method, url, opts.auth === null ? null : (opts.auth ?? R1), opts.payload, opts.headers);
   };
 
   /** A multipart request. */

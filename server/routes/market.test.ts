@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { A102, A201, startTestServer } from '../test_support';
+import { A102, A201, jsonText, startTestServer } from '../test_support';
 
 const srv = startTestServer({ capturePushes: true });
 const { callAt: call, pushed } = srv;
@@ -306,18 +306,20 @@ describe('seller cards, half-star reviews and refusals', () => {
   });
 
   it.each([
-    [3.5, 201],
-    [1, 201],
-    [4.25, 400],
-    [0.5, 400],
-    ['4', 400],
+    ['4', 201],
+    ['1', 201],
+    ['3.5', 400],
+    ['4.0', 400],
+    ['0', 400],
+    ['"4"', 400],
   ])('a review rated %s answers %i and keeps the rating as sent', async (rating, status) => {
     const res = await call('POST', `${M}seller/review-add/`, {
-      payload: { text: 'Хорошо', rating, contractor: 653 },
+      payload: `{"text":"Хорошо","rating":${rating},"contractor":653}`,
+      headers: jsonText,
     });
     expect(res.statusCode).toBe(status);
-    if (status === 201) expect(res.json().rating).toBe(rating);
-    else expect(res.json().message).toBeTruthy();
+    if (status === 201) expect(res.json().rating).toBe(Number(rating));
+    else expect(res.json().message ?? res.json().errors.message).toBeTruthy();
   });
 
   it('takes a complaint about a seller, and the fault control turns review, complaint and checkout into refusals with a message', async () => {

@@ -42,9 +42,9 @@ export function marketUnreadCount(ctx: ServerContext, residentId: number, client
   return n;
 }
 
-/** A rating from 1 to 5 in steps of half a star. */
-function isHalfStar(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v * 2) && v >= 1 && v <= 5;
+/** A review's rating: whole stars from 1 to 5. */
+function isStarCount(v: unknown): v is number {
+  return isInt(v) && v >= 1 && v <= 5;
 }
 
 /** A page number from the query: absent is 1; anything but a positive integer is refused. */
@@ -488,7 +488,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: ServerContext): 
     const text = typeof b.text === 'string' ? b.text.trim() : '';
     if (!text) throw badRequest('Напишите отзыв.');
     if (text.length > 2000) throw badRequest('Слишком длинный отзыв.');
-    if (!isHalfStar(b.rating)) throw badRequest('Оценка должна быть от 1 до 5 с шагом 0,5.');
+    if (!isStarCount(b.rating)) throw badRequest('Оценка должна быть от 1 до 5.');
     const r: ReviewRec = {
       id: ctx.nextId(),
       sellerId: s.id,

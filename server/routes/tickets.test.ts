@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { A101, A102, R1, startTestServer, uploadLink } from '../test_support';
+import { A101, A102, R1, jsonText, startTestServer, uploadLink } from '../test_support';
 
 const srv = startTestServer({ capturePushes: true });
 const { callAt: call, pushed } = srv;
@@ -49,7 +49,8 @@ describe('service requests', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     const t = (await call('GET', '/api/v4/client/ticket/701/')).json();
     expect(t).toMatchObject({ status: 5, get_status_display: 'Отменена' });
-    expect(pushed.map((p) => p.type)).toEqual(['TicketUpdate', 'TicketFinish']);
+    // A resident who cancels is not asked to rate the work: an update, no finish.
+    expect(pushed.map((p) => p.type)).toEqual(['TicketUpdate']);
   });
 
   it('creates a request for the resident’s own address only, with a known service', async () => {
@@ -61,17 +62,19 @@ describe('service requests', () => {
       cashPayment: false,
       cash_sum: 0.0,
     };
-    const created = await call('POST', '/api/v4/client/ticket/', { payload: body });
+    // A real written as 0 would be an integer: the sum goes as 0.0, as the app writes it.
+    const send = (b: Record<string, unknown>) =>
+      call('POST', '/api/v4/client/ticket/', {
+        payload: JSON.stringify(b).replace('"cash_sum":0', '"cash_sum":0.0'),
+        headers: jsonText,
+      });
+    const created = await send(body);
     expect(created.statusCode).toBe(201);
     const id = created.json().id as number;
     const list = (await call('GET', '/api/v4/client/ticket/')).json();
     expect(list[0]).toMatchObject({ id, status: 1, comment: 'Нет света', companyservice: 2 });
-    expect(
-      (await call('POST', '/api/v4/client/ticket/', { payload: { ...body, clientitem: 201 } })).statusCode,
-    ).toBe(403);
-    expect(
-      (await call('POST', '/api/v4/client/ticket/', { payload: { ...body, companyservice: 5 } })).statusCode,
-    ).toBe(400);
+    expect((await send({ ...body, clientitem: 201 })).statusCode).toBe(403);
+    expect((await send({ ...body, companyservice: 5 })).statusCode).toBe(400);
   });
 
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -114,6 +117,20 @@ describe('service requests', () => {
     expect((await rate(705, 5)).json()).toMatchObject({ id: 705, rating: 5 });
     expect((await rate(702, 5)).statusCode).toBe(400);
     expect((await rate(705, 9)).statusCode).toBe(400);
+  });
+
+  it('lets tests finish a request as the staff would: status 4, an update, then the finish', async () => {
+    const res = await srv.app.inject({ method: 'POST', url: '/__test/ticket/702/finish' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: 702, status: 4 });
+    expect(pushed.map((p) => [p.residentId, p.type])).toEqual([
+      [1, 'TicketUpdate'],
+      [1, 'TicketFinish'],
+    ]);
+    expect(pushed[1].data).toMatchObject({ id: 702, status: 4 });
+    expect((await srv.app.inject({ method: 'POST', url: '/__test/ticket/999999/finish' })).statusCode).toBe(
+      404,
+    );
   });
 
   it('lets tests move a request and pushes the finish with the request', async () => {

@@ -83,12 +83,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
     return t;
   };
 
+  // "TicketFinish" is the staff finishing the work (status 4), which asks the resident for a rating;
+  // a cancel (status 5) is an update only, so no one is asked to rate work they cancelled.
   const setTicketStatus = (t: TicketRec, status: number) => {
     t.status = status;
     if (status > 1 && !t.viewedTimeStr) t.viewedTimeStr = stamp(new Date());
     const json = ticketJson(t);
     ctx.hub.send(t.residentId, 'TicketUpdate', json);
-    if (status === 4 || status === 5) ctx.hub.send(t.residentId, 'TicketFinish', json);
+    if (status === 4) ctx.hub.send(t.residentId, 'TicketFinish', json);
     return json;
   };
 
@@ -208,7 +210,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
   // ---- test control --------------------------------------------------------------------------------
 
   if (ctx.testMode) {
-    /** Body: {"status": 1–5}. Pushes "TicketUpdate", and "TicketFinish" for 4 and 5, to the owner. */
+    /** Body: {"status": 1–5}. Pushes "TicketUpdate", and "TicketFinish" for 4, to the owner. */
     app.post('/__test/ticket/:id/status', (req) => {
       const t = state().tickets.get(ctx.pathId(req));
       if (!t) throw notFound('Заявка не найдена.');
@@ -216,6 +218,13 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (status === undefined || !(status in TICKET_STATUS))
         throw new HttpError(400, { message: 'status 1–5 needed' });
       return setTicketStatus(t, status);
+    });
+
+    /** The staff finish the request (status 4): "TicketUpdate", then "TicketFinish", to the owner. */
+    app.post('/__test/ticket/:id/finish', (req) => {
+      const t = state().tickets.get(ctx.pathId(req));
+      if (!t) throw notFound('Заявка не найдена.');
+      return setTicketStatus(t, 4);
     });
   }
 }

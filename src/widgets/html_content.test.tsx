@@ -30,6 +30,48 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('links by scheme', () => {
+  const hrefOf = (href: string) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(`<a href="${href}">x</a>`);
+    return holder.querySelector('a')?.getAttribute('href') ?? null;
+  };
+
+  it.each([
+    ['tel:+77011234567', 'tel:+77011234567'],
+    ['tel:+7 (701) 123-45-67', 'tel:+77011234567'],
+    ['tel:+7%20701%20123', 'tel:+7701123'],
+    ['TEL:87011234567', 'tel:87011234567'],
+    ['tel:*100#', null],
+    ['tel:+7701;ext=2', null],
+    ['tel:7701,7702', null],
+    ['tel:++7701', null],
+    ['tel:7701+2', null],
+    ['tel:', null],
+    ['tel:%E0%A4%A', null],
+    ['https://example.org/a', 'https://example.org/a'],
+    ['http://example.org/a', 'http://example.org/a'],
+    ['mailto:uk@example.org', 'mailto:uk@example.org'],
+    ['mailto:a@example.org,b@example.org', null],
+    ['sms:+77011234567', null],
+    ['ftp://example.org/f', null],
+    ['data:text/html,x', null],
+    ['intent://scan#Intent;scheme=zxing;end', null],
+  ])('%s → %s', (href, kept) => {
+    expect(hrefOf(href)).toBe(kept);
+  });
+
+  it('a tapped phone link goes to the dialler with the digits', () => {
+    const opened = vi.fn();
+    setOpener(opened);
+    const { container } = render(
+      <HtmlContent html={'Звоните: <a href="tel:+7 701 123-45-67">диспетчер</a>'} />,
+    );
+    fireEvent.click(container.querySelector('a')!);
+    expect(opened).toHaveBeenCalledWith('tel:+77011234567');
+  });
+});
+
 describe('HtmlContent', () => {
   it('renders markup rather than tags, and a tapped link goes to the outside opener', () => {
     const opened = vi.fn();

@@ -1,10 +1,10 @@
 // Server HTML (offers, news texts, knowledge-base answers) shown through an allow-list sanitiser:
 // no scripts, styles, event attributes, frames or script URLs. Links open outside the app with no
-// handle back to it; pictures load only from accepted server URLs.
+// handle back to it, phone links open the dialler; pictures load only from accepted server URLs.
 import { useMemo, type MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
 import { APIHelper } from '../utils/helpers';
-import { openExternal, safeExternalUrl } from '../platform/external';
+import { dial, openExternal, safeExternalUrl, telUrl } from '../platform/external';
 
 const allowedTags = [
   'a',
@@ -47,6 +47,23 @@ const allowedTags = [
 ];
 const allowedAttributes = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
 
+/**
+ * The dialler link of a "tel:" address whose number is digits with at most one leading "+" (spaces,
+ * dashes, dots and brackets between them are only for reading); null for anything else, such as
+ * service codes with "*" or "#", extensions or a second number.
+ */
+export function telHref(raw: string): string | null {
+  const m = /^tel:(.*)$/i.exec(raw.trim());
+  if (!m) return null;
+  let number: string;
+  try {
+    number = decodeURIComponent(m[1]);
+  } catch {
+    return null;
+  }
+  return /^\+?[\d\s().-]*\d[\d\s().-]*$/.test(number) ? telUrl(number) : null;
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 /** One sanitiser with this app's hooks (hooks are per instance, so other users are not affected). */
@@ -55,7 +72,8 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
-      const href = safeExternalUrl(node.getAttribute('href') ?? '', true);
+      const raw = node.getAttribute('href') ?? '';
+      const href = /^\s*tel:/i.test(raw) ? telHref(raw) : safeExternalUrl(raw, true);
       if (href) {
         node.setAttribute('href', href);
         node.setAttribute('target', '_blank');
@@ -84,7 +102,7 @@ export function sanitizeHtml(html: string): string {
   return sanitizer().sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/)/i,
+    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/)/i,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
@@ -105,7 +123,9 @@ export function HtmlContent({ html, className, testId }: HtmlContentProps) {
     if (!link) return;
     e.preventDefault();
     const href = link.getAttribute('href');
-    if (href) openExternal(href, { allowMail: true });
+    if (!href) return;
+    if (/^tel:/i.test(href)) dial(href.slice('tel:'.length));
+    else openExternal(href, { allowMail: true });
   };
   return (
     <div

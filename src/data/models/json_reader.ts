@@ -2,7 +2,9 @@
 // JSON key and kind); its TypeScript fields, its reader and its writer all come from that table.
 //
 // Numbers: JSON.parse gives one number kind, so "integer" means Number.isInteger and "real" any
-// finite number. Ids (they end up in server paths) must be safe integers.
+// finite number. Ids (they end up in server paths) must be safe integers. Writing keeps the kinds:
+// `toJsonKinds` marks the reals, which `writeJson` writes with a fraction.
+import { real } from './json_writer';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -54,6 +56,8 @@ export interface Field<T> {
   readonly key: string;
   read(json: JsonObject, record: string): T;
   write(value: T): JsonValue;
+  /** The value for `writeJson` when it differs from `write`'s: a marked real, a nested record. */
+  writeKinds?(value: T): unknown;
 }
 
 /** A field the app changes after reading (a permission or favourite flag). */
@@ -61,6 +65,7 @@ interface AnyField {
   readonly key: string;
   read(json: JsonObject, record: string): unknown;
   write(value: never): JsonValue;
+  writeKinds?(value: never): unknown;
 }
 
 export type FieldTable = { readonly [name: string]: AnyField };
@@ -101,9 +106,13 @@ function field<T>(
   key: string,
   read: (value: JsonValue | undefined, record: string) => T,
   write: (value: T) => JsonValue,
+  writeKinds?: (value: T) => unknown,
 ): Field<T> {
-  return { key, read: (json, record) => read(json[key], record), write };
+  return { key, read: (json, record) => read(json[key], record), write, writeKinds };
 }
+
+/** Nested records go to `writeJson` as themselves, so their own reals stay marked. */
+const recordKinds = (value: unknown): unknown => value ?? null;
 
 function fail(record: string, key: string, expected: string): never {
   throw new JsonReadError(record, [key], expected);
@@ -179,6 +188,7 @@ export const req = {
           ? fail(record, key, 'object')
           : (readNested(type, value, record, key) as T),
       writeRecord,
+      recordKinds,
     );
   },
   /** A list whose every element is an object read by `type`; an empty array is fine. */
@@ -188,6 +198,7 @@ export const req = {
       (value, record) =>
         Array.isArray(value) ? (readList(type, value, record, key) as T[]) : fail(record, key, 'array'),
       writeRecords,
+      recordKinds,
     );
   },
   /** A list of the record's own class, nested to any depth; the class narrows the field's type. */
@@ -197,6 +208,7 @@ export const req = {
       (value, record) =>
         Array.isArray(value) ? readList(type(), value, record, key) : fail(record, key, 'array'),
       writeRecords,
+      recordKinds,
     );
   },
   /** A list of texts. */
@@ -228,8 +240,11 @@ export const opt = {
   id: (key: string) => optional<number>(key, isId, 'integer'),
   int: (key: string) => optional<number>(key, isInt, 'integer'),
   number: (key: string) => optional<number>(key, isNumber, 'number'),
-  /** Kept apart from `number` for the tables' sake: both accept any finite number. */
-  real: (key: string) => optional<number>(key, isNumber, 'number'),
+  /** Reads any finite number (JSON.parse has one kind); written as a real, with a fraction. */
+  real: (key: string): Field<number | undefined> => ({
+    ...optional<number>(key, isNumber, 'number'),
+    writeKinds: (value) => (value === undefined ? null : real(value)),
+  }),
   text: (key: string) => optional<string>(key, isText, 'text'),
   flag: (key: string) => optional<boolean>(key, isFlag, 'flag'),
   /** A flag whose missing value or null reads as the given default. */
@@ -249,6 +264,7 @@ export const opt = {
       (value, record) =>
         value === undefined || value === null ? undefined : (readNested(type, value, record, key) as T),
       writeRecord,
+      recordKinds,
     );
   },
   /** A record of the class being declared, nested to any depth; the class narrows the field's type. */
@@ -258,6 +274,7 @@ export const opt = {
       (value, record) =>
         value === undefined || value === null ? undefined : readNested(type(), value, record, key),
       writeRecord,
+      recordKinds,
     );
   },
   /** A list of records; a missing key or null gives an empty list. */
@@ -271,6 +288,7 @@ export const opt = {
           : fail(record, key, 'array');
       },
       writeRecords,
+      recordKinds,
     );
   },
   /** A list carried as read; a missing key or null gives an empty list. */
@@ -307,6 +325,8 @@ export function custom<T>(
 export interface RecordBase<F extends FieldTable> {
   /** Every key of the table, in table order, absent values as null. */
   toJson(): JsonObject;
+  /** `toJson` for `writeJson`: the same keys, with reals marked and nested records as themselves. */
+  toJsonKinds(): Record<string, unknown>;
   /** A copy of the same class with the given fields replaced (a key given as undefined clears it). */
   with(patch: Partial<RecordValues<F>>): this;
 }
@@ -381,6 +401,16 @@ export function defineRecord<F extends FieldTable>(recordName: string, fields: F
       const self = this as unknown as Record<string, never>;
       const out: JsonObject = {};
       for (let i = 0; i < names.length; i++) out[table[i].key] = table[i].write(self[names[i]]);
+      return out;
+    }
+
+    toJsonKinds(): Record<string, unknown> {
+      const self = this as unknown as Record<string, never>;
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        const f = table[i];
+        out[f.key] = f.writeKinds ? f.writeKinds(self[names[i]]) : f.write(self[names[i]]);
+      }
       return out;
     }
 

@@ -1,6 +1,7 @@
 // Service requests, appointments, meters, receipts, cameras and intercoms.
 import { ApplicationModel } from '../models/application_model';
 import { JsonReadError } from '../models/json_reader';
+import { real } from '../models/json_writer';
 import { Ticket } from '../models/nonAuth/ticket';
 import { Reception, ReceptionTheme } from '../models/nonAuth/reception';
 import { ClientmeterhistorySet, Meter, MeterList } from '../models/nonAuth/meter';
@@ -41,7 +42,7 @@ export class HouseholdOperations {
         clientitem: apartmentId,
         paidservices: '[]',
         cashPayment: false,
-        cash_sum: 0.0,
+        cash_sum: real(0),
       },
       read: (r) => Ticket.fromJson(r.data),
     });

@@ -1132,6 +1132,12 @@ describe('every operation as the server receives it', () => {
     await server.clearLog();
 
     const outcome = await row.run();
+    // The stand-in checks every request's kinds as a real server would: a well-formed call passes.
+    const answered =
+      outcome instanceof ApplicationModel
+        ? (outcome.response?.status ?? outcome.error?.response?.status)
+        : undefined;
+    expect([400, 415], 'the server refused the request').not.toContain(answered);
     const first = (await server.log())[0];
     expect(first, 'no request reached the server').toBeDefined();
     expect([first.method, first.path]).toEqual([row.method, row.path()]);

@@ -10,6 +10,7 @@ import {
 } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
 import { TransportError, type ApiResponse } from '../models/transport_error';
+import { writeJson } from '../models/json_writer';
 import { SharedPreferencesService } from './shared_preferences_service';
 import { SessionService } from './session_service';
 
@@ -262,10 +263,11 @@ export class HttpClient {
     if (canSetUserAgent()) headers['User-Agent'] = userAgent;
     headers['Unique-Id'] = prefs.uniqueID();
     headers['os'] = platform().os;
-    // A map goes as JSON, and a POST, PUT or PATCH without a body still says JSON; a form sets its own.
+    // A map goes as JSON (its reals with a fraction), and a POST, PUT or PATCH without a body still
+    // says JSON; a form sets its own.
     let body: FormData | string | undefined;
     if (options.body instanceof FormData) body = options.body;
-    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    else if (options.body !== undefined) body = writeJson(options.body);
     if (typeof body === 'string' || (body === undefined && ['POST', 'PUT', 'PATCH'].includes(method)))
       headers['Content-Type'] = 'application/json';
 

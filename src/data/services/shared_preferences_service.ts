@@ -8,6 +8,7 @@ import type { SecureStore } from '../../platform/secure_store';
 import { uuidV4 } from '../../platform/device';
 import { SubscriptionModel, UserProfile } from '../models/profile/user_profile';
 import { CameraModel } from '../models/nonAuth/camera_model';
+import { writeJson } from '../models/json_writer';
 
 export const PreferenceKeys = {
   phoneNumber: 'phone_number_key',
@@ -170,7 +171,7 @@ export class SharedPreferencesService {
 
   /** Stores the profile; registering the push token is the sign-in's own step. */
   async setUserProfile(profile: UserProfile): Promise<void> {
-    await this.write(PreferenceKeys.userProfile, JSON.stringify(profile.toJson()));
+    await this.write(PreferenceKeys.userProfile, writeJson(profile));
   }
 
   deleteUserProfile(): Promise<void> {
@@ -186,7 +187,7 @@ export class SharedPreferencesService {
 
   /** Stores the list; when the chosen address is not in it, the first element becomes the choice. */
   async setUserSubscriptions(list: readonly SubscriptionModel[]): Promise<void> {
-    await this.write(PreferenceKeys.userSubscriptions, JSON.stringify(list.map((s) => s.toJson())));
+    await this.write(PreferenceKeys.userSubscriptions, writeJson(list));
     const chosen = await this.getUserSelectedSubscription();
     const first = list[0];
     if (first && (!chosen || !list.some((s) => s.id === chosen.id))) await this.setUserSubscription(first);
@@ -198,7 +199,7 @@ export class SharedPreferencesService {
 
   /** Stores the chosen address: a copy of the list element as it is now. */
   setUserSubscription(address: SubscriptionModel): Promise<void> {
-    return this.write(PreferenceKeys.userSelectedSubscription, JSON.stringify(address.toJson()));
+    return this.write(PreferenceKeys.userSelectedSubscription, writeJson(address));
   }
 
   /** The chosen address as stored when it was chosen. */
@@ -227,7 +228,7 @@ export class SharedPreferencesService {
   }
 
   setFavoriteCameras(cameras: readonly CameraModel[]): Promise<void> {
-    return this.write(PreferenceKeys.favoriteCameras, JSON.stringify(cameras.map((c) => c.toJson())));
+    return this.write(PreferenceKeys.favoriteCameras, writeJson(cameras));
   }
 
   deleteFavoriteCameras(): Promise<void> {

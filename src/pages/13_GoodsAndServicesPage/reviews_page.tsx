@@ -8,13 +8,13 @@ import { useHolderEffects, useHolderState, usePageHolder } from '../../utils/use
 import { useLocalized } from '../../providers/use_localized';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { MessageDialog, type MessageDialogRatedAnswer } from '../../widgets/dialogs/message_dialog';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { withOverlay } from '../../widgets/under_overlay';
 import { AuthorFeedbacksCubit } from './cubits/author_feedbacks_cubit';
 import type { GoodsAndServicesSinglePageCubit } from './cubits/single_advert_cubit';
 import { CommentCard } from './widgets/comment_card';
 import { HalfRatingBar } from './widgets/half_rating_bar';
-import { ReviewDialog, type ReviewAnswer } from './widgets/review_dialog';
 import './market_detail.css';
 
 export interface AuthorFeedbacksProps {
@@ -46,8 +46,17 @@ export function AuthorFeedbacks({ author, advertCubit }: AuthorFeedbacksProps) {
 
   const writeReview = async () => {
     const draft = state.draft;
-    const answer = await AppRouter.showDialog<ReviewAnswer>(
-      <ReviewDialog text={draft?.text} rating={draft?.rating} />,
+    // Whole stars, 5 at the start (or the refused draft's); the rating goes as an integer.
+    const answer = await AppRouter.showDialog<MessageDialogRatedAnswer>(
+      <MessageDialog
+        title="goodsAndServices.writeYourReview"
+        text=""
+        description=""
+        message={draft?.text}
+        buttonTitle="goodsAndServices.writeReviewAction"
+        withRating
+        rating={draft?.rating}
+      />,
     );
     if (!answer) return;
     const [text, rating] = answer;

@@ -146,6 +146,19 @@ describe('MessageDialog answers', () => {
     await expect(answer).resolves.toEqual(['медленно', 3]);
   });
 
+  it('with the stars starts from a kept rating and answers whole stars, an integer', async () => {
+    const { answer } = await openDialog<MessageDialogRatedAnswer>(
+      <MessageDialog title="Отзыв" text="" description="" message="Вкусно" withRating rating={4} />,
+    );
+    const stars = within(dialog()).getByRole('slider', { name: 'Оценка' });
+    expect(stars).toHaveAttribute('aria-valuenow', '4');
+    fireEvent.keyDown(stars, { key: 'ArrowLeft' });
+    expect(stars).toHaveAttribute('aria-valuenow', '3');
+    await user().click(within(dialog()).getByRole('button', { name: 'Выбрать' }));
+    const [text, rating] = (await answer)!;
+    expect([text, rating, Number.isInteger(rating)]).toEqual(['Вкусно', 3, true]);
+  });
+
   it.each([
     [
       'the close icon',

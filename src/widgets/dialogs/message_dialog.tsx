@@ -26,6 +26,8 @@ export interface MessageDialogProps {
   buttonTitle?: string;
   /** Adds the stars; the answer becomes [text, rating]. */
   withRating: boolean;
+  /** The stars shown at the start (a kept draft's); 5 when absent. */
+  rating?: number;
 }
 
 interface MessageDialogFields {
@@ -39,8 +41,8 @@ export class MessageDialogState extends DataState<MessageDialogFields> {
     super(fields);
   }
 
-  static initial(message: string | undefined): MessageDialogState {
-    return new MessageDialogState({ answer: message ?? '', rating: 5 });
+  static initial(message: string | undefined, rating = 5): MessageDialogState {
+    return new MessageDialogState({ answer: message ?? '', rating });
   }
 
   /** The dialog's answer on submit. */
@@ -57,12 +59,13 @@ export function MessageDialog({
   hint,
   buttonTitle,
   withRating,
+  rating,
 }: MessageDialogProps) {
   const t = useLocalized();
   const close = useDialogCloser();
   const titleId = useId();
   const fieldId = useId();
-  const [state, setState] = useState(() => MessageDialogState.initial(message));
+  const [state, setState] = useState(() => MessageDialogState.initial(message, rating));
   const [field, setField] = useState(message ?? '');
   const shownText = t(text);
   const shownDescription = t(description);
@@ -109,7 +112,7 @@ export function MessageDialog({
         {withRating && (
           <div className="message-dialog-stars">
             <RatingBar
-              initialRating={5}
+              initialRating={rating ?? 5}
               onRatingUpdate={(rating) => setState((s) => s.copyWith({ rating: Math.trunc(rating) }))}
             />
           </div>

@@ -105,8 +105,8 @@ describe('a review', () => {
     const onReviewSent = vi.fn();
     const cubit = new AuthorFeedbacksCubit(seller, { repository: repo, onReviewSent });
     await settleAll();
-    expect(await kindsSent(cubit, () => cubit.sendReview(keys, '  Отлично  ', 3.5))).toEqual(['reviewSent']);
-    expect(repo.sendMarketReview).toHaveBeenCalledWith('Отлично', 3.5, 3301);
+    expect(await kindsSent(cubit, () => cubit.sendReview(keys, '  Отлично  ', 4))).toEqual(['reviewSent']);
+    expect(repo.sendMarketReview).toHaveBeenCalledWith('Отлично', 4, 3301);
     expect(repo.getMarketAuthorReviews.mock.calls.map((c) => c[1])).toEqual([undefined, undefined]);
     expect(onReviewSent).toHaveBeenCalledTimes(1);
     expect(cubit.state.draft).toBeUndefined();
