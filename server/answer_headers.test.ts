@@ -10,7 +10,7 @@ describe('answers to a signed-in resident', () => {
     ['the profile', 'GET', '/api/v4/client/', ''],
     ['sign-in', 'GET', '/api_v3/', ''],
     ['a list at an address', 'GET', '/api/v4/client/ticket/', A101],
-    ['a refusal', 'GET', '/api/v4/client/receipt/', A101],
+    ['a refusal', 'POST', '/api/v4/client/receipt/999999/', A101],
   ])('%s: kept by no cache, its type never guessed', async (_name, method, path, addr) => {
     const res = await srv.callAt(method, path, { addr });
     expect(res.headers['content-type']).toMatch(/json/);
