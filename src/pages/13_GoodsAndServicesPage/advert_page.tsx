@@ -25,6 +25,7 @@ import { PhotoCarousel } from './widgets/photo_carousel';
 import { AboutAuthor } from './seller_page';
 import { AuthorFeedbacks } from './reviews_page';
 import './market_detail.css';
+import { formatMoney } from '../../data/models/money';
 
 export interface GoodsAndServicesSinglePageProps {
   advertId: number;
@@ -178,7 +179,7 @@ function AdvertBody({
       )}
       <div className="advert-content">
         <p className="advert-price" data-testid="advert-price">
-          {advert.price === undefined ? '' : `${String(advert.price)}${symbol} `}
+          {advert.price === undefined ? '' : `${formatMoney(advert.price)}${symbol} `}
         </p>
         <h2 className="advert-name">{advert.name ?? ''}</h2>
         <hr className="market-divider" />

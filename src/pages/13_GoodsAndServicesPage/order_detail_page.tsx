@@ -18,6 +18,7 @@ import { EditOrderDetailPageCubit, type EditOrderDetailPageState } from './cubit
 import { MarketTopMenu, openMarketTab } from './widgets/market_top_menu_bridge';
 import { GoodsAndServicesSinglePage } from './advert_page';
 import './market_detail.css';
+import { formatMoney } from '../../data/models/money';
 
 export interface EditOrderDetailPageProps {
   order: MarketOrderItemModel;
@@ -120,7 +121,7 @@ function OrderContent({
               <span className="order-line-quantity">
                 {(line.quantity ?? 1) >= 2 ? `x${line.quantity}` : ''}
               </span>
-              <span className="order-line-price">{`${String(line.priceMoment ?? 0)}${line.currency.symbol ?? ''} `}</span>
+              <span className="order-line-price">{`${formatMoney(line.priceMoment ?? 0)}${line.currency.symbol ?? ''} `}</span>
             </li>
           ))}
         </ul>

@@ -6,6 +6,7 @@ import { APIHelper } from '../../../utils/helpers';
 import { Star } from 'lucide-react';
 import { HighlightedText } from '../../../widgets/highlighted_text';
 import './market.css';
+import { formatMoney } from '../../../data/models/money';
 
 export interface GoodsAndServicesCardProps {
   isFavorite: boolean;
@@ -71,9 +72,9 @@ export function GoodsAndServicesCard({
   );
 }
 
-/** The price as the server wrote it: an integral number without decimals, a fractional one with them. */
+/** The price with two decimals ("37500.90"); none without a price. */
 export function priceText(price: number | undefined): string {
-  return price === undefined ? '' : String(price);
+  return price === undefined ? '' : formatMoney(price);
 }
 
 /** The full address of the first photo's image; none when there is no photo or it is refused. */

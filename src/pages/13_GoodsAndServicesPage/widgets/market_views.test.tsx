@@ -88,7 +88,7 @@ describe('order card', () => {
     );
     const lines = screen.getAllByTestId('order-line');
     expect(lines[0].textContent).toBe('Хлеб4.35₸ ');
-    expect(lines[1].textContent).toBe('Молокоx30.1₸ ');
+    expect(lines[1].textContent).toBe('Молокоx30.10₸ ');
     expect(screen.getByTestId('order-total').textContent).toBe('4.65₸ ');
     expect(screen.queryByText('Подробнее о заказе')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Удалить' }));

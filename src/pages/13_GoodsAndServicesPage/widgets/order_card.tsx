@@ -7,6 +7,7 @@ import { cssColor } from '../../../theme/theme_css';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import { GradientButton } from '../../../widgets/buttons';
 import './market.css';
+import { formatMoney } from '../../../data/models/money';
 
 export interface CartItemProps {
   order: MarketOrderItemModel;
@@ -56,7 +57,7 @@ export function CartItem({ order, onDetailTap, onDeleteTap, onPurchaseTap, onMes
             <span className="order-card-line-name">{line.nameMoment ?? ''}</span>
             <span className="order-card-line-quantity">{quantityMark(line.quantity)}</span>
             <span className="order-card-line-price">
-              {String(line.priceMoment ?? 0)}
+              {formatMoney(line.priceMoment ?? 0)}
               <span className="order-card-currency">{line.currency.symbol ?? ''}</span>{' '}
             </span>
           </div>
