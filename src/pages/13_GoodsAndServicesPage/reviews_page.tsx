@@ -93,7 +93,11 @@ export function AuthorFeedbacks({ author, advertCubit }: AuthorFeedbacksProps) {
         <ul className="reviews-histogram">
           {histogramRows.map((stars) => (
             <li key={stars} className="reviews-histogram-row" data-testid={`histogram-${stars}`}>
-              <span className="reviews-histogram-stars" aria-label={t('a11y.ratingValue', [stars])}>
+              <span
+                className="reviews-histogram-stars"
+                role="img"
+                aria-label={t('a11y.ratingValue', [stars])}
+              >
                 <AssetIcon asset={histogramStars[stars] ?? ''} width={72} height={12} />
               </span>
               <span className="reviews-histogram-track">
