@@ -21,7 +21,7 @@ import {
 } from './cubits/single_advert_cubit';
 import { AddToCartDialog } from './widgets/add_to_cart_dialog';
 import { MarketTopMenu, showMarketTabAlone } from './widgets/market_top_menu_bridge';
-import { PhotoCarousel } from './widgets/photo_carousel';
+import { Carousel } from './widgets/carousel_pro/carousel';
 import { AboutAuthor } from './seller_page';
 import { AuthorFeedbacks } from './reviews_page';
 import './market_detail.css';
@@ -153,7 +153,7 @@ function AdvertBody({
     <div className="market-page-scroll">
       {photos.length > 0 && (
         <div className="advert-photos">
-          <PhotoCarousel
+          <Carousel
             label={t('a11y.advertPhotos')}
             items={photos.map((p) => APIHelper.fullURL(p.image ?? ''))}
           />
