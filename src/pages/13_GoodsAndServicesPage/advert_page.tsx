@@ -2,6 +2,7 @@
 // description, characteristics and the seller's box with the ways on to the seller's pages and the
 // complaint.
 import { ArrowLeft, ChevronRight, Minus, Plus, Star } from 'lucide-react';
+import { formatMoney } from '../../data/models/money';
 import type { MarketAdvertModel } from '../../data/models/nonAuth/market_advert_model';
 import type { MarketAuthor } from '../../data/models/nonAuth/market_author';
 import { APIHelper } from '../../utils/helpers';
@@ -25,7 +26,6 @@ import { Carousel } from './widgets/carousel_pro/carousel';
 import { AboutAuthor } from './seller_page';
 import { AuthorFeedbacks } from './reviews_page';
 import './market_detail.css';
-import { formatMoney } from '../../data/models/money';
 
 export interface GoodsAndServicesSinglePageProps {
   advertId: number;

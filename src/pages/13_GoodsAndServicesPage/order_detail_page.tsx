@@ -1,6 +1,7 @@
 // One order: its status, lines, total and comment; in the cart (status 1) its checkout with the
 // delivery contact, afterwards the contact stored with it. A menu opens the advert of its first line.
 import { useId, useSyncExternalStore } from 'react';
+import { formatMoney } from '../../data/models/money';
 import type { MarketOrderItemModel } from '../../data/models/nonAuth/market_order_item_model';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderEffects, useHolderState, usePageHolder } from '../../utils/use_holder';
@@ -18,7 +19,6 @@ import { EditOrderDetailPageCubit, type EditOrderDetailPageState } from './cubit
 import { MarketTopMenu, openMarketTab } from './widgets/market_top_menu_bridge';
 import { GoodsAndServicesSinglePage } from './advert_page';
 import './market_detail.css';
-import { formatMoney } from '../../data/models/money';
 
 export interface EditOrderDetailPageProps {
   order: MarketOrderItemModel;

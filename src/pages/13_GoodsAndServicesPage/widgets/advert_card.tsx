@@ -1,12 +1,12 @@
 // One advert in the marketplace's two-column grids: the first photo with a favourite star over it,
 // the name (the search term highlighted) and the price with its currency.
+import { formatMoney } from '../../../data/models/money';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { APIHelper } from '../../../utils/helpers';
 import { Star } from 'lucide-react';
 import { HighlightedText } from '../../../widgets/highlighted_text';
 import './market.css';
-import { formatMoney } from '../../../data/models/money';
 
 export interface GoodsAndServicesCardProps {
   isFavorite: boolean;

@@ -2,12 +2,12 @@
 // links to remove it, check it out (still in the cart) or open its details.
 import { Check, ChevronRight } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { formatMoney } from '../../../data/models/money';
 import type { MarketOrderItemModel } from '../../../data/models/nonAuth/market_order_item_model';
 import { cssColor } from '../../../theme/theme_css';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import { GradientButton } from '../../../widgets/buttons';
 import './market.css';
-import { formatMoney } from '../../../data/models/money';
 
 export interface CartItemProps {
   order: MarketOrderItemModel;

@@ -1,8 +1,8 @@
 // How the receipt pages write amounts, which years the chooser offers and which payment links may
 // be opened.
+import { formatMoney } from '../../../data/models/money';
 import type { AccountReceipt } from '../../../data/models/nonAuth/account_receipt';
 import { isLoopbackHost } from '../../../utils/app_config';
-import { formatMoney } from '../../../data/models/money';
 
 /** An amount the server formatted itself ("1 400,00"): exactly as sent, "0" when absent. */
 export function textAmount(value: string | undefined): string {
