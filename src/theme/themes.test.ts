@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getHarvikTheme, getLumenoTheme } from './themes';
-import { cssColor, cssGradient, shadeUnderWhiteText, themeCssVariables } from './theme_css';
+import { cssColor, cssGradient, themeCssVariables } from './theme_css';
+import { shadeUnderWhiteText } from './chip_shade';
 import { withButtonBackground } from './app_theme';
 
 describe('the two themes', () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Ticket } from '../../../data/models/nonAuth/ticket';
-import { cssColor, shadeUnderWhiteText } from '../../../theme/theme_css';
+import { cssColor } from '../../../theme/theme_css';
+import { shadeUnderWhiteText } from '../../../theme/chip_shade';
 import { setUpKit, tearDownKit } from '../../../widgets/widgets_test_kit';
 import type { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 import { TicketItem } from './ticket_item_widget';

@@ -3,7 +3,8 @@
 import type { CSSProperties } from 'react';
 import type { Ticket } from '../../../data/models/nonAuth/ticket';
 import { useAppTheme, useLocalized, useLocale } from '../../../providers/use_localized';
-import { cssColor, shadeUnderWhiteText } from '../../../theme/theme_css';
+import { cssColor } from '../../../theme/theme_css';
+import { shadeUnderWhiteText } from '../../../theme/chip_shade';
 import type { Gradient } from '../../../theme/app_theme';
 import { AppRouter } from '../../../utils/app_router';
 import { APIHelper } from '../../../utils/helpers';
