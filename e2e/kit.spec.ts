@@ -3,7 +3,7 @@
 // date-and-time dialog worked by touch, the gallery with its video player, and the popup menu.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, settled } from './fixtures';
+import { test, expect, expectAccessible, settled } from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 
@@ -207,6 +207,8 @@ test.describe('date-and-time dialog', () => {
     // Down past 00 comes 59: the wheels have no end.
     await turnWheel(page, 'cameras.selectTimeSeconds', -2, '58');
     await expect(title).toHaveText('Март 2024');
+    // The faded neighbours on the wheels are read too: their digits must keep their contrast.
+    await expectAccessible(page);
 
     await dialog.getByRole('button', { name: ru('modal.select'), exact: true }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);

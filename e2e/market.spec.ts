@@ -94,7 +94,7 @@ test('M1: opening loads every tab in order, shows the grid, pages on scroll and 
       'GET /?page=1&favourites=true&sort=created-desc',
     ]);
   const first = cards(page).first();
-  await expect(first.getByTestId('advert-price')).toHaveText(/^\d+(\.\d+)?\S+$/);
+  await expect(first.getByTestId('advert-price')).toHaveText(/^\d+\.\d\d\S+$/);
   await imagesSettled(page);
   await shot(page, 'adverts-lumeno');
 
@@ -186,6 +186,54 @@ test('M3: a star marks an advert on the server, the favourites tab shows it, uns
   await favourite.getByTestId('advert-star').tap();
   await expect(favourite).toHaveCount(0);
   expect(await marketCalls(standIn)).toContain(`DELETE /${id}/favourites-delete/`);
+  expect(((await stored(page, standIn, `${M}${id}/`)) as { is_favorite: boolean }).is_favorite).toBe(false);
+});
+
+test('M3b: a star set or cleared on the advert page shows at once on the category page and in the favourites tab', async ({
+  page,
+  standIn,
+}) => {
+  await openMarket(page, standIn);
+  await tab(page, 3).tap();
+  const rows = page.getByTestId('catalogue-tree').getByTestId('catalogue-row').locator('visible=true');
+  await rows.filter({ hasText: /^Красота и здоровье$/ }).tap();
+  const category = page.getByTestId('category-page');
+  await expect(category).toHaveAttribute('data-items', '12');
+  const card = category
+    .getByTestId('advert-card')
+    .filter({ has: page.locator('[data-testid="advert-star"][aria-pressed="false"]') })
+    .first();
+  const name = (await card.getByRole('button').first().getAttribute('aria-label')) ?? '';
+  const inCategory = category.getByTestId('advert-card').filter({ hasText: name }).first();
+  await inCategory.getByRole('button', { name, exact: true }).tap();
+  const advertPage = page.getByTestId('advert-page');
+  await expect(advertPage.getByTestId('advert-favorite')).toHaveAttribute('aria-pressed', 'false');
+  await advertPage.getByTestId('advert-favorite').tap();
+  await expect(advertPage.getByTestId('advert-favorite')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: ru('a11y.back') }).tap();
+  await expect(advertPage).toHaveCount(0);
+  await expect(inCategory.getByTestId('advert-star')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: ru('a11y.back') }).tap();
+  await expect(page.getByTestId('catalogue-tree')).toBeVisible();
+  await tab(page, 2).tap();
+  const favourites = page.getByTestId('market-favorites-tab');
+  const favourite = favourites.getByTestId('advert-card').filter({ hasText: name });
+  await expect(favourite).toHaveCount(1);
+
+  // Cleared on the advert page opened from the favourites, it leaves them as soon as the page closes.
+  await favourite.getByRole('button', { name, exact: true }).tap();
+  await advertPage.getByTestId('advert-favorite').tap();
+  await expect(advertPage.getByTestId('advert-favorite')).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: ru('a11y.back') }).tap();
+  await expect(advertPage).toHaveCount(0);
+  await expect(favourite).toHaveCount(0);
+  const added = (await marketCalls(standIn)).filter((c) => c.endsWith('/favourites-add/'));
+  expect(added).toHaveLength(1);
+  const id = /\/(\d+)\/favourites-add\/$/.exec(added[0])?.[1];
+  expect((await marketCalls(standIn)).filter((c) => c.endsWith('/favourites-delete/'))).toEqual([
+    `DELETE /${id}/favourites-delete/`,
+  ]);
   expect(((await stored(page, standIn, `${M}${id}/`)) as { is_favorite: boolean }).is_favorite).toBe(false);
 });
 

@@ -132,7 +132,9 @@ test('advert page: photos with dots, price, characteristics, the seller’s figu
   await openAdvert(page, advert);
   const view = page.getByTestId('advert-page');
 
-  await expect(view.getByTestId('advert-price')).toHaveText(`${advert.price}${advert.currency.symbol}`);
+  await expect(view.getByTestId('advert-price')).toHaveText(
+    `${twoDecimals(Math.round(advert.price * 100))}${advert.currency.symbol}`,
+  );
   await expect(view.getByRole('heading', { name: advert.name })).toBeVisible();
   await expect(view.locator('.advert-char').first()).toContainText(
     advert.companypaidservicechar_set[0].value,

@@ -65,6 +65,10 @@ test.describe('news feed', () => {
 
     await page.getByRole('button', { name: ru('news.modeFilterTitle') }).tap();
     await expect(page.getByRole('heading', { name: upper(ru('news.modeFilterTitle')) })).toBeVisible();
+    // The page under the open panel is blurred: the built style keeps the unprefixed property.
+    expect(
+      await page.locator('.filter-content-veil').evaluate((el) => getComputedStyle(el).backdropFilter),
+    ).toBe('blur(15px)');
     await page.getByRole('checkbox', { name: ru('news.filterShow') + ru('news.filterPolls') }).tap();
     await expect.poll(async () => (await newsGets(standIn)).at(-1)?.query.type).toBe('1,4');
     await expect(

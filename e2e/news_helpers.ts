@@ -46,6 +46,10 @@ export async function switchAddress(page: Page, title: string) {
     .tap();
   const sheet = page.getByTestId('top-sheet');
   await expect(sheet).toBeVisible();
+  // The page under the sheet is blurred.
+  expect(await page.locator('.top-sheet-blur').evaluate((el) => getComputedStyle(el).backdropFilter)).toBe(
+    'blur(5px)',
+  );
   await sheet.getByText(upper(title), { exact: true }).tap();
   await expect(sheet).toBeHidden();
 }

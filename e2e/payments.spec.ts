@@ -51,8 +51,8 @@ async function asResident<T>(
   return (await res.json()) as T;
 }
 
-/** The amount rule of the number amounts: shortest form, ".0" on whole numbers. */
-const real = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+/** The amount rule of the number amounts: two decimals, as on the home menu. */
+const real = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
 
 async function openPayments(page: Page) {
   await householdSignIn(page);
@@ -88,15 +88,15 @@ test.describe('the current receipt', () => {
     const card = page.getByTestId('receipt-card');
     const symbol = current.currency.symbol;
     await expect(card.getByTestId('receipt-total').getByTestId('receipt-amount')).toHaveText(
-      `${real(current.total)}${symbol} `,
+      `${real(current.total)} ${symbol}`,
     );
     await expect(card.getByTestId('receipt-tax').getByTestId('receipt-amount')).toHaveText(
-      `${real(current.tax_amount)}${symbol} `,
+      `${real(current.tax_amount)} ${symbol}`,
     );
     await expect(card.getByTestId('receipt-details').getByTestId('receipt-line')).toHaveCount(
       current.details.length,
     );
-    await expect(card).toContainText(`${current.accrued}${symbol}`);
+    await expect(card).toContainText(`${current.accrued} ${symbol}`);
     await expect(card.getByTestId('receipt-paid-stamp')).toHaveCount(0);
     await shot(page, 'payments-receipt');
 
@@ -220,7 +220,7 @@ test.describe('receipt lists', () => {
     const first = all.findIndex((r) => r.clientitem === 101);
     await list.getByTestId('receipt-row').nth(first).tap();
     await expect(detail.getByTestId('receipt-total').getByTestId('receipt-amount')).toHaveText(
-      `${real(all[first].total)}${all[first].currency.symbol} `,
+      `${real(all[first].total)} ${all[first].currency.symbol}`,
     );
     await expect(detail).toContainText(ru('payments.receiptBillNumber', all[first].bill_number));
     const popup = context.waitForEvent('page');

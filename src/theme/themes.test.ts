@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getHarvikTheme, getLumenoTheme } from './themes';
 import { cssColor, cssGradient, themeCssVariables } from './theme_css';
+import { shadeUnderWhiteText } from './chip_shade';
 import { withButtonBackground } from './app_theme';
 
 describe('the two themes', () => {
@@ -162,5 +163,35 @@ describe('CSS forms', () => {
     expect(vars['--radius-input']).toBe('0px');
     expect(themeCssVariables(getHarvikTheme())['--radius-input']).toBe('24px');
     expect(Object.keys(vars).every((k) => /^--[a-z-]+$/.test(k))).toBe(true);
+  });
+});
+
+describe('shadeUnderWhiteText', () => {
+  const contrastWithWhite = (argb: number): number => {
+    const ch = (s: number) => {
+      const c = ((argb >>> s) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 1.05 / (0.2126 * ch(16) + 0.7152 * ch(8) + 0.0722 * ch(0) + 0.05);
+  };
+  it.each([0xff738ba0, 0xff98a7b3, 0xff7bbb0a, 0xfff44336, 0xffffde3b])(
+    'darkens %s just enough for white text, keeping its hue',
+    (colour) => {
+      const shade = shadeUnderWhiteText(colour);
+      expect(contrastWithWhite(shade)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastWithWhite(colour)).toBeLessThan(4.5);
+      // One factor for all channels: the shade is the same hue, only darker.
+      const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+      const factor = channels(shade)[0] / channels(colour)[0];
+      channels(colour).forEach((c, i) =>
+        expect(Math.abs(channels(shade)[i] - c * factor)).toBeLessThanOrEqual(1),
+      );
+      expect(factor).toBeLessThan(1);
+      expect(shade >>> 24).toBe(0xff);
+    },
+  );
+  it('leaves a colour white already reads on', () => {
+    expect(shadeUnderWhiteText(0xff4d5862)).toBe(0xff4d5862);
+    expect(shadeUnderWhiteText(0xff008265)).toBe(0xff008265);
   });
 });

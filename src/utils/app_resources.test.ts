@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { harvikResources, lumenoResources, resolveAsset } from './app_resources';
 
@@ -28,5 +30,32 @@ describe('AppResources', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(resolveAsset('assets/images/nothing.svg')).toBe('');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('resolveAsset'));
+  });
+});
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('assets named in the code', () => {
+  // Whole literal paths only: a path put together at run time is checked where it is built.
+  const named = new Map<string, string>();
+  for (const file of sourceFiles('src')) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/assets\/[\w./-]+\.[A-Za-z0-9]+/g)) {
+      if (!named.has(m[0])) named.set(m[0], file);
+    }
+  }
+
+  it('are found', () => {
+    expect(named.size).toBeGreaterThan(40);
+  });
+
+  it.each([...named])('%s (named in %s) is a file the build serves', (path) => {
+    expect(existsSync(path)).toBe(true);
+    if (path.startsWith('assets/images/')) expect(resolveAsset(path)).not.toBe('');
   });
 });

@@ -5,6 +5,7 @@ import type { Reception } from '../../data/models/nonAuth/reception';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import { openExternal } from '../../platform/external';
 import { cssColor } from '../../theme/theme_css';
+import { shadeUnderWhiteText } from '../../theme/chip_shade';
 import { AppRouter } from '../../utils/app_router';
 import { APIHelper } from '../../utils/helpers';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
@@ -43,7 +44,7 @@ function ReceptionCard({ reception, onCancel }: { reception: Reception; onCancel
       <span
         className="status-chip"
         data-testid="status-chip"
-        style={{ background: cssColor(reception.getStatusColor()) }}
+        style={{ background: cssColor(shadeUnderWhiteText(reception.getStatusColor())) }}
       >
         {reception.getLocalizedStatus()}
       </span>

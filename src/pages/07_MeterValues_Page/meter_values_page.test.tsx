@@ -185,6 +185,6 @@ describe('the payments screen by the right to see receipts', () => {
       links: screen.queryAllByRole('button', { name: /^payments\.(receipt|payments)$/ }).length,
       ownerButton: screen.queryAllByRole('button', { name: 'common.changeOwnerState' }).length,
     }).toEqual(shown);
-    if (shown.card) expect(screen.getByTestId('receipt-total').textContent).toBe('payments.total1500.0S ');
+    if (shown.card) expect(screen.getByTestId('receipt-total').textContent).toBe('payments.total1500.00 S');
   });
 });

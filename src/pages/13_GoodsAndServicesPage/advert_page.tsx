@@ -2,6 +2,7 @@
 // description, characteristics and the seller's box with the ways on to the seller's pages and the
 // complaint.
 import { ArrowLeft, ChevronRight, Minus, Plus, Star } from 'lucide-react';
+import { formatMoney } from '../../data/models/money';
 import type { MarketAdvertModel } from '../../data/models/nonAuth/market_advert_model';
 import type { MarketAuthor } from '../../data/models/nonAuth/market_author';
 import { APIHelper } from '../../utils/helpers';
@@ -21,7 +22,7 @@ import {
 } from './cubits/single_advert_cubit';
 import { AddToCartDialog } from './widgets/add_to_cart_dialog';
 import { MarketTopMenu, showMarketTabAlone } from './widgets/market_top_menu_bridge';
-import { PhotoCarousel } from './widgets/photo_carousel';
+import { Carousel } from './widgets/carousel_pro/carousel';
 import { AboutAuthor } from './seller_page';
 import { AuthorFeedbacks } from './reviews_page';
 import './market_detail.css';
@@ -152,7 +153,7 @@ function AdvertBody({
     <div className="market-page-scroll">
       {photos.length > 0 && (
         <div className="advert-photos">
-          <PhotoCarousel
+          <Carousel
             label={t('a11y.advertPhotos')}
             items={photos.map((p) => APIHelper.fullURL(p.image ?? ''))}
           />
@@ -178,7 +179,7 @@ function AdvertBody({
       )}
       <div className="advert-content">
         <p className="advert-price" data-testid="advert-price">
-          {advert.price === undefined ? '' : `${String(advert.price)}${symbol} `}
+          {advert.price === undefined ? '' : `${formatMoney(advert.price)}${symbol} `}
         </p>
         <h2 className="advert-name">{advert.name ?? ''}</h2>
         <hr className="market-divider" />

@@ -8,13 +8,12 @@ import type { GoodsAndServicesPageCubit } from './cubits/goods_and_services_cubi
 import { GoodsAndServicesSinglePage } from './advert_page';
 import { EditOrderDetailPage } from './order_detail_page';
 
-/** The page of one advert; opened from a category without the marketplace holder. */
+/** The page of one advert; the open lists learn its favourite flag through `marketFavorites`. */
 export function openAdvert(advert: MarketAdvertModel, pageCubit?: GoodsAndServicesPageCubit): void {
   AppRouter.push(
     <GoodsAndServicesSinglePage
       advertId={advert.id}
       advert={advert}
-      onFavoriteChange={pageCubit && ((changed) => pageCubit.favoriteChanged(changed))}
       onCartChanged={pageCubit && (() => void pageCubit.reloadCartTabOuter())}
     />,
     { name: 'GoodsAndServicesSinglePage' },

@@ -1,6 +1,7 @@
 // One order: its status, lines, total and comment; in the cart (status 1) its checkout with the
 // delivery contact, afterwards the contact stored with it. A menu opens the advert of its first line.
 import { useId, useSyncExternalStore } from 'react';
+import { formatMoney } from '../../data/models/money';
 import type { MarketOrderItemModel } from '../../data/models/nonAuth/market_order_item_model';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderEffects, useHolderState, usePageHolder } from '../../utils/use_holder';
@@ -120,7 +121,7 @@ function OrderContent({
               <span className="order-line-quantity">
                 {(line.quantity ?? 1) >= 2 ? `x${line.quantity}` : ''}
               </span>
-              <span className="order-line-price">{`${String(line.priceMoment ?? 0)}${line.currency.symbol ?? ''} `}</span>
+              <span className="order-line-price">{`${formatMoney(line.priceMoment ?? 0)}${line.currency.symbol ?? ''} `}</span>
             </li>
           ))}
         </ul>

@@ -7,6 +7,7 @@ import { AppRouter } from '../../utils/app_router';
 import { useHolderEffects, useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useLocalized } from '../../providers/use_localized';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { AssetIcon } from '../../widgets/buttons';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
 import { MessageDialog, type MessageDialogRatedAnswer } from '../../widgets/dialogs/message_dialog';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
@@ -23,6 +24,13 @@ export interface AuthorFeedbacksProps {
 }
 
 const histogramRows = [5, 4, 3, 2, 1] as const;
+const histogramStars: Record<number, string> = {
+  5: 'assets/images/star_five.svg',
+  4: 'assets/images/star_four.svg',
+  3: 'assets/images/star_three.svg',
+  2: 'assets/images/star_two.svg',
+  1: 'assets/images/star_one.svg',
+};
 
 export function AuthorFeedbacks({ author, advertCubit }: AuthorFeedbacksProps) {
   const t = useLocalized();
@@ -94,8 +102,12 @@ export function AuthorFeedbacks({ author, advertCubit }: AuthorFeedbacksProps) {
         <ul className="reviews-histogram">
           {histogramRows.map((stars) => (
             <li key={stars} className="reviews-histogram-row" data-testid={`histogram-${stars}`}>
-              <span className="reviews-histogram-stars" aria-label={t('a11y.ratingValue', [stars])}>
-                {'★'.repeat(stars)}
+              <span
+                className="reviews-histogram-stars"
+                role="img"
+                aria-label={t('a11y.ratingValue', [stars])}
+              >
+                <AssetIcon asset={histogramStars[stars] ?? ''} width={72} height={12} />
               </span>
               <span className="reviews-histogram-track">
                 <span

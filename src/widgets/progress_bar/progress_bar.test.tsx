@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ProgressBar, proportionOf, timeLabel } from './progress_bar';
+import { BarCapShape, ProgressBar, proportionOf, TimeLabelType, timeLabel } from './progress_bar';
 import { setUpKit, tearDownKit } from '../widgets_test_kit';
 
 beforeEach(async () => {
@@ -30,6 +30,13 @@ describe('time labels and proportions', () => {
     [3_600_000, '1:00:00'],
     [3_723_000, '1:02:03'],
   ])('%i ms reads %s', (ms, text) => expect(timeLabel(ms)).toBe(text));
+
+  it('names its cap shape and label type by their text forms', () => {
+    expect([BarCapShape.round, TimeLabelType.totalTime]).toEqual([
+      'BarCapShape.round',
+      'TimeLabelType.totalTime',
+    ]);
+  });
 
   it('a zero total gives 0; a position beyond the total is not clamped', () => {
     expect(proportionOf(5000, 0)).toBe(0);
@@ -65,7 +72,7 @@ const pointer = (type: string, x: number, y = 0, extra: Record<string, unknown> 
 
 describe('ProgressBar', () => {
   it('labels elapsed and total, and describes itself as a slider in percent', () => {
-    const { slider } = bar();
+    const { slider } = bar({ barCapShape: BarCapShape.round, timeLabelType: TimeLabelType.totalTime });
     expect(screen.getByTestId('progress-bar-elapsed')).toHaveTextContent('0:02');
     expect(screen.getByTestId('progress-bar-total')).toHaveTextContent('0:10');
     expect(slider).toHaveAttribute('aria-valuenow', '20');

@@ -6,6 +6,14 @@ import './progress_bar.css';
 
 export type TimeLabelLocation = 'above' | 'below' | 'sides' | 'none';
 
+/** The ends of the bars. */
+export const BarCapShape = { round: 'BarCapShape.round' } as const;
+export type BarCapShape = (typeof BarCapShape)[keyof typeof BarCapShape];
+
+/** What the right label shows. */
+export const TimeLabelType = { totalTime: 'TimeLabelType.totalTime' } as const;
+export type TimeLabelType = (typeof TimeLabelType)[keyof typeof TimeLabelType];
+
 export interface ProgressBarProps {
   progress: number;
   total: number;
@@ -18,10 +26,12 @@ export interface ProgressBarProps {
   barHeight?: number;
   baseBarColor?: string;
   bufferedBarColor?: string;
+  barCapShape?: BarCapShape;
   thumbRadius?: number;
   /** Defaults to the thumb's colour at alpha 80 of 255. */
   thumbGlowColor?: string;
   thumbGlowRadius?: number;
+  timeLabelType?: TimeLabelType;
   timeLabelPadding?: number;
 }
 
@@ -71,9 +81,11 @@ export function ProgressBar({
   barHeight = 6,
   baseBarColor = '#DFDCE9',
   bufferedBarColor,
+  barCapShape = BarCapShape.round,
   thumbRadius = 3,
   thumbGlowColor,
   thumbGlowRadius = 30,
+  timeLabelType = TimeLabelType.totalTime,
   timeLabelPadding = 4,
 }: ProgressBarProps) {
   const t = useLocalized();
@@ -164,7 +176,7 @@ export function ProgressBar({
         top: (rowHeight - barHeight) / 2,
         width: `calc(${p} * (100% - ${barHeight}px) + ${barHeight}px)`,
         background: color,
-        borderRadius: barHeight / 2,
+        borderRadius: barCapShape === BarCapShape.round ? barHeight / 2 : 0,
       }}
     />
   );
@@ -190,7 +202,7 @@ export function ProgressBar({
   );
   const right = (
     <span className="progress-bar-label" style={timeLabelTextStyle} data-testid="progress-bar-total">
-      {timeLabel(total)}
+      {timeLabelType === TimeLabelType.totalTime ? timeLabel(total) : ''}
     </span>
   );
   const row = (

@@ -3,13 +3,13 @@ import { OfficeList, Reception, ReceptionTheme } from './reception';
 
 describe('Reception', () => {
   it.each([
-    ['approval', 'appointment.approval', 0xff5f6d78, true],
-    ['confirm', 'appointment.confirm', 0xff548106, true],
+    ['approval', 'appointment.approval', 0xff98a7b3, true],
+    ['confirm', 'appointment.confirm', 0xff7bbb0a, true],
     ['cancel', 'appointment.cancel', 0xff4d5862, false],
-    ['complete', 'appointment.complete', 0xff548106, false],
-    ['Approval', 'Unknown', 0xffd63a2f, false],
-    [' approval', 'Unknown', 0xffd63a2f, false],
-    [null, 'Unknown', 0xffd63a2f, false],
+    ['complete', 'appointment.complete', 0xff7bbb0a, false],
+    ['Approval', 'Unknown', 0xfff44336, false],
+    [' approval', 'Unknown', 0xfff44336, false],
+    [null, 'Unknown', 0xfff44336, false],
   ])('status %j shows %s in %s, cancelable %s', (status, text, colour, cancelable) => {
     const reception = Reception.fromJson({ id: 1, status });
     expect(reception.getLocalizedStatus()).toBe(text);

@@ -56,14 +56,14 @@ export class Reception extends defineRecord('Reception', {
   getStatusColor(): number {
     switch (this.status) {
       case 'approval':
-        return 0xff5f6d78;
+        return 0xff98a7b3;
       case 'confirm':
       case 'complete':
-        return 0xff548106;
+        return 0xff7bbb0a;
       case 'cancel':
         return 0xff4d5862;
       default:
-        return 0xffd63a2f;
+        return 0xfff44336;
     }
   }
 }

@@ -8,12 +8,12 @@ const theme = { accentColor: 0xff112233 };
 describe('Ticket', () => {
   it.each([
     [1, 0xff112233, false],
-    [2, 0xff627789, false],
+    [2, 0xff738ba0, false],
     [3, 0xff4d5862, false],
-    [4, 0xff5f6d78, true],
-    [5, 0xff5f6d78, true],
-    [9, 0xff5f6d78, false],
-    [null, 0xff5f6d78, false],
+    [4, 0xff98a7b3, true],
+    [5, 0xff98a7b3, true],
+    [9, 0xff98a7b3, false],
+    [null, 0xff98a7b3, false],
   ])('status %s has colour %s and finished %s', (status, colour, finished) => {
     const ticket = Ticket.fromJson({ id: 1, status });
     expect(ticket.getStatusColor(theme)).toBe(colour);

@@ -57,17 +57,17 @@ export class Ticket
   })
   implements ChatInterface
 {
-  /** The badge colour (0xAARRGGBB) of the status: open statuses in their colours, finished grey. */
+  /** The status colour (0xAARRGGBB): open statuses in their colours, finished ones grey. */
   getStatusColor(theme: { readonly accentColor: number }): number {
     switch (this.status) {
       case 1:
         return theme.accentColor;
       case 2:
-        return 0xff627789;
+        return 0xff738ba0;
       case 3:
         return 0xff4d5862;
       default:
-        return 0xff5f6d78;
+        return 0xff98a7b3;
     }
   }
 

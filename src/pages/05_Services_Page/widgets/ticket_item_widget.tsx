@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import type { Ticket } from '../../../data/models/nonAuth/ticket';
 import { useAppTheme, useLocalized, useLocale } from '../../../providers/use_localized';
 import { cssColor } from '../../../theme/theme_css';
+import { shadeUnderWhiteText } from '../../../theme/chip_shade';
 import type { Gradient } from '../../../theme/app_theme';
 import { AppRouter } from '../../../utils/app_router';
 import { APIHelper } from '../../../utils/helpers';
@@ -62,6 +63,9 @@ export function PhotoStrip({ urls, height }: { urls: readonly string[]; height: 
 export function TicketItem({ ticket, onCall, onWrite, onCancel, isExpanded }: TicketItemProps) {
   const t = useLocalized();
   const theme = useAppTheme();
+  // The accent keeps the theme's own text pairing; other status colours get a shade white reads on.
+  const statusColor = ticket.getStatusColor(theme);
+  const chipColor = statusColor === theme.accentColor ? statusColor : shadeUnderWhiteText(statusColor);
   const locale = useLocale();
   const created = ticket.createdDateTime;
   const photos = ticket.companyserviceticketphotoSet.map((p) => APIHelper.fullURL(p.image ?? ''));
@@ -82,7 +86,7 @@ export function TicketItem({ ticket, onCall, onWrite, onCancel, isExpanded }: Ti
           <span style={{ color: cssColor(theme.accentColor) }}>ID: {ticket.id}</span> {ticket.name ?? '-'}
         </span>
       </div>
-      <StatusChip text={ticket.getStatusDisplay ?? '-'} color={ticket.getStatusColor(theme)} />
+      <StatusChip text={ticket.getStatusDisplay ?? '-'} color={chipColor} />
     </div>
   );
   const body = (

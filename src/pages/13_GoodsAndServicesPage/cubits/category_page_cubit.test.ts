@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoodsAndServicesCategoryPageCubit, type CategoryPageLoader } from './category_page_cubit';
 import { FakeMarket, flush } from './market_test_support';
+import { marketFavorites } from './market_favorites';
 
 const made: GoodsAndServicesCategoryPageCubit[] = [];
 afterEach(() => {
@@ -92,5 +93,31 @@ describe('category adverts', () => {
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.items).toEqual([]);
     expect(cubit.state.hasNext).toBe(false);
+  });
+});
+
+describe('a flag set on another page', () => {
+  it('shows in every held copy with no request; the page itself does not hear its own', async () => {
+    const market = new FakeMarket();
+    market.adverts = [100, 101, 100];
+    const cubit = open(market);
+    await flush();
+    market.calls.length = 0;
+    const other = cubit.state.items.find((a) => a.id === 101);
+    const marked = cubit.state.items.find((a) => a.id === 100)?.toggleFavorite();
+    if (!marked) throw new Error('no advert 100');
+    marketFavorites.publish(marked, {});
+    expect(cubit.state.items.filter((a) => a.id === 100).map((a) => a.isFavorite)).toEqual([true, true]);
+    expect(cubit.state.items.find((a) => a.id === 101)).toBe(other);
+    expect(market.log).toEqual([]);
+    const heard = vi.fn();
+    const stop = marketFavorites.subscribe(heard);
+    try {
+      await cubit.toggleFavorite(101);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(heard.mock.calls[0]?.[1]).toBe(cubit);
+    } finally {
+      stop();
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   newPagingFields,
   type DynamicPagingItemsFields,
 } from './dynamic_paging_items_state';
+import { marketFavorites } from './market_favorites';
 import {
   NetworkListScrollPosition,
   nextPageThreshold,
@@ -51,6 +52,22 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
     super(new GoodsAndServicesCategoryPageState());
     void this.preloadData();
     this.own(this.scrollController.addListener(() => this.onScrolled()));
+    this.own(
+      marketFavorites.subscribe((advert, source) => {
+        if (source !== this) this.favoriteChanged(advert);
+      }),
+    );
+  }
+
+  /** A flag another page set on the server: every held copy shows it, with no request. */
+  private favoriteChanged(advert: MarketAdvertModel): void {
+    const items = this.state.items;
+    if (!items.some((a) => a.id === advert.id && a.isFavorite !== advert.isFavorite)) return;
+    this.emit(
+      this.state.updateExtendedWith({
+        items: items.map((a) => (a.id === advert.id ? a.with({ isFavorite: advert.isFavorite }) : a)),
+      }),
+    );
   }
 
   private onScrolled(): void {
@@ -90,7 +107,10 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
     }
   }
 
-  /** Puts a flipped copy in place of every held one, sends it, then shows page 1 as the server has it. */
+  /**
+   * Puts a flipped copy in place of every held one, sends it, then shows page 1 as the server has it;
+   * the other open lists are told each flag the server took.
+   */
   async toggleFavorite(advertId: number): Promise<void> {
     const held = this.state.items;
     for (const original of held.filter((a) => a.id === advertId)) {
@@ -99,7 +119,8 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
         this.state.updateExtendedWith({ items: this.state.items.map((a) => (a === original ? flipped : a)) }),
       );
       try {
-        await this.repo.favoriteAdvert(advertId, flipped.isFavorite ?? false);
+        const answer = await this.repo.favoriteAdvert(advertId, flipped.isFavorite ?? false);
+        if (answer.isSuccess) marketFavorites.publish(flipped, this);
       } catch (e) {
         console.warn(`${place}.toggleFavorite: the request failed`, e instanceof Error ? e.name : 'failed');
       }

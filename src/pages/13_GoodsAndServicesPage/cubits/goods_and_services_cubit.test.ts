@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GoodsAndServicesCategoryPageCubit } from './category_page_cubit';
 import { GoodsAndServicesPageCubit } from './goods_and_services_cubit';
+import { marketFavorites } from './market_favorites';
 import { FakeMarket, flush, type Call } from './market_test_support';
 
 const made: GoodsAndServicesPageCubit[] = [];
@@ -320,8 +322,8 @@ describe('favourites', () => {
   });
 });
 
-describe('a flag set on the advert page', () => {
-  it('takes its place in every list holding the advert, with no request; other adverts stay as held', async () => {
+describe('a flag set on another page', () => {
+  it('a cleared favourite shows unmarked in every list and leaves the favourites at once, with no request', async () => {
     const market = new FakeMarket();
     const cubit = open(market);
     await flush();
@@ -330,26 +332,60 @@ describe('a flag set on the advert page', () => {
     const held = before.favoriteTabState.items.find((a) => a.id === 105);
     if (!held) throw new Error('the favourites hold no 105');
     const unmarked = held.toggleFavorite();
-    cubit.favoriteChanged(unmarked);
+    marketFavorites.publish(unmarked, {});
+    await flush();
     const s = cubit.state;
-    for (const list of [s.topTabState, s.favoriteTabState]) {
-      const shown = list.items.filter((a) => a.id === 105);
-      expect(shown.every((a) => a === unmarked)).toBe(true);
-    }
-    expect(s.favoriteTabState.items.find((a) => a.id === 105)).toBe(unmarked);
-    expect(s.favoriteTabState.items.find((a) => a.id === 101)).toBe(
-      before.favoriteTabState.items.find((a) => a.id === 101),
-    );
+    expect(ids(s.favoriteTabState)).toEqual([101]);
+    expect(s.favoriteTabState.items[0]).toBe(before.favoriteTabState.items.find((a) => a.id === 101));
+    expect(s.favoriteTabState.totalItemsCount).toBe(before.favoriteTabState.totalItemsCount - 1);
     expect(market.log).toEqual([]);
   });
 
-  it('an advert no list holds changes nothing', async () => {
-    const cubit = open();
+  it('a newly set one shows marked where held and brings the favourites from the server', async () => {
+    const market = new FakeMarket();
+    const cubit = open(market);
     await flush();
+    market.calls.length = 0;
+    const held = cubit.state.topTabState.items.find((a) => a.id === 125);
+    if (!held) throw new Error('all adverts hold no 125');
+    // The server took the flag before the page told it.
+    market.favourites.add(125);
+    const marked = held.toggleFavorite();
+    marketFavorites.publish(marked, {});
+    expect(cubit.state.topTabState.items.find((a) => a.id === 125)).toBe(marked);
+    await flush();
+    expect(market.log).toEqual(['items page=1 favorite=true sort=created-desc']);
+    expect(ids(cubit.state.favoriteTabState)).toEqual([125, 105, 101]);
+  });
+
+  it('an advert no list holds, with its flag unchanged, changes nothing', async () => {
+    const market = new FakeMarket();
+    const cubit = open(market);
+    await flush();
+    market.calls.length = 0;
     const before = cubit.state;
-    const stranger = before.topTabState.items[0].with({ id: 9999 });
-    cubit.favoriteChanged(stranger);
+    const stranger = before.topTabState.items[0].with({ id: 9999, isFavorite: false });
+    await cubit.favoriteChanged(stranger);
     expect(cubit.state).toBe(before);
+    expect(market.log).toEqual([]);
+  });
+
+  it('a star set on a category page reaches the favourites tab', async () => {
+    const market = new FakeMarket();
+    const cubit = open(market);
+    const category = new GoodsAndServicesCategoryPageCubit(
+      (repo, page, sort, type) => repo.getMarketItems({ page, category: 21, sort, type }),
+      market,
+    );
+    try {
+      await flush();
+      await category.toggleFavorite(120);
+      await flush();
+      expect(ids(cubit.state.favoriteTabState)).toEqual([120, 105, 101]);
+      expect(cubit.state.topTabState.items.find((a) => a.id === 120)?.isFavorite).toBe(true);
+    } finally {
+      category.close();
+    }
   });
 });
 

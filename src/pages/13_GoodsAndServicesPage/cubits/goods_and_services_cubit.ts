@@ -19,6 +19,7 @@ import {
   type GoodsAndServicesSort,
   type OrderList,
 } from './goods_and_services_state';
+import { marketFavorites } from './market_favorites';
 import { PageController } from './page_controller';
 import {
   NetworkListScrollPosition,
@@ -94,6 +95,7 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
         this.onListScrolled('searchState', this.searchScrollController),
       ),
     );
+    this.own(marketFavorites.subscribe((advert) => void this.favoriteChanged(advert)));
   }
 
   private patch(patch: Partial<GoodsAndServicesPageFields>): void {
@@ -380,9 +382,10 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
 
   /**
    * The flag another page already set on the server: each list holding the advert takes it in its
-   * place, with no request of its own.
+   * place, with no request of its own. A cleared advert leaves the favourites at once; a newly set
+   * one not yet among them brings the favourites' first page again, in the server's order.
    */
-  favoriteChanged(advert: MarketAdvertModel): void {
+  async favoriteChanged(advert: MarketAdvertModel): Promise<void> {
     const lists: Array<'topTabState' | 'favoriteTabState' | 'searchState'> = [
       'topTabState',
       'favoriteTabState',
@@ -394,7 +397,18 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
       if (!list.items.some((a) => a.id === advert.id)) continue;
       patch[key] = list.copyWith({ items: list.items.map((a) => (a.id === advert.id ? advert : a)) });
     }
+    const favorites = this.state.favoriteTabState;
+    const isFavorite = advert.isFavorite === true;
+    const listed = favorites.items.some((a) => a.id === advert.id);
+    if (listed && !isFavorite) {
+      const items = favorites.items.filter((a) => a.id !== advert.id);
+      patch.favoriteTabState = favorites.copyWith({
+        items,
+        totalItemsCount: Math.max(0, favorites.totalItemsCount - (favorites.items.length - items.length)),
+      });
+    }
     if (Object.keys(patch).length > 0) this.patch(patch);
+    if (!listed && isFavorite) await this.reloadFavoriteTab();
   }
 
   /** One advert for the order page; none when the server does not give it. */

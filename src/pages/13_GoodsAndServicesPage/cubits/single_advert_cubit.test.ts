@@ -17,6 +17,7 @@ import {
   GoodsAndServicesSinglePageState,
   type SingleAdvertRepository,
 } from './single_advert_cubit';
+import { marketFavorites } from './market_favorites';
 
 const advert = (patch: Record<string, unknown> = {}) =>
   MarketAdvertModel.fromJson({ ...advertJson, ...patch });
@@ -152,6 +153,25 @@ describe('favourite', () => {
     expect(told).toHaveBeenCalledTimes(1);
     expect(told.mock.calls[0][0].isFavorite).toBe(true);
     expect(cubit.state.model?.isFavorite).toBe(true);
+  });
+
+  it('tells every open marketplace list when no listener is given', async () => {
+    const cubit = await opened(
+      fakeRepository({
+        favoriteAdvert: () => Promise.resolve(answered<undefined>(undefined, 201)),
+        getMarketItem: () => Promise.resolve(refused(500)),
+      }),
+    );
+    const heard = vi.fn();
+    const stop = marketFavorites.subscribe(heard);
+    try {
+      await cubit.toggleFavorite();
+    } finally {
+      stop();
+    }
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0]?.[0].isFavorite).toBe(true);
+    expect(heard.mock.calls[0]?.[1]).toBe(cubit);
   });
 
   it('puts the old flag back when the server refuses, and tells nobody', async () => {

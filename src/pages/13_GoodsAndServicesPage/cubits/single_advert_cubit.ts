@@ -6,6 +6,7 @@ import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_adve
 import type { MarketAuthor } from '../../../data/models/nonAuth/market_author';
 import { failureText, settle, type Translate } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
+import { marketFavorites } from './market_favorites';
 
 export interface GoodsAndServicesSinglePageFields {
   /** A reload of advert and seller runs. */
@@ -75,7 +76,10 @@ export type SingleAdvertRepository = Pick<
 export interface SingleAdvertOptions {
   /** The advert as the opening list holds it, shown at once. */
   advert?: MarketAdvertModel;
-  /** Told the advert with its new favourite flag once the server took the change. */
+  /**
+   * Told the advert with its new favourite flag once the server took the change; by default every
+   * open marketplace list is told.
+   */
   onFavoriteChange?: (advert: MarketAdvertModel) => void;
   repository?: SingleAdvertRepository;
 }
@@ -85,7 +89,7 @@ export class GoodsAndServicesSinglePageCubit extends StateHolder<
   SingleAdvertEffect
 > {
   private readonly repository: SingleAdvertRepository;
-  private readonly onFavoriteChange?: (advert: MarketAdvertModel) => void;
+  private readonly onFavoriteChange: (advert: MarketAdvertModel) => void;
   // Reloads may overlap (a favourite change, a review sent): only the newest one is applied.
   private readonly loads = new Generation();
 
@@ -95,7 +99,7 @@ export class GoodsAndServicesSinglePageCubit extends StateHolder<
   ) {
     super(GoodsAndServicesSinglePageState.initial(options.advert));
     this.repository = options.repository ?? new Repository();
-    this.onFavoriteChange = options.onFavoriteChange;
+    this.onFavoriteChange = options.onFavoriteChange ?? ((advert) => marketFavorites.publish(advert, this));
     void this.preloadData();
   }
 
@@ -170,7 +174,7 @@ export class GoodsAndServicesSinglePageCubit extends StateHolder<
       () => this.repository.favoriteAdvert(held.id, flipped.isFavorite === true),
       'GoodsAndServicesSinglePageCubit.toggleFavorite',
     );
-    if (outcome?.isSuccess) this.onFavoriteChange?.(flipped);
+    if (outcome?.isSuccess) this.onFavoriteChange(flipped);
     else if (this.state.model === flipped) this.patch({ model: held });
     await this.preloadData();
   }

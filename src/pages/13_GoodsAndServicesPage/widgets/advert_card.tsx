@@ -1,5 +1,6 @@
 // One advert in the marketplace's two-column grids: the first photo with a favourite star over it,
 // the name (the search term highlighted) and the price with its currency.
+import { formatMoney } from '../../../data/models/money';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { APIHelper } from '../../../utils/helpers';
@@ -71,9 +72,9 @@ export function GoodsAndServicesCard({
   );
 }
 
-/** The price as the server wrote it: an integral number without decimals, a fractional one with them. */
+/** The price with two decimals ("37500.90"); none without a price. */
 export function priceText(price: number | undefined): string {
-  return price === undefined ? '' : String(price);
+  return price === undefined ? '' : formatMoney(price);
 }
 
 /** The full address of the first photo's image; none when there is no photo or it is refused. */

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUpKit, tearDownKit } from '../../../widgets/widgets_test_kit';
 import { advert, order } from '../cubits/market_test_support';
-import { AdvertCard, firstImageUrl } from './advert_card';
+import { AdvertCard, firstImageUrl, priceText } from './advert_card';
 import { CartItem, quantityMark } from './order_card';
 
 describe('quantity mark', () => {
@@ -22,7 +22,7 @@ describe('advert card', () => {
   });
   afterEach(() => tearDownKit());
 
-  it('shows the price as received, the symbol, and reports the star apart from the card', async () => {
+  it('shows the price with two decimals, the symbol, and reports the star apart from the card', async () => {
     const onTap = vi.fn();
     const onFavoriteTap = vi.fn();
     render(
@@ -33,6 +33,9 @@ describe('advert card', () => {
       />,
     );
     expect(screen.getByTestId('advert-price').textContent).toBe('4.35₸');
+    expect(priceText(37500.9)).toBe('37500.90');
+    expect(priceText(600)).toBe('600.00');
+    expect(priceText(undefined)).toBe('');
     await userEvent.click(screen.getByTestId('advert-star'));
     expect(onFavoriteTap).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
@@ -88,7 +91,7 @@ describe('order card', () => {
     );
     const lines = screen.getAllByTestId('order-line');
     expect(lines[0].textContent).toBe('Хлеб4.35₸ ');
-    expect(lines[1].textContent).toBe('Молокоx30.1₸ ');
+    expect(lines[1].textContent).toBe('Молокоx30.10₸ ');
     expect(screen.getByTestId('order-total').textContent).toBe('4.65₸ ');
     expect(screen.queryByText('Подробнее о заказе')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Удалить' }));

@@ -2,6 +2,7 @@
 // links to remove it, check it out (still in the cart) or open its details.
 import { Check, ChevronRight } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { formatMoney } from '../../../data/models/money';
 import type { MarketOrderItemModel } from '../../../data/models/nonAuth/market_order_item_model';
 import { cssColor } from '../../../theme/theme_css';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
@@ -56,7 +57,7 @@ export function CartItem({ order, onDetailTap, onDeleteTap, onPurchaseTap, onMes
             <span className="order-card-line-name">{line.nameMoment ?? ''}</span>
             <span className="order-card-line-quantity">{quantityMark(line.quantity)}</span>
             <span className="order-card-line-price">
-              {String(line.priceMoment ?? 0)}
+              {formatMoney(line.priceMoment ?? 0)}
               <span className="order-card-currency">{line.currency.symbol ?? ''}</span>{' '}
             </span>
           </div>

@@ -12,14 +12,15 @@ import {
 
 describe('amount texts', () => {
   it.each([
-    [1500, '1500.0'],
-    [99.5, '99.5'],
-    [0, '0.0'],
-    [-20, '-20.0'],
+    [1500, '1500.00'],
+    [99.5, '99.50'],
+    [4520.5, '4520.50'],
+    [0, '0.00'],
+    [-20, '-20.00'],
     [4520.55, '4520.55'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [12345678.9, '12345678.9'],
-    [undefined, '0.0'],
+    [0.1 + 0.2, '0.30'],
+    [12345678.9, '12345678.90'],
+    [undefined, '0.00'],
   ])('the number %j reads %j', (value, text) => {
     expect(realAmount(value)).toBe(text);
   });
@@ -34,7 +35,7 @@ describe('amount texts', () => {
   });
 
   it.each([
-    [{ currency: { code: 'KZT', symbol: 'S' } }, 'S '],
+    [{ currency: { code: 'KZT', symbol: 'S' } }, ' S'],
     [{ currency: { code: 'KZT' } }, ' '],
     [{}, ' '],
   ])('after the amount of %j comes %j', (json, suffix) => {

@@ -1,5 +1,6 @@
 // How the receipt pages write amounts, which years the chooser offers and which payment links may
 // be opened.
+import { formatMoney } from '../../../data/models/money';
 import type { AccountReceipt } from '../../../data/models/nonAuth/account_receipt';
 import { isLoopbackHost } from '../../../utils/app_config';
 
@@ -8,19 +9,14 @@ export function textAmount(value: string | undefined): string {
   return value ?? '0';
 }
 
-/**
- * An amount sent as a number: the shortest text that reads back as the same number, with ".0" on a
- * whole number (1500 gives "1500.0", 99.5 gives "99.5"); "0.0" when absent.
- */
+/** An amount sent as a number, as the home menu writes it: two decimals (1500 gives "1500.00"); "0.00" when absent. */
 export function realAmount(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '0.0';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return formatMoney(value !== undefined && Number.isFinite(value) ? value : 0);
 }
 
-/** What follows every amount: the receipt's currency symbol (if any) and exactly one blank. */
+/** What follows every amount, as on the home menu: one blank and the receipt's currency symbol (if any). */
 export function currencySuffix(receipt: Pick<AccountReceipt, 'currency'>): string {
-  return `${receipt.currency?.symbol ?? ''} `;
+  return ` ${receipt.currency?.symbol ?? ''}`;
 }
 
 /** A receipt is worth showing for payment only when something is due. */

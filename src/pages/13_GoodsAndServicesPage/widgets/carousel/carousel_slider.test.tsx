@@ -55,10 +55,10 @@ describe('wheel index mapping', () => {
 
   it.each([
     [0, 1, 1],
-    [0.5, easeOut(0.85), 0.4],
-    [1, easeOut(0.7), 0.4],
-    [-2, easeOut(0.4), 0.4],
-    [5, 0, 0.4],
+    [0.5, easeOut(0.85), 0.6],
+    [1, easeOut(0.7), 0.6],
+    [-2, easeOut(0.4), 0.6],
+    [5, 0, 0.6],
   ])('an item %f pages from the centre is scaled %f at opacity %f', (offset, scale, opacity) => {
     expect(itemLook(offset)).toEqual({ scale, opacity });
   });

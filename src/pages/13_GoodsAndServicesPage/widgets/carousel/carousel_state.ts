@@ -53,13 +53,16 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
+/** Faded, but black digits on the white pill still read at 4.5:1 (0.4 gave 2.8:1). */
+export const fadedOpacity = 0.6;
+
 /**
  * The look of the item `offset` pages away from the centre (fractional while the wheel moves): its
  * scale, and full opacity only when it rests exactly at the centre.
  */
 export function itemLook(offset: number): { scale: number; opacity: number } {
   const v = easeOut(Math.max(0, Math.min(1, 1 - Math.abs(offset) * 0.3)));
-  return { scale: v, opacity: v === 1 ? 1 : 0.4 };
+  return { scale: v, opacity: v === 1 ? 1 : fadedOpacity };
 }
 
 /** Where a released wheel comes to rest: the position carried on by the fling, snapped to a page. */

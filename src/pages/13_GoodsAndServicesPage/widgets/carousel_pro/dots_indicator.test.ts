@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dotDiameter, ease, easeOut } from './photo_carousel';
+import { dotDiameter, DotPosition, ease, easeOut } from './dots_indicator';
 
 describe('dots', () => {
   it.each([
@@ -22,5 +22,18 @@ describe('dots', () => {
     expect([ease(0), ease(1), easeOut(0), easeOut(1)]).toEqual([0, 1, 0, 1]);
     expect(easeOut(0.5)).toBeGreaterThan(0.5);
     expect(ease(0.5)).toBeCloseTo(0.8024, 3);
+  });
+});
+
+describe('DotPosition', () => {
+  it('has six members named by their text forms', () => {
+    expect(Object.values(DotPosition)).toEqual([
+      'DotPosition.topLeft',
+      'DotPosition.topCenter',
+      'DotPosition.topRight',
+      'DotPosition.bottomLeft',
+      'DotPosition.bottomCenter',
+      'DotPosition.bottomRight',
+    ]);
   });
 });
