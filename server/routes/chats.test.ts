@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { makePng } from '../seed/seed_core';
 import { A101, A201, type FormPart, R1, R2, startTestServer, uploadLink, uploadName } from '../test_support';
-import { applyReadMark } from './chats';
+import { applyReadMark } from './messages';
 
 const srv = startTestServer({ capturePushes: true });
 const { call, pushed: sent } = srv;
