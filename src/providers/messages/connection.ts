@@ -48,6 +48,8 @@ export class RealtimeConnection {
   private chain: Promise<void> = Promise.resolve();
   private cancelRetry: (() => void) | null = null;
   private failures = 0;
+  /** The last check found nobody signed in; the next comes with the 5-second timer or a sign-in. */
+  private awaitingSignIn = false;
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -67,6 +69,21 @@ export class RealtimeConnection {
     );
     this.chain = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * A resident has just signed in: when the last check found nobody, the socket opens now instead of
+   * at the next check. An open socket, an attempt under way or a pause after a failure stay as they are.
+   */
+  connectNow(): void {
+    if (!this.awaitingSignIn) return;
+    this.awaitingSignIn = false;
+    void this.reconnect();
+  }
+
+  /** The device is back online: a pause after a failure ends now. */
+  retryNow(): void {
+    if (this.cancelRetry && this.failures > 0 && !this.awaitingSignIn) void this.reconnect();
   }
 
   /** Closes the socket; nothing is scheduled. */
@@ -114,6 +131,7 @@ export class RealtimeConnection {
   private async attemptConnection(): Promise<void> {
     if (this.hooks.isClosed()) return;
     const my = ++this.attempt;
+    this.awaitingSignIn = false;
     this.clearRetry();
     const held = this.socket;
     this.socket = null;
@@ -123,6 +141,7 @@ export class RealtimeConnection {
     const token = profile?.token;
     if (!profile || !token) {
       this.failures = 0;
+      this.awaitingSignIn = true;
       this.hooks.onSignedOut();
       this.hooks.onConnection('idle');
       this.scheduleRetry(retryFirstMs);

@@ -19,11 +19,14 @@ import { Repository, type SendMessageArgs } from '../../data/repositories/reposi
 import { RealtimeConnection, socketUrl as socketAddress } from './connection';
 import { EnvelopeRouter, readMarkFrame } from './envelopes';
 import { Outbox, isInConversation, type SendOptions } from './outbox';
+import { ReadMarks } from './read_marks';
+import type { Connectivity } from '../../platform/connectivity';
 import { MessagesState, type ConnectionState, type Envelope } from './messages_state';
 
 export { MessagesState, type ConnectionState, type Envelope, type OutgoingStatus } from './messages_state';
 export { retryFirstMs, retryMaxMs } from './connection';
 export { isInConversation, uploadStallMs, type SendOptions } from './outbox';
+export { readMarkConversation } from './read_marks';
 
 /** What the holder asks of the server. */
 export interface MessagesRepository {
@@ -42,6 +45,8 @@ export interface MessagesDeps {
   /** The stored profile, or none when signed out. */
   profile(): Promise<UserProfile | undefined>;
   lifecycle: AppLifecycle;
+  /** The browser's online flag: coming back online retries what waited for a connection. */
+  connectivity?: Connectivity;
   socketFactory: SocketFactory;
   outbox: OutboxStore;
   os: 'android' | 'ios';
@@ -74,6 +79,7 @@ export function defaultMessagesDeps(): MessagesDeps {
     repository: new Repository(),
     profile: storedProfile,
     lifecycle: services.lifecycle,
+    connectivity: services.connectivity,
     socketFactory: webSocketFactory(),
     outbox: defaultOutboxStore(),
     os: services.os,
@@ -93,6 +99,9 @@ export class MessagesProvider extends StateHolder<MessagesState> {
   private readonly connection: RealtimeConnection;
   private readonly envelopes: EnvelopeRouter;
   private readonly outbox: Outbox;
+  private readonly marks = new ReadMarks();
+  /** The resident of the last profile read, for telling their own read marks. */
+  private residentId: number | undefined;
 
   constructor(deps: Partial<MessagesDeps> = {}) {
     super(MessagesState.initial());
@@ -130,7 +139,10 @@ export class MessagesProvider extends StateHolder<MessagesState> {
         isClosed,
         onConnection: (connection) => this.setConnection(connection),
         onText: (text) => void this.handleFrame(text),
-        onSignedOut: () => this.outbox.signedOut(),
+        onSignedOut: () => {
+          this.marks.clear();
+          this.outbox.signedOut();
+        },
       },
     );
     this.own(
@@ -139,6 +151,14 @@ export class MessagesProvider extends StateHolder<MessagesState> {
         else this.disconnect();
       }),
     );
+    if (d.connectivity)
+      this.own(
+        d.connectivity.subscribe((online) => {
+          if (!online) return;
+          this.connection.retryNow();
+          this.outbox.connectionBack();
+        }),
+      );
   }
 
   // -- connection --------------------------------------------------------------------------
@@ -158,24 +178,48 @@ export class MessagesProvider extends StateHolder<MessagesState> {
     this.connection.disconnect();
   }
 
+  /** A way in has ended: the socket opens now when the last check found nobody signed in. */
+  connectAfterSignIn(): void {
+    this.connection.connectNow();
+  }
+
   /** The stored profile, or none when the store cannot be read. */
   private async storedProfile(): Promise<UserProfile | undefined> {
     try {
-      return await this.deps.profile();
+      const profile = await this.deps.profile();
+      this.residentId = profile?.id;
+      return profile;
     } catch {
       return undefined;
     }
   }
 
-  /** Sends one read mark on the open socket; without one it is dropped. */
-  async markMessageAsRead(id: number, type: ChatInterfaceType): Promise<void> {
+  /**
+   * Sends one read mark, once per message: a mark at or below the newest already marked in the
+   * conversation (when named) is not sent again. Made while the socket is not open, the newest of
+   * each conversation goes out when it opens.
+   */
+  async markMessageAsRead(id: number, type: ChatInterfaceType, conversationId?: number): Promise<void> {
     if (!Number.isSafeInteger(id)) return;
     const token = (await this.storedProfile())?.token;
     if (!token) {
       this.init();
       return;
     }
-    this.connection.send(readMarkFrame(token, id, type));
+    if (!this.marks.take(id, type, conversationId)) return;
+    if (this.state.connection === 'open') await this.sendWaitingMarks(token);
+  }
+
+  private async sendWaitingMarks(knownToken?: string): Promise<void> {
+    const token = knownToken ?? (await this.storedProfile())?.token;
+    if (!token) return;
+    for (const [key, mark] of this.marks.pending())
+      if (this.connection.send(readMarkFrame(token, mark.id, mark.type))) this.marks.sentOut(key, mark);
+  }
+
+  /** Whether the envelope reports a read mark of the signed-in resident (an echo of their own). */
+  isOwnReadMark(envelope: Envelope): boolean {
+    return this.marks.isOwnEcho(envelope, this.residentId);
   }
 
   /**
@@ -187,7 +231,11 @@ export class MessagesProvider extends StateHolder<MessagesState> {
   }
 
   private setConnection(connection: ConnectionState): void {
+    const opened = connection === 'open' && this.state.connection !== 'open';
     this.emit(this.state.updateWith({ connection }));
+    if (!opened) return;
+    void this.sendWaitingMarks();
+    this.outbox.connectionBack();
   }
 
   private async handleFrame(text: string): Promise<void> {

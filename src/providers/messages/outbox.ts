@@ -12,6 +12,12 @@ import type { MessagesFields, OutgoingStatus } from './messages_state';
 
 /** An upload that reports no progress for this long is given up (its outcome is then unknown). */
 export const uploadStallMs = 60_000;
+/**
+ * After a send that got no answer, the pauses before it is tried again by itself, should no sign of
+ * the connection coming back (the socket opening, the browser going online) come first.
+ */
+export const autoRetryFirstMs = 5000;
+export const autoRetryMaxMs = 60_000;
 
 export interface OutboxDeps {
   sendMessage(args: SendMessageArgs): Promise<ApplicationModel<boolean>>;
@@ -72,6 +78,8 @@ export class Outbox {
   private queue: QueueEntry[] = [];
   private sending = 0;
   private seqCounter = 0;
+  private cancelAutoRetry: (() => void) | null = null;
+  private autoRetries = 0;
   /** Server messages already taken as the delivery of a queued one. */
   private readonly claimed = new Set<number>();
   readonly restored: Promise<void>;
@@ -179,15 +187,48 @@ export class Outbox {
     return statuses;
   }
 
-  /** The next message to send: the first queued one that no unsent message of its conversation precedes. */
+  /**
+   * The next message to send: the first queued one that no message of its conversation waiting for
+   * the connection precedes, so the conversation's order holds. A message the server refused holds
+   * nothing back.
+   */
   private nextEntry(): QueueEntry | undefined {
     const blocked = new Set<string>();
     for (const e of this.queue) {
       const key = `${e.message.type ?? 'chat'}:${conversationId(e.message)}`;
       if (e.status === 'queued' && !blocked.has(key)) return e;
-      blocked.add(key);
+      if (e.status === 'sending' || (e.status === 'failed' && e.uncertain)) blocked.add(key);
     }
     return undefined;
+  }
+
+  /**
+   * The connection is back (the socket opened, the browser went online, or the pause ran out): the
+   * messages that got no answer go again, in queue order, each looked for on the server first.
+   */
+  connectionBack(): void {
+    this.cancelAutoRetry?.();
+    this.cancelAutoRetry = null;
+    let any = false;
+    for (const e of this.queue) {
+      if (e.status !== 'failed' || !e.uncertain) continue;
+      e.status = 'queued';
+      this.persist(e);
+      any = true;
+    }
+    if (!any) return;
+    this.syncState();
+    void this.dequeue();
+  }
+
+  private scheduleAutoRetry(): void {
+    if (this.cancelAutoRetry || this.hooks.isClosed()) return;
+    const pause = Math.min(autoRetryMaxMs, autoRetryFirstMs * 2 ** this.autoRetries);
+    this.autoRetries++;
+    this.cancelAutoRetry = this.hooks.setTimer(() => {
+      this.cancelAutoRetry = null;
+      this.connectionBack();
+    }, pause);
   }
 
   private async dequeue(): Promise<void> {
@@ -263,7 +304,10 @@ export class Outbox {
       stall();
     }
     if (!this.queued(entry)) return;
-    if (outcome?.isSuccess) this.finish(entry);
+    if (outcome?.isSuccess) {
+      this.autoRetries = 0;
+      this.finish(entry);
+    }
     // The server answered with a refusal: it did not take the message.
     else if (outcome?.error?.response) this.fail(entry, false);
     else this.fail(entry, true);
@@ -301,6 +345,7 @@ export class Outbox {
     entry.abort = null;
     this.persist(entry);
     this.syncState();
+    if (uncertain) this.scheduleAutoRetry();
   }
 
   private drop(entry: QueueEntry): void {
@@ -313,6 +358,8 @@ export class Outbox {
     if (this.queue.length === 0) return;
     for (const e of this.queue) e.abort?.abort();
     this.queue = [];
+    this.cancelAutoRetry?.();
+    this.cancelAutoRetry = null;
     void this.deps.store.clear().catch((e: unknown) => this.storeWarning(e));
     this.syncState();
   }
