@@ -451,6 +451,21 @@ describe('read marks', () => {
     ).toEqual([604, 605]);
   });
 
+  it('with echoes on, tell the reader too of every mark, even one that changes nothing', async () => {
+    const [newest] = await messages('/api/v4/client/chat/903/');
+    const echoes = () => sent.filter((s) => s.type === 'ChatMessageView' && s.residentId === 1);
+    expect(applyReadMark(srv.ctx, 1, 'ChatMessageView', { chatPostId: newest.id })).toBe(true);
+    expect(echoes()).toHaveLength(0);
+    expect((await call('POST', '/__test/chat/read-mark-echo', R1, { on: 'yes' })).statusCode).toBe(400);
+    expect((await call('POST', '/__test/chat/read-mark-echo', R1, { on: true })).statusCode).toBe(200);
+    expect(applyReadMark(srv.ctx, 1, 'ChatMessageView', { chatPostId: newest.id })).toBe(true);
+    expect(applyReadMark(srv.ctx, 1, 'ChatMessageView', { chatPostId: newest.id })).toBe(true);
+    expect(echoes().map((s) => s.data)).toEqual([
+      { id: newest.id, chat: 903, user: 1 },
+      { id: newest.id, chat: 903, user: 1 },
+    ]);
+  });
+
   it.each([
     ['another resident’s chat', 2, 'ChatMessageView', { chatPostId: 10001 }],
     ['a wrong kind', 1, 'TicketMessageView', { ticketmessageId: 10001 }],

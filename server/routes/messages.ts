@@ -187,9 +187,14 @@ const viewKinds: Record<string, { kind: Kind; key: string }> = {
   MarketOrderMessageView: { kind: 'order', key: 'ordermessageId' },
 };
 
+/** Whether read marks are echoed to the reader's own sockets (off unless a test turns it on). */
+const echoesReadMarks = (ctx: ServerContext) => ctx.slot('readMarkEcho', () => ({ on: false }));
+
 /**
  * Applies a read mark frame of the resident: the message and everything older from others in that
- * conversation become seen, and their authors hear of it. Answers whether the frame was applied.
+ * conversation become seen, and their authors hear of it. With echoes on, the reader's own sockets
+ * hear of every mark too, whether it changed anything or not, as a real server tells the reader's
+ * other devices. Answers whether the frame was applied.
  */
 export function applyReadMark(ctx: ServerContext, residentId: number, type: unknown, data: unknown): boolean {
   const spec = typeof type === 'string' ? viewKinds[type] : undefined;
@@ -212,13 +217,9 @@ export function applyReadMark(ctx: ServerContext, residentId: number, type: unkn
     m.viewedBy.add(residentId);
     authors.add(author);
   }
-  for (const author of authors) {
-    ctx.hub.send(author, envelope[target.kind].view, {
-      id: target.id,
-      [envelope[target.kind].key]: target.conv,
-      user: residentId,
-    });
-  }
+  const mark = { id: target.id, [envelope[target.kind].key]: target.conv, user: residentId };
+  for (const author of authors) ctx.hub.send(author, envelope[target.kind].view, mark);
+  if (echoesReadMarks(ctx).on) ctx.hub.send(residentId, envelope[target.kind].view, mark);
   return true;
 }
 
@@ -299,6 +300,14 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   if (ctx.testMode) {
+    /** Body: {"on": bool}: read marks are echoed to the reader's own sockets (until the next reset). */
+    app.post('/__test/chat/read-mark-echo', (req) => {
+      const on = body(req).on;
+      if (typeof on !== 'boolean') throw badRequest('on must be true or false');
+      echoesReadMarks(ctx).on = on;
+      return { on };
+    });
+
     /** Body: {"count": int, "members"?: [a, b]}: a two-person chat of that many messages; answers {"id"}. */
     app.post('/__test/chat/conversation', (req) => {
       const b = body(req);
