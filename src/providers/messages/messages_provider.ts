@@ -81,7 +81,8 @@ export function defaultMessagesDeps(): MessagesDeps {
     lifecycle: services.lifecycle,
     connectivity: services.connectivity,
     socketFactory: webSocketFactory(),
-    outbox: defaultOutboxStore(),
+    // Sealed under the key of the protected credential storage, or not kept.
+    outbox: defaultOutboxStore(async () => (await services.secureStore()).sealingKey?.()),
     os: services.os,
     baseUrl: serverBaseUrl,
     showRateTicket: (t) => ratingDialogs.showRateTicket(t),

@@ -218,7 +218,13 @@ export class Outbox {
     }
     if (!any) return;
     this.syncState();
-    void this.dequeue();
+    void this.runUnattended();
+  }
+
+  /** A run no composer waits for: the queue is published once it ends, sent messages gone from it. */
+  private async runUnattended(): Promise<void> {
+    await this.dequeue();
+    if (!this.hooks.isClosed()) this.syncState();
   }
 
   private scheduleAutoRetry(): void {
@@ -451,7 +457,7 @@ export class Outbox {
     if (kept.length === 0) return;
     this.queue = [...kept, ...this.queue].sort((a, b) => a.seq - b.seq);
     this.syncState();
-    void this.dequeue();
+    void this.runUnattended();
   }
 
   close(): void {
