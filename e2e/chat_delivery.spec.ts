@@ -117,6 +117,34 @@ test('an echoed read mark starts no reload loop: the conversation goes quiet wit
   expect(await marks()).toHaveLength(1);
 });
 
+test('a read mark made while the socket is not yet open goes out once it opens', async ({
+  page,
+  standIn,
+}) => {
+  const incoming = (await standIn.control('POST', '/__test/chat/message', {
+    id: sharedChat,
+    authorId: residentTwo.id,
+    text: 'Откроете дверь?',
+  })) as { id: number };
+  test.slow();
+  await householdSignIn(page);
+  await expect.poll(async () => (await wsRecords(standIn)).handshakes.length).toBe(1);
+  // The socket drops and its next handshake is refused: it is not open again for 15 s.
+  await standIn.control('POST', '/__test/ws/refuse', { count: 1 });
+  await standIn.control('POST', '/__test/ws/close', { residentId: residentOne.id });
+  const chat = await openSharedChat(page);
+  await expect(chat.getByText('Откроете дверь?')).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await wsRecords(standIn)).frames
+          .filter((f) => f.residentId === residentOne.id && f.type === 'ChatMessageView')
+          .map((f) => f.data.chatPostId),
+      { timeout: 20_000 },
+    )
+    .toEqual([incoming.id]);
+});
+
 test('a send without an answer and two after it are stored in order once the browser is back online, with no tap', async ({
   page,
   standIn,
