@@ -20,7 +20,10 @@ export interface FaultRunFigures {
   stored: number;
   lost: number;
   doubled: number;
+  /** Pairs stored out of queue order, among the messages the server never refused. */
   outOfOrder: number;
+  /** Messages the server refused at least once: they go when the resident retries, after the later ones. */
+  refused: number;
   socketDrops: number;
   sendFaults: number;
   /** Milliseconds from a dropped socket to the next envelope received, one per drop. */
@@ -55,8 +58,16 @@ export async function realtimeFaultRun(
   } as unknown as UserProfile;
 
   const lifecycle = new ManualLifecycle('resumed');
+  const repository = new Repository();
+  const refusedTexts = new Set<string>();
+  const send = repository.sendMessage.bind(repository);
+  repository.sendMessage = async (args) => {
+    const outcome = await send(args);
+    if (!outcome.isSuccess && outcome.error?.response) refusedTexts.add(args.text ?? '');
+    return outcome;
+  };
   const provider = new MessagesProvider({
-    repository: new Repository(),
+    repository,
     profile: async () => profile,
     lifecycle,
     socketFactory: webSocketFactory(WebSocket as unknown as WebSocketLike),
@@ -158,7 +169,7 @@ export async function realtimeFaultRun(
     let outOfOrder = 0;
     for (const conv of conversations) {
       const order = stored
-        .filter((m) => m.conv === conv)
+        .filter((m) => m.conv === conv && !refusedTexts.has(m.text ?? ''))
         .map((m) => Number((m.text ?? '').slice('fault run #'.length)));
       for (let k = 1; k < order.length; k++) if (order[k] < order[k - 1]) outOfOrder++;
     }
@@ -168,6 +179,7 @@ export async function realtimeFaultRun(
       lost: texts.filter((t) => !counts.has(t)).length,
       doubled: [...counts.values()].filter((n) => n > 1).reduce((a, n) => a + n - 1, 0),
       outOfOrder,
+      refused: refusedTexts.size,
       socketDrops: dropped,
       sendFaults,
       dropToEnvelopeMs,

@@ -8,6 +8,7 @@ import { benchChatsHub } from './chats_hub_bench';
 import { benchMarket } from './market_bench';
 import { benchCameras } from './cameras_bench';
 import { benchConversation } from './conversation_bench';
+import { benchReadMarks } from './read_marks_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
 import { benchFirstLoad } from './first_load_bench';
 import { launchBrowser, median } from './support';
@@ -44,6 +45,7 @@ for (const line of await benchChatsHub()) console.log(line);
 for (const line of await benchMarket()) console.log(line);
 for (const line of await benchCameras()) console.log(line);
 for (const line of await benchConversation()) console.log(line);
+for (const line of await benchReadMarks()) console.log(line);
 
 {
   // The app's modules need Vite's transforms, so the run goes through the test runner, which writes its figures.
@@ -55,7 +57,7 @@ for (const line of await benchConversation()) console.log(line);
   const run = JSON.parse(readFileSync(figures, 'utf8')) as FaultRunFigures;
   const ms = [...run.dropToEnvelopeMs].sort((a, b) => a - b);
   console.log(
-    `realtime fault run: ${run.sent} messages sent, ${run.stored} stored, ${run.lost} lost, ${run.doubled} doubled, ${run.outOfOrder} out of order; ` +
+    `realtime fault run: ${run.sent} messages sent, ${run.stored} stored, ${run.lost} lost, ${run.doubled} doubled, ${run.outOfOrder} out of order (of those never refused; ${run.refused} refused, sent on retry after later ones); ` +
       `${run.socketDrops} socket drops survived, ${run.sendFaults} send faults; ${(run.elapsedMs / 1000).toFixed(1)} s`,
   );
   console.log(

@@ -323,7 +323,12 @@ test.describe('comments', () => {
       text: 'Новый комментарий',
       sendId: 1,
     });
+    // The server lists comments oldest first: the list loads on to the last page and shows the new one.
+    const sent = rows(page).filter({ hasText: 'Новый комментарий' });
+    await expect(sent).toBeInViewport();
+    await expect(sent.getByText('Айгерим', { exact: false })).toBeVisible();
 
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
     await menuOf(page, 5003).tap();
     await expect(page.getByRole('menuitem')).toHaveText([ru('news.commentReply'), ru('news.delete')]);
     await page.getByRole('menuitem', { name: ru('news.delete') }).tap();

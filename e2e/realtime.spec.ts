@@ -122,7 +122,7 @@ async function sendRefused(page: Page, standIn: StandIn, text: string) {
 }
 
 test.describe('the outgoing queue over a reload', () => {
-  test('a refused text, and the picture queued behind it, outlive a reload; one retry sends each once, in order', async ({
+  test('a refused text and the picture sent after it fail alone and outlive a reload; a retry of each sends each once', async ({
     page,
     standIn,
   }) => {
@@ -131,21 +131,22 @@ test.describe('the outgoing queue over a reload', () => {
     const failed = () => chat.getByLabel(ru('chat.sendFailed'));
     const waiting = () => chat.locator('.message-mark-clock');
     const textRow = () => chat.locator('.message-row', { hasText: text });
+    const pictureRow = () => chat.locator('.message-row', { has: page.locator('img') });
 
-    // A later message of the same conversation waits behind the failed one, so the order holds.
+    // A refused message holds nothing back: the picture after it goes out, and is refused in turn.
     await chat.getByRole('button', { name: ru('chat.attach') }).tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: ru('chat.picture'), exact: true }).tap();
     await (await chooser).setFiles(photo());
-    await expect(waiting()).toHaveCount(1);
-    await expect(failed()).toHaveCount(1);
+    await expect(failed()).toHaveCount(2);
+    await expect(waiting()).toHaveCount(0);
     // A refused request never reaches the stand-in's handlers, nor its log.
     expect(await householdRequests(standIn, 'POST', sendPath)).toHaveLength(0);
 
     await reloadSignedIn(page);
     chat = await openSharedChat(page);
     await expect(textRow().getByLabel(ru('chat.sendFailed'))).toBeVisible();
-    await expect(waiting()).toHaveCount(1);
+    await expect(failed()).toHaveCount(2);
     await expect(chat.locator('.message-row img')).toHaveCount(1);
     await chat.getByRole('textbox', { name: ru('chat.yourMessageHint') }).blur();
     await shot(page, 'queue-after-reload');
@@ -153,7 +154,13 @@ test.describe('the outgoing queue over a reload', () => {
     expect(await sharedChatAsTwo(page, standIn)).toHaveLength(2);
 
     await acceptSends(standIn);
-    await chat.getByRole('button', { name: ru('chat.retrySend') }).tap();
+    await textRow()
+      .getByRole('button', { name: ru('chat.retrySend') })
+      .tap();
+    await expect(failed()).toHaveCount(1);
+    await pictureRow()
+      .getByRole('button', { name: ru('chat.retrySend') })
+      .tap();
     await expect(failed()).toHaveCount(0);
     await expect(waiting()).toHaveCount(0);
     const ours = (posts: StoredPost[]) =>

@@ -63,5 +63,10 @@ export function wireApp(): void {
     },
     session,
   });
-  setSignedInServices(startSignedInServices);
+  setSignedInServices(startSignedInServices, () => {
+    startSignedInServices()
+      .then(() => import('./signed_in_services'))
+      .then((m) => m.connectAfterSignIn())
+      .catch((e: unknown) => warn('websocket not opened after sign-in', e));
+  });
 }

@@ -56,3 +56,8 @@ export function registerSignedInServices(): void {
   });
   AppHolders.get(MessagesProvider);
 }
+
+/** A way in has ended: the socket opens now, not at the realtime holder's next check. */
+export function connectAfterSignIn(): void {
+  AppHolders.get(MessagesProvider).connectAfterSignIn();
+}

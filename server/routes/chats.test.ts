@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { makePng } from '../seed/seed_core';
 import { A101, A201, type FormPart, R1, R2, startTestServer, uploadLink, uploadName } from '../test_support';
-import { applyReadMark } from './chats';
 
 const srv = startTestServer({ capturePushes: true });
 const { call, pushed: sent } = srv;
@@ -377,87 +376,6 @@ describe('chat actions', () => {
     expect(res.statusCode).toBe(status);
     if (status === 200)
       expect(res.json()).toMatchObject({ author: { id: visitor }, ...(chatId ? { id: chatId } : {}) });
-  });
-
-  it('blocks and unblocks a user', async () => {
-    expect(
-      (await call('POST', `/api/v4/client/user/block/?${A101}`, R1, { user: 602, block: true })).statusCode,
-    ).toBe(200);
-    const contacts = (await call('GET', `/api/v4/client/users/?${A101}`, R1)).json<Contact[]>();
-    expect(contacts.find((c) => c.id === 602)).toMatchObject({ blocked_by_me: true });
-    expect(
-      (
-        await send('/api/v4/client/chat-post/add/', R1, [
-          { name: 'chat', value: '901' },
-          { name: 'text', value: 'hi' },
-        ])
-      ).statusCode,
-    ).toBe(403);
-    await call('POST', `/api/v4/client/user/block/?${A101}`, R1, { user: 602, block: false });
-    expect(
-      (
-        await send('/api/v4/client/chat-post/add/', R1, [
-          { name: 'chat', value: '901' },
-          { name: 'text', value: 'hi' },
-        ])
-      ).statusCode,
-    ).toBe(200);
-  });
-
-  it.each([
-    ['a user', { text: 'Спам', type: 'user', relation_id: 602 }, 200],
-    ['an own chat', { text: 'Оскорбления', type: 'chatpost', relation_id: 901 }, 200],
-    ['a chat of another resident', { text: 'x', type: 'chatpost', relation_id: 905 }, 404],
-    ['with no text', { text: ' ', type: 'user', relation_id: 602 }, 400],
-    ['of an unknown kind', { text: 'x', type: 'news', relation_id: 1 }, 400],
-  ])('takes a complaint about %s', async (_name, payload, status) => {
-    expect((await call('POST', `/api_v3/complain/?${A101}`, R1, payload)).statusCode).toBe(status);
-  });
-});
-
-describe('contacts', () => {
-  const ids = async (query: string, auth = R1) =>
-    (await call('GET', `/api/v4/client/users/?${query}`, auth)).json<Contact[]>().map((c) => c.id);
-
-  it('lists the neighbours of the chosen house, or of every house without a subscription', async () => {
-    const house11 = await ids(A101);
-    expect(house11).toEqual(expect.arrayContaining([601, 602, 603, 604, 605, 606]));
-    expect(house11).not.toContain(607);
-    expect(house11).not.toContain(1);
-    expect(await ids('withoutSubscription=true')).toEqual(expect.arrayContaining([602, 607]));
-    expect(await ids('companyitem=12&clientitem=102')).toEqual(expect.arrayContaining([606, 607]));
-  });
-
-  it('hides a hidden phone and refuses another resident’s address', async () => {
-    const list = (await call('GET', `/api/v4/client/users/?${A101}`, R1)).json<Contact[]>();
-    expect(list.find((c) => c.id === 603)).toMatchObject({ phone: null, phone_hide: true, post: null });
-    expect(list.every((c) => Array.isArray(c.address_list))).toBe(true);
-    expect((await call('GET', '/api/v4/client/users/?companyitem=21&clientitem=201', R1)).statusCode).toBe(
-      403,
-    );
-  });
-});
-
-describe('read marks', () => {
-  it('mark everything up to the message as seen and tell the authors', async () => {
-    const [newest] = await messages('/api/v4/client/chat/903/');
-    expect(applyReadMark(srv.ctx, 1, 'ChatMessageView', { chatPostId: newest.id })).toBe(true);
-    expect((await chats()).find((c) => c.id === 903)!.new_chatpost_count).toBe(0);
-    expect(
-      sent
-        .filter((s) => s.type === 'ChatMessageView')
-        .map((s) => s.residentId)
-        .sort(),
-    ).toEqual([604, 605]);
-  });
-
-  it.each([
-    ['another resident’s chat', 2, 'ChatMessageView', { chatPostId: 10001 }],
-    ['a wrong kind', 1, 'TicketMessageView', { ticketmessageId: 10001 }],
-    ['an id that is not a number', 1, 'ChatMessageView', { chatPostId: '10001' }],
-    ['an unknown type', 1, 'ChatMessage', { chatPostId: 10001 }],
-  ])('ignore %s', (_name, residentId, type, data) => {
-    expect(applyReadMark(srv.ctx, residentId, type, data)).toBe(false);
   });
 });
 

@@ -3,6 +3,9 @@ import type { ServerContext } from '../context';
 import { registerAuthProfileRoutes } from './auth_profile';
 import { registerNonAuthRoutes } from './non_auth';
 import { registerChatRoutes } from './chats';
+import { registerMessageRoutes } from './messages';
+import { registerContactRoutes } from './contacts';
+import { registerComplaintRoutes } from './complaints';
 import { registerSocketRoutes } from './socket';
 import { registerTicketRoutes } from './tickets';
 import { registerReceptionRoutes } from './receptions';
@@ -22,6 +25,9 @@ export const routeModules: RouteModule[] = [
   registerAuthProfileRoutes,
   registerNonAuthRoutes,
   registerChatRoutes,
+  registerMessageRoutes,
+  registerContactRoutes,
+  registerComplaintRoutes,
   registerSocketRoutes,
   registerTicketRoutes,
   registerReceptionRoutes,

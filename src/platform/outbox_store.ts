@@ -1,5 +1,7 @@
-// Where messages waiting to be sent outlive a page reload: IndexedDB keeps their texts and their
-// files (Blobs) until the server has them or the resident discards them.
+// Where messages waiting to be sent outlive a page reload: IndexedDB keeps them, texts, names and
+// files alike, only as AES-GCM ciphertext under the key of the protected credential storage, until
+// the server has them or the resident discards them. Without that key nothing is kept.
+import { openBytes, sealBytes } from './secure_store';
 
 export interface OutboxRecord {
   readonly uuid: string;
@@ -62,10 +64,47 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** One stored row: the record and its files sealed; only the id and the queue order stay readable. */
+interface SealedRow {
+  readonly uuid: string;
+  readonly seq: number;
+  readonly sealed: ArrayBuffer;
+  readonly file?: ArrayBuffer;
+  readonly thumb?: ArrayBuffer;
+}
+
+/** The record without its files, with the files' types. */
+type SealedFields = Omit<OutboxRecord, 'file' | 'thumb'> & { fileType?: string; thumbType?: string };
+
+export type SealingKey = () => Promise<CryptoKey | undefined>;
+
+/** A row of an earlier version, kept in the clear: read once, then sealed. */
+function isClearRecord(row: unknown): row is OutboxRecord {
+  const r = row as Partial<OutboxRecord> | undefined;
+  return typeof r?.uuid === 'string' && typeof r.text === 'string' && !('sealed' in (r as object));
+}
+
 export class IndexedDbOutboxStore implements OutboxStore {
   private db: Promise<IDBDatabase> | undefined;
+  /** One operation at a time, in call order: a removal never overtakes a write still being sealed. */
+  private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  constructor(
+    private readonly key: SealingKey,
+    private readonly factory: IDBFactory = indexedDB,
+  ) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(op, op);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async sealingKey(): Promise<CryptoKey> {
+    const key = await this.key();
+    if (!key) throw new Error('no sealing key');
+    return key;
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -96,22 +135,78 @@ export class IndexedDbOutboxStore implements OutboxStore {
     return result;
   }
 
-  async load(): Promise<OutboxRecord[]> {
-    const all = (await this.run('readonly', (s) => s.getAll())) as OutboxRecord[];
-    return all.filter((r) => typeof r?.uuid === 'string').sort((a, b) => a.seq - b.seq);
+  private async seal(key: CryptoKey, record: OutboxRecord): Promise<SealedRow> {
+    const { file, thumb, ...rest } = record;
+    const fields: SealedFields = { ...rest, fileType: file?.type, thumbType: thumb?.type };
+    const sealed = await sealBytes(key, new TextEncoder().encode(JSON.stringify(fields)));
+    return {
+      uuid: record.uuid,
+      seq: record.seq,
+      sealed,
+      file: file ? await sealBytes(key, await file.arrayBuffer()) : undefined,
+      thumb: thumb ? await sealBytes(key, await thumb.arrayBuffer()) : undefined,
+    };
   }
-  async put(record: OutboxRecord): Promise<void> {
-    await this.run('readwrite', (s) => s.put(record));
+
+  private async unseal(key: CryptoKey, row: SealedRow): Promise<OutboxRecord> {
+    const fields = JSON.parse(new TextDecoder().decode(await openBytes(key, row.sealed))) as SealedFields;
+    const { fileType, thumbType, ...rest } = fields;
+    const file = row.file ? new Blob([await openBytes(key, row.file)], { type: fileType ?? '' }) : undefined;
+    const thumb = row.thumb
+      ? new Blob([await openBytes(key, row.thumb)], { type: thumbType ?? '' })
+      : undefined;
+    return { ...rest, uuid: row.uuid, file, thumb };
   }
-  async remove(uuid: string): Promise<void> {
-    await this.run('readwrite', (s) => s.delete(uuid));
+
+  load(): Promise<OutboxRecord[]> {
+    return this.serial(async () => {
+      const key = await this.sealingKey();
+      const rows = (await this.run('readonly', (s) => s.getAll())) as unknown[];
+      const records: OutboxRecord[] = [];
+      for (const row of rows) {
+        if (isClearRecord(row)) {
+          records.push(row);
+          const sealed = await this.seal(key, row);
+          await this.run('readwrite', (s) => s.put(sealed));
+          continue;
+        }
+        const r = row as Partial<SealedRow> | undefined;
+        if (typeof r?.uuid !== 'string' || !(r.sealed instanceof ArrayBuffer)) continue;
+        try {
+          records.push(await this.unseal(key, r as SealedRow));
+        } catch {
+          // Sealed under a lost key: it cannot be read, nor ever sent.
+          await this.run('readwrite', (s) => s.delete(r.uuid as string));
+        }
+      }
+      return records.sort((a, b) => a.seq - b.seq);
+    });
   }
-  async clear(): Promise<void> {
-    await this.run('readwrite', (s) => s.clear());
+
+  put(record: OutboxRecord): Promise<void> {
+    return this.serial(async () => {
+      const row = await this.seal(await this.sealingKey(), record);
+      await this.run('readwrite', (s) => s.put(row));
+    });
+  }
+  remove(uuid: string): Promise<void> {
+    return this.serial(async () => {
+      await this.run('readwrite', (s) => s.delete(uuid));
+    });
+  }
+  clear(): Promise<void> {
+    return this.serial(async () => {
+      await this.run('readwrite', (s) => s.clear());
+    });
   }
 }
 
-/** IndexedDB where the environment has it; otherwise the queue lasts for this run only. */
-export function defaultOutboxStore(): OutboxStore {
-  return typeof indexedDB !== 'undefined' ? new IndexedDbOutboxStore(indexedDB) : new MemoryOutboxStore();
+/**
+ * IndexedDB, sealed under the key given, where the environment has it; otherwise the queue lasts
+ * for this run only.
+ */
+export function defaultOutboxStore(key: SealingKey): OutboxStore {
+  return typeof indexedDB !== 'undefined'
+    ? new IndexedDbOutboxStore(key, indexedDB)
+    : new MemoryOutboxStore();
 }

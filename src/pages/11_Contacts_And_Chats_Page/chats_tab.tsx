@@ -31,7 +31,7 @@ export const hubReloadTypes: readonly SocketMessageType[] = [
 export function useHubReloads(cubit: ContactsAndChatsPageCubit): void {
   useEffect(() => {
     if (!AppHolders.has(MessagesProvider)) return;
-    return AppHolders.get(MessagesProvider).onEnvelope(hubReloadTypes, () => cubit.reloadDelayed());
+    return AppHolders.get(MessagesProvider).onEnvelope(hubReloadTypes, (e) => cubit.reloadDelayed(e));
   }, [cubit]);
 }
 

@@ -85,7 +85,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
       new SingleChatPageCubit(
         chatInterface,
         hubCubit,
-        (id) => void queue.markMessageAsRead(id, chatInterface.getType()),
+        (id) => void queue.markMessageAsRead(id, chatInterface.getType(), chatInterface.getID()),
         {
           queue,
         },
@@ -108,7 +108,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     [sending, chatInterface],
   );
 
-  useEffect(() => queue.onEnvelope(reloadingEnvelopes, () => cubit.reloadDelayed()), [queue, cubit]);
+  useEffect(() => queue.onEnvelope(reloadingEnvelopes, (e) => cubit.reloadDelayed(e)), [queue, cubit]);
   useEffect(
     () =>
       foreground.subscribe((s, previous) => {

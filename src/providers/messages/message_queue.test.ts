@@ -138,25 +138,86 @@ describe('the outgoing queue', () => {
     expect(await r.outbox.load()).toEqual([]);
   });
 
-  it('a failed message holds back the later ones of its conversation only', async () => {
-    start();
-    const a1 = (await provider.queueMessage('a1', 1, 1, 1, chat))!;
-    await provider.queueMessage('a2', 1, 1, 1, chat);
-    await provider.queueMessage('b1', 2, 2, 2, chat);
-    await flush();
-    r.repo.answer(refused(500));
-    await flush();
-    expect(r.repo.answer().text).toBe('b1');
-    await flush();
-    expect(r.repo.sends).toHaveLength(0);
-    const retried = provider.retrySendMessage(a1);
-    await flush();
-    expect(r.repo.answer().text).toBe('a1');
-    await flush();
-    expect(r.repo.answer().text).toBe('a2');
-    await retried;
-    expect(provider.state.sendingMessages).toHaveLength(0);
-  });
+  const refusals: Array<[string, number]> = [
+    ['a 400', 400],
+    ['a 403', 403],
+    ['a 500', 500],
+  ];
+  it.each(refusals)(
+    'a send the server refused with %s fails only itself; the later ones go out',
+    async (_n, code) => {
+      start();
+      const a1 = (await provider.queueMessage('a1', 1, 1, 1, chat))!;
+      await provider.queueMessage('a2', 1, 1, 1, chat);
+      await flush();
+      r.repo.answer(refused(code));
+      await flush();
+      expect(provider.state.statusOf(a1)).toBe('failed');
+      expect(r.repo.answer().text).toBe('a2');
+      await flush();
+      expect(r.repo.sends).toHaveLength(0);
+      provider.syncState();
+      expect(texts()).toEqual(['a1']);
+      // Nothing brings a refused message back but the resident's retry.
+      r.connectivity.change(false);
+      r.connectivity.change(true);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(r.repo.sends).toHaveLength(0);
+      const retried = provider.retrySendMessage(a1);
+      await flush();
+      expect(r.repo.answer().text).toBe('a1');
+      await retried;
+      expect(provider.state.sendingMessages).toHaveLength(0);
+    },
+  );
+
+  const comebacks: Array<[string, (p: MessagesProvider) => Promise<void>]> = [
+    [
+      'the browser goes online',
+      async () => {
+        r.connectivity.change(false);
+        r.connectivity.change(true);
+      },
+    ],
+    [
+      'the socket opens again',
+      async (p) => {
+        await p.reconnect();
+        r.sockets.last.open();
+      },
+    ],
+    ['the pause runs out', async () => void (await vi.advanceTimersByTimeAsync(5000))],
+  ];
+  it.each(comebacks)(
+    'a send without an answer holds its conversation back and goes again, in order, when %s',
+    async (_n, comeBack) => {
+      start();
+      const a1 = (await provider.queueMessage('a1', 1, 1, 1, chat))!;
+      await provider.queueMessage('a2', 1, 1, 1, chat);
+      await provider.queueMessage('a3', 1, 1, 1, chat);
+      await provider.queueMessage('b1', 2, 2, 2, chat);
+      await flush();
+      r.repo.answer(noAnswer());
+      await flush();
+      expect(provider.state.statusOf(a1)).toBe('failed');
+      // Another conversation is not held back.
+      expect(r.repo.answer().text).toBe('b1');
+      await flush();
+      expect(r.repo.sends).toHaveLength(0);
+      await comeBack(provider);
+      await flush();
+      // Looked for on the server first (not there), then sent; the later ones follow in order.
+      expect(r.repo.getChatMessages).toHaveBeenCalledWith(1, 'chat');
+      expect(r.repo.answer().text).toBe('a1');
+      await flush();
+      expect(r.repo.answer().text).toBe('a2');
+      await flush();
+      expect(r.repo.answer().text).toBe('a3');
+      await flush();
+      provider.syncState();
+      expect(provider.state.sendingMessages).toHaveLength(0);
+    },
+  );
 
   function serverMessage(id: number, text: string, authorId: number, atMs: number): MessageModel {
     return MessageModel.fromJson({ id, text, author_id: authorId, utc_timestamp: Math.floor(atMs / 1000) });

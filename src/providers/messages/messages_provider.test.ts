@@ -273,19 +273,144 @@ describe('envelopes', () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
-  it('read marks: one frame with the keys in order on the open socket; none without one', async () => {
+  it('read marks: one frame with the keys in order; a mark made before the socket opens goes when it opens', async () => {
     start();
-    await provider.markMessageAsRead(5, ChatInterfaceType.chat);
+    await provider.markMessageAsRead(5, ChatInterfaceType.chat, 90);
     await provider.reconnect();
+    expect(r.sockets.last.sent).toEqual([]);
     r.sockets.last.open();
-    await provider.markMessageAsRead(5, ChatInterfaceType.chat);
-    await provider.markMessageAsRead(6, ChatInterfaceType.ticket);
-    await provider.markMessageAsRead(7, ChatInterfaceType.ads);
+    await flush();
+    await provider.markMessageAsRead(6, ChatInterfaceType.ticket, 91);
+    await provider.markMessageAsRead(7, ChatInterfaceType.ads, 92);
     expect(r.sockets.last.sent).toEqual([
       '{"token":"tok-1","type":"ChatMessageView","data":{"chatPostId":5}}',
       '{"token":"tok-1","type":"TicketMessageView","data":{"ticketmessageId":6}}',
       '{"token":"tok-1","type":"MarketOrderMessageView","data":{"ordermessageId":7}}',
     ]);
+  });
+
+  const repeats: Array<[string, Array<[number, ChatInterfaceType, number | undefined]>, number[]]> = [
+    [
+      'the same message again',
+      [
+        [5, ChatInterfaceType.chat, 90],
+        [5, ChatInterfaceType.chat, 90],
+      ],
+      [5],
+    ],
+    [
+      'an older one of the conversation',
+      [
+        [9, ChatInterfaceType.chat, 90],
+        [5, ChatInterfaceType.chat, 90],
+      ],
+      [9],
+    ],
+    [
+      'a newer one',
+      [
+        [5, ChatInterfaceType.chat, 90],
+        [9, ChatInterfaceType.chat, 90],
+      ],
+      [5, 9],
+    ],
+    [
+      'an older one of another conversation',
+      [
+        [9, ChatInterfaceType.chat, 90],
+        [5, ChatInterfaceType.chat, 91],
+      ],
+      [9, 5],
+    ],
+    [
+      'the same id in another kind',
+      [
+        [5, ChatInterfaceType.chat, 90],
+        [5, ChatInterfaceType.ticket, 90],
+      ],
+      [5, 5],
+    ],
+    [
+      'without a conversation, only an exact repeat',
+      [
+        [9, ChatInterfaceType.chat, undefined],
+        [5, ChatInterfaceType.chat, undefined],
+        [5, ChatInterfaceType.chat, undefined],
+      ],
+      [9, 5],
+    ],
+  ];
+  it.each(repeats)('read marks are sent once per message: %s', async (_n, marks, sentIds) => {
+    start();
+    await provider.reconnect();
+    r.sockets.last.open();
+    for (const [id, type, conv] of marks) await provider.markMessageAsRead(id, type, conv);
+    expect(
+      r.sockets.last.sent.map(
+        (f) => Object.values((JSON.parse(f) as { data: Record<string, number> }).data)[0],
+      ),
+    ).toEqual(sentIds);
+  });
+
+  it('a new session marks afresh', async () => {
+    start();
+    await provider.reconnect();
+    r.sockets.last.open();
+    await provider.markMessageAsRead(5, ChatInterfaceType.chat, 90);
+    r.setProfile(undefined);
+    await provider.reconnect();
+    r.setProfile(profileOf(1));
+    await provider.reconnect();
+    r.sockets.last.open();
+    await provider.markMessageAsRead(5, ChatInterfaceType.chat, 90);
+    expect(r.sockets.last.sent).toHaveLength(1);
+  });
+
+  const echoes: Array<[string, Record<string, unknown>, boolean]> = [
+    ['names the resident as the reader', { id: 5, chat: 90, user: 1 }, true],
+    ['names another reader', { id: 5, chat: 90, user: 2 }, false],
+    ['names no reader, for a message the resident marked', { id: 5, chat: 90 }, true],
+    ['names no reader, for another message', { id: 6, chat: 90 }, false],
+  ];
+  it.each(echoes)("a read-mark envelope that %s is the resident's own: %s", async (_n, data, own) => {
+    start();
+    await provider.reconnect();
+    r.sockets.last.open();
+    await provider.markMessageAsRead(5, ChatInterfaceType.chat, 90);
+    const seen: Envelope[] = [];
+    provider.onEnvelope(null, (e) => seen.push(e));
+    r.sockets.last.text(JSON.stringify({ type: 'ChatMessageView', data }));
+    await flush();
+    expect(provider.isOwnReadMark(seen[0])).toBe(own);
+    r.sockets.last.text(JSON.stringify({ type: 'ChatMessage', data }));
+    await flush();
+    expect(provider.isOwnReadMark(seen[1])).toBe(false);
+  });
+
+  it('a sign-in opens the socket at once when the last check found nobody; an open socket stays', async () => {
+    start({ profile: undefined });
+    await provider.reconnect();
+    expect(r.sockets.all).toHaveLength(0);
+    r.setProfile(profileOf(1));
+    provider.connectAfterSignIn();
+    await flush();
+    expect(r.sockets.all).toHaveLength(1);
+    r.sockets.last.open();
+    provider.connectAfterSignIn();
+    await flush();
+    expect(r.sockets.all).toHaveLength(1);
+    expect(r.sockets.last.closed).toBe(false);
+  });
+
+  it('coming back online ends the pause after a failure', async () => {
+    start();
+    await provider.reconnect();
+    r.sockets.last.error();
+    expect(provider.state.connection).toBe('waiting');
+    r.connectivity.change(false);
+    r.connectivity.change(true);
+    await flush();
+    expect(r.sockets.all).toHaveLength(2);
   });
 
   it('a read mark without a token schedules a check instead', async () => {

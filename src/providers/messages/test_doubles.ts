@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { RealtimeSocket, SocketEvents, SocketFactory } from '../../platform/realtime_socket';
 import { ManualLifecycle } from '../../platform/lifecycle';
 import { MemoryOutboxStore } from '../../platform/outbox_store';
+import { ManualConnectivity } from '../../platform/connectivity';
 import { ApplicationModel } from '../../data/models/application_model';
 import { TransportError } from '../../data/services/api_service';
 import type { UserProfile } from '../../data/models/profile/user_profile';
@@ -119,6 +120,7 @@ export interface Rig {
   sockets: FakeSockets;
   repo: FakeRepository;
   lifecycle: ManualLifecycle;
+  connectivity: ManualConnectivity;
   outbox: MemoryOutboxStore;
   setProfile(p: UserProfile | undefined): void;
   showRateTicket: ReturnType<typeof vi.fn<MessagesDeps['showRateTicket']>>;
@@ -130,6 +132,7 @@ export function rig(options: { profile?: UserProfile; outbox?: MemoryOutboxStore
   const sockets = new FakeSockets();
   const repo = new FakeRepository();
   const lifecycle = new ManualLifecycle('resumed');
+  const connectivity = new ManualConnectivity(true);
   const outbox = options.outbox ?? new MemoryOutboxStore();
   const showRateTicket = vi.fn<MessagesDeps['showRateTicket']>(async () => undefined);
   const showRateAds = vi.fn<MessagesDeps['showRateAds']>(async () => undefined);
@@ -137,6 +140,7 @@ export function rig(options: { profile?: UserProfile; outbox?: MemoryOutboxStore
     repository: repo,
     profile: async () => profile,
     lifecycle,
+    connectivity,
     socketFactory: sockets.factory,
     outbox,
     os: 'ios',
@@ -149,6 +153,7 @@ export function rig(options: { profile?: UserProfile; outbox?: MemoryOutboxStore
     sockets,
     repo,
     lifecycle,
+    connectivity,
     outbox,
     setProfile: (p) => (profile = p),
     showRateTicket,

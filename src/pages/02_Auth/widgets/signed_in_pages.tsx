@@ -10,10 +10,15 @@ import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 
 let signedInServices: () => Promise<unknown> = () => Promise.resolve();
+let wayInEnded: () => void = () => undefined;
 
-/** What the hub and the home menu wait for; the wiring sets it at start. */
-export function setSignedInServices(ready: () => Promise<unknown>): void {
+/**
+ * What the hub and the home menu wait for, and what a way in that has just ended starts (the
+ * websocket, at once); the wiring sets them at start.
+ */
+export function setSignedInServices(ready: () => Promise<unknown>, signedIn?: () => void): void {
   signedInServices = ready;
+  if (signedIn) wayInEnded = signedIn;
 }
 
 // Services that did not load do not keep the hub from drawing; what they serve retries on its own.
@@ -46,6 +51,7 @@ export const HomeMenu = lazyView(() =>
 
 /** The hub as the only page, without the home menu. */
 export function openHub(): void {
+  wayInEnded();
   AppRouter.push(<HubPage />, { clearStack: true, withAnimation: false, name: 'ContactsAndChatsPage' });
 }
 
@@ -81,6 +87,7 @@ function HubUnderMenu() {
 
 /** The hub as the only page, with the home menu over it. */
 export function openHubWithMenu(): void {
+  wayInEnded();
   AppRouter.push(<HubUnderMenu />, {
     clearStack: true,
     withAnimation: false,

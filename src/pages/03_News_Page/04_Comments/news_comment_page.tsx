@@ -27,6 +27,7 @@ import { withOverlay } from '../../../widgets/under_overlay';
 import type { NewsDetailCubit } from '../02_News_Detail/cubits/news_detail_cubit';
 import { addressReloads } from '../03_Polls/voted_list_page';
 import { settle } from '../../../data/models/outcome';
+import { isSentComment, loadOnTo } from './sent_comment';
 import './news_comment_page.css';
 
 export interface NewsCommentPageProps {
@@ -43,6 +44,27 @@ async function commentsPage(
 ): Promise<NewsCommentModel[]> {
   const outcome = await settle(load, `${place}.getNewsComments`);
   return outcome?.isSuccess ? (outcome.data ?? []) : [];
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Brings a comment of the windowed list into view: its row is drawn only near the visible part, so
+ * the list is taken toward its end (where a new comment is) until the row is there.
+ */
+async function reveal(box: HTMLElement | null, id: number): Promise<void> {
+  for (let frame = 0; box && frame < 60; frame++) {
+    await nextFrame();
+    const row = box.querySelector(`[data-comment-id="${id}"]`);
+    if (row) {
+      row.scrollIntoView({ block: 'nearest' });
+      return;
+    }
+    const scroller = [box, ...box.querySelectorAll<HTMLElement>('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }
 }
 
 export function NewsCommentPage({ model, cubit, repository }: NewsCommentPageProps) {
@@ -67,11 +89,17 @@ export function NewsCommentPage({ model, cubit, repository }: NewsCommentPagePro
   );
   const ownId = state.currentProfile?.id;
 
+  const listBox = useRef<HTMLDivElement | null>(null);
   const reload = () => controller.reload();
   const send = () =>
     void withOverlay(async () => {
-      await cubit.sendComment();
+      const newestHeld = Math.max(0, ...(controller.value?.state.items.map((c) => c.id) ?? []));
+      const sent = await cubit.sendComment();
       await reload();
+      const list = controller.value;
+      if (sent === undefined || !list) return;
+      const comment = await loadOnTo(list, (c) => isSentComment(c, ownId, sent, newestHeld));
+      if (comment) await reveal(listBox.current, comment.id);
     });
   const reply = async (comment: NewsCommentModel) => {
     await new Promise((r) => setTimeout(r, 100));
@@ -126,7 +154,7 @@ export function NewsCommentPage({ model, cubit, repository }: NewsCommentPagePro
   } as CSSProperties;
   const body = (
     <div className="comments" style={style}>
-      <div className="comments-list">
+      <div className="comments-list" ref={listBox}>
         <NetworkList
           source={source}
           controller={controller}

@@ -22,17 +22,33 @@ export function inHouse(contacts: readonly ContactsModel[], houseId: number): Co
   return contacts.filter((c) => c.getCurrentAddress(houseId) !== undefined);
 }
 
+/** "dd.MM.yyyy - HH:mm" (the server's local time) as a number that orders like the time itself. */
+function wallClock(text: string | undefined): number | undefined {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4}) - (\d{2}):(\d{2})/.exec(text ?? '');
+  if (!m) return undefined;
+  return Date.UTC(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5]));
+}
+
 /**
- * A new list, newest first by `getDateTime`; undated entries after every dated one. Equal dates,
- * and the undated among themselves, keep the merge order (the sort is stable).
+ * When the entry's last message was written, on the server's clock: its "created_time" text, read as
+ * written. Every row is ordered on this one basis, so the order is the same in any phone time zone (an
+ * order's message moment against a chat's text read in the phone's zone would put orders out of
+ * place). Without that text, `getDateTime` read back as it was built (an order's creation text).
+ */
+function serverTimeOf(c: ChatInterface): number | undefined {
+  const written = wallClock(c.getLastMessage()?.getCreatedTime());
+  if (written !== undefined) return written;
+  const d = c.getDateTime();
+  if (d === undefined || Number.isNaN(d.getTime())) return undefined;
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
+}
+
+/**
+ * A new list, newest first by the server's time of the last message; undated entries after every
+ * dated one. Equal times, and the undated among themselves, keep the merge order (the sort is stable).
  */
 export function newestFirst(items: readonly ChatInterface[]): ChatInterface[] {
-  const time = (c: ChatInterface) => {
-    const d = c.getDateTime();
-    const t = d?.getTime();
-    return t === undefined || Number.isNaN(t) ? undefined : t;
-  };
-  const keyed = items.map((item) => ({ item, at: time(item) }));
+  const keyed = items.map((item) => ({ item, at: serverTimeOf(item) }));
   keyed.sort((a, b) => {
     if (a.at === undefined) return b.at === undefined ? 0 : 1;
     if (b.at === undefined) return -1;

@@ -16,6 +16,9 @@ import type { SharedPreferencesService } from '../../../data/services/shared_pre
 import { freshDevice } from '../../../data/services/test_support';
 import { CurrentAddressProvider } from '../../../providers/address/current_address_provider';
 import { ContactsAndChatsPageCubit, type HubRepository } from './contacts_and_chats_page_cubit';
+import { SocketModel } from '../../../data/models/nonAuth/socket_model';
+import type { JsonValue } from '../../../data/models/json_reader';
+import { newestFirst } from './contact_lists';
 
 const ok = <T>(data: T) => new ApplicationModel<T>({ response: { status: 200, data: null }, data });
 const refused = <T>() => new ApplicationModel<T>({ response: { status: 500, data: { detail: 'сбой' } } });
@@ -77,8 +80,9 @@ let server: ReturnType<typeof fakeRepository>;
 let errors: Array<() => void>;
 let cubit: ContactsAndChatsPageCubit | undefined;
 
-function makeCubit() {
+function makeCubit(isOwnReadMark: (e: SocketModel<JsonValue>) => boolean = () => false) {
   cubit = new ContactsAndChatsPageCubit({
+    isOwnReadMark,
     repository: server.repository,
     showFetchError: (retry) => errors.push(retry),
     dismissKeyboard: () => {},
@@ -247,7 +251,60 @@ describe('the contact list', () => {
   });
 });
 
+describe('the order in any phone time zone', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+  // The server writes its local time (here UTC); an order's message also carries its moment.
+  const orderWithMessage = (id: number, text: string, moment: number) =>
+    MarketOrderItemModel.fromJson({
+      ...orderJson,
+      id,
+      last_message: {
+        ...(chatJson.last_message as object),
+        created_time: text,
+        utc_timestamp: moment / 1000,
+      },
+    });
+  it.each(['UTC', 'Asia/Almaty', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
+    'chats, requests and orders keep one order in %s',
+    (tz) => {
+      process.env.TZ = tz;
+      const items = [
+        chat(1, '03.03.2024 - 10:00'),
+        ticket(11, '03.03.2024 - 09:30'),
+        orderWithMessage(21, '03.03.2024 - 09:59', Date.UTC(2024, 2, 3, 9, 59)),
+        orderWithMessage(22, '03.03.2024 - 10:01', Date.UTC(2024, 2, 3, 10, 1)),
+        order(23, '02.03.2024 - 08:00'),
+      ];
+      expect(newestFirst(items).map((i) => i.getID())).toEqual([22, 1, 21, 11, 23]);
+    },
+  );
+});
+
 describe('reloads', () => {
+  const ownEcho = SocketModel.fromJson(
+    { type: 'ChatMessageView', data: { id: 5, chat: 1, user: 1 } },
+    (d) => d,
+  );
+  it.each([
+    ['its conversation shows unread messages: one reload', 3, true, 1],
+    ['its conversation shows none: no reload', 0, true, 0],
+    ["another reader's mark: one reload", 0, false, 1],
+  ])('the echo of a read mark when %s', async (_n, unread, own, reloads) => {
+    server.answers.chats = () =>
+      Promise.resolve(ok([ChatModel.fromJson({ ...chatJson, id: 1, new_chatpost_count: unread })]));
+    vi.useFakeTimers();
+    const c = makeCubit(() => own);
+    await vi.advanceTimersByTimeAsync(0);
+    const before = server.calls.pushToken;
+    c.reloadDelayed(ownEcho);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.calls.pushToken - before).toBe(reloads);
+  });
+
   it('a burst of calls gives one full reload one second after the last', async () => {
     vi.useFakeTimers();
     const c = makeCubit();

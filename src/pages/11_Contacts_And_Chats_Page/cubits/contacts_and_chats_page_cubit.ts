@@ -16,6 +16,12 @@ import {
 import type { SelectorNavigationMixin } from '../../../providers/address/current_address_provider';
 import { AppRouter } from '../../../utils/app_router';
 import { Generation, StateHolder } from '../../../utils/state_holder';
+import { AppHolders } from '../../../providers/app_holders';
+import {
+  MessagesProvider,
+  readMarkConversation,
+  type Envelope,
+} from '../../../providers/messages/messages_provider';
 import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
 import { inHouse, newestFirst, sortedByFirstName } from './contact_lists';
 import {
@@ -36,6 +42,12 @@ export interface HubDeps {
   dismissKeyboard: () => void;
   /** Where the address store and the observer list come from (tests give their own). */
   addressOptions: Pick<AddressScopedLoadOptions, 'preferences' | 'provider'>;
+  /** Whether the envelope reports the resident's own read mark. */
+  isOwnReadMark: (envelope: Envelope) => boolean;
+}
+
+function ownReadMarkOfApp(envelope: Envelope): boolean {
+  return AppHolders.has(MessagesProvider) && AppHolders.get(MessagesProvider).isOwnReadMark(envelope);
 }
 
 const place = 'ContactsAndChatsPageCubit';
@@ -60,6 +72,7 @@ export class ContactsAndChatsPageCubit
       showFetchError: deps.showFetchError ?? ((retry) => AppRouter.showDefaultFetchError({ action: retry })),
       dismissKeyboard: deps.dismissKeyboard ?? (() => platform().keyboard.dismiss()),
       addressOptions: deps.addressOptions ?? {},
+      isOwnReadMark: deps.isOwnReadMark ?? ownReadMarkOfApp,
     };
     this.own(
       this.chatsSearchController.subscribe(() =>
@@ -108,13 +121,27 @@ export class ContactsAndChatsPageCubit
     void this.preloadChats();
   }
 
-  /** Restarts the one-second wait; a burst of calls gives one full reload after the last. */
-  reloadDelayed(): void {
+  /**
+   * Restarts the one-second wait; a burst of calls gives one full reload after the last. The echo of
+   * the resident's own read mark starts none unless the list shows unread messages in its
+   * conversation (any conversation, when the echo names none): a reload would change nothing.
+   */
+  reloadDelayed(envelope?: Envelope): void {
+    if (envelope && this.deps.isOwnReadMark(envelope) && !this.showsUnreadFor(envelope)) return;
     this.cancelReload?.();
     this.cancelReload = this.setTimer(() => {
       this.cancelReload = undefined;
       void this.loads.run();
     }, hubReloadDelayMs);
+  }
+
+  private showsUnreadFor(envelope: Envelope): boolean {
+    const conversation = readMarkConversation(envelope);
+    return this.state.chatsState.items.some(
+      (c) =>
+        c.getUnreadCount() > 0 &&
+        (!conversation || (c.getType() === conversation.type && c.getID() === conversation.id)),
+    );
   }
 
   async setPage(page: number): Promise<void> {

@@ -1,3 +1,4 @@
+import { SocketModel } from '../../../data/models/nonAuth/socket_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatModel } from '../../../data/models/nonAuth/chat_model';
 import { MessageModel } from '../../../data/models/nonAuth/message_model';
@@ -252,6 +253,27 @@ describe('loading and paging', () => {
     await vi.advanceTimersByTimeAsync(100);
     await vi.waitFor(() => expect(server.calls.length).toBe(2));
     expect(hub.reloadChatsOuter).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the echo of the resident's own read mark", () => {
+  it('starts no reload; every other envelope still reloads once', async () => {
+    vi.useFakeTimers();
+    const server = new FakeServer(5);
+    const cubit = make(server);
+    await vi.waitFor(() => expect(cubit.state.isLoading).toBe(false));
+    const own = SocketModel.fromJson({ type: 'ChatMessageView', data: { id: 5, chat: 901 } }, (d) => d);
+    const other = SocketModel.fromJson(
+      { type: 'ChatMessageView', data: { id: 5, chat: 901, user: 2 } },
+      (d) => d,
+    );
+    vi.spyOn(queue, 'isOwnReadMark').mockImplementation((e) => e === own);
+    cubit.reloadDelayed(own);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.calls.length).toBe(1);
+    cubit.reloadDelayed(other);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(server.calls.length).toBe(2));
   });
 });
 

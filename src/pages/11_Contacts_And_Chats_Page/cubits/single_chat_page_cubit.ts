@@ -12,7 +12,7 @@ import type { SubscriptionModel, UserProfile } from '../../../data/models/profil
 import { failureText, type Translate } from '../../../data/models/outcome';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import { Repository } from '../../../data/repositories/repository';
-import type { MessagesState, SendOptions } from '../../../providers/messages/messages_provider';
+import type { Envelope, MessagesState, SendOptions } from '../../../providers/messages/messages_provider';
 import { ComposerText, ComposerValue, deleteBeforeCaret, insertAtCaret } from './composer_text';
 import { SingleChatPageState, type SingleChatPatch } from './single_chat_page_state';
 
@@ -42,6 +42,8 @@ export interface ConversationQueue {
     options?: SendOptions,
   ): Promise<boolean>;
   syncState(): void;
+  /** Whether the envelope reports the resident's own read mark. */
+  isOwnReadMark?(envelope: Envelope): boolean;
 }
 
 /** The hub's holder, when the conversation was opened from it. */
@@ -233,8 +235,13 @@ export class SingleChatPageCubit extends StateHolder<SingleChatPageState, Single
     if (!this.isClosed) this.listCubit?.reloadChatsOuter();
   }
 
-  /** One reload a second after the last of a burst of calls. */
-  reloadDelayed(): void {
+  /**
+   * One reload a second after the last of a burst of calls. The echo of the resident's own read mark
+   * changes nothing the conversation shows (only the read state of own messages is shown), so it
+   * starts none: reloading on it would mark, be echoed and reload again.
+   */
+  reloadDelayed(envelope?: Envelope): void {
+    if (envelope && this.deps.queue.isOwnReadMark?.(envelope)) return;
     this.cancelReload?.();
     this.cancelReload = this.setTimer(() => {
       this.cancelReload = null;

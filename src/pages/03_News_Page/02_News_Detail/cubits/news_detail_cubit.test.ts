@@ -100,17 +100,17 @@ describe('NewsDetailCubit', () => {
     const { repo, bodies, calls } = recordingRepository({ addNewsComment: () => answer });
     const { cubit } = await item(repo);
     cubit.commentController.text = '   ';
-    await cubit.sendComment();
+    expect(await cubit.sendComment()).toBeUndefined();
     expect(bodies).toEqual([]);
     cubit.commentController.text = '  Привет ';
     expect(cubit.state.commentMessage).toBe('Привет');
     calls.length = 0;
-    await cubit.sendComment();
+    expect(await cubit.sendComment()).toBeUndefined();
     expect(bodies).toEqual([{ id: 7, text: 'Привет', sender: 1 }]);
     expect(cubit.commentController.text).toBe('  Привет ');
     expect(calls).toEqual(['addNewsComment', 'getNewsBy', 'viewNewsBy']);
     answer = answered(true);
-    await cubit.sendComment();
+    expect(await cubit.sendComment()).toBe('Привет');
     expect([cubit.commentController.text, cubit.state.commentMessage]).toEqual(['', '']);
   });
 

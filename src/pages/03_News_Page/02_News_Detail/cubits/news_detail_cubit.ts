@@ -109,9 +109,10 @@ export class NewsDetailCubit extends StateHolder<NewsDetailState> {
   }
 
   /** Sends the composer's text; a refused comment keeps it. The item reloads either way. */
-  async sendComment(): Promise<void> {
+  /** Posts the composer's text; answers the text the server took, so the page can show the comment. */
+  async sendComment(): Promise<string | undefined> {
     const text = this.state.commentMessage;
-    if (text === '') return;
+    if (text === '') return undefined;
     const sender = await this.senderId();
     const outcome = await settle(
       () => this.repository.addNewsComment(this.state.model.id, text, sender),
@@ -120,6 +121,7 @@ export class NewsDetailCubit extends StateHolder<NewsDetailState> {
     // What was typed while the comment travelled is not what was sent: it stays.
     if (outcome?.isSuccess && this.commentController.text.trim() === text) this.commentController.text = '';
     await this.thenReload();
+    return outcome?.isSuccess ? text : undefined;
   }
 
   /**
