@@ -60,8 +60,14 @@ export function dayMarks(zoom: ScrubberPainterZoomLevel): Mark[] {
 }
 
 const labelSizes = new Map<string, { w: number; h: number }>();
+const glyphWidths = new Map<string, number>();
+let labelHeight: number | undefined;
 
-/** A label's text size, raised to whole pixels; measured once per text. */
+/**
+ * A label's text size, raised to whole pixels. The labels are digits and a colon, whose widths add
+ * up (the face's figures are of one width and unkerned), so each character is measured once and
+ * the first paint does not measure three hundred texts.
+ */
 export function labelSize(
   canvas: Pick<ScrubberCanvas, 'measureText' | 'font'>,
   text: string,
@@ -69,9 +75,21 @@ export function labelSize(
   let size = labelSizes.get(text);
   if (!size) {
     canvas.font = LABEL_FONT;
-    const m = canvas.measureText(text);
-    const h = (m.actualBoundingBoxAscent ?? 0) + (m.actualBoundingBoxDescent ?? 0);
-    size = { w: Math.ceil(m.width), h: Math.ceil(h > 0 ? h : 12) };
+    if (labelHeight === undefined) {
+      const m = canvas.measureText('00:00');
+      const h = (m.actualBoundingBoxAscent ?? 0) + (m.actualBoundingBoxDescent ?? 0);
+      labelHeight = Math.ceil(h > 0 ? h : 12);
+    }
+    let w = 0;
+    for (const ch of text) {
+      let g = glyphWidths.get(ch);
+      if (g === undefined) {
+        g = canvas.measureText(ch).width;
+        glyphWidths.set(ch, g);
+      }
+      w += g;
+    }
+    size = { w: Math.ceil(w), h: labelHeight };
     labelSizes.set(text, size);
   }
   return size;
