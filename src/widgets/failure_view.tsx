@@ -1,7 +1,7 @@
 // What a section shows when its load did not go through: the reason and a retry. A failed load is
 // never drawn as the section's empty view, which would tell the resident there is nothing there.
 import type { ApplicationModel } from '../data/models/application_model';
-import { loadFailureText } from '../data/models/outcome';
+import { loadFailureText } from '../data/models/load_failure';
 import { useLocalized } from '../providers/use_localized';
 import { EmptyWidget } from './empty_view';
 import './failure_view.css';

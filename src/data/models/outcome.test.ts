@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApplicationModel } from './application_model';
-import { accepted, failureText, loadFailureText, settle } from './outcome';
+import { accepted, failureText, settle } from './outcome';
+import { loadFailureText } from './load_failure';
 import { TransportError } from './transport_error';
 
 const t = (key: string) => `<${key}>`;

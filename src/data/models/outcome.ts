@@ -41,16 +41,3 @@ export function failureText(outcome: ApplicationModel<unknown> | undefined, t: T
     return BaseErrorModel.fromJsonLenient(outcome.response?.data).shownText || t('common.requestRefused');
   return outcome.getErrorMessage(t);
 }
-
-/**
- * Why a load did not go through: the server's text when it sent one; else, when an answer came, the
- * refusal text; without an answer, the no-connection text.
- */
-export function loadFailureText(outcome: ApplicationModel<unknown> | undefined, t: Translate): string {
-  if (outcome?.readFailure) return t('common.defaultErrorMessage');
-  const body = outcome?.response?.data ?? outcome?.error?.response?.data;
-  const own = body === undefined ? undefined : BaseErrorModel.fromJsonLenient(body).shownText;
-  if (own) return own;
-  const answered = (outcome?.status ?? 0) > 0 || (outcome?.error?.response?.status ?? 0) > 0;
-  return t(answered ? 'common.requestRefused' : 'common.defaultErrorMessage');
-}
