@@ -49,8 +49,13 @@ async function openCameras(page: Page) {
 /** A tap on the playing video brings the hidden controls back. */
 async function showControls(page: Page) {
   const controls = page.getByTestId('player-controls');
-  if ((await controls.getAttribute('data-visible')) !== 'true') await page.getByTestId('player-left').click();
-  await expect(controls).toHaveAttribute('data-visible', 'true');
+  // A tap toggles them, and the player hides them again after 3 s: on a slow machine a tap can land
+  // just as they hide, so it is tapped again until they stand shown.
+  await expect(async () => {
+    if ((await controls.getAttribute('data-visible')) !== 'true')
+      await page.getByTestId('player-left').click();
+    await expect(controls).toHaveAttribute('data-visible', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 const video = (page: Page) => page.getByTestId('player-block').locator('video');
