@@ -1,6 +1,7 @@
 // The cameras under 4x CPU slowdown at phone size: from a tile tap to the first frame of the live
-// stream, from a moment chosen on the scrubber to the first frame of that archive file, and the
-// scrubber's paint time at each zoom while it is dragged (read from a test-mode build's hook).
+// stream, from a moment chosen on the scrubber to the first frame of that archive file (not of a
+// video shown before it), and the scrubber's paint time at each zoom while it is dragged (read from
+// a test-mode build's hook).
 import type { Page } from '@playwright/test';
 import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
@@ -10,32 +11,55 @@ const DRAG_STEPS = 30;
 interface Probe {
   tapAt: number;
   frameAt: number;
+  waitArchive: boolean;
+  seenSources: string[];
   scrubberPaints?: Array<{ zoom: string; ms: number }>;
 }
 
 /**
- * Notes the moment of the last tile tap and the first frame any started video presents (or, where a
- * headless browser presents none to the callback, its first advance). Given as text: the bench's
- * own compiler would wrap named functions in a helper the page does not have.
+ * Notes the moment of the last tile tap and the first frame presented by a video that the run
+ * waits for (or, where a headless browser presents none to the callback, its first advance past
+ * where it started). After a scrubber release only a video whose source is an archive file other
+ * than the ones already shown counts: the live stream left playing under it, or the file it
+ * replaces, would otherwise give a frame long before the new file's. Given as text: the bench's own
+ * compiler would wrap named functions in a helper the page does not have.
  */
 const probe = `
   window.tapAt = 0;
   window.frameAt = 0;
+  window.waitArchive = false;
+  window.seenSources = [];
+  const source = (video) => video.getAttribute('data-src') || video.currentSrc || '';
+  const counts = (video) => {
+    if (!window.waitArchive) return true;
+    const src = source(video);
+    return src.includes('/archive/') && !window.seenSources.includes(src);
+  };
   document.addEventListener('click', (e) => {
     if (e.target && e.target.closest && e.target.closest('[data-testid^="camera-"]')) window.tapAt = performance.now();
   }, true);
+  const watch = (video) => {
+    const mark = () => { if (window.frameAt === 0 && counts(video)) window.frameAt = performance.now(); };
+    // Asked again after every frame: one element may play several files in turn.
+    const onFrame = () => {
+      mark();
+      video.requestVideoFrameCallback(onFrame);
+    };
+    if (video.requestVideoFrameCallback) video.requestVideoFrameCallback(onFrame);
+    let from = -1;
+    const advanced = () => {
+      if (from < 0 || video.seeking) { from = video.currentTime; return; }
+      if (video.currentTime > from) mark();
+    };
+    video.addEventListener('seeked', () => { from = video.currentTime; });
+    video.addEventListener('loadstart', () => { from = -1; });
+    video.addEventListener('timeupdate', advanced);
+  };
   const play = HTMLMediaElement.prototype.play;
+  const watched = new WeakSet();
   HTMLMediaElement.prototype.play = function () {
-    const video = this;
-    if (video instanceof HTMLVideoElement) {
-      const mark = () => { if (window.frameAt === 0) window.frameAt = performance.now(); };
-      if (video.requestVideoFrameCallback) video.requestVideoFrameCallback(mark);
-      const advanced = () => {
-        if (video.currentTime > 0) { mark(); video.removeEventListener('timeupdate', advanced); }
-      };
-      video.addEventListener('timeupdate', advanced);
-    }
-    return play.call(video);
+    if (this instanceof HTMLVideoElement && !watched.has(this)) { watched.add(this); watch(this); }
+    return play.call(this);
   };
 `;
 
@@ -83,6 +107,12 @@ const release = (page: Page, moment: number) =>
     if (!input) return;
     const w = window as unknown as Probe;
     w.frameAt = 0;
+    // Only the file this release starts counts, not a video already shown.
+    w.waitArchive = true;
+    for (const v of document.querySelectorAll('video')) {
+      const src = v.getAttribute('data-src') || v.currentSrc;
+      if (src && !w.seenSources.includes(src)) w.seenSources.push(src);
+    }
     // eslint-disable-next-line @typescript-eslint/unbound-method
     const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set as (
       this: HTMLInputElement,

@@ -7,6 +7,7 @@ import { benchModels } from './models_bench';
 import { benchChatsHub } from './chats_hub_bench';
 import { benchMarket } from './market_bench';
 import { benchCameras } from './cameras_bench';
+import { benchMeters } from './meters_bench';
 import { benchConversation } from './conversation_bench';
 import { benchReadMarks } from './read_marks_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
@@ -44,6 +45,7 @@ for (const line of await benchModels()) console.log(line);
 for (const line of await benchChatsHub()) console.log(line);
 for (const line of await benchMarket()) console.log(line);
 for (const line of await benchCameras()) console.log(line);
+for (const line of await benchMeters()) console.log(line);
 for (const line of await benchConversation()) console.log(line);
 for (const line of await benchReadMarks()) console.log(line);
 

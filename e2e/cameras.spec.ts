@@ -49,8 +49,13 @@ async function openCameras(page: Page) {
 /** A tap on the playing video brings the hidden controls back. */
 async function showControls(page: Page) {
   const controls = page.getByTestId('player-controls');
-  if ((await controls.getAttribute('data-visible')) !== 'true') await page.getByTestId('player-left').click();
-  await expect(controls).toHaveAttribute('data-visible', 'true');
+  // A tap toggles them, and the player hides them again after 3 s: on a slow machine a tap can land
+  // just as they hide, so it is tapped again until they stand shown.
+  await expect(async () => {
+    if ((await controls.getAttribute('data-visible')) !== 'true')
+      await page.getByTestId('player-left').click();
+    await expect(controls).toHaveAttribute('data-visible', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 const video = (page: Page) => page.getByTestId('player-block').locator('video');
@@ -155,6 +160,64 @@ test('archive: a failing live link falls back to the first file 3 s later; speed
   await expect(page.getByTestId('player-speed')).toBeHidden();
 });
 
+/** Seconds of the day from an "hh:mm:ss" text. */
+const secondsOf = (text: string) => {
+  const [h, m, sec] = text.split(':').map(Number);
+  return h * 3600 + m * 60 + sec;
+};
+
+test('the scrubber picks the moment painted under the finger, at every zoom; the video keeps its shape', async ({
+  page,
+  standIn,
+}) => {
+  await pinClock(page, standIn, at(14));
+  await openCameras(page);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // The stream is 16:9 in a box of another shape: it is drawn whole, in its own shape, centred.
+  const fit = await video(page).evaluate((v: HTMLVideoElement) => ({
+    fit: getComputedStyle(v).objectFit,
+    stream: v.videoWidth / v.videoHeight,
+  }));
+  expect(fit.fit).toBe('contain');
+  expect(fit.stream).toBeCloseTo(16 / 9, 2);
+
+  const view = (await page.getByTestId('player-view').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  for (const [zoom, xInView] of [
+    ['min', 0.2],
+    ['medium', 0.65],
+    ['max', 0.35],
+  ] as const) {
+    await showControls(page);
+    const scale = (await page.getByTestId('scrubber').boundingBox())!;
+    const x = view.x + view.width * xInView;
+    // Where the painter puts a moment: 24 px in from each end of the scale, the day between.
+    const painted = ((x - scale.x - 24) / (scale.width - 48)) * 86400;
+    // The finger held down: the preview shows the moment it picks while the scale stands still.
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: scale.y + scale.height / 2, id: 1 }],
+    });
+    await expect
+      .poll(
+        async () =>
+          Math.abs(secondsOf((await page.getByTestId('player-time').textContent()) ?? '') - painted),
+        {
+          message: `zoom ${zoom}: painted ${Math.round(painted)} s`,
+        },
+      )
+      .toBeLessThan(60);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (zoom !== 'max') {
+      await showControls(page);
+      await page.getByTestId('player-zoom-in').tap();
+      await expect
+        .poll(async () => (await page.getByTestId('scrubber').boundingBox())!.width)
+        .toBeGreaterThan(scale.width + 1000);
+    }
+  }
+});
+
 test('error states: offline with a message and blocked', async ({ page, standIn }) => {
   await pinClock(page, standIn, at(14));
   await openCameras(page);
@@ -196,6 +259,36 @@ test('no right: the permission view, the owner request, and no camera or stream 
   await page.getByRole('button', { name: ru('common.changeOwnerState') }).tap();
   await expect(page.getByRole('dialog').last()).toBeVisible();
   expect(cameraRequests).toEqual([]);
+});
+
+test('right not given: the list is asked for, its refusal shows the server\'s text with a retry, never "no cameras"', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('POST', '/__test/cameras/right', { clientitem: 101, can_camera: null });
+  await openCameras(page);
+  const failure = page.getByTestId('failure-view');
+  await expect(failure).toContainText('У вас нет доступа к камерам по этому адресу.');
+  await expect(page.getByText(ru('cameras.emptyTitle').toLocaleUpperCase('ru'))).toHaveCount(0);
+  await expect(page.getByTestId('player-block')).toHaveCount(0);
+  await pageShot(page, 'cameras-right-absent');
+  await failure.getByRole('button', { name: ru('common.retry') }).tap();
+  await expect(failure).toContainText('У вас нет доступа к камерам по этому адресу.');
+});
+
+test('a list that fails to load shows its failure; the retry shows the cameras', async ({
+  page,
+  standIn,
+}) => {
+  await householdSignIn(page);
+  // An answer without a text of the server's.
+  await standIn.fault({ method: 'GET', path: '/api/v4/client/camera/', status: 502, body: {}, times: 1 });
+  await page.getByTestId('menu-tile-CamerasPage').tap();
+  const failure = page.getByTestId('failure-view');
+  await expect(failure).toContainText(ru('common.requestRefused'));
+  await failure.getByRole('button', { name: ru('common.retry') }).tap();
+  await expect(page.getByTestId('camera-grid')).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });
 
 test('no cameras: the empty view with the help number as a telephone link', async ({ page, standIn }) => {

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  expectAccessible,
   householdClientEditionTheme,
   householdRequests,
   householdSignIn,
@@ -234,6 +235,64 @@ test.describe('meter readings', () => {
     await shot(page, 'meters-permission');
     await page.getByRole('button', { name: ru('common.changeOwnerState') }).tap();
     await expect(page.locator('.hub-dialog')).toBeVisible();
+  });
+});
+
+test.describe('the card header and a failed load', () => {
+  test("a finger's tap on the number line opens the card, not the comment; a kind without a unit has no dangling comma", async ({
+    page,
+  }) => {
+    await openMeters(page);
+    // A finger is not a point: the browser's touch adjustment weighs what lies under its whole pad.
+    const cdp = await page.context().newCDPSession(page);
+    for (const id of [901, 902, 904]) {
+      const line = (await card(page, id).locator('.meter-header-second').boundingBox())!;
+      const finger = {
+        x: line.x + line.width / 2,
+        y: line.y + line.height / 2,
+        radiusX: 12,
+        radiusY: 12,
+        id: 1,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(card(page, id).getByRole('button', { name: ru('meterValues.send') })).toBeVisible();
+      await expect(page.locator('.message-dialog')).toHaveCount(0);
+    }
+    await expect(card(page, 907).locator('.meter-number')).toHaveText('№ П-0001');
+  });
+
+  test('a failed load shows the failure and its retry, not "no meters"; the retry loads the cards', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({
+      method: 'GET',
+      path: '/api/v4/client/meter/',
+      status: 503,
+      body: { detail: 'Сервис показаний недоступен' },
+      times: 1,
+    });
+    await householdSignIn(page);
+    await page.getByTestId('main-menu').getByTestId('menu-tile-MeterValuesPage').tap();
+    const failure = page.getByTestId('failure-view');
+    await expect(failure).toContainText('Сервис показаний недоступен');
+    await expect(page.getByText(ru('meterValues.errorTitle').toLocaleUpperCase('ru'))).toHaveCount(0);
+    await shot(page, 'meters-failure');
+    await failure.getByRole('button', { name: ru('common.retry') }).tap();
+    await expect(page.getByTestId('meter-card')).toHaveCount(7);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('the history list is reachable from the keyboard', async ({ page }) => {
+    await openMeters(page);
+    await (await expand(page, 902)).getByRole('button', { name: ru('meterValues.metersHistory') }).tap();
+    const list = page.getByTestId('meter-history');
+    await expect(list.getByTestId('meter-history-row').first()).toBeVisible();
+    await list.focus();
+    await expect(list).toBeFocused();
+    await expect(list).toHaveAccessibleName(ru('meterValues.historyTitle'));
+    await expectAccessible(page);
   });
 });
 

@@ -151,13 +151,14 @@ test.describe('the current receipt', () => {
     });
   }
 
-  test('a current receipt that does not read shows the empty view, not a spinner for ever', async ({
+  test('a current receipt that does not read shows the failure view, neither "nothing to pay" nor a spinner for ever', async ({
     page,
     standIn,
   }) => {
     await standIn.control('POST', '/__test/receipts/answers', { current: 'unreadable' });
     await openPayments(page);
-    await expect(page.getByText(upper(ru('payments.emptyTitle')))).toBeVisible();
+    await expect(page.getByTestId('failure-view')).toContainText(ru('common.defaultErrorMessage'));
+    await expect(page.getByText(upper(ru('payments.emptyTitle')))).toHaveCount(0);
     await expect(page.locator('.receipt-spinner')).toHaveCount(0);
     await expect(page.getByRole('button', { name: ru('payments.receipt') })).toBeVisible();
   });

@@ -2,6 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApplicationModel } from './application_model';
 import { accepted, failureText, settle } from './outcome';
+import { loadFailureText } from './load_failure';
+import { TransportError } from './transport_error';
 
 const t = (key: string) => `<${key}>`;
 const ok = <T>(data: T) =>
@@ -56,4 +58,29 @@ describe('failureText', () => {
     ],
     ['a body that is no object', okWith('nope'), '<common.requestRefused>'],
   ])('%s', (_, outcome, expected) => expect(failureText(outcome, t)).toBe(expected));
+});
+
+describe('loadFailureText', () => {
+  const refused = (status: number, data: unknown) =>
+    new ApplicationModel({ error: new TransportError('GET', '/x/', { status, data }) });
+  it.each([
+    ['the server sent a text', refused(403, { detail: 'Нет доступа' }), 'Нет доступа'],
+    ['an answer without a text', refused(500, '<html>'), '<common.requestRefused>'],
+    [
+      'no answer at all',
+      new ApplicationModel({ error: new TransportError('GET', '/x/') }),
+      '<common.defaultErrorMessage>',
+    ],
+    [
+      'a 2xx body that did not read',
+      new ApplicationModel({
+        response: { status: 200, data: { detail: 'x' } },
+        readFailure: new Error('bad'),
+      }),
+      '<common.defaultErrorMessage>',
+    ],
+    ['the load stopped before asking', undefined, '<common.defaultErrorMessage>'],
+  ])('%s', (_case, outcome, text) => {
+    expect(loadFailureText(outcome, t)).toBe(text);
+  });
 });

@@ -1,5 +1,5 @@
-// One tab of the service-request page: its requests as cards, a spinner for the first load, or the
-// tab's empty view.
+// One tab of the service-request page: its requests as cards, a spinner for the first load, the
+// failure of a load with its retry, or the tab's empty view.
 import type { Ticket } from '../../data/models/nonAuth/ticket';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
@@ -10,6 +10,7 @@ import { useHolderState } from '../../utils/use_holder';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { assetUrl } from '../../widgets/buttons';
 import { EmptyWidget } from '../../widgets/empty_view';
+import { FailureView } from '../../widgets/failure_view';
 import { SingleChatPage } from '../11_Contacts_And_Chats_Page/single_chat_page';
 import type { ServicesPageCubit } from './cubits/services_page_cubit';
 import { TicketItem } from './widgets/ticket_item_widget';
@@ -47,7 +48,12 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
           <ActivityIndicator width={44} height={44} />
         </div>
       )}
-      {!part.isLoading && empty && (
+      {!part.isLoading && empty && state.loadFailure && (
+        <div className="services-empty">
+          <FailureView outcome={state.loadFailure} onRetry={() => void cubit.preloadData()} />
+        </div>
+      )}
+      {!part.isLoading && empty && !state.loadFailure && (
         <div className="services-empty">
           <EmptyWidget
             image={

@@ -13,6 +13,7 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { GradientButton, MenuButton, assetUrl } from '../../widgets/buttons';
 import { EmptyWidget } from '../../widgets/empty_view';
+import { FailureView } from '../../widgets/failure_view';
 import {
   ExpandableNotifier,
   ExpandablePanel,
@@ -123,7 +124,12 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
           <ActivityIndicator width={44} height={44} />
         </div>
       )}
-      {!state.isLoading && empty && (
+      {!state.isLoading && empty && state.loadFailure && (
+        <div className="appointment-empty">
+          <FailureView outcome={state.loadFailure} onRetry={() => void cubit.preloadData()} />
+        </div>
+      )}
+      {!state.isLoading && empty && !state.loadFailure && (
         <div className="appointment-empty">
           <EmptyWidget
             image={

@@ -76,7 +76,13 @@ export function MeterValuesHistoryPageView({
           description={t('meterValues.historyEmptyDescription')}
         />
       )}
-      <ul className="meter-history-list" data-testid="meter-history">
+      {/* The list scrolls by itself, so keyboard users must be able to reach it. */}
+      <ul
+        className="meter-history-list"
+        data-testid="meter-history"
+        tabIndex={0}
+        aria-label={t('meterValues.historyTitle')}
+      >
         {readings.map((reading, i) => {
           const { year, month } = readingPeriod(reading, locale);
           return (

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { ApplicationModel } from '../../data/models/application_model';
+import { TransportError } from '../../data/models/transport_error';
 import { AppHolders } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
 import { fakePlatform } from '../../platform/platform';
@@ -26,7 +29,10 @@ beforeEach(() => {
 const noop = () => undefined;
 const meters = [MeterList.fromJson({ id: 1, type: 1 }), MeterList.fromJson({ id: 2, type: 5, tariff: 3 })];
 
-function renderMeters(fields: Partial<ConstructorParameters<typeof MeterValuesPageState>[0] & object>) {
+function renderMeters(
+  fields: Partial<ConstructorParameters<typeof MeterValuesPageState>[0] & object>,
+  onRetry: () => void = noop,
+) {
   const cubit = new MeterValuesPageCubit({
     repository: {
       getMeters: () => Promise.resolve(answered<Meter[]>([])),
@@ -37,15 +43,18 @@ function renderMeters(fields: Partial<ConstructorParameters<typeof MeterValuesPa
   });
   const state = new MeterValuesPageState().copyWith(fields);
   render(
-    <MeterValuesPageView
-      state={state}
-      cubit={cubit}
-      keyboardVisible={false}
-      onTorch={noop}
-      onHistory={noop}
-      onOwnerState={noop}
-      onMenu={noop}
-    />,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>
+      <MeterValuesPageView
+        state={state}
+        cubit={cubit}
+        keyboardVisible={false}
+        onTorch={noop}
+        onHistory={noop}
+        onOwnerState={noop}
+        onMenu={noop}
+        onRetry={onRetry}
+      />
+    </VirtuosoMockContext.Provider>,
   );
   cubit.close();
 }
@@ -104,6 +113,30 @@ describe('the meter screen by the right to send readings', () => {
   ])('%s', (_case, right, isLoading, items, shown) => {
     renderMeters({ currentSubscription: subscription(right), isLoading, items });
     expect(texts()).toEqual(shown);
+  });
+
+  it.each([
+    ['with the server text', 'Сервис недоступен', 'Сервис недоступен'],
+    ['without a text', undefined, 'common.requestRefused'],
+  ])('a failed load shows the failure %s and a retry, never the empty view', (_case, detail, text) => {
+    let retried = 0;
+    const loadFailure = new ApplicationModel({
+      error: new TransportError('GET', '/api/v4/client/meter/', { status: 503, data: detail && { detail } }),
+    });
+    renderMeters(
+      { currentSubscription: subscription(), isLoading: false, items: [], loadFailure },
+      () => retried++,
+    );
+    expect(texts().title).toBe('ERRORTITLE');
+    expect(screen.getByTestId('failure-view').textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: 'common.retry' }));
+    expect(retried).toBe(1);
+  });
+
+  it('a failed reload of a shown list keeps the cards', () => {
+    const loadFailure = new ApplicationModel({ error: new TransportError('GET', '/api/v4/client/meter/') });
+    renderMeters({ currentSubscription: subscription(), isLoading: false, items: meters, loadFailure });
+    expect([texts().cards, screen.queryAllByTestId('failure-view').length]).toEqual([2, 0]);
   });
 
   it('shows the torch button only where there is a torch, lit or not', () => {

@@ -1,6 +1,7 @@
 // The meter-readings screen: the meters of the current address as cards, the permission and empty
 // views, and the torch button where the phone has a torch.
 import { useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { Flashlight } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
@@ -12,6 +13,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { EmptyWidget } from '../../widgets/empty_view';
+import { FailureView } from '../../widgets/failure_view';
 import { assetUrl, GradientButton, MenuButton } from '../../widgets/buttons';
 import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
 import { MeterValuesPageCubit } from './cubits/meter_values_page_cubit';
@@ -37,6 +39,7 @@ export function MeterValuesPage() {
       }
       onOwnerState={() => void showEditAddressDialog()}
       onMenu={() => AppRouter.showMenu()}
+      onRetry={() => void cubit.preloadData()}
     />
   );
 }
@@ -49,6 +52,12 @@ export interface MeterValuesPageViewProps {
   onHistory: (item: MeterList) => void;
   onOwnerState: () => void;
   onMenu: () => void;
+  onRetry?: () => void;
+}
+
+// Room under the last card for the floating menu button.
+function ListFooter() {
+  return <div className="meter-page-list-footer" />;
 }
 
 /** A small gradient button that asks for the owner status, under the empty and permission views. */
@@ -69,13 +78,16 @@ export function MeterValuesPageView({
   onHistory,
   onOwnerState,
   onMenu,
+  onRetry = () => {},
 }: MeterValuesPageViewProps) {
   const t = useLocalized();
   // Which cards are open, so that a card rebuilt from a new record opens as it was.
   const expanded = useRef(new Set<number>());
   const allowed = state.canMeter;
   const showSpinner = allowed === true && state.isLoading && state.items.length === 0;
-  const showEmpty = allowed === false || (!state.isLoading && state.items.length === 0);
+  const nothing = !state.isLoading && state.items.length === 0;
+  const failed = allowed !== false && nothing && state.loadFailure !== undefined;
+  const showEmpty = allowed === false || (nothing && !failed);
   const picture = assetUrl('assets/images/meter_values_empty.svg');
 
   const torch = state.isTorchAvailable ? (
@@ -109,23 +121,37 @@ export function MeterValuesPageView({
           />
         </div>
       )}
+      {failed && (
+        <div className="meter-page-layer meter-page-empty">
+          <FailureView outcome={state.loadFailure} onRetry={onRetry} />
+        </div>
+      )}
       {allowed === true && state.items.length > 0 && (
-        <div className="meter-page-layer meter-page-list" data-testid="meter-list">
-          {state.items.map((item, i) => (
-            <div key={meterCardKey(item)}>
-              {i > 0 && <div className="meter-page-list-divider" />}
-              <MeterValuesItem
-                cubit={cubit}
-                item={item}
-                onHistoryTap={() => onHistory(item)}
-                initialExpanded={expanded.current.has(item.id)}
-                onExpandedChange={(open) => {
-                  if (open) expanded.current.add(item.id);
-                  else expanded.current.delete(item.id);
-                }}
-              />
-            </div>
-          ))}
+        // Only the cards in view are built: an address may have thousands of meters.
+        <div className="meter-page-layer" data-testid="meter-list">
+          <Virtuoso
+            className="meter-page-list"
+            style={{ height: '100%' }}
+            data={state.items}
+            computeItemKey={(_, item) => meterCardKey(item)}
+            itemContent={(i, item) => (
+              <>
+                {i > 0 && <div className="meter-page-list-divider" />}
+                <MeterValuesItem
+                  cubit={cubit}
+                  item={item}
+                  onHistoryTap={() => onHistory(item)}
+                  initialExpanded={expanded.current.has(item.id)}
+                  onExpandedChange={(open) => {
+                    if (open) expanded.current.add(item.id);
+                    else expanded.current.delete(item.id);
+                  }}
+                />
+              </>
+            )}
+            components={{ Footer: ListFooter }}
+            increaseViewportBy={200}
+          />
         </div>
       )}
       {!keyboardVisible && (

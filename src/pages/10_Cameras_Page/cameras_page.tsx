@@ -12,12 +12,11 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AssetIcon, GradientButton, MenuButton, assetUrl } from '../../widgets/buttons';
 import { EmptyWidget } from '../../widgets/empty_view';
-import { showDateTimeDialog } from '../../widgets/date_time_dialog/calendar_dialog';
+import { FailureView } from '../../widgets/failure_view';
 import { PlayerViewWidget } from '../../widgets/player/player_view';
 import { PlayerProvider } from '../../widgets/player/providers/player_provider';
 import { onSystemBarsShown } from '../../platform/full_screen';
 import { dial, telUrl } from '../../platform/external';
-import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
 import { CamerasPageCubit, dayText } from './cubit/cameras_page_cubit';
 import { VideoCard } from './widgets/video_card';
 import { helpPhoneNumber } from './help_phone';
@@ -30,6 +29,14 @@ export interface CamerasPageProps {
   /** Seconds of the day at which archive playback starts. */
   startPosition?: number;
 }
+
+// The calendar and the owner request are code of their own, fetched when first asked for: the page's
+// first open needs neither.
+const showDateTimeDialog = async (
+  ...args: Parameters<typeof import('../../widgets/date_time_dialog/calendar_dialog').showDateTimeDialog>
+) => (await import('../../widgets/date_time_dialog/calendar_dialog')).showDateTimeDialog(...args);
+const showEditAddressDialog = async () =>
+  (await import('../09_Main_Menu/widgets/edit_address_dialog')).showEditAddressDialog();
 
 function openCamerasPage(props: CamerasPageProps): void {
   AppRouter.push(<CamerasPage {...props} />, { clearStack: true, withAnimation: false, name: 'CamerasPage' });
@@ -168,7 +175,8 @@ function CamerasPageWidget({
   const empty = state.cameras.length === 0;
   const noRight = state.canCamera === false;
   const spinner = state.isLoading && empty && !noRight;
-  const showEmpty = noRight || (empty && !state.isLoading);
+  const failed = !noRight && empty && !state.isLoading && state.loadFailure !== undefined;
+  const showEmpty = noRight || (empty && !state.isLoading && !failed);
   const tel = telUrl(helpPhoneNumber);
   const emptyView = noRight ? (
     <EmptyWidget
@@ -216,6 +224,11 @@ function CamerasPageWidget({
       {spinner && (
         <div className="cameras-center">
           <ActivityIndicator width={44} height={44} />
+        </div>
+      )}
+      {failed && (
+        <div className="cameras-empty">
+          <FailureView outcome={state.loadFailure} onRetry={() => void cubit.preloadData()} />
         </div>
       )}
       {showEmpty && <div className="cameras-empty">{emptyView}</div>}

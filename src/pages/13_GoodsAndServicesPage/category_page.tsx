@@ -10,6 +10,7 @@ import { withOverlay } from '../../widgets/under_overlay';
 import { GoodsAndServicesCategoryPageCubit, type CategoryPageLoader } from './cubits/category_page_cubit';
 import { openAdvert } from './market_openers';
 import { AdvertCard } from './widgets/advert_card';
+import { MarketFailure } from './widgets/market_empty';
 import { AdvertGrid } from './widgets/advert_grid';
 import './widgets/market.css';
 
@@ -53,7 +54,10 @@ function GoodsAndServicesCategoryPageWidget({
               <span className="market-progress" role="progressbar" aria-label={t('a11y.loading')} />
             </div>
           )}
-          {empty && !state.isLoading && (
+          {empty && !state.isLoading && state.loadFailure && (
+            <MarketFailure outcome={state.loadFailure} onRetry={() => void cubit.retry()} />
+          )}
+          {empty && !state.isLoading && !state.loadFailure && (
             <div className="market-list-center">
               <EmptyWidget
                 title={t('goodsAndServices.categoryEmptyTitle')}

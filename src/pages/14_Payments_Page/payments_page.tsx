@@ -9,6 +9,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { EmptyWidget } from '../../widgets/empty_view';
+import { FailureView } from '../../widgets/failure_view';
 import { AssetIcon, assetUrl } from '../../widgets/buttons';
 import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
 import { PaymentsPageCubit } from './cubits/payments_page_cubit';
@@ -41,6 +42,7 @@ export function PaymentsPage() {
         AppRouter.push(<ReceiptHistoryPage isCurrent={false} />, { name: 'ReceiptHistoryPage' })
       }
       onOwnerState={() => void showEditAddressDialog()}
+      onRetry={() => void cubit.preloadData()}
     />
   );
 }
@@ -52,6 +54,7 @@ export interface PaymentsPageViewProps {
   onCurrentReceipts: () => void;
   onYearReceipts: () => void;
   onOwnerState: () => void;
+  onRetry?: () => void;
 }
 
 function LinkRow({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
@@ -71,12 +74,14 @@ export function PaymentsPageView({
   onCurrentReceipts,
   onYearReceipts,
   onOwnerState,
+  onRetry = () => {},
 }: PaymentsPageViewProps) {
   const t = useLocalized();
   const allowed = state.canReceipt;
   const receipt = state.receipt;
   const picture = assetUrl('assets/images/payments_empty.svg');
-  const showEmpty = allowed === false || (!state.isLoading && receipt === undefined);
+  const failed = allowed !== false && !state.isLoading && receipt === undefined && !!state.loadFailure;
+  const showEmpty = allowed === false || (!state.isLoading && receipt === undefined && !failed);
 
   const card = receipt && (
     <section className="receipt-card" data-testid="receipt-card">
@@ -107,6 +112,7 @@ export function PaymentsPageView({
           <ActivityIndicator />
         </div>
       )}
+      {failed && <FailureView outcome={state.loadFailure} onRetry={onRetry} />}
       {showEmpty && (
         <EmptyWidget
           image={picture ? <img src={picture} alt="" width={120} height={120} /> : undefined}

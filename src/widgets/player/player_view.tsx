@@ -61,11 +61,18 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
   useLayoutEffect(() => {
     const box = sizeBox.current;
     if (!box) return;
-    const report = () => provider.updateSize({ width: box.clientWidth, height: box.clientHeight });
-    report();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(report) : undefined;
-    observer?.observe(box);
-    return () => observer?.disconnect();
+    // The observer tells the first size once layout has run anyway; reading it here would force
+    // a layout of the whole page in the middle of its first build.
+    if (typeof ResizeObserver === 'undefined') {
+      provider.updateSize({ width: box.clientWidth, height: box.clientHeight });
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.contentRect;
+      if (size) provider.updateSize({ width: size.width, height: size.height });
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [provider, bound]);
 
   const left = useTaps(

@@ -1,6 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { dayMarks, layoutMarks, paintScrubber, type ScrubberCanvas } from './scrubber_painter';
+import {
+  ScrubberPainter,
+  dayMarks,
+  layoutMarks,
+  type ScrubberCanvas,
+  type ScrubberColors,
+  type ScrubberWindow,
+} from './scrubber_painter';
 import { ScrubberPainterZoomLevel, ScrubberParts } from './scrubber_types';
+
+interface Paint {
+  width: number;
+  height: number;
+  parts: ScrubberParts[];
+  zoom: ScrubberPainterZoomLevel;
+  marker: number;
+  colors: ScrubberColors;
+  window?: ScrubberWindow;
+}
+
+const paintScrubber = (c: ScrubberCanvas, p: Paint) =>
+  new ScrubberPainter(p.parts, p.zoom, p.colors, p.marker).paint(c, p.width, p.height, p.window);
 
 /** Records what is drawn; every character is 6 px wide and labels 12 px high. */
 function fakeCanvas() {

@@ -30,16 +30,10 @@ export interface ScrubberColors {
   indicator: string;
 }
 
-export interface ScrubberPaint {
-  width: number;
-  height: number;
-  parts: readonly ScrubberParts[];
-  zoom: ScrubberPainterZoomLevel;
-  /** The played moment as a fraction of the day. */
-  marker: number;
-  colors: ScrubberColors;
-  /** The painted window, in scale pixels; the whole scale when absent. */
-  window?: { from: number; to: number };
+/** The painted window, in scale pixels. */
+export interface ScrubberWindow {
+  from: number;
+  to: number;
 }
 
 export const LABEL_FONT = '600 10px "Roboto Condensed", sans-serif';
@@ -66,8 +60,14 @@ export function dayMarks(zoom: ScrubberPainterZoomLevel): Mark[] {
 }
 
 const labelSizes = new Map<string, { w: number; h: number }>();
+const glyphWidths = new Map<string, number>();
+let labelHeight: number | undefined;
 
-/** A label's text size, raised to whole pixels; measured once per text. */
+/**
+ * A label's text size, raised to whole pixels. The labels are digits and a colon, whose widths add
+ * up (the face's figures are of one width and unkerned), so each character is measured once and
+ * the first paint does not measure three hundred texts.
+ */
 export function labelSize(
   canvas: Pick<ScrubberCanvas, 'measureText' | 'font'>,
   text: string,
@@ -75,9 +75,21 @@ export function labelSize(
   let size = labelSizes.get(text);
   if (!size) {
     canvas.font = LABEL_FONT;
-    const m = canvas.measureText(text);
-    const h = (m.actualBoundingBoxAscent ?? 0) + (m.actualBoundingBoxDescent ?? 0);
-    size = { w: Math.ceil(m.width), h: Math.ceil(h > 0 ? h : 12) };
+    if (labelHeight === undefined) {
+      const m = canvas.measureText('00:00');
+      const h = (m.actualBoundingBoxAscent ?? 0) + (m.actualBoundingBoxDescent ?? 0);
+      labelHeight = Math.ceil(h > 0 ? h : 12);
+    }
+    let w = 0;
+    for (const ch of text) {
+      let g = glyphWidths.get(ch);
+      if (g === undefined) {
+        g = canvas.measureText(ch).width;
+        glyphWidths.set(ch, g);
+      }
+      w += g;
+    }
+    size = { w: Math.ceil(w), h: labelHeight };
     labelSizes.set(text, size);
   }
   return size;
@@ -110,54 +122,65 @@ export function layoutMarks(
   });
 }
 
-export function paintScrubber(canvas: ScrubberCanvas, p: ScrubberPaint): void {
-  const { width: W, height: H } = p;
-  const from = p.window?.from ?? 0;
-  const to = p.window?.to ?? W;
-  const visible = (a: number, b: number) => b >= from - 1 && a <= to + 1;
-  canvas.fillStyle = p.colors.progress;
-  for (const part of p.parts) {
-    if (part.endSeconds < part.startSeconds) continue;
-    const x = (part.startSeconds / DAY) * W;
-    const w = ((part.endSeconds - part.startSeconds) / DAY) * W;
-    if (visible(x, x + w)) canvas.fillRect(x, 0, w, H);
-  }
-  const marks = layoutMarks(canvas, W, H, p.zoom);
-  canvas.strokeStyle = '#ffffff';
-  canvas.lineWidth = 2;
-  for (const m of marks) {
-    if (!m.shown || !visible(m.x, m.x)) continue;
+/** Made anew for each build of the scrubber, from what that build shows. */
+export class ScrubberPainter {
+  constructor(
+    readonly parts: readonly ScrubberParts[],
+    readonly zoom: ScrubberPainterZoomLevel,
+    readonly colors: ScrubberColors,
+    /** The shown moment as a fraction of the day. */
+    readonly marker: number,
+  ) {}
+
+  /** Paints a scale W wide and H high; only `window` of it when given (the whole scale otherwise). */
+  paint(canvas: ScrubberCanvas, W: number, H: number, window?: ScrubberWindow): void {
+    const from = window?.from ?? 0;
+    const to = window?.to ?? W;
+    const visible = (a: number, b: number) => b >= from - 1 && a <= to + 1;
+    canvas.fillStyle = this.colors.progress;
+    for (const part of this.parts) {
+      if (part.endSeconds < part.startSeconds) continue;
+      const x = (part.startSeconds / DAY) * W;
+      const w = ((part.endSeconds - part.startSeconds) / DAY) * W;
+      if (visible(x, x + w)) canvas.fillRect(x, 0, w, H);
+    }
+    const marks = layoutMarks(canvas, W, H, this.zoom);
+    canvas.strokeStyle = '#ffffff';
+    canvas.lineWidth = 2;
+    for (const m of marks) {
+      if (!m.shown || !visible(m.x, m.x)) continue;
+      canvas.beginPath();
+      canvas.moveTo(m.x, 0);
+      canvas.lineTo(m.x, TICK);
+      canvas.stroke();
+    }
+    const px = this.marker * W;
+    canvas.fillStyle = this.colors.indicator;
+    canvas.strokeStyle = this.colors.indicator;
+    for (const [edge, tip] of [
+      [0, TICK],
+      [H, H - TICK],
+    ] as const) {
+      canvas.beginPath();
+      canvas.moveTo(px - 6, edge);
+      canvas.lineTo(px + 6, edge);
+      canvas.lineTo(px, tip);
+      canvas.closePath();
+      canvas.fill();
+    }
     canvas.beginPath();
-    canvas.moveTo(m.x, 0);
-    canvas.lineTo(m.x, TICK);
+    canvas.moveTo(px, 0);
+    canvas.lineTo(px, H);
     canvas.stroke();
-  }
-  const px = p.marker * W;
-  canvas.fillStyle = p.colors.indicator;
-  canvas.strokeStyle = p.colors.indicator;
-  for (const [edge, tip] of [
-    [0, TICK],
-    [H, H - TICK],
-  ] as const) {
-    canvas.beginPath();
-    canvas.moveTo(px - 6, edge);
-    canvas.lineTo(px + 6, edge);
-    canvas.lineTo(px, tip);
-    canvas.closePath();
-    canvas.fill();
-  }
-  canvas.beginPath();
-  canvas.moveTo(px, 0);
-  canvas.lineTo(px, H);
-  canvas.stroke();
-  canvas.fillStyle = '#ffffff';
-  canvas.font = LABEL_FONT;
-  canvas.textBaseline = 'top';
-  canvas.textAlign = 'left';
-  const end = marks[marks.length - 1];
-  for (const m of marks) {
-    if (!(m.shown || m === end)) continue;
-    const { w } = labelSize(canvas, m.label);
-    if (visible(m.left, m.left + w)) canvas.fillText(m.label, m.left, m.top);
+    canvas.fillStyle = '#ffffff';
+    canvas.font = LABEL_FONT;
+    canvas.textBaseline = 'top';
+    canvas.textAlign = 'left';
+    const end = marks[marks.length - 1];
+    for (const m of marks) {
+      if (!(m.shown || m === end)) continue;
+      const { w } = labelSize(canvas, m.label);
+      if (visible(m.left, m.left + w)) canvas.fillText(m.label, m.left, m.top);
+    }
   }
 }

@@ -1,9 +1,9 @@
 // The day scrubber under the camera video: a range input over the painted scale takes the touches
 // (its hit-testing follows the full-screen turn), the canvas paints only the visible window.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PlayerProvider } from './providers/player_provider';
 import type { PlayerState } from './providers/player_state';
-import { paintScrubber } from './scrubber_painter';
+import { ScrubberPainter } from './scrubber_painter';
 import type { ScrubberPainterZoomLevel } from './scrubber_types';
 import { cssColor } from '../../theme/theme_css';
 import type { PlayerTheme } from '../../theme/app_theme';
@@ -13,6 +13,12 @@ export { ScrubberParts, ScrubberPainterZoomLevel } from './scrubber_types';
 
 export const SCRUBBER_HEIGHT = 34;
 const INSET = 24;
+/**
+ * The slider's thumb width, as the style sheet sets it. A range input puts its ends half a thumb in
+ * from its edges, so the input reaches half a thumb past the painted scale on each side: a touch then
+ * picks the moment painted under it.
+ */
+export const SCRUBBER_THUMB = 16;
 
 export interface ScrubberViewProps {
   zoomLevel: ScrubberPainterZoomLevel;
@@ -51,6 +57,13 @@ export function ScrubberView({
   const from = Math.min(painted + INSET, Math.max(-INSET, outsideLeft - INSET));
   const to = Math.min(painted + INSET, Math.max(-INSET, outsideLeft - INSET + viewWidth));
   const parts = state.parts;
+  const colors = useMemo(
+    () => ({
+      progress: cssColor(theme.scrubberProgressColor),
+      indicator: cssColor(theme.scrubberIndicatorColor),
+    }),
+    [theme],
+  );
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -63,20 +76,10 @@ export function ScrubberView({
     ctx.setTransform(dpr, 0, 0, dpr, -from * dpr, 0);
     ctx.clearRect(from, 0, w, SCRUBBER_HEIGHT);
     const started = paintTimes ? performance.now() : 0;
-    paintScrubber(ctx, {
-      width: painted,
-      height: SCRUBBER_HEIGHT,
-      parts,
-      zoom: zoomLevel,
-      marker: shown / 86400,
-      colors: {
-        progress: cssColor(theme.scrubberProgressColor),
-        indicator: cssColor(theme.scrubberIndicatorColor),
-      },
-      window: { from, to },
-    });
+    const painter = new ScrubberPainter(parts, zoomLevel, colors, shown / 86400);
+    painter.paint(ctx, painted, SCRUBBER_HEIGHT, { from, to });
     paintTimes?.push({ zoom: zoomLevel, ms: performance.now() - started });
-  }, [from, to, painted, parts, zoomLevel, shown, theme]);
+  }, [from, to, painted, parts, zoomLevel, shown, colors]);
 
   const value = (e: { currentTarget: HTMLInputElement }) => Math.trunc(Number(e.currentTarget.value));
   // A release reports itself twice (pointer up and the input's change): commit once per drag.
@@ -112,7 +115,7 @@ export function ScrubberView({
         step={1}
         value={shown}
         aria-label={t('player.scrubber')}
-        style={{ left: INSET, width: painted }}
+        style={{ left: INSET - SCRUBBER_THUMB / 2, width: painted + SCRUBBER_THUMB }}
         ref={inputRef}
         onPointerDown={(e) => update(value(e))}
         onInput={(e) => update(value(e))}

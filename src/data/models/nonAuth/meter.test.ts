@@ -73,7 +73,19 @@ describe('MeterInterval', () => {
     ['', '', '', ':'],
   ])('"%s" shows hours %j and minutes %j', (startTime, hours, minutes, value) => {
     const interval = MeterInterval.fromJson({ id: 3, start_time: startTime });
-    expect([interval.hours, interval.minutes, interval.getValue()]).toEqual([hours, minutes, value]);
+    expect([interval.hoursController.text, interval.minutesController.text, interval.getValue()]).toEqual([
+      hours,
+      minutes,
+      value,
+    ]);
+  });
+
+  it('its controllers hold what the resident types; the time as read stays', () => {
+    const interval = MeterInterval.fromJson({ id: 3, start_time: '09:30' });
+    interval.hoursController.text = ' 7';
+    interval.minutesController.text = '05 ';
+    expect(interval.getValue()).toBe('7:05');
+    expect(interval.toJson()).toEqual({ id: 3, start_time: '09:30' });
   });
 
   it('sends what was typed, trimmed, but writes the time as read', () => {

@@ -1,5 +1,6 @@
 // A time of day at which the resident wants to be reminded to submit readings.
 import { defineRecord, req, type RecordInit } from '../json_reader';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 
 const meterIntervalFields = {
   /** 0 for a reminder not saved yet. */
@@ -18,18 +19,26 @@ let lastRowKey = 0;
 
 export class MeterInterval extends defineRecord('MeterInterval', meterIntervalFields) {
   /** The hours as the resident types them in the reminder row. */
-  readonly hours: string;
+  readonly hoursController: TextEditingController;
   /** The minutes as the resident types them. */
-  readonly minutes: string;
+  readonly minutesController: TextEditingController;
   /** Names the row on this device across typed copies (unsaved rows have no id). */
   readonly rowKey: number;
 
   constructor(init: RecordInit<typeof meterIntervalFields>, typed?: TypedTime & { readonly rowKey: number }) {
     super(init);
     const parts = init.startTime.split(':');
-    this.hours = typed?.hours ?? parts[0] ?? '';
-    this.minutes = typed?.minutes ?? parts[1] ?? '';
+    this.hoursController = new TextEditingController(typed?.hours ?? parts[0] ?? '');
+    this.minutesController = new TextEditingController(typed?.minutes ?? parts[1] ?? '');
     this.rowKey = typed?.rowKey ?? ++lastRowKey;
+  }
+
+  get hours(): string {
+    return this.hoursController.text;
+  }
+
+  get minutes(): string {
+    return this.minutesController.text;
   }
 
   /** The same row with newly typed hours or minutes; the time as read stays. */
@@ -47,6 +56,6 @@ export class MeterInterval extends defineRecord('MeterInterval', meterIntervalFi
 
   /** The typed hours and minutes, each trimmed, joined by ":"; nothing padded or checked. */
   getValue(): string {
-    return `${this.hours.trim()}:${this.minutes.trim()}`;
+    return `${this.hoursController.trimmedText}:${this.minutesController.trimmedText}`;
   }
 }

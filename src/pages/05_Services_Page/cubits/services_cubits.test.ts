@@ -125,6 +125,17 @@ describe('ServicesPageCubit', () => {
     expect(cubit.state.archive.items.map((t) => t.id)).toEqual([2]);
     expect(cubit.state.active.isLoading).toBe(false);
     expect(errors).toEqual([]);
+    expect(cubit.state.loadFailure?.status).toBe(500);
+    cubit.close();
+  });
+
+  it('a failed first load is told apart from no requests, and a retry that succeeds clears it', async () => {
+    const repo = listRepo([Promise.resolve(refused(503, {})), Promise.resolve(ok([]))]);
+    const cubit = new ServicesPageCubit(undefined, { ...common(), repository: repo });
+    await flush();
+    expect([cubit.state.active.items.length, cubit.state.loadFailure?.status]).toEqual([0, 503]);
+    await cubit.preloadData();
+    expect([cubit.state.active.items.length, cubit.state.loadFailure]).toEqual([0, undefined]);
     cubit.close();
   });
 

@@ -1,6 +1,6 @@
 // The service-request page's holder: the current address's requests split into the current and the
 // archive tab, the tab shown, cancelling, and the one-time reveal of a request opened from its chat.
-import type { ApplicationModel } from '../../../data/models/application_model';
+import { ApplicationModel } from '../../../data/models/application_model';
 import type { Ticket } from '../../../data/models/nonAuth/ticket';
 import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
@@ -102,9 +102,14 @@ export class ServicesPageCubit extends StateHolder<ServicesPageState> implements
 
   private async load({ isCurrent }: AddressScope): Promise<void> {
     this.setLoading(true);
+    if (this.state.loadFailure) this.emit(this.state.copyWith({ loadFailure: null }));
     const outcome = await settle(() => this.deps.repository.getTickets(), `${place}.preloadData`);
-    // A failed load keeps what both tabs had.
-    if (!isCurrent() || !outcome?.isSuccess) return;
+    if (!isCurrent()) return;
+    // A failed load keeps what both tabs had, and the tabs say it failed.
+    if (!outcome?.isSuccess) {
+      this.emit(this.state.copyWith({ loadFailure: outcome ?? new ApplicationModel() }));
+      return;
+    }
     const items: readonly Ticket[] = outcome.data ?? [];
     const active: Ticket[] = [];
     const archive: Ticket[] = [];

@@ -1,4 +1,5 @@
 // The states of the service-request page: one per tab, and the page with both.
+import type { ApplicationModel } from '../../../data/models/application_model';
 import type { Ticket } from '../../../data/models/nonAuth/ticket';
 
 const noTickets: readonly Ticket[] = Object.freeze([]);
@@ -46,6 +47,8 @@ export class ServicesPageState {
     readonly hasNext: boolean,
     readonly active: ServicesPagePartState,
     readonly archive: ServicesPagePartState,
+    /** The last load's outcome when it did not go through. */
+    readonly loadFailure?: ApplicationModel<unknown>,
   ) {}
 
   copyWith(patch: {
@@ -54,6 +57,8 @@ export class ServicesPageState {
     hasNext?: boolean;
     active?: ServicesPagePartState;
     archive?: ServicesPagePartState;
+    /** null clears it. */
+    loadFailure?: ApplicationModel<unknown> | null;
   }): ServicesPageState {
     return new ServicesPageState(
       patch.page ?? this.page,
@@ -61,6 +66,7 @@ export class ServicesPageState {
       patch.hasNext ?? this.hasNext,
       patch.active ?? this.active,
       patch.archive ?? this.archive,
+      patch.loadFailure === null ? undefined : (patch.loadFailure ?? this.loadFailure),
     );
   }
 
@@ -71,7 +77,8 @@ export class ServicesPageState {
       other.hasNext === this.hasNext &&
       other.items === this.items &&
       other.active.equals(this.active) &&
-      other.archive.equals(this.archive)
+      other.archive.equals(this.archive) &&
+      other.loadFailure === this.loadFailure
     );
   }
 

@@ -88,6 +88,20 @@ describe('AppointmentPageCubit', () => {
     cubit.close();
   });
 
+  it('a failed load is told apart from no appointments; a retry that succeeds clears it', async () => {
+    const repo = repoOf([Promise.resolve(refused(500, { message: 'Сбой' })), Promise.resolve(ok([]))]);
+    const cubit = new AppointmentPageCubit({ ...common(), repository: repo });
+    await flush();
+    expect([cubit.state.items.length, cubit.state.isLoading, cubit.state.loadFailure?.status]).toEqual([
+      0,
+      false,
+      500,
+    ]);
+    await cubit.preloadData();
+    expect([cubit.state.items.length, cubit.state.loadFailure]).toEqual([0, undefined]);
+    cubit.close();
+  });
+
   it('a refused cancel offers a retry that cancels again, under the overlay each time', async () => {
     const repo = repoOf([]);
     repo.cancelReception.mockResolvedValueOnce(refused(400, { message: 'Поздно' }));

@@ -1,5 +1,6 @@
 // The appointment list's holder: the current address's appointments, and cancelling one under the
 // loading overlay with a retry that really retries.
+import { ApplicationModel } from '../../../data/models/application_model';
 import { settle, failureText } from '../../../data/models/outcome';
 import { Repository } from '../../../data/repositories/repository';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
@@ -68,8 +69,11 @@ export class AppointmentPageCubit
   }
 
   private async load({ isCurrent }: AddressScope): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true }));
+    this.emit(this.state.copyWith({ isLoading: true, loadFailure: null }));
     const outcome = await settle(() => this.deps.repository.getReceptions(), `${place}.preloadData`);
-    if (isCurrent() && outcome?.isSuccess) this.emit(this.state.copyWith({ items: outcome.data ?? [] }));
+    if (!isCurrent()) return;
+    // A failed load keeps the list it had and says it failed: no bookings is an answer, not a failure.
+    if (outcome?.isSuccess) this.emit(this.state.copyWith({ items: outcome.data ?? [] }));
+    else this.emit(this.state.copyWith({ loadFailure: outcome ?? new ApplicationModel() }));
   }
 }

@@ -111,6 +111,24 @@ describe('MeterValuesPageCubit loads', () => {
     await cubit.preloadData();
     expect(cubit.state.items.map((m) => m.id)).toEqual([1, 2]);
     expect(cubit.state.isLoading).toBe(false);
+    expect(cubit.state.loadFailure).toBe(next);
+  });
+
+  it('tells a failed first load from an empty answer, and a retry that succeeds clears the failure', async () => {
+    let next: ApplicationModel<Meter[]> = unanswered();
+    const { cubit } = await screen(repo({ getMeters: () => Promise.resolve(next) }));
+    expect([cubit.state.items.length, cubit.state.isLoading, cubit.state.loadFailure]).toEqual([
+      0,
+      false,
+      next,
+    ]);
+    next = answered([block(101, [])]);
+    await cubit.preloadData();
+    expect([cubit.state.items.length, cubit.state.isLoading, cubit.state.loadFailure]).toEqual([
+      0,
+      false,
+      undefined,
+    ]);
   });
 
   it('counts a torch that cannot tell as absent and loads on', async () => {

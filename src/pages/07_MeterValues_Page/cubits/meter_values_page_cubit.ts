@@ -4,7 +4,7 @@
 import { StateHolder } from '../../../utils/state_holder';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
-import type { ApplicationModel } from '../../../data/models/application_model';
+import { ApplicationModel } from '../../../data/models/application_model';
 import type { Meter } from '../../../data/models/nonAuth/meter';
 import { platformTorch, type Torch } from '../../../platform/torch';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
@@ -74,11 +74,17 @@ export class MeterValuesPageCubit
         isLoading: true,
         isTorchAvailable: torchAvailable,
         currentSubscription: address,
+        loadFailure: this.state.loadFailure && null,
       }),
     );
     const outcome = await settle(() => this.repository.getMeters(), `${place}.getMeters`);
-    // A failed load keeps what the list had; a 2xx answer replaces it, even when it does not read.
-    if (!isCurrent() || !isTwoHundred(outcome)) return;
+    if (!isCurrent()) return;
+    // A failed load keeps what the list had and says it failed; a 2xx answer replaces the list, even
+    // when it does not read.
+    if (!isTwoHundred(outcome)) {
+      this.emit(this.state.copyWith({ loadFailure: outcome ?? new ApplicationModel() }));
+      return;
+    }
     const id = address?.id ?? 0;
     const block: Meter | undefined = outcome?.isSuccess ? outcome.data?.find((m) => m.id === id) : undefined;
     this.emit(

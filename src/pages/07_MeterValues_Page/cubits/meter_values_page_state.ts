@@ -1,5 +1,6 @@
 // The meter-readings screen: the meters of the current address and the torch.
 import { DataState } from '../../../utils/state_holder';
+import type { ApplicationModel } from '../../../data/models/application_model';
 import type { Meter, MeterList } from '../../../data/models/nonAuth/meter';
 import type { SubscriptionModel } from '../../../data/models/profile/user_profile';
 import { recordRef } from '../../09_Main_Menu/cubits/hub_support';
@@ -13,6 +14,8 @@ export interface MeterValuesPageFields {
   isTorchAvailable: boolean;
   isTorchEnabled: boolean;
   currentSubscription: SubscriptionModel | undefined;
+  /** The last load's outcome when it did not go through; null (or absent) otherwise. */
+  loadFailure?: ApplicationModel<unknown> | null;
 }
 
 const noMeters: readonly MeterList[] = Object.freeze([]);
@@ -48,6 +51,9 @@ export class MeterValuesPageState extends DataState<MeterValuesPageFields> {
   }
   get currentSubscription() {
     return this.fields.currentSubscription;
+  }
+  get loadFailure() {
+    return this.fields.loadFailure ?? undefined;
   }
 
   /** Whether the resident may send readings here: true, false, or undefined when nobody said. */

@@ -5,7 +5,7 @@ import { History, Lightbulb, Moon, Pencil, Sun } from 'lucide-react';
 import { DataState, StateHolder } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState } from '../../../utils/use_holder';
-import { useLocalized } from '../../../providers/use_localized';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import type { MeterList } from '../../../data/models/nonAuth/meter';
 import { assetUrl, GradientButton } from '../../../widgets/buttons';
 import {
@@ -175,6 +175,16 @@ export function MeterInput({ type, value: initial, onChanged }: MeterInputProps)
   );
 }
 
+const noUnit = '\ue000';
+
+/** The meter's number and unit; a kind without a unit gives the number alone, without a separator. */
+export function numberLine(t: Translate, number: string, unit: string): string {
+  if (unit !== '') return t('meterValues.number', [number, unit]);
+  return t('meterValues.number', [number, noUnit])
+    .replace(/[\s,;\u00a0]*\ue000\s*/, '')
+    .trimEnd();
+}
+
 export interface MeterHeaderProps {
   item: MeterList;
   /** The "done" mark: the card shows it, the history page does not. */
@@ -217,9 +227,7 @@ export function MeterHeader({ item, showDone, onEditComment }: MeterHeaderProps)
         </span>
         <span className="meter-header-second">
           {showDone && item.isDone && <span className="meter-done">{t('meterValues.done')}</span>}
-          <span className="meter-number">
-            {t('meterValues.number', [item.number ?? '-', item.meterType.unit])}
-          </span>
+          <span className="meter-number">{numberLine(t, item.number ?? '-', item.meterType.unit)}</span>
         </span>
       </span>
     </div>
@@ -255,15 +263,34 @@ function ExpandedReporter({ onExpandedChange }: { onExpandedChange: (expanded: b
 // card's button, and a tap anywhere else on the header toggles the card as well.
 const cardTheme = new ExpandableThemeData({ tapHeaderToExpand: false });
 
+const tapParts = '.meter-header-icon, .meter-header-kind, .meter-header-comment, .meter-header-second';
+
 function TappableHeader({ children }: { children: ReactNode }) {
   const controller = useExpandableController(false);
+  const box = useRef<HTMLDivElement>(null);
+  const toggle = useRef(() => {});
+  toggle.current = () => controller?.toggle();
+  // A finger's tap lands where the browser's touch adjustment puts it: on the nearest element that
+  // takes taps, an ancestor of another such element not counting. The header holds the pencil, so
+  // its own parts take taps too (the header's listener does the toggling); else a tap on the number
+  // line would go to the pencil just above it.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onClick = (e: MouseEvent) => {
+      if (!(e.target as Element).closest('button')) toggle.current();
+    };
+    const takesTaps = () => {};
+    const parts = Array.from(el.querySelectorAll(tapParts));
+    el.addEventListener('click', onClick);
+    for (const part of parts) part.addEventListener('click', takesTaps);
+    return () => {
+      el.removeEventListener('click', onClick);
+      for (const part of parts) part.removeEventListener('click', takesTaps);
+    };
+  }, []);
   return (
-    <div
-      className="meter-header-tap"
-      onClick={(e) => {
-        if (!(e.target as Element).closest('button')) controller?.toggle();
-      }}
-    >
+    <div className="meter-header-tap" ref={box}>
       {children}
     </div>
   );

@@ -112,7 +112,8 @@ describe('CamerasPageCubit: the first load', () => {
   it.each([
     ['granted', true, ['list', 'camera 1 05.03.2024'], [1, 2, 3, 4], 1],
     ['refused', false, [], [], undefined],
-    ['absent', undefined, [], [], undefined],
+    // Nobody said: the server decides on the list, and the player gets no camera.
+    ['absent', undefined, ['list'], [1, 2, 3, 4], undefined],
   ])(
     'with the camera right %s: asks %j, shows %j, selects %s',
     async (_case, right, asked, shown, selected) => {
@@ -159,6 +160,20 @@ describe('CamerasPageCubit: the first load', () => {
     const { cubit } = await cameras({ list, opened: { cameras: [camera(7)] } });
     expect(ids(cubit.state.cameras)).toEqual(shown);
     expect(cubit.state.isLoading).toBe(false);
+  });
+
+  it('a failed list is kept as the load failure, apart from an empty answer; a retry clears it', async () => {
+    const failure = refused<CameraModel[]>(403);
+    let answer = Promise.resolve(failure);
+    const { cubit } = await cameras({ list: () => answer });
+    expect([cubit.state.cameras.length, cubit.state.isLoading, cubit.state.loadFailure]).toEqual([
+      0,
+      false,
+      failure,
+    ]);
+    answer = Promise.resolve(answered<CameraModel[]>([]));
+    await cubit.preloadData();
+    expect([cubit.state.cameras.length, cubit.state.loadFailure]).toEqual([0, undefined]);
   });
 
   it('a failed first camera leaves the list shown with nothing selected', async () => {

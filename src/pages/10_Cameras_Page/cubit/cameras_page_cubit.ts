@@ -1,7 +1,7 @@
 // The cameras page's holder: the current address's cameras with the device's favourites first, one
-// camera for a chosen day, and full screen. Nothing is asked of the server, and no camera reaches the
-// player, unless the address grants the camera right; favourites are stored as camera ids only, so
-// no stream link outlives the page.
+// camera for a chosen day, and full screen. Nothing is asked of the server where the address refuses
+// the camera right, and no camera reaches the player unless it grants it; favourites are stored as
+// camera ids only, so no stream link outlives the page.
 import { CameraModel } from '../../../data/models/nonAuth/camera_model';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
@@ -104,14 +104,17 @@ export class CamerasPageCubit extends StateHolder<CamerasPageState> implements S
         currentSubscription: address,
       }),
     );
-    this.patch({ isLoading: true });
-    // Without the right nothing is asked for: no list, no camera, no stream.
-    if (address?.canCamera !== true) return;
+    this.patch({ isLoading: true, loadFailure: this.state.loadFailure && null });
+    // Where the right is refused nothing is asked for: no list, no camera, no stream. Where nobody
+    // said, the list is asked for and the server decides; the player still gets no camera.
+    if (address?.canCamera === false) return;
     const list = await settle(() => this.deps.repository.getCameras(), `${place}.getCameras`);
     if (!isCurrent()) return;
+    // A list that did not load is not an address without cameras: the page says it failed.
+    if (!list.isSuccess) this.patch({ loadFailure: list });
     let forPlayer = this.state.selectedCamera;
     const first = list?.data?.[0];
-    if (!forPlayer && first) {
+    if (!forPlayer && first && address?.canCamera === true) {
       const one = await settle(
         () => this.deps.repository.getCamera(first.id, dayText(this.state.date)),
         `${place}.getCamera`,

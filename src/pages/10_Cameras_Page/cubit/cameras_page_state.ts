@@ -1,5 +1,6 @@
 // The cameras page's state: the list with favourites first, the camera in the player for one day,
 // and the full-screen flag.
+import type { ApplicationModel } from '../../../data/models/application_model';
 import type { CameraModel } from '../../../data/models/nonAuth/camera_model';
 import type { SubscriptionModel, UserProfile } from '../../../data/models/profile/user_profile';
 import { APIHelper } from '../../../utils/helpers';
@@ -13,6 +14,8 @@ export interface CamerasPageFields {
   currentProfile: UserProfile | undefined;
   isFullScreen: boolean;
   currentSubscription: SubscriptionModel | undefined;
+  /** The list's last load did not go through: its outcome; null (or absent) otherwise. */
+  loadFailure?: ApplicationModel<unknown> | null;
 }
 
 export type CamerasPagePatch = Partial<Omit<CamerasPageFields, 'date'>>;
@@ -58,6 +61,9 @@ export class CamerasPageState {
   get currentSubscription() {
     return this.fields.currentSubscription;
   }
+  get loadFailure() {
+    return this.fields.loadFailure ?? undefined;
+  }
 
   /** An absent value keeps the old one; the day is always kept. */
   updateWith(patch: CamerasPagePatch): CamerasPageState {
@@ -90,7 +96,8 @@ export class CamerasPageState {
       a.currentProfile === b.currentProfile &&
       a.isFullScreen === b.isFullScreen &&
       // Compared too, so that the view learns the address's right as soon as it is read.
-      a.currentSubscription === b.currentSubscription
+      a.currentSubscription === b.currentSubscription &&
+      (a.loadFailure ?? undefined) === (b.loadFailure ?? undefined)
     );
   }
 

@@ -1,6 +1,6 @@
 // The adverts of one category, page by page. The holder knows nothing of categories: the page hands
 // it a loader and it asks for page after page.
-import type { ApplicationModel } from '../../../data/models/application_model';
+import { ApplicationModel } from '../../../data/models/application_model';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { PagingResult } from '../../../data/models/nonAuth/pagging_result_model';
 import { Repository } from '../../../data/repositories/repository';
@@ -92,19 +92,33 @@ export class GoodsAndServicesCategoryPageCubit extends StateHolder<GoodsAndServi
             items: [...(page === 1 ? [] : s.items), ...result.results],
             hasNext: result.next !== undefined,
             totalItemsCount: result.count,
+            loadFailure: s.loadFailure && null,
           }),
         );
       } else if (page > 1) {
         // Asked for again by the next scroll near the end.
         this.emit(s.updateExtendedWith({ currentPage: page - 1 }));
+      } else {
+        // A first page that did not load is not an empty category.
+        this.emit(s.updateExtendedWith({ loadFailure: answer }));
       }
     } catch (e) {
       console.warn(`${place}.preloadData: the request failed`, e instanceof Error ? e.name : 'failed');
-      if (this.loads.isCurrent(ticket) && page > 1)
-        this.emit(this.state.updateExtendedWith({ currentPage: page - 1 }));
+      if (this.loads.isCurrent(ticket))
+        this.emit(
+          this.state.updateExtendedWith(
+            page > 1 ? { currentPage: page - 1 } : { loadFailure: new ApplicationModel() },
+          ),
+        );
     } finally {
       if (this.loads.isCurrent(ticket)) this.emit(this.state.updateExtendedWith({ isLoading: false }));
     }
+  }
+
+  /** The first page again, after it did not load. */
+  retry(): Promise<void> {
+    this.emit(this.state.updateExtendedWith({ currentPage: 1 }));
+    return this.preloadData();
   }
 
   /**

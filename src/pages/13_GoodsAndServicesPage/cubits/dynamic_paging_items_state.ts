@@ -1,5 +1,6 @@
 // One list loaded page by page (by page number), or whole.
 import { DataState } from '../../../utils/state_holder';
+import type { ApplicationModel } from '../../../data/models/application_model';
 
 export interface DynamicPagingItemsFields<T> {
   /** A request for this list is under way. */
@@ -12,6 +13,8 @@ export interface DynamicPagingItemsFields<T> {
   totalItemsCount: number;
   /** The last page answer named a further page. */
   hasNext: boolean;
+  /** The last load of the list did not go through: its outcome; null (or absent) otherwise. */
+  loadFailure?: ApplicationModel<unknown> | null;
 }
 
 export function newPagingFields<T>(): DynamicPagingItemsFields<T> {
@@ -37,6 +40,9 @@ export class DynamicPagingItemsState<T> extends DataState<DynamicPagingItemsFiel
   }
   get hasNext(): boolean {
     return this.fields.hasNext;
+  }
+  get loadFailure(): ApplicationModel<unknown> | undefined {
+    return this.fields.loadFailure ?? undefined;
   }
 
   get props(): readonly unknown[] {

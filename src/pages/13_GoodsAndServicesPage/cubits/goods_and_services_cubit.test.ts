@@ -89,6 +89,25 @@ describe('opening the page', () => {
     expect(cubit.state.cartTabState.isLoading).toBe(false);
   });
 
+  it('a list that did not load is marked so, and its retry clears the mark', async () => {
+    const market = new FakeMarket();
+    const args = (c: Call) => c.args as { cart?: number; archive?: number };
+    market.refuse = (c) => c.name === 'items' || (c.name === 'orders' && !args(c).cart && !args(c).archive);
+    const cubit = open(market);
+    await flush();
+    const s = cubit.state;
+    expect([s.topTabState.loadFailure?.status, s.cartTabState.loadFailure?.status]).toEqual([500, 500]);
+    expect(s.archiveCartTabState.loadFailure).toBe(undefined);
+    market.refuse = () => false;
+    await cubit.retryList('topTabState');
+    await cubit.retryList('cart');
+    expect([cubit.state.topTabState.loadFailure, cubit.state.cartTabState.loadFailure]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(ids(cubit.state.cartTabState)).toEqual([9, 7, 5]);
+  });
+
   it('a request that throws still lowers every flag', async () => {
     const market = new FakeMarket();
     market.getMarketItems = () => Promise.reject(new Error('boom'));

@@ -1,9 +1,10 @@
 // The marketplace page's holder, shared by its four tabs and by the pages opened from them. Loads are
 // silent: their progress shows only as the lists' loading flags, and a failure leaves a list as it
-// was (search results excepted, which are emptied). Each list has its own generation: an answer
+// was (search results excepted, which are emptied) and marks it as not loaded, so that a list that
+// did not load is never shown as an empty one. Each list has its own generation: an answer
 // that belongs to a superseded request (an earlier search text, a page of a list reloaded meanwhile)
 // is dropped, and only the request still current lowers the list's loading flag.
-import type { ApplicationModel } from '../../../data/models/application_model';
+import { ApplicationModel } from '../../../data/models/application_model';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { MarketOrderItemModel } from '../../../data/models/nonAuth/market_order_item_model';
 import type { PagingResult } from '../../../data/models/nonAuth/pagging_result_model';
@@ -51,6 +52,11 @@ async function guarded<T>(what: string, run: () => Promise<T>): Promise<T | unde
     console.warn(`${place}.${what}: the request failed`, e instanceof Error ? e.name : 'failed');
     return undefined;
   }
+}
+
+/** A load that did not go through, as its list keeps it: the outcome, or an empty one when it threw. */
+function failureOf(answer: ApplicationModel<unknown> | undefined): ApplicationModel<unknown> {
+  return answer ?? new ApplicationModel();
 }
 
 function pageOf(answer: Page | undefined): PagingResult<MarketAdvertModel> | undefined {
@@ -155,12 +161,16 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
   /** Page 1 replaces what the list holds; a failure keeps it. */
   private applyFirstPage(list: 'topTabState' | 'favoriteTabState', answer: Page | undefined): void {
     const page = pageOf(answer);
-    if (!page) return;
+    if (!page) {
+      this.patch({ [list]: this.state[list].copyWith({ loadFailure: failureOf(answer) }) });
+      return;
+    }
     this.patch({
       [list]: this.state[list].copyWith({
         items: page.results,
         hasNext: page.next !== undefined,
         totalItemsCount: page.count,
+        loadFailure: this.state[list].loadFailure && null,
       }),
     });
   }
@@ -174,8 +184,16 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
       const second = entries?.isSuccess ? (entries.data ?? []) : [];
       const items: MarketOrderItemModel[] = [...current.data, ...second].sort((a, b) => b.id - a.id);
       this.patch({
-        cartTabState: this.state.cartTabState.copyWith({ items, hasNext: false, totalItemsCount: 0 }),
+        cartTabState: this.state.cartTabState.copyWith({
+          items,
+          hasNext: false,
+          totalItemsCount: 0,
+          loadFailure: this.state.cartTabState.loadFailure && null,
+        }),
       });
+    } else {
+      // A cart that did not load is not an empty cart.
+      this.patch({ cartTabState: this.state.cartTabState.copyWith({ loadFailure: failureOf(current) }) });
     }
     const archive = await guarded('loadArchive', () => this.repo.getMarketCartItems({ archive: true }));
     if (!this.generations.cart.isCurrent(ticket)) return;
@@ -185,7 +203,12 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
           items: archive.data,
           hasNext: false,
           totalItemsCount: 0,
+          loadFailure: this.state.archiveCartTabState.loadFailure && null,
         }),
+      });
+    } else {
+      this.patch({
+        archiveCartTabState: this.state.archiveCartTabState.copyWith({ loadFailure: failureOf(archive) }),
       });
     }
   }
@@ -260,6 +283,13 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
     }
   }
 
+  /** A list's retry after a failed load. */
+  retryList(list: 'topTabState' | 'favoriteTabState' | 'searchState' | 'cart'): Promise<void> {
+    if (list === 'cart') return this.reloadCartTabOuter();
+    if (list === 'searchState') return this.preloadSearchData();
+    return this.reloadFirstPage(list);
+  }
+
   // ---- search --------------------------------------------------------------------------------------
 
   private onSearchChanged(): void {
@@ -284,8 +314,13 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
       const s = this.state.searchState;
       this.patch({
         searchState: page
-          ? s.copyWith({ items: page.results, hasNext: page.next !== undefined, totalItemsCount: page.count })
-          : s.emptied(),
+          ? s.copyWith({
+              items: page.results,
+              hasNext: page.next !== undefined,
+              totalItemsCount: page.count,
+              loadFailure: s.loadFailure && null,
+            })
+          : s.emptied().copyWith({ loadFailure: failureOf(answer) }),
       });
     } finally {
       if (this.generations.searchState.isCurrent(ticket))

@@ -20,7 +20,7 @@ import type { NetworkListScrollPosition } from '../../../widgets/network_list/ne
 import { openAdvert } from '../market_openers';
 import { AdvertCard } from '../widgets/advert_card';
 import { AdvertGrid } from '../widgets/advert_grid';
-import { MarketEmpty } from '../widgets/market_empty';
+import { MarketEmpty, MarketFailure } from '../widgets/market_empty';
 
 const settingsGlyph = ({ width, height }: { width?: number; height?: number }) => (
   <Settings2 width={width} height={height} aria-hidden="true" />
@@ -36,6 +36,7 @@ interface TabSpec {
   emptyTitle: string;
   emptyDescription: string;
   testId: string;
+  retry: 'topTabState' | 'favoriteTabState';
 }
 
 const topSpec: TabSpec = {
@@ -45,6 +46,7 @@ const topSpec: TabSpec = {
   emptyTitle: 'goodsAndServices.emptyTitle',
   emptyDescription: 'goodsAndServices.emptyDescription',
   testId: 'market-top-tab',
+  retry: 'topTabState',
 };
 
 const favoritesSpec: TabSpec = {
@@ -54,6 +56,7 @@ const favoritesSpec: TabSpec = {
   emptyTitle: 'goodsAndServices.favoriteEmptyTitle',
   emptyDescription: 'goodsAndServices.favoriteEmptyDescription',
   testId: 'market-favorites-tab',
+  retry: 'favoriteTabState',
 };
 
 export interface TabViewProps {
@@ -132,6 +135,7 @@ function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
               emptyDescription={t(spec.emptyDescription)}
               label={t(spec.title)}
               renderItem={(advert) => <AdvertCard advert={advert} {...actions} />}
+              onRetry={() => void cubit.retryList(spec.retry)}
             />
           }
         />
@@ -140,7 +144,10 @@ function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
   );
 }
 
-/** The spinner while a list loads with nothing held, the empty block once it is loaded empty, and the grid. */
+/**
+ * The spinner while a list loads with nothing held, the failure with its retry when it did not load,
+ * the empty block once it is loaded empty, and the grid.
+ */
 export function AdvertListArea({
   list,
   controller,
@@ -149,6 +156,7 @@ export function AdvertListArea({
   label,
   renderItem,
   emptyView,
+  onRetry,
 }: {
   list: AdvertList;
   controller: NetworkListScrollPosition;
@@ -158,6 +166,8 @@ export function AdvertListArea({
   renderItem: (advert: MarketAdvertModel) => ReactNode;
   /** In place of the tab's own empty block. */
   emptyView?: ReactNode;
+  /** Loads the list again after a failed load. */
+  onRetry: () => void;
 }) {
   const empty = list.items.length === 0;
   return (
@@ -167,8 +177,12 @@ export function AdvertListArea({
           <ActivityIndicator width={44} height={44} />
         </div>
       )}
+      {empty && !list.isLoading && list.loadFailure && (
+        <MarketFailure outcome={list.loadFailure} onRetry={onRetry} />
+      )}
       {empty &&
         !list.isLoading &&
+        !list.loadFailure &&
         (emptyView ?? <MarketEmpty title={emptyTitle} description={emptyDescription} />)}
       <AdvertGrid items={list.items} controller={controller} label={label} renderItem={renderItem} />
     </div>

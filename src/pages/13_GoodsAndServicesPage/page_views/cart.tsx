@@ -9,7 +9,7 @@ import { withOverlay } from '../../../widgets/under_overlay';
 import type { OrderList } from '../cubits/goods_and_services_state';
 import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { openOrder, openOrderChat } from '../market_openers';
-import { MarketEmpty } from '../widgets/market_empty';
+import { MarketEmpty, MarketFailure } from '../widgets/market_empty';
 import { CartItem } from '../widgets/order_card';
 import type { TabViewProps } from './adverts_tab';
 
@@ -41,6 +41,7 @@ export function Cart({ cubit, state }: TabViewProps) {
             emptyTitle={t('goodsAndServices.cartEmptyTitle')}
             emptyDescription={t('goodsAndServices.cartEmptyDescription')}
             testId="cart-page"
+            onRetry={() => void cubit.retryList('cart')}
             card={(order) => (
               <CartItem
                 order={order}
@@ -57,6 +58,7 @@ export function Cart({ cubit, state }: TabViewProps) {
             emptyTitle={t('goodsAndServices.cartEmptyArchiveTitle')}
             emptyDescription={t('goodsAndServices.cartEmptyArchiveDescription')}
             testId="archive-page"
+            onRetry={() => void cubit.retryList('cart')}
             card={(order) => (
               <CartItem
                 order={order}
@@ -80,6 +82,7 @@ function OrderPage({
   emptyDescription,
   testId,
   card,
+  onRetry,
 }: {
   list: OrderList;
   controller?: NetworkListScrollPosition;
@@ -89,6 +92,7 @@ function OrderPage({
   emptyDescription: string;
   testId: string;
   card: (order: MarketOrderItemModel) => ReactNode;
+  onRetry: () => void;
 }) {
   const empty = list.items.length === 0;
   return (
@@ -98,7 +102,12 @@ function OrderPage({
           <ActivityIndicator width={44} height={44} />
         </div>
       )}
-      {empty && !list.isLoading && <MarketEmpty title={emptyTitle} description={emptyDescription} />}
+      {empty && !list.isLoading && list.loadFailure && (
+        <MarketFailure outcome={list.loadFailure} onRetry={onRetry} />
+      )}
+      {empty && !list.isLoading && !list.loadFailure && (
+        <MarketEmpty title={emptyTitle} description={emptyDescription} />
+      )}
       <div
         className="market-order-list"
         onScroll={(e) => {

@@ -27,6 +27,7 @@ export function GoodsAndServicesCatalogue({ cubit, state }: TabViewProps) {
             emptyDescription=""
             label={t('goodsAndServices.searchHint')}
             renderItem={(advert) => <AdvertCard advert={advert} searchText={state.searchText} {...actions} />}
+            onRetry={() => void cubit.retryList('searchState')}
             emptyView={
               <div className="market-list-center">
                 <EmptyWidget

@@ -2,6 +2,7 @@
 // switch; an answer of an address switched away from is dropped.
 import { StateHolder } from '../../../utils/state_holder';
 import { Repository } from '../../../data/repositories/repository';
+import { ApplicationModel } from '../../../data/models/application_model';
 import type { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import { AddressScopedLoad, type AddressScope } from '../../../providers/address/address_scoped_load';
 import type {
@@ -48,11 +49,20 @@ export class PaymentsPageCubit extends StateHolder<PaymentsPageState> implements
   }
 
   private async load({ address, isCurrent }: AddressScope): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true, currentSubscription: address }));
+    this.emit(
+      this.state.copyWith({
+        isLoading: true,
+        currentSubscription: address,
+        loadFailure: this.state.loadFailure && null,
+      }),
+    );
     const outcome = await settle(() => this.repository.getCurrentReceipt(), `${place}.getCurrentReceipt`);
+    if (!isCurrent()) return;
+    // A failed load is kept apart from "nothing to pay": the page says it did not load.
+    if (!outcome?.isSuccess)
+      this.emit(this.state.copyWith({ loadFailure: outcome ?? new ApplicationModel() }));
     // A receipt with nothing due is none: there is nothing to pay.
-    if (isCurrent() && outcome?.isSuccess && hasAmountDue(outcome.data))
-      this.emit(this.state.copyWith({ receipt: outcome.data }));
+    else if (hasAmountDue(outcome.data)) this.emit(this.state.copyWith({ receipt: outcome.data }));
   }
 
   /** The payment link of the receipt shown; null after the error was shown. Nothing reloads. */
