@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { pagePolicy } from './server/page_policy';
 import { existsSync, readFileSync } from 'node:fs';
@@ -28,6 +30,59 @@ function preloadStartScreen(): Plugin {
           }
         }
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * What the sign-in page fetches ahead, by the name of the `<meta>` that lists it: the home menu's
+ * code, then that of the services signed-in pages share.
+ */
+const fetchedAhead: Record<string, string> = {
+  'home-menu-files': 'src/pages/09_Main_Menu/main_menu.tsx',
+  'signed-in-files': 'src/signed_in_services.tsx',
+};
+
+/**
+ * Names in the page the script and style files each of those modules needs beyond the entry's and
+ * the lists before it, so the sign-in page can fetch them a few at a time at low priority instead of
+ * all at once (an import asks for every chunk it needs together, and on a slow link a request of the
+ * resident's would wait behind them).
+ */
+function fetchedAheadFiles(): Plugin {
+  return {
+    name: 'fetched-ahead-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(ctx.bundle ?? {}))
+          if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const reach = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const i of chunks.get(file)?.imports ?? []) reach(i, into);
+        };
+        const listed = new Set<string>();
+        for (const c of chunks.values()) if (c.isEntry) reach(c.fileName, listed);
+        return Object.entries(fetchedAhead).map(([name, source]) => {
+          const needed = new Set<string>();
+          for (const c of chunks.values())
+            if (c.facadeModuleId === resolve(source)) reach(c.fileName, needed);
+          const files: string[] = [];
+          for (const f of needed) {
+            if (listed.has(f)) continue;
+            listed.add(f);
+            files.push(f, ...(chunks.get(f)?.viteMetadata?.importedCss ?? []));
+          }
+          return {
+            tag: 'meta',
+            attrs: { name, content: [...new Set(files)].map((f) => `/${f}`).join(' ') },
+            injectTo: 'head' as const,
+          };
+        });
       },
     },
   };
@@ -144,7 +199,14 @@ function pagePolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagePolicyMeta(), preloadStartScreen(), startTexts(), compileEntryEagerly()],
+  plugins: [
+    react(),
+    pagePolicyMeta(),
+    preloadStartScreen(),
+    fetchedAheadFiles(),
+    startTexts(),
+    compileEntryEagerly(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: {

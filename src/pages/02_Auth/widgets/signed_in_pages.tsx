@@ -5,19 +5,14 @@ import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
+import { prefetch, prefetchesDone, prefetchFile, prefetchPicture } from '../../../utils/prefetch_queue';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
+import { setSignedInServices, signedInServicesSettled } from '../../09_Main_Menu/signed_in_ready';
 import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 
-let signedInServices: () => Promise<unknown> = () => Promise.resolve();
+export { setSignedInServices };
 
-/** What the hub and the home menu wait for; the wiring sets it at start. */
-export function setSignedInServices(ready: () => Promise<unknown>): void {
-  signedInServices = ready;
-}
-
-// Services that did not load do not keep the hub from drawing; what they serve retries on its own.
-const servicesSettled = () => signedInServices().catch(() => undefined);
 // The whole text table comes with their code (the sign-in page holds only its own texts); a table
 // that did not load leaves the missing texts to load on first use.
 const textsSettled = () =>
@@ -28,21 +23,59 @@ const textsSettled = () =>
 export const HubPage = lazyView(() =>
   Promise.all([
     import('../../11_Contacts_And_Chats_Page/contacts_and_chats_page'),
-    servicesSettled(),
+    signedInServicesSettled(),
     textsSettled(),
   ]).then(([m]) => m.ContactsAndChatsPage),
 );
 
+// The menu needs its code and texts only: the services of signed-in pages load once it has settled
+// (with the hub under it) or when a page is opened from it, so their files do not hold up its loads.
+const menuCode = () => Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled()]).then(([m]) => m);
+
 // With its code, the menu asks for its pictures and faces, so a menu fetched ahead is drawn with
 // them at once.
 export const HomeMenu = lazyView(() =>
-  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled(), textsSettled()]).then(([m]) => {
+  menuCode().then((m) => {
     const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
     m.prefetchMenuPictures(appTheme);
     m.prefetchMenuFonts(locale);
     return m.MainMenu;
   }),
 );
+
+let menuFetchedAhead = false;
+
+const listed = (name: string) =>
+  (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map(prefetchFile);
+
+/**
+ * Fetches what the home menu needs while the resident has not signed in yet (the start screen's
+ * pause, the sign-in page): its texts and files, its faces and pictures, then the files of the
+ * signed-in services, a few at a time at low priority, so that the sign-in's own requests never
+ * wait behind them. The hub under the menu is not fetched ahead: it is drawn once the menu has
+ * settled.
+ */
+export function prefetchHomeMenu(): void {
+  if (menuFetchedAhead || typeof document === 'undefined') return;
+  menuFetchedAhead = true;
+  prefetch(textsSettled, ...listed('home-menu-files'));
+  prefetchesDone()
+    .then(() => new Promise<void>((idle) => whenIdle(idle, 1000)))
+    .then(menuCode)
+    .then((m) => {
+      const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
+      prefetch(
+        // The faces first: the menu's drawing would ask for them ahead of its own requests.
+        ...m.menuFontLoads(locale),
+        ...m.menuPictures(appTheme).map(prefetchPicture),
+        ...listed('signed-in-files'),
+      );
+    })
+    .catch(() => undefined);
+}
 
 /** The hub as the only page, without the home menu. */
 export function openHub(): void {
