@@ -11,7 +11,7 @@ import { dirname, resolve } from 'node:path';
 const startScreenImages = ['assets/images/background_splash.png', 'assets/images/lumeno/logo.png'];
 
 /** Hints in the page for the start screen's files, so they load with the entry, not after it runs. */
-function preloadStartScreen(): Plugin {
+export function preloadStartScreen(): Plugin {
   return {
     name: 'preload-start-screen',
     apply: 'build',
@@ -21,7 +21,9 @@ function preloadStartScreen(): Plugin {
         const tags = [];
         for (const out of Object.values(ctx.bundle ?? {})) {
           const href = `/${out.fileName}`;
-          if (out.type === 'asset' && out.originalFileNames.some((n) => startScreenImages.includes(n))) {
+          // Names are relative to the build's root, which for the benchmark's reference page is elsewhere.
+          const wanted = (n: string) => startScreenImages.some((i) => n === i || n.endsWith(`/${i}`));
+          if (out.type === 'asset' && out.originalFileNames.some(wanted)) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
