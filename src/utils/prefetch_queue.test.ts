@@ -26,18 +26,20 @@ describe('fetches ahead', () => {
   afterEach(() => document.head.querySelectorAll('link').forEach((l) => l.remove()));
 
   it('run a few at a time, in order, fewer once the resident has asked, and go on past a failure', async () => {
-    const fetches = Array.from({ length: 9 }, held);
+    const fetches = Array.from({ length: 12 }, held);
     q.prefetch(...fetches.map((f) => f.fetch));
-    const running = () => fetches.filter((f) => f.started.mock.calls.length > 0).length;
-    expect(running()).toBe(q.prefetchesInFlight.idle);
+    const started = () => fetches.filter((f) => f.started.mock.calls.length > 0).length;
+    expect(started()).toBe(q.prefetchesInFlight.idle);
     q.prefetchGivesWay();
     fetches[0].answer(false);
     fetches[1].answer();
     await settle();
-    // Four had started; two ended; with room for three, one more starts.
-    expect(running()).toBe(5);
-    expect(fetches[4].started).toHaveBeenCalled();
-    expect(fetches[5].started).not.toHaveBeenCalled();
+    // Of those started, two ended; the rest run on, and more start only below the lower limit.
+    const { idle, busy } = q.prefetchesInFlight;
+    const expected = 2 + Math.max(idle - 2, busy);
+    expect(started()).toBe(expected);
+    expect(fetches[expected - 1].started).toHaveBeenCalled();
+    expect(fetches[expected].started).not.toHaveBeenCalled();
     let done = false;
     void q.prefetchesDone().then(() => (done = true));
     for (const f of fetches.slice(2)) {
@@ -45,7 +47,7 @@ describe('fetches ahead', () => {
       await settle();
     }
     await settle();
-    expect(running()).toBe(9);
+    expect(started()).toBe(12);
     expect(done).toBe(true);
   });
 

@@ -4,11 +4,12 @@
 // priority, leaving connections free for the resident's own requests.
 
 /**
- * Fetches ahead in flight at once: before the resident asks for anything, the browser's six
- * connections less two (one for a request of the resident's, one for the page's own); once the
- * resident has asked, less three, the most the app sends at once.
+ * Fetches ahead in flight at once: before the resident asks for anything, all connections but one,
+ * kept for the resident's first request; once the resident has asked, half of them, leaving room for
+ * the three requests the app sends at once after it. (Those started before it end within a round trip,
+ * before the app's next requests go out.)
  */
-export const prefetchesInFlight = { idle: 4, busy: 3 };
+export const prefetchesInFlight = { idle: 5, busy: 3 };
 
 let limit = prefetchesInFlight.idle;
 
