@@ -1,6 +1,6 @@
-// Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks, and
-// they are drawn only once the app-wide services of signed-in pages (the realtime holder among them)
-// are registered, which the wiring loads after the start screen.
+// Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks; the
+// hub is drawn only once the app-wide services of signed-in pages (the realtime holder among them)
+// are registered, which the wiring loads after the start screen, the menu once its code and texts are in.
 import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
