@@ -32,18 +32,21 @@ export const HubPage = lazyView(() =>
 // (with the hub under it) or when a page is opened from it, so their files do not hold up its loads.
 const menuCode = () => Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled()]).then(([m]) => m);
 
+let menuFetchedAhead = false;
+
 // With its code, the menu asks for its pictures and faces, so a menu fetched ahead is drawn with
-// them at once.
+// them at once; fetched ahead before a sign-in, they are on their way already, and asking again
+// would take connections the menu's own requests need.
 export const HomeMenu = lazyView(() =>
   menuCode().then((m) => {
     const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
-    m.prefetchMenuPictures(appTheme);
-    m.prefetchMenuFonts(locale);
+    if (!menuFetchedAhead) {
+      m.prefetchMenuPictures(appTheme);
+      m.prefetchMenuFonts(locale);
+    }
     return m.MainMenu;
   }),
 );
-
-let menuFetchedAhead = false;
 
 const listed = (name: string) =>
   (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
