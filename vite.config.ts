@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
+
+type OutputChunk = Rolldown.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { pagePolicy } from './server/page_policy';
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { dirname, resolve } from 'node:path';
 const startScreenImages = ['assets/images/background_splash.png', 'assets/images/lumeno/logo.png'];
 
 /** Hints in the page for the start screen's files, so they load with the entry, not after it runs. */
-function preloadStartScreen(): Plugin {
+export function preloadStartScreen(): Plugin {
   return {
     name: 'preload-start-screen',
     apply: 'build',
@@ -19,7 +21,9 @@ function preloadStartScreen(): Plugin {
         const tags = [];
         for (const out of Object.values(ctx.bundle ?? {})) {
           const href = `/${out.fileName}`;
-          if (out.type === 'asset' && out.originalFileNames.some((n) => startScreenImages.includes(n))) {
+          // Names are relative to the build's root, which for the benchmark's reference page is elsewhere.
+          const wanted = (n: string) => startScreenImages.some((i) => n === i || n.endsWith(`/${i}`));
+          if (out.type === 'asset' && out.originalFileNames.some(wanted)) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
@@ -28,6 +32,59 @@ function preloadStartScreen(): Plugin {
           }
         }
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * What the sign-in page fetches ahead, by the name of the `<meta>` that lists it: the home menu's
+ * code, then that of the services signed-in pages share.
+ */
+const fetchedAhead: Record<string, string> = {
+  'home-menu-files': 'src/pages/09_Main_Menu/main_menu.tsx',
+  'signed-in-files': 'src/signed_in_services.tsx',
+};
+
+/**
+ * Names in the page the script and style files each of those modules needs beyond the entry's and
+ * the lists before it, so the sign-in page can fetch them a few at a time at low priority instead of
+ * all at once (an import asks for every chunk it needs together, and on a slow link a request of the
+ * resident's would wait behind them).
+ */
+function fetchedAheadFiles(): Plugin {
+  return {
+    name: 'fetched-ahead-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(ctx.bundle ?? {}))
+          if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const reach = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const i of chunks.get(file)?.imports ?? []) reach(i, into);
+        };
+        const listed = new Set<string>();
+        for (const c of chunks.values()) if (c.isEntry) reach(c.fileName, listed);
+        return Object.entries(fetchedAhead).map(([name, source]) => {
+          const needed = new Set<string>();
+          for (const c of chunks.values())
+            if (c.facadeModuleId === resolve(source)) reach(c.fileName, needed);
+          const files: string[] = [];
+          for (const f of needed) {
+            if (listed.has(f)) continue;
+            listed.add(f);
+            files.push(f, ...(chunks.get(f)?.viteMetadata?.importedCss ?? []));
+          }
+          return {
+            tag: 'meta',
+            attrs: { name, content: [...new Set(files)].map((f) => `/${f}`).join(' ') },
+            injectTo: 'head' as const,
+          };
+        });
       },
     },
   };
@@ -146,7 +203,14 @@ function pagePolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagePolicyMeta(), preloadStartScreen(), startTexts(), compileEntryEagerly()],
+  plugins: [
+    react(),
+    pagePolicyMeta(),
+    preloadStartScreen(),
+    fetchedAheadFiles(),
+    startTexts(),
+    compileEntryEagerly(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: {

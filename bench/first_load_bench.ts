@@ -26,8 +26,13 @@ export const links: Link[] = [
   },
 ];
 
+/** When the sign-in is tapped: once the network has gone quiet, or this long after the form shows. */
+export type Tap = 'after quiet' | number;
+
 interface Run {
   bytes: Record<string, number>;
+  /** Script bytes on the wire before the tap, whatever fetched them. */
+  jsBeforeTap: number;
   fcp: number;
   startVisible: number;
   signIn: number;
@@ -43,12 +48,18 @@ function wireCounter(cdp: CDPSession) {
   const started = new Map<string, number>();
   let cut = Infinity;
   let lastChange = Date.now();
+  // Every script that has arrived, and when (wall clock, ms).
+  const scripts: { at: number; bytes: number }[] = [];
   const settle = (id: string) => {
     if (open.delete(id)) lastChange = Date.now();
   };
+  // Files fetched ahead at low priority for the pages after sign-in are not the sign-in page's own.
+  const ahead = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
     open.add(e.requestId);
     started.set(e.requestId, e.wallTime * 1000);
+    if ((e.type === 'Script' || e.type === 'Stylesheet') && e.request.initialPriority === 'Low')
+      ahead.add(e.requestId);
     lastChange = Date.now();
   });
   cdp.on('Network.loadingFailed', (e) => settle(e.requestId));
@@ -68,8 +79,9 @@ function wireCounter(cdp: CDPSession) {
     );
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if ((started.get(e.requestId) ?? 0) <= cut)
-      bytes[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+    const kind = kinds.get(e.requestId) ?? 'other';
+    if ((started.get(e.requestId) ?? 0) <= cut && !ahead.has(e.requestId)) bytes[kind] += e.encodedDataLength;
+    if (kind === 'js') scripts.push({ at: Date.now(), bytes: e.encodedDataLength });
     settle(e.requestId);
   });
   /** Answers once nothing has been in flight for the quiet time (a websocket does not count). */
@@ -82,7 +94,10 @@ function wireCounter(cdp: CDPSession) {
   const cutAt = (wallMs: number) => {
     cut = wallMs;
   };
-  return { bytes, quiet, cutAt };
+  /** The script bytes that had arrived by this wall-clock time (ms). */
+  const scriptsBy = (wallMs: number) =>
+    scripts.filter((x) => x.at <= wallMs).reduce((sum, x) => sum + x.bytes, 0);
+  return { bytes, quiet, cutAt, scriptsBy };
 }
 
 async function imagesLoaded(page: Page, scope: string) {
@@ -117,7 +132,7 @@ async function watchLongTasks(page: Page) {
   });
 }
 
-async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean): Promise<Run> {
+async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean, when: Tap): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -130,7 +145,7 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
   if (link.conditions)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { bytes, quiet, cutAt } = wireCounter(cdp);
+  const { bytes, quiet, cutAt, scriptsBy } = wireCounter(cdp);
   try {
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -153,6 +168,7 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
     })`);
     let signIn: number;
     let wire = { ...bytes };
+    let jsBeforeTap = 0;
     if (isApp) {
       const login = page.getByTestId('login-page');
       // The page's own requests (its pictures, and the faces its layout asks for) have started by the
@@ -172,17 +188,26 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
         undefined,
         { timeout: 60_000 },
       );
-      cutAt((await cutWall.jsonValue()) as number);
-      await imagesLoaded(page, '[data-testid="login-page"]');
-      wire = { ...bytes };
+      const formShown = (await cutWall.jsonValue()) as number;
+      cutAt(formShown);
+      if (when === 'after quiet') await imagesLoaded(page, '[data-testid="login-page"]');
       await page.getByRole('textbox', { name: 'Номер телефона' }).fill('7010000001');
       await login.getByPlaceholder('Пароль').fill('password1');
-      // The idle prefetch has had its chance, as a resident typing would give it.
-      await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
-      await quiet();
+      if (when === 'after quiet') {
+        wire = { ...bytes };
+        // The idle prefetch has had its chance, as a resident typing would give it.
+        await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })));
+        await quiet();
+      }
       const button = await tapPoint(page.getByRole('button', { name: 'Войти', exact: true }));
       await watchLongTasks(page);
+      if (when !== 'after quiet') {
+        const wait = formShown + when - Date.now();
+        if (wait < 0) throw new Error(`first load: the form was filled ${-wait} ms after the tap was due`);
+        await new Promise((r) => setTimeout(r, wait));
+      }
       const t1 = Date.now();
+      jsBeforeTap = scriptsBy(t1);
       await page.touchscreen.tap(button.x, button.y);
       await page.waitForFunction(
         () => {
@@ -200,10 +225,14 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
       );
       signIn = Date.now() - t1;
     } else {
-      await quiet();
+      if (when === 'after quiet') await quiet();
       const button = await tapPoint(page.getByRole('button', { name: 'Войти' }));
       await watchLongTasks(page);
+      // The page's button shows with its first frame.
+      if (when !== 'after quiet')
+        await new Promise((r) => setTimeout(r, Math.max(0, t0 + startVisible + when - Date.now())));
       const t1 = Date.now();
+      jsBeforeTap = scriptsBy(t1);
       await page.touchscreen.tap(button.x, button.y);
       await page.waitForFunction(
         () => document.querySelector('[data-testid="menu-tile-8"]') !== null,
@@ -216,7 +245,7 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
       signIn = Date.now() - t1;
     }
     const longestTask = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-    return { bytes: wire, fcp, startVisible, signIn, longestTask };
+    return { bytes: wire, jsBeforeTap, fcp, startVisible, signIn, longestTask };
   } finally {
     await context.close();
   }
@@ -224,6 +253,11 @@ async function oneRun(browser: Browser, url: string, link: Link, isApp: boolean)
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${Math.round(n)} ms`);
+
+/** The sign-in target: tapped 1.5 s after the form shows, the menu settled on "Fast 3G" within 2.5 s. */
+export const soonTapMs = 1500;
+const signInTargetMs = 2500;
+const startScreenTargetRatio = 1.3;
 
 export async function benchFirstLoad(browser: Browser, runs = 5): Promise<string[]> {
   execSync('npx vite build --config bench/reference/vite.config.ts', { stdio: 'ignore' });
@@ -234,30 +268,73 @@ export async function benchFirstLoad(browser: Browser, runs = 5): Promise<string
   const lines: string[] = [];
   try {
     for (const link of links) {
-      const a: Run[] = [];
-      const r: Run[] = [];
+      const taps: Tap[] = ['after quiet', soonTapMs];
+      const a = new Map<Tap, Run[]>(taps.map((t) => [t, []]));
+      const r = new Map<Tap, Run[]>(taps.map((t) => [t, []]));
       for (let i = 0; i < runs; i++) {
-        // Each run starts from the seeded data, so every sign-in sees the same server.
-        app.ctx.reset();
-        a.push(await oneRun(browser, appUrl, link, true));
-        r.push(await oneRun(browser, refUrl, link, false));
+        for (const when of taps) {
+          // Each run starts from the seeded data, so every sign-in sees the same server.
+          app.ctx.reset();
+          a.get(when)?.push(await oneRun(browser, appUrl, link, true, when));
+          r.get(when)?.push(await oneRun(browser, refUrl, link, false, when));
+        }
       }
-      const row = (name: string, of: (x: Run) => number, fmt: (n: number) => string) => {
-        const x = median(a.map(of));
-        const y = median(r.map(of));
-        return `  ${name}: app ${fmt(x)}, reference ${fmt(y)}, ratio ${y > 0 ? `${(x / y).toFixed(2)}x` : '–'}`;
+      const row = (
+        name: string,
+        when: Tap,
+        of: (x: Run) => number,
+        fmt: (n: number) => string,
+        target?: (app: number, ratio: number) => string,
+      ) => {
+        const x = median((a.get(when) ?? []).map(of));
+        const y = median((r.get(when) ?? []).map(of));
+        const ratio = y > 0 ? x / y : NaN;
+        const goal = target ? `; ${target(x, ratio)}` : '';
+        return `  ${name}: app ${fmt(x)}, reference ${fmt(y)}, ratio ${y > 0 ? `${ratio.toFixed(2)}x` : '–'}${goal}`;
       };
+      const verdict = (ok: boolean) => (ok ? 'holds' : 'MISSED');
       lines.push(`first load, ${link.name}, 4x CPU, cold cache, median of ${runs} interleaved runs:`);
       for (const kind of ['js', 'css', 'font', 'image'])
-        lines.push(row(`${kind} on the wire`, (x) => x.bytes[kind] ?? 0, kib));
-      lines.push(row('first contentful paint', (x) => x.fcp, ms));
-      lines.push(row('start screen visible with its images', (x) => x.startVisible, ms));
+        lines.push(
+          row(`${kind} on the wire for the sign-in page`, 'after quiet', (x) => x.bytes[kind] ?? 0, kib),
+        );
+      lines.push(row('first contentful paint', 'after quiet', (x) => x.fcp, ms));
       lines.push(
-        row('sign-in tap -> home menu settled (reference: a tap drawing 9 tiles)', (x) => x.signIn, ms),
+        row(
+          'start screen visible with its images',
+          'after quiet',
+          (x) => x.startVisible,
+          ms,
+          (_, ratio) =>
+            `target <= ${startScreenTargetRatio}x the reference: ${verdict(ratio <= startScreenTargetRatio)}`,
+        ),
       );
       // The browser reports tasks of 50 ms and more: 0 stands for none that long.
       const task = (n: number) => (n > 0 ? ms(n) : 'none of 50 ms or more');
-      lines.push(row('longest task between the tap and the settled menu', (x) => x.longestTask, task));
+      for (const when of taps) {
+        const tapped =
+          when === 'after quiet'
+            ? 'tapped once the network is quiet'
+            : `tapped ${ms(when)} after the form shows`;
+        lines.push(`  sign-in ${tapped}:`);
+        lines.push(row('  script bytes on the wire before the tap', when, (x) => x.jsBeforeTap, kib));
+        const target =
+          when === soonTapMs && link.conditions
+            ? (x: number) => `target <= ${ms(signInTargetMs)}: ${verdict(x <= signInTargetMs)}`
+            : undefined;
+        lines.push(
+          row(
+            '  tap -> home menu settled (reference: a tap drawing 9 tiles)',
+            when,
+            (x) => x.signIn,
+            ms,
+            target,
+          ),
+        );
+        lines.push(
+          row('  longest task between the tap and the settled menu', when, (x) => x.longestTask, task),
+        );
+      }
     }
   } finally {
     await app.app.close();

@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { availableParallelism, loadavg } from 'node:os';
 import { benchModels } from './models_bench';
 import { benchChatsHub } from './chats_hub_bench';
 import { benchMarket } from './market_bench';
@@ -12,6 +13,7 @@ import { benchConversation } from './conversation_bench';
 import { benchReadMarks } from './read_marks_bench';
 import type { FaultRunFigures } from './realtime_fault_run';
 import { benchFirstLoad } from './first_load_bench';
+import { benchFirstOpens } from './first_opens_bench';
 import { launchBrowser, median } from './support';
 
 /** The gzip size of the JavaScript the first page loads: the entry and its preloaded chunks. */
@@ -30,13 +32,21 @@ function firstPageJs(): { files: number; raw: number; gzip: number } {
 
 if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
 const js = firstPageJs();
+const firstPageJsTargetKiB = 100;
 console.log(
-  `first page JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip`,
+  `first page JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gzip / 1024).toFixed(1)} KiB gzip; ` +
+    `target <= ${firstPageJsTargetKiB} KiB gzip: ${js.gzip / 1024 <= firstPageJsTargetKiB ? 'holds' : 'MISSED'}`,
+);
+console.log(
+  `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${availableParallelism()} cores`,
 );
 {
   const browser = await launchBrowser();
   try {
     for (const line of await benchFirstLoad(browser, Number(process.env.BENCH_RUNS ?? 5))) console.log(line);
+    for (const line of await benchFirstOpens(browser, Number(process.env.BENCH_RUNS ?? 3))) console.log(line);
   } finally {
     await browser.close();
   }

@@ -3,7 +3,7 @@ import { connectSignOuts, deviceSession } from './providers/sign_outs';
 import { AppRouter, type SessionHooks } from './utils/app_router';
 import { DefaultFetchErrorDialog } from './widgets/dialogs/error_dialog';
 import { LoginPage } from './pages/02_Auth/login_page';
-import { HomeMenu, setSignedInServices } from './pages/02_Auth/widgets/signed_in_pages';
+import { HomeMenu, setSignedInServices, setWayInEnded } from './pages/02_Auth/widgets/signed_in_pages';
 import { lazyView } from './widgets/lazy_view';
 
 // The gallery arrives in its own chunk when first opened.
@@ -63,7 +63,8 @@ export function wireApp(): void {
     },
     session,
   });
-  setSignedInServices(startSignedInServices, () => {
+  setSignedInServices(startSignedInServices);
+  setWayInEnded(() => {
     startSignedInServices()
       .then(() => import('./signed_in_services'))
       .then((m) => m.connectAfterSignIn())

@@ -1,7 +1,6 @@
 // A view whose code arrives in its own chunk when it is first drawn; until then the app's spinner.
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator } from './activity_indicator';
-import { whenIdle } from '../utils/when_idle';
 import './lazy_view.css';
 
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -36,16 +35,4 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   )) as LazyView<P>;
   View.preload = () => fetchOnce();
   return View;
-}
-
-/** Fetches the views' chunks once the browser is idle after the current view is drawn. */
-export function usePrefetchWhenIdle(...views: ReadonlyArray<{ preload(): Promise<unknown> }>): void {
-  useEffect(() => {
-    const run = () => {
-      for (const v of views) v.preload().catch(() => undefined);
-    };
-    return whenIdle(run, 3000);
-    // The views are module-level constants; one prefetch per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 }

@@ -11,9 +11,15 @@ import { assetUrl } from '../../widgets/buttons';
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
 import { SplashPicture } from '../02_Auth/widgets/auth_widgets';
 import { LoginPage } from '../02_Auth/login_page';
-import { HomeMenu, HubPage, openHubWithMenu } from '../02_Auth/widgets/signed_in_pages';
+import { HomeMenu, HubPage, openHubWithMenu, prefetchHomeMenu } from '../02_Auth/widgets/signed_in_pages';
 import { SplashScreenCubit } from './cubits/splash_screen_cubit';
 import './splash_screen.css';
+
+/** Runs once the page's own pictures have loaded, so that nothing fetched ahead slows them down. */
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else addEventListener('load', run, { once: true });
+}
 
 /** The pause between the decision and the next page. */
 export const splashPauseMs = 2000;
@@ -38,8 +44,10 @@ function SplashScreenView({ cubit }: { cubit: SplashScreenCubit }) {
 
   useEffect(() => {
     if (isAuthorized === undefined) return;
-    // The pause fetches the next pages' code.
+    // The pause fetches the next pages' code; before a sign-in, what the home menu needs, a few files
+    // at a time, so the sign-in page's own requests do not wait.
     if (isAuthorized) for (const v of [HubPage, HomeMenu]) v.preload().catch(() => undefined);
+    else afterLoad(prefetchHomeMenu);
     const timer = setTimeout(() => {
       if (isAuthorized) openHubWithMenu();
       else AppRouter.push(<LoginPage />, { clearStack: true, withAnimation: false, name: 'LoginPage' });

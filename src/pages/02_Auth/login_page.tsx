@@ -1,5 +1,6 @@
 // The sign-in page: country, phone in that country's mask, password; links to password recovery,
 // registration and the privacy policy.
+import { useEffect } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { usePageHolder, useHolderState } from '../../utils/use_holder';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
@@ -15,9 +16,11 @@ import {
   useAuthStateListener,
   useKeyboardVisible,
 } from './widgets/auth_widgets';
-import { HomeMenu, HubPage, openHubWithMenu } from './widgets/signed_in_pages';
+import { openHubWithMenu, prefetchHomeMenu } from './widgets/signed_in_pages';
 import './auth.css';
-import { lazyView, usePrefetchWhenIdle } from '../../widgets/lazy_view';
+import { lazyView } from '../../widgets/lazy_view';
+import { whenIdle } from '../../utils/when_idle';
+import { prefetchGivesWay } from '../../utils/prefetch_queue';
 
 // Each page arrives in its own chunk when first opened.
 const PasswordRecoveryPage = lazyView(() =>
@@ -40,7 +43,8 @@ function Picture({ asset }: { asset: string }) {
 
 export function LoginPage() {
   const cubit = usePageHolder(LoginPageCubit, () => new LoginPageCubit());
-  usePrefetchWhenIdle(HubPage, HomeMenu);
+  // Reached from a sign-out, the page fetches the menu ahead itself; from the start screen, its pause has.
+  useEffect(() => whenIdle(prefetchHomeMenu, 3000), []);
   return <LoginPageView cubit={cubit} />;
 }
 
@@ -54,7 +58,11 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
   const pressed = theme.secondaryButtonStyle.backgroundColor ?? 0xff637787;
   const registerGradient: Gradient = { colors: [pressed, pressed], begin: 'centerLeft', end: 'centerRight' };
 
-  const signIn = () => cubit.signInAction(t);
+  const signIn = () => {
+    // The sign-in's requests, and the menu's after them, go before anything fetched ahead.
+    prefetchGivesWay();
+    return cubit.signInAction(t);
+  };
 
   return (
     <div className="login-page" data-testid="login-page">

@@ -22,6 +22,7 @@ import { MainMenuCubit, type MainMenuState } from './cubits/main_menu_cubit';
 import './main_menu.css';
 import { lazyView } from '../../widgets/lazy_view';
 import { homeMenuSettled } from './menu_settled';
+import { signedInServicesSettled } from './signed_in_ready';
 
 // Each page arrives in its own chunk when first opened.
 const CamerasPage = lazyView(() => import('../10_Cameras_Page/cameras_page').then((m) => m.CamerasPage));
@@ -140,21 +141,23 @@ export const mainMenuTiles: readonly Tile[] = [
   },
 ];
 
-/**
- * Asks for the menu's pictures before it is drawn, for a menu whose code was fetched ahead (while the
- * sign-in page waits): the tiles' icons, their lock and the bar's buttons come from the cache then.
- */
-export function prefetchMenuPictures(theme: AppTheme): void {
+/** The pictures the menu draws: the tiles' icons, their lock and the bar's buttons. */
+export function menuPictures(theme: AppTheme): string[] {
   const assets = [
     ...mainMenuTiles.map((tile) => theme.resources[tile.icon]),
     'assets/images/bell.svg',
     'assets/images/close.svg',
     'assets/images/lock.svg',
   ];
-  for (const asset of assets) {
-    const url = assetUrl(asset);
-    if (url) new Image().src = url;
-  }
+  return assets.map((asset) => assetUrl(asset)).filter((url): url is string => Boolean(url));
+}
+
+/**
+ * Asks for the menu's pictures before it is drawn, for a menu whose code was fetched ahead (while the
+ * sign-in page waits): they come from the cache then.
+ */
+export function prefetchMenuPictures(theme: AppTheme): void {
+  for (const url of menuPictures(theme)) new Image().src = url;
 }
 
 /**
@@ -175,10 +178,18 @@ function menuFontFaces(locale: string): { face: string; sample: string }[] {
   ];
 }
 
+/** One load per face, each answering once the face's files are in. */
+export function menuFontLoads(locale: string): (() => Promise<unknown>)[] {
+  if (typeof document === 'undefined' || !('fonts' in document)) return [];
+  return menuFontFaces(locale).map(
+    ({ face, sample }) =>
+      () =>
+        document.fonts.load(face, sample),
+  );
+}
+
 export function prefetchMenuFonts(locale: string): void {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  for (const { face, sample } of menuFontFaces(locale))
-    document.fonts.load(face, sample).catch(() => undefined);
+  for (const load of menuFontLoads(locale)) load().catch(() => undefined);
 }
 
 /** The current month's name in the current language, as it stands alone ("декабрь", "December"). */
@@ -194,6 +205,14 @@ export function amountParts(state: MainMenuState): { amount: string; symbol: str
   };
 }
 
+/**
+ * Pages opened from the menu use the services of signed-in pages, which load once the menu has
+ * settled: a tap before they are in opens the page once they are.
+ */
+function open(page: ReactNode, options: Parameters<typeof AppRouter.push>[1]): void {
+  void signedInServicesSettled().then(() => AppRouter.push(page, options));
+}
+
 export function MainMenu() {
   const cubit = usePageHolder(MainMenuCubit, () => new MainMenuCubit());
   const state = useHolderState(cubit);
@@ -204,14 +223,10 @@ export function MainMenu() {
   return (
     <MainMenuView
       state={state}
-      onEditProfile={() => AppRouter.push(<ProfilePage mainMenuCubit={cubit} />, { name: 'ProfilePage' })}
-      onNotifications={() =>
-        AppRouter.push(<NotificationsPage menuCubit={cubit} />, { name: 'NotificationsPage' })
-      }
-      onDetails={() => AppRouter.push(<PaymentsPage />, { name: 'PaymentsPage' })}
-      onTile={(tile) =>
-        AppRouter.push(tile.page(), { clearStack: true, withAnimation: false, name: tile.name })
-      }
+      onEditProfile={() => open(<ProfilePage mainMenuCubit={cubit} />, { name: 'ProfilePage' })}
+      onNotifications={() => open(<NotificationsPage menuCubit={cubit} />, { name: 'NotificationsPage' })}
+      onDetails={() => open(<PaymentsPage />, { name: 'PaymentsPage' })}
+      onTile={(tile) => open(tile.page(), { clearStack: true, withAnimation: false, name: tile.name })}
       onIntercoms={() => showIntercomSheet(state.intercoms, (id) => cubit.openIntercom(t, id))}
       onClose={() => AppRouter.pop()}
     />

@@ -1,28 +1,25 @@
-// Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks, and
-// they are drawn only once the app-wide services of signed-in pages (the realtime holder among them)
-// are registered, which the wiring loads after the start screen.
+// Where a way in ends: the hub, alone or under the home menu. Their code arrives in its own chunks; the
+// hub is drawn only once the app-wide services of signed-in pages (the realtime holder among them)
+// are registered, which the wiring loads after the start screen, the menu once its code and texts are in.
 import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
+import { prefetch, prefetchesDone, prefetchFile, prefetchPicture } from '../../../utils/prefetch_queue';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
+import { setSignedInServices, signedInServicesSettled } from '../../09_Main_Menu/signed_in_ready';
 import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
 
-let signedInServices: () => Promise<unknown> = () => Promise.resolve();
+export { setSignedInServices };
+
 let wayInEnded: () => void = () => undefined;
 
-/**
- * What the hub and the home menu wait for, and what a way in that has just ended starts (the
- * websocket, at once); the wiring sets them at start.
- */
-export function setSignedInServices(ready: () => Promise<unknown>, signedIn?: () => void): void {
-  signedInServices = ready;
-  if (signedIn) wayInEnded = signedIn;
+/** What a way in that has just ended starts (the websocket); the wiring sets it at start. */
+export function setWayInEnded(signedIn: () => void): void {
+  wayInEnded = signedIn;
 }
 
-// Services that did not load do not keep the hub from drawing; what they serve retries on its own.
-const servicesSettled = () => signedInServices().catch(() => undefined);
 // The whole text table comes with their code (the sign-in page holds only its own texts); a table
 // that did not load leaves the missing texts to load on first use.
 const textsSettled = () =>
@@ -33,21 +30,62 @@ const textsSettled = () =>
 export const HubPage = lazyView(() =>
   Promise.all([
     import('../../11_Contacts_And_Chats_Page/contacts_and_chats_page'),
-    servicesSettled(),
+    signedInServicesSettled(),
     textsSettled(),
   ]).then(([m]) => m.ContactsAndChatsPage),
 );
 
+// The menu needs its code and texts only: the services of signed-in pages load once it has settled
+// (with the hub under it) or when a page is opened from it, so their files do not hold up its loads.
+const menuCode = () => Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled()]).then(([m]) => m);
+
+let menuFetchedAhead = false;
+
 // With its code, the menu asks for its pictures and faces, so a menu fetched ahead is drawn with
-// them at once.
+// them at once; fetched ahead before a sign-in, they are on their way already, and asking again
+// would take connections the menu's own requests need.
 export const HomeMenu = lazyView(() =>
-  Promise.all([import('../../09_Main_Menu/main_menu'), servicesSettled(), textsSettled()]).then(([m]) => {
+  menuCode().then((m) => {
     const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
-    m.prefetchMenuPictures(appTheme);
-    m.prefetchMenuFonts(locale);
+    if (!menuFetchedAhead) {
+      m.prefetchMenuPictures(appTheme);
+      m.prefetchMenuFonts(locale);
+    }
     return m.MainMenu;
   }),
 );
+
+const listed = (name: string) =>
+  (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map(prefetchFile);
+
+/**
+ * Fetches what the home menu needs while the resident has not signed in yet (the start screen's
+ * pause, the sign-in page): its texts and files, its faces and pictures, then the files of the
+ * signed-in services, a few at a time at low priority, so that the sign-in's own requests never
+ * wait behind them. The hub under the menu is not fetched ahead: it is drawn once the menu has
+ * settled.
+ */
+export function prefetchHomeMenu(): void {
+  if (menuFetchedAhead || typeof document === 'undefined') return;
+  menuFetchedAhead = true;
+  prefetch(textsSettled, ...listed('home-menu-files'));
+  prefetchesDone()
+    .then(() => new Promise<void>((idle) => whenIdle(idle, 1000)))
+    .then(menuCode)
+    .then((m) => {
+      const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
+      prefetch(
+        // The faces first: the menu's drawing would ask for them ahead of its own requests.
+        ...m.menuFontLoads(locale),
+        ...m.menuPictures(appTheme).map(prefetchPicture),
+        ...listed('signed-in-files'),
+      );
+    })
+    .catch(() => undefined);
+}
 
 /** The hub as the only page, without the home menu. */
 export function openHub(): void {
@@ -71,11 +109,16 @@ function HubUnderMenu() {
   useEffect(() => {
     let cancelIdle = () => {};
     const show = () => startTransition(() => setShown(true));
+    // The socket's services load once the menu has settled, so their files never hold up its loads.
     const stop = onHomeMenuSettled(() => {
+      wayInEnded();
       cancelIdle();
       cancelIdle = whenIdle(show, hubIdleWaitMs);
     });
-    const timer = setTimeout(show, hubUnderMenuWaitMs);
+    const timer = setTimeout(() => {
+      wayInEnded();
+      show();
+    }, hubUnderMenuWaitMs);
     return () => {
       clearTimeout(timer);
       stop();
@@ -87,7 +130,6 @@ function HubUnderMenu() {
 
 /** The hub as the only page, with the home menu over it. */
 export function openHubWithMenu(): void {
-  wayInEnded();
   AppRouter.push(<HubUnderMenu />, {
     clearStack: true,
     withAnimation: false,

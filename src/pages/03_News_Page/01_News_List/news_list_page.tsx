@@ -1,5 +1,5 @@
 // The feed page: filter and sort panels over the blurred feed, the rows, paging near the end.
-import type { CSSProperties, UIEvent } from 'react';
+import { useEffect, type CSSProperties, type UIEvent } from 'react';
 import { Settings2, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -17,7 +17,7 @@ import {
   FilterContentWidget,
   FilterRadioItem,
 } from '../../../widgets/filter_panel/filter_content_widget';
-import { NewsDetailPage } from '../02_News_Detail/news_detail_page';
+import type { NewsDetailPageProps } from '../02_News_Detail/news_detail_page';
 import { NewsListPageCubit } from './cubits/news_list_page_cubit';
 import {
   NewsFilterVariants,
@@ -28,10 +28,22 @@ import {
 } from './cubits/news_list_page_state';
 import { NewsListCard } from './widgets/news_list_card';
 import './news_list_page.css';
+import { lazyView } from '../../../widgets/lazy_view';
+import { whenIdle } from '../../../utils/when_idle';
+
+// The item page, with its HTML sanitiser and polls, is not part of the feed's first open: it arrives
+// while the feed is idle, or with the first item opened.
+const NewsDetailPage = lazyView<NewsDetailPageProps>(() =>
+  import('../02_News_Detail/news_detail_page').then((m) => m.NewsDetailPage),
+);
 
 export function NewsListPage() {
   const cubit = usePageHolder(NewsListPageCubit, () => new NewsListPageCubit());
   const state = useHolderState(cubit);
+  const shown = state.items.length > 0;
+  useEffect(() => {
+    if (shown) return whenIdle(() => void NewsDetailPage.preload().catch(() => undefined), 3000);
+  }, [shown]);
   return (
     <NewsListPageView
       state={state}
