@@ -157,7 +157,7 @@ test('scrolled up, the place is kept when messages arrive or the composer grows'
   page,
   standIn,
 }) => {
-  const { id, chat } = await openConversation(page, standIn, 60);
+  const { id, chat } = await openConversation(page, standIn, 200);
   const scroller = chat.locator('.message-list-scroller');
   await expectAtBottom(chat);
   await scroller.evaluate((el) => el.scrollBy(0, -400));
@@ -170,8 +170,26 @@ test('scrolled up, the place is kept when messages arrive or the composer grows'
       return { text: row?.textContent ?? '', y: Math.round((row?.getBoundingClientRect().top ?? 0) - top) };
     });
   await expect.poll(async () => (await topRow()).text).not.toBe('');
-  const before = await topRow();
   const height = () => scroller.evaluate((el) => el.scrollHeight);
+
+  // At the oldest row held, the page before it arrives above: the rows in view stay where they were.
+  // The older page is held back a moment, so the place before it arrives can be read.
+  await standIn.fault({ method: 'GET', path: `/api/v4/client/chat/${id}/`, delayMs: 1500, times: 1 });
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(100);
+  const atTop = await topRow();
+  const held = await height();
+  await expect.poll(height).toBeGreaterThan(held + 500);
+  // The same row at the same height, now under the older messages.
+  const placeOf = (text: string) =>
+    scroller.evaluate((el, t) => {
+      const row = [...el.querySelectorAll('.message-row')].find((r) => r.textContent === t)!;
+      return Math.round(row.getBoundingClientRect().top - el.getBoundingClientRect().top);
+    }, text);
+  expect(Math.abs((await placeOf(atTop.text)) - atTop.y)).toBeLessThanOrEqual(2);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+
+  const before = await topRow();
   const tall = await height();
   await incoming(standIn, id, 'пока вы читали');
   // The new message is there, below the view; the rows in view stay where they were.
@@ -191,18 +209,25 @@ test('the floating day names the day of the topmost message in view, just past a
   const { chat } = await openConversation(page, standIn, 160);
   const scroller = chat.locator('.message-list-scroller');
   const sticky = chat.locator('.day-section-sticky');
-  // Up until the newest day's header is in view.
-  const headers = chat.locator('.day-section-header');
+  // The newest message is five minutes old; the day before ends just above that day's header.
+  const [newest, before] = await page.evaluate(() => {
+    const text = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+    const last = new Date(Date.now() - 5 * 60_000);
+    const previous = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 1, 12);
+    return [text(last), text(previous)];
+  });
+  // Up until the newest day's header is drawn with a message of the day before above it.
   await expect
     .poll(async () => {
-      if ((await headers.count()) >= 2) return true;
-      await scroller.evaluate((el) => el.scrollBy(0, -600));
-      return false;
+      const ready = await scroller.evaluate((el, day) => {
+        const header = [...el.querySelectorAll('.day-section-header')].find((h) => h.textContent === day);
+        return header?.parentElement?.previousElementSibling?.querySelector('.message-row') != null;
+      }, newest);
+      if (!ready) await scroller.evaluate((el) => el.scrollBy(0, -600));
+      return ready;
     })
     .toBe(true);
-  const days = await headers.allTextContents();
-  const newest = days[days.length - 1];
-  const before = days[days.length - 2];
   /** Puts the top of the view `px` below the newest day's header (negative: above its top). */
   const placeAt = (px: number) =>
     scroller.evaluate(

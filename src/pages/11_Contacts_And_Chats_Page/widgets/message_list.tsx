@@ -121,7 +121,12 @@ export function MessageList({
 }: MessageListProps) {
   const rows = useMemo(() => buildRows(queued, state.items), [queued, state.items]);
   const model = useMemo(
-    () => new MessageWindow(estimateOf, typeof window === 'undefined' ? 800 : window.innerHeight),
+    () =>
+      new MessageWindow(
+        estimateOf,
+        typeof window === 'undefined' ? 800 : window.innerHeight,
+        (key) => !key.startsWith('day-'),
+      ),
     [],
   );
   // The rows are placed while drawing, so that the rows drawn and their places agree.
@@ -158,13 +163,26 @@ export function MessageList({
     return !row || row.kind === 'day' ? '' : row.day;
   }, [model]);
 
-  /** The spacers and the offset as the model has them; the drawn rows follow on the next drawing. */
-  const apply = useCallback(() => {
+  /** The spacers as the model has them: written only, so nothing is laid out before its time. */
+  const spaced = useRef({ above: -1, below: -1 });
+  const place = useCallback(() => {
+    const { first, end } = drawn.current;
+    const above = model.offsetOf(first);
+    const below = model.total - model.offsetOf(end);
+    if (topSpacer.current && above !== spaced.current.above) topSpacer.current.style.height = `${above}px`;
+    if (bottomSpacer.current && below !== spaced.current.below)
+      bottomSpacer.current.style.height = `${below}px`;
+    spaced.current = { above, below };
+  }, [model]);
+
+  /**
+   * The offset the model asks for, once the page is laid out (from the size observers, which run
+   * after layout and before paint, or a scroll): set any sooner it would lay the page out at once.
+   */
+  const settle = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const { first, end } = drawn.current;
-    if (topSpacer.current) topSpacer.current.style.height = `${model.offsetOf(first)}px`;
-    if (bottomSpacer.current) bottomSpacer.current.style.height = `${model.total - model.offsetOf(end)}px`;
+    place();
     const top = model.scrollTop;
     if (Math.abs(shownTop.current - top) > 0.5) {
       el.scrollTop = top;
@@ -176,12 +194,41 @@ export function MessageList({
     const wanted = model.range(drawnAbove, drawnBelow);
     const { first: f, end: e } = drawn.current;
     if (needed.first < f || needed.end > e || f < wanted.first - 8 || e > wanted.end + 8) redraw();
-  }, [model, dayInView]);
+  }, [model, dayInView, place]);
+
+  /**
+   * The view stood at `shownTop` and stands at `now`: the model follows by the same move, from the
+   * place it holds (which a change of rows may have moved before the page's offset follows). A move
+   * of the page's own (the browser keeping the offset within a shorter page) leaves the bottom held;
+   * that is checked against the page only when the move would leave the bottom. Answers whether the
+   * view moved at all: the scroll that answers an offset this list set is no move.
+   */
+  const follow = useCallback(
+    (el: HTMLElement, now: number): boolean => {
+      const moved = now - shownTop.current;
+      if (Math.abs(moved) < 0.5) return false;
+      shownTop.current = now;
+      const top = model.scrollTop + moved;
+      if (
+        model.isPinned &&
+        model.maxTop - top > bottomSlack &&
+        el.scrollHeight - el.clientHeight - now <= bottomSlack
+      )
+        return true;
+      model.scrolledTo(top);
+      return true;
+    },
+    [model],
+  );
 
   const rowObserver = useMemo(
     () =>
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
+            // The compositor may have scrolled on since the last scroll event: a correction starts
+            // from where the view stands now, read once the page is laid out.
+            const el = scroller.current;
+            if (el) follow(el, el.scrollTop);
             let changed = false;
             for (const entry of entries) {
               const key = (entry.target as HTMLElement).dataset.key;
@@ -189,26 +236,23 @@ export function MessageList({
               // A row of a page hidden under another has no box: its last height stands.
               if (key && height > 0 && model.measure(key, height)) changed = true;
             }
-            if (changed) {
-              model.relayout();
-              apply();
-            }
+            if (changed) model.relayout();
+            // Rows drawn, or spacers changed: the page is laid out now, so the offset can follow.
+            settle();
           })
         : undefined,
-    [model, apply],
+    [model, settle, follow],
   );
   const viewObserver = useMemo(
     () =>
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             const height = entries[entries.length - 1].contentRect.height;
-            if (height > 0 && Math.abs(height - model.viewport) > 0.5) {
-              model.setViewport(height);
-              apply();
-            }
+            if (height > 0 && Math.abs(height - model.viewport) > 0.5) model.setViewport(height);
+            settle();
           })
         : undefined,
-    [model, apply],
+    [model, settle],
   );
   useEffect(
     () => () => {
@@ -226,23 +270,31 @@ export function MessageList({
     [rowObserver],
   );
 
+  // The spacers are watched too: rows that come or go beyond the drawn ones change only their heights.
+  const setTopSpacer = useCallback(
+    (el: HTMLDivElement | null) => {
+      topSpacer.current = el;
+      spaced.current.above = -1;
+      return observeRow(el);
+    },
+    [observeRow],
+  );
+  const setBottomSpacer = useCallback(
+    (el: HTMLDivElement | null) => {
+      bottomSpacer.current = el;
+      spaced.current.below = -1;
+      return observeRow(el);
+    },
+    [observeRow],
+  );
+
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const top = el.scrollTop;
-    shownTop.current = top;
-    cubit.onScroll(top);
-    // Leaving the bottom is checked against the page itself, once: the browser moves the offset
-    // when the view grows or rows shrink, and that scroll can come before their new sizes are told.
-    if (
-      model.isPinned &&
-      model.maxTop - top > bottomSlack &&
-      el.scrollHeight - el.clientHeight - top <= bottomSlack
-    )
-      return;
-    model.scrolledTo(top);
-    apply();
-  }, [cubit, model, apply]);
+    if (!follow(el, el.scrollTop)) return;
+    cubit.onScroll(model.scrollTop);
+    settle();
+  }, [cubit, model, settle, follow]);
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       if (!el) return;
@@ -258,8 +310,8 @@ export function MessageList({
     [onScroll, viewObserver],
   );
 
-  // After each drawing: the offset the model asks for, before the frame is painted.
-  useLayoutEffect(() => apply());
+  // After each drawing the spacers follow at once; the offset follows once the rows are laid out.
+  useLayoutEffect(() => place());
   // The rows around the view follow the first frame, so the first drawing stays short.
   useEffect(() => {
     if (wide || rows.length === 0) return;
@@ -274,11 +326,7 @@ export function MessageList({
       <StickyDay bind={bindDay} />
       <div ref={setScroller} className="message-list-scroller" role="region" aria-label={label}>
         <div className="message-list-fill" />
-        <div
-          ref={topSpacer}
-          className="message-list-spacer"
-          style={{ height: model.offsetOf(range.first) }}
-        />
+        <div ref={setTopSpacer} className="message-list-spacer" />
         {rows.slice(range.first, range.end).map((row) => (
           <div key={row.key} ref={observeRow} className="message-list-item" data-key={row.key}>
             {row.kind === 'day' ? (
@@ -299,11 +347,7 @@ export function MessageList({
             )}
           </div>
         ))}
-        <div
-          ref={bottomSpacer}
-          className="message-list-spacer"
-          style={{ height: model.total - model.offsetOf(range.end) }}
-        />
+        <div ref={setBottomSpacer} className="message-list-spacer" />
       </div>
     </div>
   );

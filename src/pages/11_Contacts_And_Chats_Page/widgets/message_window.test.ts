@@ -67,6 +67,17 @@ describe('the conversation window', () => {
     expect(w.isPinned).toBe(false);
   });
 
+  it('holds on to a message, never to a day’s header, which moves up as older messages of its day arrive', () => {
+    const w = new MessageWindow(
+      () => 50,
+      500,
+      (key) => !key.startsWith('day-'),
+    );
+    w.setRows(['day-2', ...keys(100, 200)]);
+    w.scrolledTo(10); // in the header, above message 100
+    expect(w.setRows(['day-2', ...keys(80, 200)])).toBe(1010);
+  });
+
   it('keeps a place within its ends when the rows are replaced by fewer', () => {
     const w = opened();
     w.scrolledTo(1000);

@@ -30,6 +30,11 @@ export class MessageWindow {
     /** The height a row is taken to have before it has been drawn. */
     private readonly estimate: (key: string) => number,
     viewportHeight = 0,
+    /**
+     * Whether a row keeps its place among the others (a message does; a day's header moves up
+     * when older messages of its day arrive, so the view never holds on to one).
+     */
+    private readonly holdsPlace: (key: string) => boolean = () => true,
   ) {
     this.viewportHeight = viewportHeight;
   }
@@ -128,8 +133,10 @@ export class MessageWindow {
   }
 
   private anchorAt(top: number): { key: string; delta: number } | null {
-    if (this.keys.length === 0) return null;
-    const i = this.indexAt(top);
+    const n = this.keys.length;
+    if (n === 0) return null;
+    let i = this.indexAt(top);
+    while (i < n - 1 && !this.holdsPlace(this.keys[i])) i++;
     return { key: this.keys[i], delta: top - this.offsets[i] };
   }
 
