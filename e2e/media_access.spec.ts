@@ -51,6 +51,12 @@ test('a chat picture loads for its member and is refused to another resident and
   expect(sent.ok()).toBe(true);
 
   await signInAs(page, residentOne);
+  // The bubble reads the picture's bytes itself (its ring shows the part loaded): the link it
+  // loads is the one the page asked for.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/media/uploads/')) asked.push(r.url());
+  });
   await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId: CHAT }) });
   await expect(page.getByTestId('single-chat-page')).toBeVisible();
   const picture = page.locator('.picture-message img').last();
@@ -58,7 +64,8 @@ test('a chat picture loads for its member and is refused to another resident and
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'media-access-chat-picture');
 
-  const link = new URL((await picture.getAttribute('src')) ?? '', standIn.url);
+  expect(asked.length).toBeGreaterThan(0);
+  const link = new URL(asked[asked.length - 1]);
   expect(link.pathname).toMatch(/^\/media\/uploads\//);
   expect(link.searchParams.get('token')).toMatch(/^1\./);
   const bare = `${link.origin}${link.pathname}`;

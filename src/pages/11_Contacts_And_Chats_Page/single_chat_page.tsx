@@ -70,6 +70,9 @@ function ConversationTitleBar({ title, onBack }: { title: ReactNode; onBack: () 
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The page's own key for the release of the voice player when it leaves. */
+const voiceRelease = {};
+
 export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps) {
   const t = useLocalized();
   const theme = useAppTheme();
@@ -91,6 +94,9 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
         },
       ),
   );
+  // However the page leaves the stack (either back, a cleared chat, a page opened in its place), a
+  // voice message it started stops and lets go of its stream: nothing would be left to stop it with.
+  usePageHolder(voiceRelease, () => ({ close: () => players.release() }));
   const state = useHolderState(cubit);
   const keyboardShown = useHolderState(keyboard).isVisible;
   const locale = useLocale();

@@ -21,7 +21,7 @@ class FakeAudio extends EventTarget implements AudioElementLike {
   fire(type: string): void {
     this.dispatchEvent(new Event(type));
   }
-  load(seconds: number): void {
+  loaded(seconds: number): void {
     this.duration = seconds;
     this.fire('durationchange');
   }
@@ -59,7 +59,7 @@ describe('voice-message playback', () => {
     expect(audio.plays).toEqual(['/a.mp3']);
     expect(audio.currentTime).toBe(0);
     expect(s().fields).toMatchObject({ isLoading: true, audioURL: '/a.mp3', state: 'playing' });
-    audio.load(10);
+    audio.loaded(10);
     audio.at(2.5);
     expect(s().duration).toBe(10_000);
     expect(s().currentPosition).toBe(2500);
@@ -76,7 +76,7 @@ describe('voice-message playback', () => {
 
   it('a tap on B while A plays: A stops, B is selected at zero and does not play; the next tap plays it', async () => {
     await player.playPauseAudio('/a.mp3');
-    audio.load(10);
+    audio.loaded(10);
     audio.at(4);
     await player.playPauseAudio('/b.mp3');
     expect(s().fields).toMatchObject({
@@ -116,11 +116,11 @@ describe('voice-message playback', () => {
 
   it('a new clip as long as the one heard before still gets its length', async () => {
     await player.playPauseAudio('/a.mp3');
-    audio.load(10);
+    audio.loaded(10);
     audio.end();
     await player.playPauseAudio('/b.mp3');
     expect(s().duration).toBe(0);
-    audio.load(10);
+    audio.loaded(10);
     expect(s().duration).toBe(10_000);
   });
 
@@ -134,6 +134,25 @@ describe('voice-message playback', () => {
     expect(audio.currentTime).toBe(0);
     expect(s().state).toBe('stopped');
     expect(s().audioURL).toBe('/a.mp3');
+  });
+
+  it('release stops the clip and drops its stream; the selection stays and a tap loads it again', async () => {
+    const unloaded: string[] = [];
+    const element = Object.assign(audio, {
+      removeAttribute: (name: string) => {
+        unloaded.push(name);
+        audio.src = '';
+      },
+    });
+    await player.playPauseAudio('/a.mp3');
+    player.release();
+    expect(element.paused).toBe(true);
+    expect(unloaded).toEqual(['src']);
+    expect(s().fields).toMatchObject({ audioURL: '/a.mp3', state: 'stopped' });
+    player.release();
+    expect(unloaded).toEqual(['src']);
+    await player.playPauseAudio('/a.mp3');
+    expect(audio.plays).toEqual(['/a.mp3', '/a.mp3']);
   });
 
   it('a refused play ends the call; the state keeps what was emitted before', async () => {

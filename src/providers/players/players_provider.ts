@@ -130,6 +130,21 @@ export class PlayersProvider extends StateHolder<PlayersState> {
     }
   }
 
+  /**
+   * Stops and lets go of the clip: the element drops its stream, so nothing stays loaded or can
+   * sound once the page that played it is gone. The selection stays; a tap loads the clip again.
+   */
+  release(): void {
+    this.stop();
+    if (!this.loaded) return;
+    this.loaded = '';
+    const el = this.audio as AudioElementLike & Partial<Pick<HTMLMediaElement, 'removeAttribute' | 'load'>>;
+    if (typeof el.removeAttribute === 'function') {
+      el.removeAttribute('src');
+      el.load?.();
+    }
+  }
+
   private async play(url: string): Promise<void> {
     if (!url) return;
     if (this.loaded !== url) {

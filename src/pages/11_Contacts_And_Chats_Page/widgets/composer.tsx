@@ -49,6 +49,10 @@ export function showAttachmentMenu(): Promise<AttachmentDialogMenuEnum | undefin
   return AppRouter.showDialog<AttachmentDialogMenuEnum>(<AttachmentDialogMenu />);
 }
 
+/** One line that grows up to four (20 px each, with 8 px above and below), then scrolls. */
+const maxFieldHeight = 4 * 20 + 16;
+const sizesItself = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
 export function TextMessageBottom({
   controller,
   onSend,
@@ -71,9 +75,18 @@ export function TextMessageBottom({
       (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd)
     )
       el.setSelectionRange(value.selectionStart, value.selectionEnd);
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, 4 * 20 + 16)}px`;
   }, [value]);
+  // The field grows with its text by the style sheet where the browser sizes fields to their content;
+  // elsewhere it is measured once per change of the text, never while the page is first drawn.
+  const text = value.text;
+  const measured = useRef('');
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el || sizesItself || measured.current === text) return;
+    measured.current = text;
+    el.style.height = 'auto';
+    if (text !== '') el.style.height = `${Math.min(el.scrollHeight, maxFieldHeight)}px`;
+  }, [text]);
   const report = () => {
     const el = field.current;
     if (el) controller.set(el.value, el.selectionStart, el.selectionEnd);

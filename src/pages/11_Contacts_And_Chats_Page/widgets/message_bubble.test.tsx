@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageModel } from '../../../data/models/nonAuth/message_model';
-import { linkParts, menuActions } from './message_bubble';
+import { menuActions } from './message_bubble';
+import { linkParts } from './link_finder';
 
 describe('links in message text', () => {
   it.each([

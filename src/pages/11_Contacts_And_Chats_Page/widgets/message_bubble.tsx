@@ -1,7 +1,6 @@
 // One message of the conversation: the bubble with its time, status mark and menu, and the contents
 // put in it (text with links, a picture or video, a document, a voice message, the upload ring).
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import * as linkifyModule from 'linkify-it';
 import {
   AlertCircle,
   Check,
@@ -38,12 +37,15 @@ import {
   ImageGalleryItem,
   VideoGalleryItem,
 } from '../../09_Main_Menu/02_GalleryModal/gallery_modal';
+import { linkParts } from './link_finder';
+import { usePictureLoad } from './picture_loader';
 
 export type MessageViewAction = 'forward' | 'reply' | 'edit' | 'delete';
 
 /** "MessageViewAction." followed by the member's name. */
 export const messageViewActionText = (a: MessageViewAction) => `MessageViewAction.${a}`;
 
+/** The menu's entries for a message, in order; none for queued messages and in order chats. */
 /** The menu's entries for a message, in order; none for queued messages and in order chats. */
 export function menuActions(model: MessageModel, isOwn: boolean, chatType: string): MessageViewAction[] {
   if (model.id <= 0 || chatType === ChatInterfaceType.ads) return [];
@@ -56,44 +58,6 @@ export function menuActions(model: MessageModel, isOwn: boolean, chatType: strin
 }
 
 // -- text ---------------------------------------------------------------------------------------
-
-// The package's typings and its module form disagree on how the class is exported: take the class.
-const moduleForm = linkifyModule as unknown as Record<string, unknown>;
-const Linkify = (moduleForm.LinkifyIt ??
-  moduleForm.default ??
-  linkifyModule) as new () => linkifyModule.LinkifyIt;
-const linkify = new Linkify().set({ fuzzyLink: true, fuzzyEmail: true });
-
-export interface TextPart {
-  text: string;
-  /** The address a tap opens; none for plain text. */
-  href?: string;
-}
-
-/**
- * The text cut into plain parts and links. A shown web link drops its scheme; one written without a
- * scheme opens with https; an e-mail address opens as mailto. A trailing period is not part of a link.
- */
-export function linkParts(text: string): TextPart[] {
-  const matches = linkify.match(text) ?? [];
-  const parts: TextPart[] = [];
-  let at = 0;
-  for (const m of matches) {
-    if (m.index > at) parts.push({ text: text.slice(at, m.index) });
-    let href: string;
-    if (m.schema === 'mailto:' || (m.schema === '' && m.url.startsWith('mailto:'))) href = m.url;
-    else if (m.schema === '') href = `https://${m.raw}`;
-    else href = m.url;
-    const shown =
-      m.schema === 'mailto:' || href.startsWith('mailto:')
-        ? m.raw.replace(/^mailto:/i, '')
-        : m.raw.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
-    parts.push({ text: shown, href });
-    at = m.lastIndex;
-  }
-  if (at < text.length) parts.push({ text: text.slice(at) });
-  return parts;
-}
 
 export function TextMessageContent({ message }: { message: string; isIncoming: boolean }) {
   const parts = useMemo(() => linkParts(message), [message]);
@@ -192,6 +156,38 @@ const extensionOfBlob = (b: Blob | undefined) => {
   return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
 };
 
+/** The loading ring of a network picture: the part of its bytes loaded, turning while that is unknown. */
+export function PictureRing({ part }: { part: number | null }) {
+  const t = useLocalized();
+  if (part === null) return <ActivityIndicator width={32} height={32} />;
+  const r = 14;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      width="36"
+      height="36"
+      viewBox="0 0 36 36"
+      className="picture-ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(part * 100)}
+      aria-label={t('a11y.loading')}
+    >
+      <circle cx="18" cy="18" r={r} className="picture-ring-track" />
+      <circle
+        cx="18"
+        cy="18"
+        r={r}
+        className="picture-ring-value"
+        strokeDasharray={c}
+        strokeDashoffset={c * (1 - part)}
+        transform="rotate(-90 18 18)"
+      />
+    </svg>
+  );
+}
+
 export function PictureMessage({ model, url }: { model: MessageModel; url: string }) {
   const t = useLocalized();
   const queued = model.id === -1;
@@ -199,9 +195,14 @@ export function PictureMessage({ model, url }: { model: MessageModel; url: strin
   const local = useObjectUrl(
     model.file && APIHelper.isImage(localExt) ? model.file : model.file ? model.thumb : undefined,
   );
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const load = usePictureLoad(model.file ? undefined : url || undefined);
+  const source = model.file ? local : load.src;
+  // Which address was drawn, or failed: a new address starts loading again.
+  const [drawn, setDrawn] = useState<{ src: string; ok: boolean } | null>(null);
+  const failed = drawn !== null && drawn.src === source && !drawn.ok;
+  const shown = drawn !== null && drawn.src === source && drawn.ok;
   const isVideo = APIHelper.isVideo(model.attachmentExtension ?? '');
-  const source = model.file ? local : url || undefined;
+  const network = !model.file && url !== '';
 
   const open = () => {
     if (model.file) return;
@@ -215,31 +216,31 @@ export function PictureMessage({ model, url }: { model: MessageModel; url: strin
 
   return (
     <div className="picture-message">
-      {source && status !== 'failed' ? (
-        <button
-          type="button"
-          className="picture-message-button"
-          onClick={open}
-          disabled={!!model.file}
-          aria-label={isVideo || APIHelper.isVideo(localExt) ? t('chat.video') : t('chat.picture')}
-        >
-          <img
-            src={source}
-            alt=""
-            referrerPolicy="no-referrer"
-            decoding="async"
-            onLoad={() => setStatus('shown')}
-            onError={() => setStatus('failed')}
-          />
-        </button>
+      {!failed && (source || network) ? (
+        source && (
+          <button
+            type="button"
+            className="picture-message-button"
+            onClick={open}
+            disabled={!!model.file}
+            aria-label={isVideo || APIHelper.isVideo(localExt) ? t('chat.video') : t('chat.picture')}
+          >
+            <img
+              src={source}
+              alt=""
+              referrerPolicy="no-referrer"
+              decoding="async"
+              onLoad={() => setDrawn({ src: source, ok: true })}
+              onError={() => setDrawn({ src: source, ok: false })}
+            />
+          </button>
+        )
       ) : (
-        <p className="picture-message-failed">
-          {source || model.file ? t('chat.imageLoadFailed') : t('chat.imageLoadFailed')}
-        </p>
+        <p className="picture-message-failed">{t('chat.imageLoadFailed')}</p>
       )}
-      {status === 'loading' && source && !model.file && (
+      {network && !failed && (!source || (source === url && !shown)) && (
         <div className="picture-message-ring">
-          <ActivityIndicator width={32} height={32} />
+          <PictureRing part={source ? null : load.part} />
         </div>
       )}
       {isVideo && !queued && (

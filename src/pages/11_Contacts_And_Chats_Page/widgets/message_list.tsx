@@ -1,8 +1,19 @@
 // The conversation's messages: the queued ones of this conversation and the loaded ones, oldest at
-// the top, in day sections with a date pill that stays at the top while its day scrolls past. The
-// list is windowed and keeps its place when older pages arrive above.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type ListRange } from 'react-virtuoso';
+// the top, in day sections with a date pill that stays at the top while its day scrolls past. Only
+// the rows around the view are drawn; each row's height is measured once, when it is first drawn,
+// and the list keeps its place from those heights: at the bottom while the resident is there, else
+// at the row at the top of the view, when older pages arrive above or anything changes height.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { APIHelper } from '../../../utils/helpers';
 import { serverBaseUrl } from '../../../utils/app_config';
 import { openExternal } from '../../../platform/external';
@@ -20,6 +31,7 @@ import {
   TextMessageContent,
   type MessageViewAction,
 } from './message_bubble';
+import { MessageWindow, bottomSlack } from './message_window';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy", local time. */
@@ -76,9 +88,6 @@ export function buildRows(queued: readonly MessageModel[], items: readonly Messa
   return rows;
 }
 
-/** Virtuoso's index of the first row; lowered by each row that arrives above the first one shown. */
-const indexBase = 1_000_000_000;
-
 export interface MessageListProps {
   cubit: SingleChatPageCubit;
   state: SingleChatPageState;
@@ -91,6 +100,14 @@ export interface MessageListProps {
 }
 
 const longPressMs = 500;
+/** What a row is taken to be before it is drawn: a day's header is one fixed band. */
+const estimateOf = (key: string) => (key.startsWith('day-') ? 32 : 72);
+/** Rows drawn beyond the view: more above, where a fling back through the history goes. */
+const drawnAbove = 700;
+const drawnBelow = 300;
+/** The first drawing covers the view alone; the rows beyond it follow once it is on screen. */
+const firstAbove = 80;
+const firstBelow = 0;
 
 export function MessageList({
   cubit,
@@ -103,21 +120,34 @@ export function MessageList({
   label,
 }: MessageListProps) {
   const rows = useMemo(() => buildRows(queued, state.items), [queued, state.items]);
-  // Rows above this order arrived after the first rows were shown: they are counted as put above.
-  const anchor = useRef<number | null>(null);
-  if (anchor.current === null && rows.length > 0) {
-    anchor.current = rows.find((r) => r.kind === 'message')?.order ?? rows[0].order;
-  }
-  const anchorOrder = anchor.current;
-  const above = useMemo(
-    () => (anchorOrder === null ? 0 : rows.filter((r) => r.order < anchorOrder).length),
-    [rows, anchorOrder],
+  const model = useMemo(
+    () =>
+      new MessageWindow(
+        estimateOf,
+        typeof window === 'undefined' ? 800 : window.innerHeight,
+        (key) => !key.startsWith('day-'),
+      ),
+    [],
   );
-  const firstItemIndex = indexBase - above;
-  // The list re-reads every prop it is given on each render, so each one keeps its identity until
-  // it really changes; rows keep one action handler for the page's life.
-  const latest = useRef({ onAction, rows, firstItemIndex });
-  latest.current = { onAction, rows, firstItemIndex };
+  // The rows are placed while drawing, so that the rows drawn and their places agree.
+  const placed = useRef<ListRow[] | null>(null);
+  if (placed.current !== rows) {
+    model.setRows(rows.map((r) => r.key));
+    placed.current = rows;
+  }
+  const [wide, setWide] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const range = wide ? model.range(drawnAbove, drawnBelow) : model.range(firstAbove, firstBelow);
+  const drawn = useRef(range);
+  drawn.current = range;
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const topSpacer = useRef<HTMLDivElement | null>(null);
+  const bottomSpacer = useRef<HTMLDivElement | null>(null);
+  /** The scroller's offset as last read or set: compared with, never read back after a write. */
+  const shownTop = useRef(0);
+  const latest = useRef({ onAction, rows });
+  latest.current = { onAction, rows };
   const rowAction = useCallback(
     (message: MessageModel, action: MessageViewAction) => latest.current.onAction(message, action),
     [],
@@ -126,85 +156,202 @@ export function MessageList({
   const bindDay = useCallback((set: (day: string) => void) => {
     showDay.current = set;
   }, []);
-  const atBottom = useRef(true);
-  const scroller = useRef<HTMLElement | null>(null);
+
+  /** The day of the topmost row in view; none while a day's own header stands there. */
+  const dayInView = useCallback(() => {
+    const row = latest.current.rows[model.indexAt(model.scrollTop)];
+    return !row || row.kind === 'day' ? '' : row.day;
+  }, [model]);
+
+  /** The spacers as the model has them: written only, so nothing is laid out before its time. */
+  const spaced = useRef({ above: -1, below: -1 });
+  const place = useCallback(() => {
+    const { first, end } = drawn.current;
+    const above = model.offsetOf(first);
+    const below = model.total - model.offsetOf(end);
+    if (topSpacer.current && above !== spaced.current.above) topSpacer.current.style.height = `${above}px`;
+    if (bottomSpacer.current && below !== spaced.current.below)
+      bottomSpacer.current.style.height = `${below}px`;
+    spaced.current = { above, below };
+  }, [model]);
+
+  /**
+   * The offset the model asks for, once the page is laid out (from the size observers, which run
+   * after layout and before paint, or a scroll): set any sooner it would lay the page out at once.
+   */
+  const settle = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    place();
+    const top = model.scrollTop;
+    if (Math.abs(shownTop.current - top) > 0.5) {
+      el.scrollTop = top;
+      shownTop.current = top;
+    }
+    showDay.current(dayInView());
+    // Redrawn when the view leaves the drawn rows, or when far more are drawn than it needs.
+    const needed = model.range(0, 0);
+    const wanted = model.range(drawnAbove, drawnBelow);
+    const { first: f, end: e } = drawn.current;
+    if (needed.first < f || needed.end > e || f < wanted.first - 8 || e > wanted.end + 8) redraw();
+  }, [model, dayInView, place]);
+
+  /**
+   * The view stood at `shownTop` and stands at `now`: the model follows by the same move, from the
+   * place it holds (which a change of rows may have moved before the page's offset follows). A move
+   * of the page's own (the browser keeping the offset within a shorter page) leaves the bottom held;
+   * that is checked against the page only when the move would leave the bottom. Answers whether the
+   * view moved at all: the scroll that answers an offset this list set is no move.
+   */
+  const follow = useCallback(
+    (el: HTMLElement, now: number): boolean => {
+      const moved = now - shownTop.current;
+      if (Math.abs(moved) < 0.5) return false;
+      shownTop.current = now;
+      const top = model.scrollTop + moved;
+      if (
+        model.isPinned &&
+        model.maxTop - top > bottomSlack &&
+        el.scrollHeight - el.clientHeight - now <= bottomSlack
+      )
+        return true;
+      model.scrolledTo(top);
+      return true;
+    },
+    [model],
+  );
+
+  const rowObserver = useMemo(
+    () =>
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            // The compositor may have scrolled on since the last scroll event: a correction starts
+            // from where the view stands now, read once the page is laid out.
+            const el = scroller.current;
+            if (el) follow(el, el.scrollTop);
+            let changed = false;
+            for (const entry of entries) {
+              const key = (entry.target as HTMLElement).dataset.key;
+              const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              // A row of a page hidden under another has no box: its last height stands.
+              if (key && height > 0 && model.measure(key, height)) changed = true;
+            }
+            if (changed) model.relayout();
+            // Rows drawn, or spacers changed: the page is laid out now, so the offset can follow.
+            settle();
+          })
+        : undefined,
+    [model, settle, follow],
+  );
+  const viewObserver = useMemo(
+    () =>
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1].contentRect.height;
+            if (height > 0 && Math.abs(height - model.viewport) > 0.5) model.setViewport(height);
+            settle();
+          })
+        : undefined,
+    [model, settle],
+  );
+  useEffect(
+    () => () => {
+      rowObserver?.disconnect();
+      viewObserver?.disconnect();
+    },
+    [rowObserver, viewObserver],
+  );
+  const observeRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !rowObserver) return;
+      rowObserver.observe(el);
+      return () => rowObserver.unobserve(el);
+    },
+    [rowObserver],
+  );
+
+  // The spacers are watched too: rows that come or go beyond the drawn ones change only their heights.
+  const setTopSpacer = useCallback(
+    (el: HTMLDivElement | null) => {
+      topSpacer.current = el;
+      spaced.current.above = -1;
+      return observeRow(el);
+    },
+    [observeRow],
+  );
+  const setBottomSpacer = useCallback(
+    (el: HTMLDivElement | null) => {
+      bottomSpacer.current = el;
+      spaced.current.below = -1;
+      return observeRow(el);
+    },
+    [observeRow],
+  );
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
-    if (el) cubit.onScroll(el.scrollTop);
-  }, [cubit]);
+    if (!el) return;
+    if (!follow(el, el.scrollTop)) return;
+    cubit.onScroll(model.scrollTop);
+    settle();
+  }, [cubit, model, settle, follow]);
   const setScroller = useCallback(
-    (el: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', onScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      scroller.current = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      viewObserver?.observe(el);
+      return () => {
+        el.removeEventListener('scroll', onScroll);
+        viewObserver?.unobserve(el);
+        scroller.current = null;
+      };
     },
-    [onScroll],
+    [onScroll, viewObserver],
   );
-  const onRange = useCallback((range: ListRange) => {
-    const { rows: shown, firstItemIndex: first } = latest.current;
-    const row = shown[range.startIndex - first];
-    // A day's own header at the top needs no pinned copy over it.
-    if (row) showDay.current(row.kind === 'day' ? '' : row.day);
-  }, []);
-  const followOutput = useCallback((): 'auto' | false => (atBottom.current ? 'auto' : false), []);
-  const atBottomChange = useCallback((b: boolean) => {
-    atBottom.current = b;
-  }, []);
+
+  // After each drawing the spacers follow at once; the offset follows once the rows are laid out.
+  useLayoutEffect(() => place());
+  // The rows around the view follow the first frame, so the first drawing stays short.
+  useEffect(() => {
+    if (wide || rows.length === 0) return;
+    const id = setTimeout(() => setWide(true), 0);
+    return () => clearTimeout(id);
+  }, [wide, rows.length]);
 
   const { isEditing, selectedItems } = state;
-  const itemContent = useCallback(
-    (_i: number, row: ListRow): ReactNode => {
-      if (row.kind === 'day') {
-        return (
-          <div className="day-section-header">
-            <span className="day-pill">{row.day}</span>
-          </div>
-        );
-      }
-      return (
-        <MessageRow
-          message={row.message}
-          cubit={cubit}
-          isEditing={isEditing}
-          selected={selectedItems.includes(row.message.id)}
-          chat={chat}
-          currentUserId={currentUserId}
-          status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
-          onAction={rowAction}
-        />
-      );
-    },
-    [cubit, isEditing, selectedItems, chat, currentUserId, statuses, rowAction],
-  );
-
   if (rows.length === 0) return null;
   return (
     <div className="message-list">
       <StickyDay bind={bindDay} />
-      <Virtuoso<ListRow>
-        className="message-list-scroller"
-        data={rows}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={startAtNewest}
-        alignToBottom
-        increaseViewportBy={overscan}
-        followOutput={followOutput}
-        atBottomStateChange={atBottomChange}
-        scrollerRef={setScroller}
-        rangeChanged={onRange}
-        computeItemKey={rowKey}
-        role="region"
-        aria-label={label}
-        itemContent={itemContent}
-      />
+      <div ref={setScroller} className="message-list-scroller" role="region" aria-label={label}>
+        <div className="message-list-fill" />
+        <div ref={setTopSpacer} className="message-list-spacer" />
+        {rows.slice(range.first, range.end).map((row) => (
+          <div key={row.key} ref={observeRow} className="message-list-item" data-key={row.key}>
+            {row.kind === 'day' ? (
+              <div className="day-section-header">
+                <span className="day-pill">{row.day}</span>
+              </div>
+            ) : (
+              <MessageRow
+                message={row.message}
+                cubit={cubit}
+                isEditing={isEditing}
+                selected={selectedItems.includes(row.message.id)}
+                chat={chat}
+                currentUserId={currentUserId}
+                status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
+                onAction={rowAction}
+              />
+            )}
+          </div>
+        ))}
+        <div ref={setBottomSpacer} className="message-list-spacer" />
+      </div>
     </div>
   );
 }
-
-const startAtNewest = { index: 'LAST', align: 'end' } as const;
-const overscan = { top: 200, bottom: 100 };
-const rowKey = (_i: number, row: ListRow) => row.key;
 
 /** The date pill pinned over the list; its own state, so the list does not re-render as days pass. */
 function StickyDay({ bind }: { bind: (set: (day: string) => void) => void }) {

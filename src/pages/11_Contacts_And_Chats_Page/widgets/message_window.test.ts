@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { MessageWindow } from './message_window';
+
+const keys = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m-${from + i}`);
+
+/** 100 rows of 50 px in a 500 px view. */
+function opened(): MessageWindow {
+  const w = new MessageWindow(() => 50, 500);
+  w.setRows(keys(100, 200));
+  return w;
+}
+
+describe('the conversation window', () => {
+  it('opens at the bottom and stays there through every change of height', () => {
+    const w = opened();
+    expect(w.scrollTop).toBe(4500);
+    expect(w.isPinned).toBe(true);
+    w.measure('m-199', 250);
+    expect(w.relayout()).toBe(4700);
+    w.measure('m-150', 10);
+    expect(w.relayout()).toBe(4660);
+    expect(w.setViewport(300)).toBe(4860);
+    expect(w.setRows([...keys(100, 200), 'q-new'])).toBe(4910);
+    expect(w.setRows(keys(80, 200).concat('q-new'))).toBe(5910);
+  });
+
+  it('counts a few pixels short of the end as the bottom', () => {
+    const w = opened();
+    w.scrolledTo(4497);
+    expect(w.isPinned).toBe(true);
+    w.scrolledTo(4490);
+    expect(w.isPinned).toBe(false);
+  });
+
+  it.each([
+    ['older rows arrive above', (w: MessageWindow) => w.setRows(keys(80, 200)), 1000],
+    [
+      'a row above the view grows',
+      (w: MessageWindow) => {
+        w.measure('m-110', 150);
+        return w.relayout();
+      },
+      100,
+    ],
+    [
+      'the row at the top grows',
+      (w: MessageWindow) => {
+        w.measure('m-140', 90);
+        return w.relayout();
+      },
+      0,
+    ],
+    [
+      'a row below the top grows',
+      (w: MessageWindow) => {
+        w.measure('m-145', 300);
+        return w.relayout();
+      },
+      0,
+    ],
+    ['the view shrinks', (w: MessageWindow) => w.setViewport(200), 0],
+    ['a new message arrives below', (w: MessageWindow) => w.setRows([...keys(100, 200), 'q-new']), 0],
+  ])('scrolled up, the row at the top keeps its place when %s', (_name, change, moved) => {
+    const w = opened();
+    w.scrolledTo(2010); // 10 px into row 140
+    expect(change(w)).toBe(2010 + moved);
+    expect(w.isPinned).toBe(false);
+  });
+
+  it('holds on to a message, never to a day’s header, which moves up as older messages of its day arrive', () => {
+    const w = new MessageWindow(
+      () => 50,
+      500,
+      (key) => !key.startsWith('day-'),
+    );
+    w.setRows(['day-2', ...keys(100, 200)]);
+    w.scrolledTo(10); // in the header, above message 100
+    expect(w.setRows(['day-2', ...keys(80, 200)])).toBe(1010);
+  });
+
+  it('keeps a place within its ends when the rows are replaced by fewer', () => {
+    const w = opened();
+    w.scrolledTo(1000);
+    expect(w.setRows(keys(190, 200))).toBe(0);
+  });
+
+  it('finds the row at an offset and the rows around the view', () => {
+    const w = opened();
+    expect(w.indexAt(0)).toBe(0);
+    expect(w.indexAt(49.9)).toBe(0);
+    expect(w.indexAt(50)).toBe(1);
+    expect(w.indexAt(1e9)).toBe(99);
+    w.scrolledTo(2000);
+    expect(w.range(0, 0)).toEqual({ first: 40, end: 51 });
+    expect(w.range(100, 50)).toEqual({ first: 38, end: 52 });
+  });
+
+  it('keeps a row measured once when it is drawn again', () => {
+    const w = opened();
+    expect(w.measure('m-120', 80)).toBe(true);
+    expect(w.measure('m-120', 80.2)).toBe(false);
+    w.setRows(keys(120, 121));
+    expect(w.total).toBe(80);
+  });
+});

@@ -1,0 +1,155 @@
+// Where each row of the conversation stands, from heights measured once per row and kept by its key,
+// so that scrolling reads nothing of the page but the scroll offset. The oldest row is at the top;
+// the list follows its bottom while the resident is there, and otherwise keeps the row at the top of
+// the view where it was, whatever changes above or below it.
+
+/** Within this of the end the list counts as standing at the bottom. */
+export const bottomSlack = 4;
+
+export interface WindowRange {
+  /** First row drawn, by index. */
+  first: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+export class MessageWindow {
+  /** Measured heights by row key; kept for the list's life, so a row drawn again is not guessed again. */
+  private readonly heights = new Map<string, number>();
+  private keys: readonly string[] = [];
+  private indexOfKey = new Map<string, number>();
+  /** `offsets[i]`: the top of row i; `offsets[n]`: the whole height. */
+  private offsets = new Float64Array(1);
+  private viewportHeight: number;
+  private top = 0;
+  private pinned = true;
+  /** The row at the top of the view and how far the view's top is below that row's top. */
+  private anchor: { key: string; delta: number } | null = null;
+
+  constructor(
+    /** The height a row is taken to have before it has been drawn. */
+    private readonly estimate: (key: string) => number,
+    viewportHeight = 0,
+    /**
+     * Whether a row keeps its place among the others (a message does; a day's header moves up
+     * when older messages of its day arrive, so the view never holds on to one).
+     */
+    private readonly holdsPlace: (key: string) => boolean = () => true,
+  ) {
+    this.viewportHeight = viewportHeight;
+  }
+
+  get scrollTop(): number {
+    return this.top;
+  }
+
+  get viewport(): number {
+    return this.viewportHeight;
+  }
+
+  get total(): number {
+    return this.offsets[this.keys.length];
+  }
+
+  /** The resident stands at the newest row: changes keep it in view. */
+  get isPinned(): boolean {
+    return this.pinned;
+  }
+
+  get maxTop(): number {
+    return Math.max(0, this.total - this.viewportHeight);
+  }
+
+  offsetOf(index: number): number {
+    return this.offsets[Math.max(0, Math.min(index, this.keys.length))];
+  }
+
+  /** The rows, oldest first. Answers the scroll offset that keeps the view where it was. */
+  setRows(keys: readonly string[]): number {
+    this.keys = keys;
+    this.indexOfKey = new Map(keys.map((k, i) => [k, i]));
+    this.layout();
+    return this.settle();
+  }
+
+  /** A drawn row's height; answers whether it differed from what was assumed. */
+  measure(key: string, height: number): boolean {
+    const before = this.heights.get(key);
+    if (before !== undefined && Math.abs(before - height) < 0.5) return false;
+    this.heights.set(key, height);
+    return true;
+  }
+
+  /** After measures: the rows' places again, and the scroll offset that keeps the view where it was. */
+  relayout(): number {
+    this.layout();
+    return this.settle();
+  }
+
+  /** The scroller's height changed (the composer, the keyboard, a bar or panel below the list). */
+  setViewport(height: number): number {
+    this.viewportHeight = height;
+    return this.settle();
+  }
+
+  /** The scroller stands at `top` (the resident's scroll, or one this model asked for). */
+  scrolledTo(top: number): void {
+    this.top = top;
+    this.pinned = this.maxTop - top <= bottomSlack;
+    this.anchor = this.anchorAt(top);
+  }
+
+  /** The rows to draw for the view with `above` and `below` pixels more on either side. */
+  range(above: number, below: number): WindowRange {
+    const n = this.keys.length;
+    if (n === 0) return { first: 0, end: 0 };
+    const first = this.indexAt(this.top - above);
+    const end = Math.min(n, this.indexAt(this.top + this.viewportHeight + below) + 1);
+    return { first, end };
+  }
+
+  /** The index of the row that covers the offset (the first or the last row beyond either end). */
+  indexAt(offset: number): number {
+    const n = this.keys.length;
+    if (n === 0) return 0;
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.offsets[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  private layout(): void {
+    const n = this.keys.length;
+    const offsets = new Float64Array(n + 1);
+    for (let i = 0; i < n; i++) {
+      const key = this.keys[i];
+      offsets[i + 1] = offsets[i] + (this.heights.get(key) ?? this.estimate(key));
+    }
+    this.offsets = offsets;
+  }
+
+  private anchorAt(top: number): { key: string; delta: number } | null {
+    const n = this.keys.length;
+    if (n === 0) return null;
+    let i = this.indexAt(top);
+    while (i < n - 1 && !this.holdsPlace(this.keys[i])) i++;
+    return { key: this.keys[i], delta: top - this.offsets[i] };
+  }
+
+  /** At the bottom while pinned; else the anchor row where it stood; never beyond either end. */
+  private settle(): number {
+    let top: number;
+    if (this.pinned) top = this.maxTop;
+    else {
+      const at = this.anchor ? this.indexOfKey.get(this.anchor.key) : undefined;
+      top = at === undefined ? this.top : this.offsets[at] + this.anchor!.delta;
+    }
+    this.top = Math.max(0, Math.min(top, this.maxTop));
+    if (!this.pinned) this.anchor = this.anchorAt(this.top);
+    return this.top;
+  }
+}
