@@ -1,0 +1,173 @@
+// A finger's fling over a scrolling list, as the benches of the lists measure it: a touch scroll
+// gesture at 3,000 px/s under 4x CPU slowdown, the frames the page drew (requestAnimationFrame
+// timestamps) against the frames the display showed, and the long tasks meanwhile. Beside it, a page
+// of 2,000 plain rows built from the same Vite setup, flung the same way.
+import { execSync } from 'node:child_process';
+import type { Browser, Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { phoneContext, slowCpu } from './support';
+
+export const flingSpeed = 3000;
+/** Most dropped frames a list may show, as a multiple of the plain-row page's. */
+export const flingTarget = 1.5;
+export const longTaskTarget = 100;
+
+export interface Fling {
+  /** Frames the display showed while the gesture ran. */
+  frames: number;
+  /** Of those, the ones with no new frame from the page. */
+  dropped: number;
+  longestTask: number;
+  longTasks: number;
+  /** Where the scroller stood at the end. */
+  flungTo: number;
+}
+
+export const dropRatio = (f: Fling) => (f.frames > 0 ? f.dropped / f.frames : 0);
+
+interface Watch {
+  stamps: number[];
+  tasks: number[];
+  run: boolean;
+}
+
+/**
+ * Flings the scroller under the selector by touch `flicks` times at 3,000 px/s, towards its end (or
+ * its start). The page should already be slowed down.
+ */
+export async function fling(
+  page: Page,
+  scroller: string,
+  { flicks = 3, towards = 'end' }: { flicks?: number; towards?: 'end' | 'start' } = {},
+): Promise<Fling> {
+  const box = await page.locator(scroller).first().boundingBox();
+  if (!box) throw new Error(`fling: no scroller ${scroller}`);
+  // The bench runs through tsx, whose transform names in-page functions through a helper.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(() => {
+    const w = window as unknown as { benchFling: Watch };
+    const watch: Watch = { stamps: [], tasks: [], run: true };
+    w.benchFling = watch;
+    const tick = (t: number) => {
+      if (!watch.run) return;
+      watch.stamps.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((list) => {
+      if (watch.run) for (const e of list.getEntries()) watch.tasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  // Each flick: the finger moves 50 px a frame (3,000 px/s) over a third of the scroller, lifts, and
+  // the glide runs half a second before the next flick catches it, as a resident's repeated flings.
+  const sign = towards === 'start' ? -1 : 1;
+  const reach = Math.round(box.height / 3);
+  const steps = Math.max(2, Math.round(reach / (flingSpeed / 60)));
+  const from = Math.round(box.y + box.height / 2 + (sign * reach) / 2);
+  for (let flick = 0; flick < flicks; flick++) {
+    let t = Date.now() / 1000;
+    let y = from;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t });
+    for (let i = 0; i < steps; i++) {
+      await new Promise((r) => setTimeout(r, 1000 / 60));
+      t += 1 / 60;
+      y -= (sign * reach) / steps;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(y) }],
+        timestamp: t,
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.001 });
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  // The last glide runs on after the finger lifts: wait until the list stands still.
+  await page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        const el = document.querySelector(sel);
+        let last = el?.scrollTop ?? 0;
+        let still = 0;
+        const check = () => {
+          const top = el?.scrollTop ?? 0;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    scroller,
+  );
+  await cdp.detach();
+  const { stamps, tasks, top } = await page.evaluate((sel) => {
+    const w = window as unknown as { benchFling: Watch };
+    w.benchFling.run = false;
+    const el = document.querySelector(sel);
+    return { stamps: w.benchFling.stamps, tasks: w.benchFling.tasks, top: el?.scrollTop ?? 0 };
+  }, scroller);
+  // The 10 still frames at the end are not the fling's.
+  const moving = stamps.slice(0, Math.max(2, stamps.length - 10));
+  const vsync = 1000 / 60;
+  let frames = 0;
+  let dropped = 0;
+  for (let i = 1; i < moving.length; i++) {
+    const shown = Math.max(1, Math.round((moving[i] - moving[i - 1]) / vsync));
+    frames += shown;
+    dropped += shown - 1;
+  }
+  return {
+    flungTo: Math.round(top),
+    frames,
+    dropped,
+    longestTask: Math.round(Math.max(0, ...tasks)),
+    longTasks: tasks.length,
+  };
+}
+
+export const rowsReferenceDir = '.reports/rows-reference-dist';
+
+/** The plain-row page, built into its own folder and served the way the app is; flung `runs` times. */
+let built = false;
+
+export async function flingPlainRows(browser: Browser, runs = 3): Promise<Fling[]> {
+  if (!built) execSync('npx vite build --config bench/rows_reference/vite.config.ts', { stdio: 'ignore' });
+  built = true;
+  const server = await buildServer({ testMode: true, appDir: rowsReferenceDir });
+  const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const out: Fling[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.locator('.plain-row').first().waitFor({ timeout: 30_000 });
+      await slowCpu(page);
+      out.push(await fling(page, '.plain-rows'));
+      await context.close();
+    }
+    return out;
+  } finally {
+    await server.app.close();
+  }
+}
+
+/** The middle run by dropped-frame ratio. */
+export function middleFling(runs: Fling[]): Fling {
+  const sorted = [...runs].sort((a, b) => dropRatio(a) - dropRatio(b));
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** One printed line: the list's fling beside the plain-row page's, with the targets. */
+export function flingLine(what: string, runs: Fling[], plain: Fling): string {
+  const f = middleFling(runs);
+  const ratio = dropRatio(plain) > 0 ? dropRatio(f) / dropRatio(plain) : Number.NaN;
+  const pct = (x: Fling) => `${(dropRatio(x) * 100).toFixed(1)} %`;
+  return (
+    `${what}, ${flingSpeed.toLocaleString('en')} px/s touch fling (4x CPU slowdown): ${pct(f)} of ${f.frames} frames dropped ` +
+    `(runs ${runs.map(pct).join(', ')}), plain-row page ${pct(plain)}; ratio ${ratio.toFixed(2)}x (target ≤ ${flingTarget}x); ` +
+    `longest task ${Math.max(...runs.map((r) => r.longestTask))} ms (target ≤ ${longTaskTarget}), plain-row page ${plain.longestTask} ms`
+  );
+}
