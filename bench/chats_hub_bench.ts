@@ -3,7 +3,7 @@
 // page while a 5,000-chat list scrolls from top to bottom, and a fling over that list beside the
 // plain-row page's.
 import type { Browser, Page } from '@playwright/test';
-import { fling, flingLine, flingPlainRows, longTaskTarget, middleFling, type Fling } from './fling';
+import { fling, flingLine, flingsBeside, longTaskTarget } from './fling';
 import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 async function signedIn(browser: Browser, url: string): Promise<Page> {
@@ -76,20 +76,21 @@ export async function benchChatsHub(runs = 3): Promise<string[]> {
     const longTap = await tileToRows(page);
     const scroll = await rowsWhileScrolling(page);
     await page.context().close();
-    const flings: Fling[] = [];
-    for (let i = 0; i < runs; i++) {
+    const flings = await flingsBeside(browser, runs, async () => {
       const flung = await signedIn(browser, url);
       await tileToRows(flung);
-      flings.push(await fling(flung, '[data-testid="chats-tab"] .row-list-scroller'));
-      await flung.context().close();
-    }
-    const plain = await flingPlainRows(browser, runs);
+      try {
+        return await fling(flung, '[data-testid="chats-tab"] .row-list-scroller');
+      } finally {
+        await flung.context().close();
+      }
+    });
     const ms = taps.map((t) => t.ms);
     return [
       `chats hub, tile tap to first rows (4x CPU slowdown, seeded chats): median ${median(ms)} ms of [${ms.join(', ')}]; ` +
         `longest task ${Math.max(...taps.map((t) => t.longest))} ms (target ≤ ${longTaskTarget}) of [${taps.map((t) => t.longest).join(', ')}]`,
       `chats hub with 5,000 more chats (4x CPU slowdown): tile tap to first rows ${longTap.ms} ms, longest task ${longTap.longest} ms; scrolled to the end in ${scroll.steps} steps of three screens (${scroll.ms} ms), rows in the page ${scroll.fewest}..${scroll.most}`,
-      flingLine('chats hub with 5,000 more chats', flings, middleFling(plain)),
+      flingLine('chats hub with 5,000 more chats', flings),
     ];
   } finally {
     await browser.close();

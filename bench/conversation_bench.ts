@@ -5,7 +5,7 @@
 // burst of 500 websocket envelopes in 5 s costs.
 import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
-import { fling, flingLine, flingPlainRows, middleFling, type Fling } from './fling';
+import { fling, flingLine, flingsBeside } from './fling';
 import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
@@ -186,17 +186,18 @@ export async function benchConversation(runs = 3): Promise<string[]> {
       if (step === 1) envelopes = await burst(standIn, big);
       await page.context().close();
     }
-    const flings: Fling[] = [];
-    for (let i = 0; i < runs; i++) {
+    const flings = await flingsBeside(browser, runs, async () => {
       const page = await hub(browser, standIn.url);
-      await tapToBubbles(page, big);
-      await frames(page);
-      flings.push(
-        await fling(page, '[data-testid="single-chat-page"] .message-list-scroller', { towards: 'start' }),
-      );
-      await page.context().close();
-    }
-    const plain = middleFling(await flingPlainRows(browser, runs));
+      try {
+        await tapToBubbles(page, big);
+        await frames(page);
+        return await fling(page, '[data-testid="single-chat-page"] .message-list-scroller', {
+          towards: 'start',
+        });
+      } finally {
+        await page.context().close();
+      }
+    });
     const ratio = median(bigTaps) / median(smallTaps);
     const load = `machine load ${loadavg()[0].toFixed(0)} on ${availableParallelism()} cores`;
     return [
@@ -211,7 +212,6 @@ export async function benchConversation(runs = 3): Promise<string[]> {
       flingLine(
         `conversation of ${bigCount.toLocaleString('en')} messages, back through the history`,
         flings,
-        plain,
       ),
       `conversation, ${burstEnvelopes} "ChatMessage" envelopes in ${burstMs / 1000} s: ${envelopes.total} requests (target: a handful) — ${envelopes.byPath}`,
     ];

@@ -3,6 +3,7 @@
 // timestamps) against the frames the display showed, and the long tasks meanwhile. Beside it, a page
 // of 2,000 plain rows built from the same Vite setup, flung the same way.
 import { execSync } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { phoneContext, slowCpu } from './support';
@@ -129,45 +130,76 @@ export async function fling(
 
 export const rowsReferenceDir = '.reports/rows-reference-dist';
 
-/** The plain-row page, built into its own folder and served the way the app is; flung `runs` times. */
 let built = false;
 
-export async function flingPlainRows(browser: Browser, runs = 3): Promise<Fling[]> {
+/** The plain-row page, built into its own folder once and served the way the app is. */
+async function plainRowsPage(browser: Browser) {
   if (!built) execSync('npx vite build --config bench/rows_reference/vite.config.ts', { stdio: 'ignore' });
   built = true;
   const server = await buildServer({ testMode: true, appDir: rowsReferenceDir });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  try {
-    const out: Fling[] = [];
-    for (let i = 0; i < runs; i++) {
+  return {
+    async fling(): Promise<Fling> {
       const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.locator('.plain-row').first().waitFor({ timeout: 30_000 });
-      await slowCpu(page);
-      out.push(await fling(page, '.plain-rows'));
-      await context.close();
+      try {
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.locator('.plain-row').first().waitFor({ timeout: 30_000 });
+        await slowCpu(page);
+        return await fling(page, '.plain-rows');
+      } finally {
+        await context.close();
+      }
+    },
+    close: () => server.app.close(),
+  };
+}
+
+export interface FlingRuns {
+  list: Fling[];
+  plain: Fling[];
+}
+
+/**
+ * `runs` flings of the list, each followed by one of the plain-row page, so that both see the same
+ * load on a shared machine.
+ */
+export async function flingsBeside(
+  browser: Browser,
+  runs: number,
+  listFling: () => Promise<Fling>,
+): Promise<FlingRuns> {
+  const plainPage = await plainRowsPage(browser);
+  try {
+    const out: FlingRuns = { list: [], plain: [] };
+    for (let i = 0; i < runs; i++) {
+      out.list.push(await listFling());
+      out.plain.push(await plainPage.fling());
     }
     return out;
   } finally {
-    await server.app.close();
+    await plainPage.close();
   }
 }
 
-/** The middle run by dropped-frame ratio. */
-export function middleFling(runs: Fling[]): Fling {
-  const sorted = [...runs].sort((a, b) => dropRatio(a) - dropRatio(b));
-  return sorted[Math.floor(sorted.length / 2)];
-}
+/** Dropped frames over all the runs' frames. */
+const pooled = (runs: Fling[]) =>
+  runs.reduce((n, r) => n + r.dropped, 0) /
+  Math.max(
+    1,
+    runs.reduce((n, r) => n + r.frames, 0),
+  );
 
 /** One printed line: the list's fling beside the plain-row page's, with the targets. */
-export function flingLine(what: string, runs: Fling[], plain: Fling): string {
-  const f = middleFling(runs);
-  const ratio = dropRatio(plain) > 0 ? dropRatio(f) / dropRatio(plain) : Number.NaN;
-  const pct = (x: Fling) => `${(dropRatio(x) * 100).toFixed(1)} %`;
+export function flingLine(what: string, { list, plain }: FlingRuns): string {
+  const ratio = pooled(plain) > 0 ? pooled(list) / pooled(plain) : Number.NaN;
+  const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+  const pairs = list.map((l, i) => `${pct(dropRatio(l))}/${pct(dropRatio(plain[i]))}`).join(', ');
+  const frames = list.reduce((n, r) => n + r.frames, 0);
   return (
-    `${what}, ${flingSpeed.toLocaleString('en')} px/s touch fling (4x CPU slowdown): ${pct(f)} of ${f.frames} frames dropped ` +
-    `(runs ${runs.map(pct).join(', ')}), plain-row page ${pct(plain)}; ratio ${ratio.toFixed(2)}x (target ≤ ${flingTarget}x); ` +
-    `longest task ${Math.max(...runs.map((r) => r.longestTask))} ms (target ≤ ${longTaskTarget}), plain-row page ${plain.longestTask} ms`
+    `${what}, ${flingSpeed.toLocaleString('en')} px/s touch fling (4x CPU slowdown): ${pct(pooled(list))} of ${frames} frames dropped, ` +
+    `plain-row page ${pct(pooled(plain))} (runs, list/plain: ${pairs}); ratio ${ratio.toFixed(2)}x (target ≤ ${flingTarget}x); ` +
+    `longest task ${Math.max(...list.map((r) => r.longestTask))} ms (target ≤ ${longTaskTarget}), ` +
+    `plain-row page ${Math.max(...plain.map((r) => r.longestTask))} ms; machine load ${loadavg()[0].toFixed(0)} on ${availableParallelism()} cores`
   );
 }

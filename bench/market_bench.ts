@@ -2,7 +2,7 @@
 // scrolls through every advert, a fling over the grid beside the plain-row page's, and the longest
 // main-thread task while a search is typed.
 import type { Page } from '@playwright/test';
-import { fling, flingLine, flingPlainRows, middleFling, type Fling } from './fling';
+import { fling, flingLine, flingsBeside } from './fling';
 import { launchBrowser, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
@@ -67,17 +67,18 @@ export async function benchMarket(): Promise<string[]> {
     });
     await context.close();
 
-    const flings: Fling[] = [];
-    for (let i = 0; i < 3; i++) {
+    const flings = await flingsBeside(browser, 3, async () => {
       const flung = await (await phoneContext(browser)).newPage();
-      await signInAndOpen(flung, url);
-      await slowCpu(flung);
-      flings.push(await fling(flung, '.advert-grid'));
-      await flung.context().close();
-    }
-    const plain = middleFling(await flingPlainRows(browser));
+      try {
+        await signInAndOpen(flung, url);
+        await slowCpu(flung);
+        return await fling(flung, '.advert-grid');
+      } finally {
+        await flung.context().close();
+      }
+    });
     return [
-      flingLine('marketplace grid', flings, plain),
+      flingLine('marketplace grid', flings),
       `marketplace scroll through all 126 adverts (4x CPU slowdown): at most ${maxCards} cards drawn at once, ${steps} steps, ${scrollMs} ms`,
       `marketplace search of 10 characters at 150 ms a key (4x CPU slowdown): longest task ${longest.toFixed(0)} ms, ${tasks} tasks over 50 ms`,
     ];
