@@ -1,5 +1,6 @@
 // One advert in the marketplace's two-column grids: the first photo with a favourite star over it,
 // the name (the search term highlighted) and the price with its currency.
+import { memo } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { APIHelper } from '../../../utils/helpers';
@@ -83,8 +84,8 @@ export function firstImageUrl(advert: MarketAdvertModel): string | undefined {
   return APIHelper.fullURL(image) || undefined;
 }
 
-/** The card of an advert as every marketplace grid fills it. */
-export function AdvertCard({
+/** The card of an advert as every marketplace grid fills it; drawn again only when a prop changes. */
+export const AdvertCard = memo(function AdvertCard({
   advert,
   searchText,
   onTap,
@@ -107,4 +108,4 @@ export function AdvertCard({
       onFavoriteTap={() => onFavoriteTap(advert)}
     />
   );
-}
+});
