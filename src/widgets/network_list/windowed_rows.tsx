@@ -111,9 +111,13 @@ export function WindowedRows({
 
   const [range, setRange] = useState<Range>(() => {
     if (initialRowCount !== undefined) return { first: 0, last: Math.min(count, initialRowCount) - 1 };
-    // Before the first layout the window's height stands in for the scroller's (read without a layout).
+    // Before the first layout the window's height stands in for the scroller's (read without a
+    // layout); the first draw holds one screen, the rows beyond it follow in a task of their own.
     const h = typeof window === 'undefined' ? 0 : window.innerHeight;
-    return { first: 0, last: Math.min(count - 1, Math.ceil((initialScrollTop + 2 * h) / rowHeight)) };
+    return {
+      first: Math.max(0, Math.floor((initialScrollTop - headerHeight) / rowHeight)),
+      last: Math.min(count - 1, Math.ceil((initialScrollTop + h) / rowHeight)),
+    };
   });
   const rangeRef = useRef(range);
   rangeRef.current = range;

@@ -35,14 +35,9 @@ export function GoodsAndServicesCard({
       <button type="button" className="advert-card-open" onClick={onTap} aria-label={name}>
         <span className="advert-card-photo">
           {imageUrl && (
-            <img
-              src={imageUrl}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              referrerPolicy="no-referrer"
-              draggable={false}
-            />
+            // The grid builds only the cards near the screen: the photo loads with its card, without the
+            // lazy-loading observer working on every frame of a scroll.
+            <img src={imageUrl} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} />
           )}
         </span>
         <span className="advert-card-text">
