@@ -83,7 +83,7 @@ export function WindowedRows({
   const top = useRef(initialScrollTop);
   const viewport = useRef(0);
   const contentHeight = useRef(0);
-  const measured = useRef(new Map<string | number, number>());
+  const measured = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
 
   const ends = useMemo(() => {
@@ -91,7 +91,7 @@ export function WindowedRows({
     const out = new Float64Array(count);
     let y = 0;
     for (let i = 0; i < count; i++) {
-      y += fixedRowHeight ? rowHeight : (measured.current.get(rowKey(i)) ?? rowHeight);
+      y += fixedRowHeight ? rowHeight : (measured.current.get(String(rowKey(i))) ?? rowHeight);
       out[i] = y;
     }
     return out;
@@ -183,17 +183,18 @@ export function WindowedRows({
         for (const entry of entries) {
           const el = entry.target as HTMLElement;
           const key = el.dataset.rowKey;
-          const index = Number(el.dataset.index);
-          if (key === undefined || !Number.isInteger(index)) continue;
+          if (key === undefined) continue;
           const h = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-          const mapKey = typeof rowKey(index) === 'number' ? Number(key) : key;
-          if (h === 0 || h === (measured.current.get(mapKey) ?? rowHeight)) continue;
-          measured.current.set(mapKey, h);
+          if (h === 0 || h === (measured.current.get(key) ?? rowHeight)) continue;
+          measured.current.set(key, h);
           changed = true;
         }
         if (!changed) return;
         setVersion((v) => v + 1);
       });
+      // The rows of the first draw were attached before the observer existed.
+      for (const row of content.current?.querySelectorAll('[data-row-key]') ?? [])
+        rowsObserver.current.observe(row);
     }
     return () => {
       boxObserver.current?.disconnect();
@@ -201,7 +202,7 @@ export function WindowedRows({
       boxObserver.current = null;
       rowsObserver.current = null;
     };
-    // One observer pair for the scroller's life; the row keys it reads are the rows' own.
+    // One observer pair for the scroller's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fixedRowHeight]);
 
