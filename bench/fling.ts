@@ -1,7 +1,8 @@
-// A finger's fling over a scrolling list, as the benches of the lists measure it: a touch scroll
-// gesture at 3,000 px/s under 4x CPU slowdown, the frames the page drew (requestAnimationFrame
-// timestamps) against the frames the display showed, and the long tasks meanwhile. Beside it, a page
-// of 2,000 plain rows built from the same Vite setup, flung the same way.
+// A finger's fling over a scrolling list, as the benches of the lists measure it: touch events moving
+// at 3,000 px/s (the browser's synthetic touch scroll gesture does not scroll in this headless build)
+// under 4x CPU slowdown, the frames the page drew (requestAnimationFrame timestamps) against the
+// frames the display showed, and the long tasks meanwhile. Beside it, a page of 2,000 plain rows
+// built from the same Vite setup, flung the same way.
 import { execSync } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
