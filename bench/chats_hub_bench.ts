@@ -1,7 +1,9 @@
 // The chats hub in a phone-sized browser under 4x CPU slowdown: time from a tap on the home menu's
-// tile to the hub's first rows, and how many rows the list keeps in the page while a 5,000-chat
-// list scrolls from top to bottom.
+// tile to the hub's first rows and the longest task meanwhile, how many rows the list keeps in the
+// page while a 5,000-chat list scrolls from top to bottom, and a fling over that list beside the
+// plain-row page's.
 import type { Browser, Page } from '@playwright/test';
+import { fling, flingLine, flingsBeside, longTaskTarget } from './fling';
 import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 async function signedIn(browser: Browser, url: string): Promise<Page> {
@@ -12,14 +14,25 @@ async function signedIn(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** From the tap on the tile to the first row of the fresh hub. */
-async function tileToRows(page: Page): Promise<number> {
+/** From the tap on the tile to the first row of the fresh hub, and the longest task meanwhile. */
+async function tileToRows(page: Page): Promise<{ ms: number; longest: number }> {
   const old = await page.getByTestId('contacts-and-chats-page').elementHandle();
+  await page.evaluate(() => {
+    const w = window as unknown as { benchLongest: number };
+    w.benchLongest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLongest = Math.max(w.benchLongest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
   const t0 = Date.now();
   await page.getByTestId('menu-tile-ContactsAndChatsPage').tap();
   if (old) await old.waitForElementState('hidden').catch(() => undefined);
   await page.locator('[data-testid="chats-tab"] .chat-row').first().waitFor({ timeout: 30_000 });
-  return Date.now() - t0;
+  const ms = Date.now() - t0;
+  // The frame that shows the rows, and its tasks.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const longest = await page.evaluate(() => (window as unknown as { benchLongest: number }).benchLongest);
+  return { ms, longest: Math.round(longest) };
 }
 
 /** Scrolls the chat list to its end in viewport steps; the most and the fewest rows in the page on the way. */
@@ -50,7 +63,7 @@ export async function benchChatsHub(runs = 3): Promise<string[]> {
   const { app, ctx, url } = await startStandIn();
   const browser = await launchBrowser();
   try {
-    const taps: number[] = [];
+    const taps: Array<{ ms: number; longest: number }> = [];
     for (let i = 0; i < runs; i++) {
       ctx.reset();
       const page = await signedIn(browser, url);
@@ -63,9 +76,21 @@ export async function benchChatsHub(runs = 3): Promise<string[]> {
     const longTap = await tileToRows(page);
     const scroll = await rowsWhileScrolling(page);
     await page.context().close();
+    const flings = await flingsBeside(browser, runs, async () => {
+      const flung = await signedIn(browser, url);
+      await tileToRows(flung);
+      try {
+        return await fling(flung, '[data-testid="chats-tab"] .row-list-scroller');
+      } finally {
+        await flung.context().close();
+      }
+    });
+    const ms = taps.map((t) => t.ms);
     return [
-      `chats hub, tile tap to first rows (4x CPU slowdown, seeded chats): median ${median(taps)} ms of [${taps.join(', ')}]`,
-      `chats hub with 5,000 more chats (4x CPU slowdown): tile tap to first rows ${longTap} ms; scrolled to the end in ${scroll.steps} steps of three screens (${scroll.ms} ms), rows in the page ${scroll.fewest}..${scroll.most}`,
+      `chats hub, tile tap to first rows (4x CPU slowdown, seeded chats): median ${median(ms)} ms of [${ms.join(', ')}]; ` +
+        `longest task ${Math.max(...taps.map((t) => t.longest))} ms (target ≤ ${longTaskTarget}) of [${taps.map((t) => t.longest).join(', ')}]`,
+      `chats hub with 5,000 more chats (4x CPU slowdown): tile tap to first rows ${longTap.ms} ms, longest task ${longTap.longest} ms; scrolled to the end in ${scroll.steps} steps of three screens (${scroll.ms} ms), rows in the page ${scroll.fewest}..${scroll.most}`,
+      flingLine('chats hub with 5,000 more chats', flings),
     ];
   } finally {
     await browser.close();

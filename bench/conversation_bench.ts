@@ -1,9 +1,11 @@
 // One conversation in a phone-sized browser under 4x CPU slowdown: time from the tap on its row in
 // the hub to its first bubbles, for a 10,000-message history and a 20-message one opened side by
 // side; the message rows the list keeps in the page and the longest task while paging back through
-// 2,000 messages; and the requests a burst of 500 websocket envelopes in 5 s costs.
+// 2,000 messages; a fling back through the history beside the plain-row page's; and the requests a
+// burst of 500 websocket envelopes in 5 s costs.
 import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
+import { fling, flingLine, flingsBeside } from './fling';
 import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;
@@ -184,6 +186,18 @@ export async function benchConversation(runs = 3): Promise<string[]> {
       if (step === 1) envelopes = await burst(standIn, big);
       await page.context().close();
     }
+    const flings = await flingsBeside(browser, runs, async () => {
+      const page = await hub(browser, standIn.url);
+      try {
+        await tapToBubbles(page, big);
+        await frames(page);
+        return await fling(page, '[data-testid="single-chat-page"] .message-list-scroller', {
+          towards: 'start',
+        });
+      } finally {
+        await page.context().close();
+      }
+    });
     const ratio = median(bigTaps) / median(smallTaps);
     const load = `machine load ${loadavg()[0].toFixed(0)} on ${availableParallelism()} cores`;
     return [
@@ -194,6 +208,10 @@ export async function benchConversation(runs = 3): Promise<string[]> {
           `conversation paging back through ${back.pages * 20} messages, ${back.step === 1 ? 'a screen' : `${back.step} of a screen`} every two frames ` +
           `(${back.steps} steps, ${back.ms} ms): most message rows in the page ${back.most} (target ≤ 80); ` +
           `longest task ${back.longest} ms (target ≤ 100) of ${back.longTasks} long tasks; ${load}`,
+      ),
+      flingLine(
+        `conversation of ${bigCount.toLocaleString('en')} messages, back through the history`,
+        flings,
       ),
       `conversation, ${burstEnvelopes} "ChatMessage" envelopes in ${burstMs / 1000} s: ${envelopes.total} requests (target: a handful) — ${envelopes.byPath}`,
     ];

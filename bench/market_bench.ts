@@ -1,6 +1,8 @@
 // The marketplace under 4x CPU slowdown at phone size: how many cards are drawn while the resident
-// scrolls through every advert, and the longest main-thread task while a search is typed.
+// scrolls through every advert, a fling over the grid beside the plain-row page's, and the longest
+// main-thread task while a search is typed.
 import type { Page } from '@playwright/test';
+import { fling, flingLine, flingsBeside } from './fling';
 import { launchBrowser, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
@@ -64,7 +66,19 @@ export async function benchMarket(): Promise<string[]> {
       return { longest: w.__longest, tasks: w.__tasks };
     });
     await context.close();
+
+    const flings = await flingsBeside(browser, 3, async () => {
+      const flung = await (await phoneContext(browser)).newPage();
+      try {
+        await signInAndOpen(flung, url);
+        await slowCpu(flung);
+        return await fling(flung, '.advert-grid');
+      } finally {
+        await flung.context().close();
+      }
+    });
     return [
+      flingLine('marketplace grid', flings),
       `marketplace scroll through all 126 adverts (4x CPU slowdown): at most ${maxCards} cards drawn at once, ${steps} steps, ${scrollMs} ms`,
       `marketplace search of 10 characters at 150 ms a key (4x CPU slowdown): longest task ${longest.toFixed(0)} ms, ${tasks} tasks over 50 ms`,
     ];

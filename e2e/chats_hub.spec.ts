@@ -103,6 +103,51 @@ test('the hub lists chats, open requests and orders newest first, each row with 
   );
 });
 
+test('a long list with rows of two heights scrolls through every chat once, the rows apart', async ({
+  page,
+  standIn,
+}) => {
+  // Titles long enough for two lines next to one-line ones: the rows' heights are only known once drawn.
+  const long = (await standIn.control('POST', '/__test/chats/bulk', {
+    chats: 60,
+    title: 'Совет дома по вопросам благоустройства двора и детской площадки',
+  })) as { chats: number[] };
+  const short = (await standIn.control('POST', '/__test/chats/bulk', { chats: 240 })) as { chats: number[] };
+  await signIn(page);
+  const scroller = chatsTab(page).locator('.row-list-scroller');
+  await expect(chatsTab(page).locator('.chat-row').first()).toBeVisible();
+  const seen: string[] = [];
+  let most = 0;
+  for (let step = 0; step < 400; step++) {
+    const view = await scroller.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll<HTMLElement>('.chat-row')].map((r) => ({
+        id: `${r.dataset.chatType}-${r.dataset.chatId}`,
+        top: r.getBoundingClientRect().top,
+        bottom: r.getBoundingClientRect().bottom,
+      }));
+      rows.sort((a, b) => a.top - b.top);
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight * 0.7);
+      return { rows, atEnd, top: box.top, bottom: box.bottom };
+    });
+    most = Math.max(most, view.rows.length);
+    for (let i = 1; i < view.rows.length; i++)
+      expect(view.rows[i].top, `${view.rows[i].id} below ${view.rows[i - 1].id}`).toBeGreaterThanOrEqual(
+        view.rows[i - 1].bottom - 0.5,
+      );
+    for (const r of view.rows)
+      if (r.bottom > view.top && r.top < view.bottom && !seen.includes(r.id)) seen.push(r.id);
+    if (view.atEnd) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  const ids = [...long.chats, ...short.chats].map((id) => `chat-${id}`);
+  const bulkSeen = seen.filter((id) => ids.includes(id));
+  expect(bulkSeen.toSorted()).toEqual(ids.toSorted());
+  expect(new Set(seen).size).toBe(seen.length);
+  expect(most).toBeLessThan(60);
+});
+
 test('search narrows the list in memory and marks the typed text literally', async ({ page, standIn }) => {
   await standIn.control('POST', '/__test/chats/bulk', { chats: 2, title: 'Совет (дом 10).' });
   await signIn(page);

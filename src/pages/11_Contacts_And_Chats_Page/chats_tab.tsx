@@ -11,7 +11,7 @@ import type { ContactsAndChatsPageCubit } from './cubits/contacts_and_chats_page
 import { ChatWidget } from './widgets/chat_row';
 import { RowList } from './widgets/row_list';
 import { SearchBarWidget } from './widgets/search_bar_widget';
-import { SingleChatPage } from './single_chat_page';
+import { ConversationView } from './conversation_view';
 
 /** The envelopes after which the hub loads again. */
 export const hubReloadTypes: readonly SocketMessageType[] = [
@@ -65,8 +65,9 @@ export function ChatsPage({
             searchText={chatsState.searchText}
             chat={chat}
             isMine={userId !== undefined && (chat.getLastMessage()?.getAuthorId() ?? 0) === userId}
+            onPressStart={() => void ConversationView.preload()}
             onTap={() =>
-              AppRouter.push(<SingleChatPage chatInterface={chat} hubCubit={cubit} />, {
+              AppRouter.push(<ConversationView chatInterface={chat} hubCubit={cubit} />, {
                 name: 'SingleChatPage',
               })
             }

@@ -17,7 +17,7 @@ import { withOverlay } from '../../widgets/under_overlay';
 import type { ContactsAndChatsPageCubit } from './cubits/contacts_and_chats_page_cubit';
 import { ContactsDetailPageCubit } from './cubits/contacts_detail_page_cubit';
 import { installContactCardPage } from './hub_openers';
-import { SingleChatPage } from './single_chat_page';
+import { ConversationView } from './conversation_view';
 import './contacts_and_chats.css';
 
 export interface ContactDetailPageProps {
@@ -48,7 +48,7 @@ function ContactDetailPageWidget({ cubit }: { cubit: ContactsDetailPageCubit }) 
   const write = async () => {
     const chat = await withOverlay(() => cubit.makeNewChat(item.id));
     if (chat)
-      AppRouter.push(<SingleChatPage chatInterface={chat} hubCubit={cubit.listCubit} />, {
+      AppRouter.push(<ConversationView chatInterface={chat} hubCubit={cubit.listCubit} />, {
         name: 'SingleChatPage',
       });
   };

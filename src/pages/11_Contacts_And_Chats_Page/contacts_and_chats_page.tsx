@@ -1,5 +1,6 @@
 // The hub of chats and contacts: two tabs over one holder, the new-chat button and the menu button.
 // The tabs alone change the page; the pages slide, they cannot be swiped.
+import { useState } from 'react';
 import { KeyboardProvider } from '../../providers/keyboard/keyboard_provider';
 import { useAppHolder } from '../../providers/app_holders';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
@@ -38,6 +39,9 @@ export function ContactsAndChatsPageWidget({ cubit }: { cubit: ContactsAndChatsP
   const t = useLocalized();
   const theme = useAppTheme();
   const state = useHolderState(cubit);
+  // The contacts' rows are drawn once their tab is first chosen: the hub opens on its chats.
+  const [contactsShown, setContactsShown] = useState(state.page === 1);
+  if (state.page === 1 && !contactsShown) setContactsShown(true);
   const secondBar = (
     <div className="hub-tabs-bar">
       <div className="hub-tabs" role="tablist">
@@ -69,7 +73,9 @@ export function ContactsAndChatsPageWidget({ cubit }: { cubit: ContactsAndChatsP
           <ChatsPage cubit={cubit} chatsState={state.chatsState} />
         </div>
         <div className="hub-page" aria-hidden={state.page !== 1} inert={state.page !== 1}>
-          <ContactsPage cubit={cubit} contactsState={state.contactsState} houseId={state.houseId} />
+          {contactsShown && (
+            <ContactsPage cubit={cubit} contactsState={state.contactsState} houseId={state.houseId} />
+          )}
         </div>
       </div>
       <MenuButtonWhileNoKeyboard />

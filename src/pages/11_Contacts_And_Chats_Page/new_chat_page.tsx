@@ -10,7 +10,7 @@ import { avatarOf } from './contact_card_page';
 import { porchAndApartment } from './cubits/contact_lists';
 import type { ContactsAndChatsPageCubit } from './cubits/contacts_and_chats_page_cubit';
 import { NewChatPageCubit } from './cubits/new_chat_page_cubit';
-import { SingleChatPage } from './single_chat_page';
+import { ConversationView } from './conversation_view';
 import { ContactWidget } from './widgets/contact_row';
 import { RowList } from './widgets/row_list';
 import './contacts_and_chats.css';
@@ -22,7 +22,7 @@ export function NewChatPage({ listCubit }: { listCubit: ContactsAndChatsPageCubi
   const open = async (id: number) => {
     const chat = await withOverlay(() => cubit.makeNewChat(id));
     if (chat)
-      AppRouter.push(<SingleChatPage chatInterface={chat} hubCubit={cubit.listCubit} />, {
+      AppRouter.push(<ConversationView chatInterface={chat} hubCubit={cubit.listCubit} />, {
         name: 'SingleChatPage',
       });
   };

@@ -11,9 +11,11 @@ export interface ChatWidgetProps {
   chat: ChatInterface;
   isMine: boolean;
   onTap: () => void;
+  /** When the finger lands, before the tap is known. */
+  onPressStart?: () => void;
 }
 
-export function ChatWidget({ searchText, chat, isMine, onTap }: ChatWidgetProps) {
+export function ChatWidget({ searchText, chat, isMine, onTap, onPressStart }: ChatWidgetProps) {
   const t = useLocalized();
   const title = chat.getTitle();
   const author = chat.getAuthor();
@@ -25,6 +27,7 @@ export function ChatWidget({ searchText, chat, isMine, onTap }: ChatWidgetProps)
       type="button"
       className="chat-row"
       onClick={onTap}
+      onPointerDown={onPressStart}
       data-chat-id={chat.getID()}
       data-chat-type={chat.getType()}
     >

@@ -1,8 +1,8 @@
 // The rows of a whole-loaded list, built only while in view, with room below the last row for the
 // floating menu button. Over it, the spinner while the first load runs, or the empty view.
-import type { ReactNode } from 'react';
-import { Virtuoso, type ItemProps } from 'react-virtuoso';
+import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { WindowedRows } from '../../../widgets/network_list/windowed_rows';
 
 export interface RowListProps<T> {
   items: readonly T[];
@@ -15,14 +15,10 @@ export interface RowListProps<T> {
   initialItemCount?: number;
 }
 
-// Each row is a list item, so the list's own children are what assistive technology expects.
-function Item({ context: _context, ...props }: ItemProps<unknown> & { context?: unknown }) {
-  return <div {...props} role="listitem" />;
-}
+/** A row of one line of title: most rows are this high, taller ones are measured once drawn. */
+export const rowListRowHeight = 64;
 
-function Footer() {
-  return <div className="row-list-footer" />;
-}
+const footer = <div className="row-list-footer" />;
 
 export function RowList<T>({
   items,
@@ -33,6 +29,8 @@ export function RowList<T>({
   label,
   initialItemCount,
 }: RowListProps<T>) {
+  const keyAt = useCallback((i: number) => itemKey(items[i]), [items, itemKey]);
+  const rowAt = useCallback((i: number) => row(items[i], i), [items, row]);
   return (
     <div className="row-list">
       {items.length === 0 &&
@@ -44,18 +42,19 @@ export function RowList<T>({
           empty
         ))}
       {items.length > 0 && (
-        <Virtuoso
+        <WindowedRows
           className="row-list-scroller"
           role="list"
-          aria-label={label}
-          data={items}
-          computeItemKey={(_, item) => itemKey(item)}
-          itemContent={(index, item) => row(item, index)}
-          components={{ Footer, Item }}
-          initialItemCount={
+          ariaLabel={label}
+          rowRole="listitem"
+          count={items.length}
+          rowKey={keyAt}
+          renderRow={rowAt}
+          rowHeight={rowListRowHeight}
+          footer={footer}
+          initialRowCount={
             initialItemCount === undefined ? undefined : Math.min(initialItemCount, items.length)
           }
-          increaseViewportBy={200}
         />
       )}
     </div>

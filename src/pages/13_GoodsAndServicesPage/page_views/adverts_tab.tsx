@@ -1,7 +1,7 @@
 // The all-adverts tab (0) and the favourites tab (2): a title bar with the sort button, the sort
 // panel over the content while it is open, and the grid of advert cards.
 import { Settings2, X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
@@ -72,12 +72,23 @@ export function Favorites(props: TabViewProps) {
   return <AdvertsTab {...props} spec={favoritesSpec} />;
 }
 
-/** The card taps of every marketplace tab: open the advert; the star behind the overlay. */
-export function advertCardActions(cubit: GoodsAndServicesPageCubit) {
-  return {
-    onTap: (advert: MarketAdvertModel) => openAdvert(advert, cubit),
-    onFavoriteTap: (advert: MarketAdvertModel) => void withOverlay(() => cubit.toggleFavorite(advert.id)),
-  };
+type CardActions = Pick<ComponentProps<typeof AdvertCard>, 'onTap' | 'onFavoriteTap'>;
+const cardActions = new WeakMap<GoodsAndServicesPageCubit, CardActions>();
+
+/**
+ * The card taps of every marketplace tab: open the advert; the star behind the overlay. The same
+ * functions for the page's life, so a card whose advert is unchanged is not drawn again.
+ */
+export function advertCardActions(cubit: GoodsAndServicesPageCubit): CardActions {
+  let actions = cardActions.get(cubit);
+  if (!actions) {
+    actions = {
+      onTap: (advert: MarketAdvertModel) => openAdvert(advert, cubit),
+      onFavoriteTap: (advert: MarketAdvertModel) => void withOverlay(() => cubit.toggleFavorite(advert.id)),
+    };
+    cardActions.set(cubit, actions);
+  }
+  return actions;
 }
 
 function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {

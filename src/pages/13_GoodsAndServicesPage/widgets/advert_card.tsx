@@ -1,5 +1,6 @@
 // One advert in the marketplace's two-column grids: the first photo with a favourite star over it,
 // the name (the search term highlighted) and the price with its currency.
+import { memo } from 'react';
 import { formatMoney } from '../../../data/models/money';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
@@ -35,14 +36,9 @@ export function GoodsAndServicesCard({
       <button type="button" className="advert-card-open" onClick={onTap} aria-label={name}>
         <span className="advert-card-photo">
           {imageUrl && (
-            <img
-              src={imageUrl}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              referrerPolicy="no-referrer"
-              draggable={false}
-            />
+            // The grid builds only the cards near the screen: the photo loads with its card, without the
+            // lazy-loading observer working on every frame of a scroll.
+            <img src={imageUrl} alt="" decoding="async" referrerPolicy="no-referrer" draggable={false} />
           )}
         </span>
         <span className="advert-card-text">
@@ -84,8 +80,8 @@ export function firstImageUrl(advert: MarketAdvertModel): string | undefined {
   return APIHelper.fullURL(image) || undefined;
 }
 
-/** The card of an advert as every marketplace grid fills it. */
-export function AdvertCard({
+/** The card of an advert as every marketplace grid fills it; drawn again only when a prop changes. */
+export const AdvertCard = memo(function AdvertCard({
   advert,
   searchText,
   onTap,
@@ -108,4 +104,4 @@ export function AdvertCard({
       onFavoriteTap={() => onFavoriteTap(advert)}
     />
   );
-}
+});

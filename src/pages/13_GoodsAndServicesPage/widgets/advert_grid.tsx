@@ -1,9 +1,9 @@
 // The two-column grid of advert cards, windowed by row (every row 230 high, 8 apart), reporting its
 // scrolling to the holder's controller, which pages the list.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
+import { WindowedRows } from '../../../widgets/network_list/windowed_rows';
 import './market.css';
 
 export const advertRowHeight = 230;
@@ -18,67 +18,51 @@ export interface AdvertGridProps {
   inset?: number;
 }
 
-function rowsOf<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
-}
+const footer = <div className="advert-grid-footer" />;
 
 export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: AdvertGridProps) {
-  const scroller = useRef<HTMLElement | null>(null);
-  const rows = useMemo(() => rowsOf(items), [items]);
-  const report = useCallback(
-    (userScrolled: boolean, height?: number) => {
-      const el = scroller.current;
-      if (!el) return;
-      const total = Math.max(height ?? 0, el.scrollHeight);
-      controller.update(el.scrollTop, total - el.scrollTop - el.clientHeight, userScrolled);
-    },
-    [controller],
-  );
-  const onScroll = useCallback(() => report(true), [report]);
-  const setScroller = useCallback(
-    (el: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', onScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
-    },
-    [onScroll],
-  );
-  useEffect(() => () => scroller.current?.removeEventListener('scroll', onScroll), [onScroll]);
+  const rows = Math.ceil(items.length / 2);
   // Back on a tab, the grid opens where the resident left it.
   const [initialTop] = useState(() => controller.offset);
-  // One object per inset: new components would make the list mount its rows anew.
-  const components = useMemo(() => {
-    const Header = () => <div style={{ height: inset }} />;
-    return { Header, Footer: GridFooter };
-  }, [inset]);
+  const onPosition = useCallback(
+    (top: number, remaining: number, userScrolled: boolean) =>
+      controller.update(top, remaining, userScrolled),
+    [controller],
+  );
+  const rowKey = useCallback(
+    (row: number) => `${items[row * 2]?.id ?? ''}-${items[row * 2 + 1]?.id ?? ''}-${row}`,
+    [items],
+  );
+  const padding = useMemo(() => ({ padding: `0 ${inset}px` }), [inset]);
+  const renderRow = useCallback(
+    (row: number) => (
+      <div className="advert-grid-row" style={padding}>
+        {items.slice(row * 2, row * 2 + 2).map((advert, i) => (
+          <div key={`${advert.id}-${row * 2 + i}`} className="advert-grid-cell" role="listitem">
+            {renderItem(advert, row * 2 + i)}
+          </div>
+        ))}
+      </div>
+    ),
+    [items, renderItem, padding],
+  );
 
   return (
-    <Virtuoso<MarketAdvertModel[], unknown>
+    <WindowedRows
       className="advert-grid"
-      data={rows}
-      fixedItemHeight={advertRowHeight + advertGap}
-      initialScrollTop={initialTop}
-      scrollerRef={setScroller}
-      totalListHeightChanged={(h) => report(false, h)}
-      aria-label={label}
       role="list"
+      ariaLabel={label}
       style={{ height: '100%' }}
-      components={components}
-      itemContent={(rowIndex, row) => (
-        <div className="advert-grid-row" style={{ padding: `0 ${inset}px` }}>
-          {row.map((advert, i) => (
-            <div key={`${advert.id}-${rowIndex * 2 + i}`} className="advert-grid-cell" role="listitem">
-              {renderItem(advert, rowIndex * 2 + i)}
-            </div>
-          ))}
-        </div>
-      )}
+      count={rows}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      rowHeight={advertRowHeight + advertGap}
+      fixedRowHeight
+      header={null}
+      headerHeight={inset}
+      footer={footer}
+      initialScrollTop={initialTop}
+      onPosition={onPosition}
     />
   );
-}
-
-function GridFooter() {
-  return <div className="advert-grid-footer" />;
 }
