@@ -73,6 +73,16 @@ const sections: Section[] = [
     loaded: (page) =>
       expect(page.getByTestId('cart-page').locator('.market-order-item').first()).toBeVisible(),
   },
+  {
+    name: 'marketplace categories',
+    path: `${market}category/`,
+    open: async (page) => {
+      await tile('GoodsAndServicesPage')(page);
+      await page.getByTestId('market-top-menu').getByRole('button').nth(3).tap();
+    },
+    emptyTitle: 'goodsAndServices.categoriesEmptyTitle',
+    loaded: (page) => expect(page.getByTestId('catalogue-row').first()).toBeVisible(),
+  },
 ];
 
 for (const [section, clientTheme] of sections.flatMap(
