@@ -390,15 +390,32 @@ test('a past day: the calendar offers the archive’s days, and the day’s file
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
 
   // The day's last file ends: the message names the wait, and the day starts over once it is up.
+  // The wait is counted from the moment the page shows the message, read on the page's own clock,
+  // so that however late this test gets there the checks fall 9.5 s and 10 s after it.
+  const finished = ru('player.eventFinishedRestartAfter3Sec');
+  await page.evaluate((text) => {
+    const w = window as Window & { finishedShownAt?: number };
+    delete w.finishedShownAt;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="player-error"]')?.textContent?.includes(text)) return;
+      w.finishedShownAt = Date.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, finished);
   await showControls(page);
   await page.getByRole('slider').fill(String(20 * 3600 + 59 * 60 + 57));
   await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '2050'));
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
   const error = page.getByTestId('player-error');
-  await expect(error).toHaveText(ru('player.eventFinishedRestartAfter3Sec'), { timeout: 15_000 });
-  expect(ru('player.eventFinishedRestartAfter3Sec')).toContain('10 секунд');
-  await page.clock.fastForward(9_500);
+  await expect(error).toHaveText(finished, { timeout: 15_000 });
+  expect(finished).toContain('10 секунд');
+  const shownAt = await page.evaluate(
+    () => (window as Window & { finishedShownAt?: number }).finishedShownAt,
+  );
+  expect(shownAt).toEqual(expect.any(Number));
+  await page.clock.pauseAt(shownAt! + 9_500);
   await expect(error).toBeVisible();
+  await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '2050'));
   await page.clock.fastForward(500);
   await expect(video(page)).toHaveAttribute('data-src', fileOf(61, yesterday, '0700'));
   await page.clock.resume();

@@ -73,6 +73,16 @@ const sections: Section[] = [
     loaded: (page) =>
       expect(page.getByTestId('cart-page').locator('.market-order-item').first()).toBeVisible(),
   },
+  {
+    name: 'marketplace categories',
+    path: `${market}category/`,
+    open: async (page) => {
+      await tile('GoodsAndServicesPage')(page);
+      await page.getByTestId('market-top-menu').getByRole('button').nth(3).tap();
+    },
+    emptyTitle: 'goodsAndServices.categoriesEmptyTitle',
+    loaded: (page) => expect(page.getByTestId('catalogue-row').first()).toBeVisible(),
+  },
 ];
 
 for (const [section, clientTheme] of sections.flatMap(
@@ -111,12 +121,7 @@ for (const [section, clientTheme] of sections.flatMap(
     await failure.getByRole('button', { name: ru('common.retry') }).tap();
     await section.loaded(page);
     await expect(page.getByTestId('failure-view').filter({ visible: true })).toHaveCount(0);
-    // The order cards fail colour contrast in the client theme, which is not what this test is
-    // about: it ends on the adverts instead, whose check it passes.
-    if (clientTheme && section.name === 'marketplace cart') {
-      await page.getByTestId('market-top-menu').getByRole('button').nth(0).tap();
-      await expect(page.getByTestId('market-top-tab')).toBeVisible();
-    }
+    await shot(page, `loaded-${section.name.replace(/ /g, '-')}-${clientTheme ? 'client' : 'default'}`);
   });
 }
 

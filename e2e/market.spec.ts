@@ -2,7 +2,15 @@
 // catalogue tree and a category's adverts, search, the cart and its archive, an order's conversation.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, householdSignIn, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  expectAccessible,
+  residentOne,
+  householdSignIn,
+  settled,
+  type StandIn,
+} from './fixtures';
 
 const ruTable = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => {
@@ -414,6 +422,16 @@ test('the client edition’s theme: every tab, the sort panel, the catalogue, th
   await tab(page, 1).tap();
   await expect(page.getByTestId('cart-page').getByTestId('order-card').first()).toBeVisible();
   await shot(page, 'cart-harvik');
+  // The order cards write their number and links in the theme's yellow: drawn dark enough to read.
+  await expectAccessible(page);
+  const archiveTab = page.getByRole('tab', { name: ru('goodsAndServices.archive').toUpperCase() });
+  await archiveTab.tap();
+  await expect(archiveTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('archive-page')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('archive-page').getByTestId('order-card').first()).toBeVisible();
+  await settled(page);
+  await shot(page, 'archive-harvik');
+  await expectAccessible(page);
   await tab(page, 3).tap();
   await page
     .getByTestId('catalogue-row')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getHarvikTheme, getLumenoTheme } from './themes';
 import { cssColor, cssGradient, themeCssVariables } from './theme_css';
-import { shadeUnderWhiteText } from './chip_shade';
+import { readableShade, shadeUnderWhiteText } from './chip_shade';
 import { withButtonBackground } from './app_theme';
 
 describe('the two themes', () => {
@@ -193,5 +193,15 @@ describe('shadeUnderWhiteText', () => {
   it('leaves a colour white already reads on', () => {
     expect(shadeUnderWhiteText(0xff4d5862)).toBe(0xff4d5862);
     expect(shadeUnderWhiteText(0xff008265)).toBe(0xff008265);
+  });
+  it('shades text in a theme colour against a light grey as against white, only further', () => {
+    const luminance = (argb: number) => 1.05 / contrastWithWhite(argb) - 0.05;
+    const contrast = (a: number, b: number) => (luminance(b) + 0.05) / (luminance(a) + 0.05);
+    const grey = 0xfff7f9fa;
+    const yellow = readableShade(0xffffde3b, grey);
+    expect(contrast(yellow, grey)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(shadeUnderWhiteText(0xffffde3b), grey)).toBeLessThan(4.5);
+    expect(readableShade(0xff008265, grey)).toBe(0xff008265);
+    expect(readableShade(0xffffde3b, 0xffffffff)).toBe(shadeUnderWhiteText(0xffffde3b));
   });
 });

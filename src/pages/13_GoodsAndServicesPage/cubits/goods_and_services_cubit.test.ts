@@ -108,6 +108,51 @@ describe('opening the page', () => {
     expect(ids(cubit.state.cartTabState)).toEqual([9, 7, 5]);
   });
 
+  it('categories that did not load are marked so, not left as an empty tree; the retry fills them', async () => {
+    const market = new FakeMarket();
+    market.refuse = (c) => c.name === 'categories';
+    const cubit = open(market);
+    await flush();
+    expect(cubit.state.categoriesLoadFailure?.status).toBe(500);
+    expect(cubit.state.servicesCategories).toEqual([]);
+    // A retry refused again keeps the mark; the other lists loaded as usual.
+    await cubit.retryList('categories');
+    expect(cubit.state.categoriesLoadFailure?.status).toBe(500);
+    expect(ids(cubit.state.cartTabState)).toEqual([9, 7, 5]);
+    market.refuse = () => false;
+    await cubit.retryList('categories');
+    expect(cubit.state.categoriesLoadFailure).toBe(undefined);
+    expect(cubit.state.servicesCategories.map((c) => c.id)).toEqual([1]);
+    expect(cubit.state.goodsCategories.map((c) => c.id)).toEqual([2]);
+  });
+
+  it('a successful answer without categories is not a failure', async () => {
+    const market = new FakeMarket();
+    market.categories = [];
+    const cubit = open(market);
+    await flush();
+    expect(cubit.state.servicesCategories).toEqual([]);
+    expect(cubit.state.categoriesLoadFailure).toBe(undefined);
+  });
+
+  it('only the latest categories request counts, whatever order the answers come in', async () => {
+    const market = new FakeMarket();
+    market.refuse = (c) => c.name === 'categories';
+    const cubit = open(market);
+    await flush();
+    market.refuse = () => false;
+    market.hold = (c) => c.name === 'categories';
+    void cubit.retryList('categories');
+    void cubit.retryList('categories');
+    const [older, newer] = market.pending();
+    market.answer(newer);
+    await flush();
+    market.answer(older, true);
+    await flush();
+    expect(cubit.state.categoriesLoadFailure).toBe(undefined);
+    expect(cubit.state.servicesCategories.map((c) => c.id)).toEqual([1]);
+  });
+
   it('a request that throws still lowers every flag', async () => {
     const market = new FakeMarket();
     market.getMarketItems = () => Promise.reject(new Error('boom'));

@@ -71,11 +71,12 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
   readonly searchController = new TextEditingController();
   readonly cartPageController = new PageController(0);
 
-  private readonly generations: Record<PagedList | 'cart', Generation> = {
+  private readonly generations: Record<PagedList | 'cart' | 'categories', Generation> = {
     topTabState: new Generation(),
     favoriteTabState: new Generation(),
     searchState: new Generation(),
     cart: new Generation(),
+    categories: new Generation(),
   };
 
   constructor(
@@ -126,13 +127,7 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
       const adverts = await guarded('preloadData', () => this.repo.getMarketItems({ page: 1, sort }));
       if (this.generations.topTabState.isCurrent(top)) this.applyFirstPage('topTabState', adverts);
 
-      const categories = await guarded('preloadData', () => this.repo.getMarketCategoryItems());
-      if (categories?.isSuccess && categories.data) {
-        this.patch({
-          goodsCategories: categories.data.filter((c) => c.type === 2),
-          servicesCategories: categories.data.filter((c) => c.type === 1),
-        });
-      }
+      await this.loadCategories();
 
       await this.loadCartAndArchive(cart);
 
@@ -173,6 +168,22 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
         loadFailure: this.state[list].loadFailure && null,
       }),
     });
+  }
+
+  /** Both category kinds, set together; a failure keeps what is held and marks it as not loaded. */
+  private async loadCategories(): Promise<void> {
+    const ticket = this.generations.categories.next();
+    const answer = await guarded('loadCategories', () => this.repo.getMarketCategoryItems());
+    if (!this.generations.categories.isCurrent(ticket)) return;
+    if (answer?.isSuccess && answer.data) {
+      this.patch({
+        goodsCategories: answer.data.filter((c) => c.type === 2),
+        servicesCategories: answer.data.filter((c) => c.type === 1),
+        categoriesLoadFailure: this.state.categoriesLoadFailure && null,
+      });
+    } else {
+      this.patch({ categoriesLoadFailure: failureOf(answer) });
+    }
   }
 
   /** The cart (current orders and cart entries, by id, highest first) and the archive. */
@@ -284,8 +295,9 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
   }
 
   /** A list's retry after a failed load. */
-  retryList(list: 'topTabState' | 'favoriteTabState' | 'searchState' | 'cart'): Promise<void> {
+  retryList(list: 'topTabState' | 'favoriteTabState' | 'searchState' | 'cart' | 'categories'): Promise<void> {
     if (list === 'cart') return this.reloadCartTabOuter();
+    if (list === 'categories') return this.loadCategories();
     if (list === 'searchState') return this.preloadSearchData();
     return this.reloadFirstPage(list);
   }

@@ -1,5 +1,6 @@
 // The marketplace page's one state: the tab, the sort, and its five lists (all adverts, search
 // results, cart with current orders, archive, favourites) with the two category kinds.
+import type { ApplicationModel } from '../../../data/models/application_model';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { MarketCategoryModel } from '../../../data/models/nonAuth/market_category_model';
 import type { MarketOrderItemModel } from '../../../data/models/nonAuth/market_order_item_model';
@@ -38,6 +39,8 @@ export interface GoodsAndServicesPageFields {
   goodsCategories: readonly MarketCategoryModel[];
   /** Type 1; the catalogue shows these. */
   servicesCategories: readonly MarketCategoryModel[];
+  /** The last load of the categories did not go through: its outcome; null (or absent) otherwise. */
+  categoriesLoadFailure?: ApplicationModel<unknown> | null;
   /** The search field's text, trimmed. */
   searchText: string;
   searchState: AdvertList;
@@ -87,6 +90,9 @@ export class GoodsAndServicesPageState extends DataState<GoodsAndServicesPageFie
   }
   get servicesCategories() {
     return this.fields.servicesCategories;
+  }
+  get categoriesLoadFailure(): ApplicationModel<unknown> | undefined {
+    return this.fields.categoriesLoadFailure ?? undefined;
   }
   get searchText() {
     return this.fields.searchText;

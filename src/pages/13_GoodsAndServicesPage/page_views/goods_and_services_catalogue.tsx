@@ -1,12 +1,13 @@
 // The catalogue tab (3): a search bar over either the tree of service categories (nothing searched)
-// or the grid of adverts found for the text, the text highlighted in their names.
+// or the grid of adverts found for the text, the text highlighted in their names. The empty tree
+// shows while the categories have not come, and for an answer without any; a failed load says so.
 import { Fragment } from 'react';
 import { useLocalized } from '../../../providers/use_localized';
 import { EmptyWidget } from '../../../widgets/empty_view';
 import { SearchBarWidget } from '../../11_Contacts_And_Chats_Page/widgets/search_bar_widget';
 import { AdvertCard } from '../widgets/advert_card';
 import { CatalogueItem } from '../widgets/catalogue_row';
-import { MarketEmpty } from '../widgets/market_empty';
+import { MarketEmpty, MarketFailure } from '../widgets/market_empty';
 import { AdvertListArea, advertCardActions, type TabViewProps } from './adverts_tab';
 
 export function GoodsAndServicesCatalogue({ cubit, state }: TabViewProps) {
@@ -36,6 +37,11 @@ export function GoodsAndServicesCatalogue({ cubit, state }: TabViewProps) {
                 />
               </div>
             }
+          />
+        ) : state.servicesCategories.length === 0 && state.categoriesLoadFailure ? (
+          <MarketFailure
+            outcome={state.categoriesLoadFailure}
+            onRetry={() => void cubit.retryList('categories')}
           />
         ) : state.servicesCategories.length === 0 ? (
           <MarketEmpty

@@ -4,6 +4,7 @@ import { Check, ChevronRight } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { formatMoney } from '../../../data/models/money';
 import type { MarketOrderItemModel } from '../../../data/models/nonAuth/market_order_item_model';
+import { readableShade } from '../../../theme/chip_shade';
 import { cssColor } from '../../../theme/theme_css';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import { GradientButton } from '../../../widgets/buttons';
@@ -19,6 +20,9 @@ export interface CartItemProps {
   onMessageTap?: () => void;
 }
 
+/** The footer's grey, the darker of the card's two backgrounds. */
+const footerBackground = 0xfff7f9fa;
+
 /** "x3" for a quantity of 2 or more; nothing for 1, 0 or none. */
 export function quantityMark(quantity: number | undefined): string {
   return quantity !== undefined && quantity >= 2 ? `x${quantity}` : '';
@@ -31,6 +35,12 @@ export function CartItem({ order, onDetailTap, onDeleteTap, onPurchaseTap, onMes
   const style = {
     '--cart-status-background': cssColor(g.cartItemStatusBackgroundColor),
     '--cart-status-text': cssColor(g.cartItemStatusTextColor),
+    '--order-card-footer-background': cssColor(footerBackground),
+    // The number and the links are written in the theme's colour, darkened where it is too light
+    // to read on the card (the client edition's yellow).
+    '--order-card-accent-text': cssColor(readableShade(theme.accentColor, footerBackground)),
+    // The write button's gradient is the theme's accent: its text takes the theme's text on accent.
+    '--order-card-write-text': cssColor(theme.accentButtonTextColor),
   } as CSSProperties;
   const lines = order.estimate.companypaidservice;
   return (
