@@ -21,6 +21,8 @@ describe('the real holder against the stand-in server under faults', () => {
       outOfOrder: 0,
       socketDrops: 100,
     });
-    expect(run.sendFaults).toBeGreaterThanOrEqual(40);
+    // A fault is armed for every fifth send that reaches the server, so their number follows how many
+    // sends went out (a refused message no longer holds the later ones back); about one in five.
+    expect(run.sendFaults).toBeGreaterThanOrEqual(run.sent / 6);
   }, 180_000);
 });
