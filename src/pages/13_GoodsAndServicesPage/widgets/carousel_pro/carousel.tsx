@@ -3,7 +3,8 @@
 // advances by itself.
 import { useEffect, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocalized } from '../../../../providers/use_localized';
-import { DotPosition, DotsIndicator, ease } from './dots_indicator';
+import { ease } from '../../../../utils/curves';
+import { DotPosition, DotsIndicator } from './dots_indicator';
 import './carousel.css';
 
 const pageAnimationMs = 300;
