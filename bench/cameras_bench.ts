@@ -3,7 +3,8 @@
 // video shown before it), and the scrubber's paint time at each zoom while it is dragged (read from
 // a test-mode build's hook).
 import type { Page } from '@playwright/test';
-import { launchBrowser, median, phoneContext, signInThroughForm, slowCpu, startStandIn } from './support';
+import { onProbedPage } from './page_support';
+import { median, slowCpu, startStandIn } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DRAG_STEPS = 30;
@@ -125,22 +126,16 @@ const release = (page: Page, moment: number) =>
   }, moment);
 
 export async function benchCameras(): Promise<string[]> {
-  const server = await startStandIn();
-  const { app, url } = server;
+  const standIn = await startStandIn();
   // Today's archive is laid out up to 14:00, whatever the hour the bench runs at.
   const pinned = new Date();
   pinned.setHours(14, 0, 0, 0);
-  await app.inject({
+  await standIn.app.inject({
     method: 'POST',
     url: '/__test/cameras/clock',
     payload: { now: pinned.getTime() },
   });
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript({ content: probe });
-    await signInThroughForm(page, url);
+  return onProbedPage(standIn, probe, async (page) => {
     await page.getByTestId('menu-tile-CamerasPage').click();
     await page.getByTestId('camera-grid').waitFor({ timeout: 30_000 });
     await firstFrame(page);
@@ -182,7 +177,6 @@ export async function benchCameras(): Promise<string[]> {
         if (zoom !== 'max') await page.getByTestId('player-zoom-in').click();
       }
     }
-    await context.close();
     const fmt = (xs: number[]) =>
       `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}) over ${xs.length} runs`;
     return [
@@ -192,8 +186,5 @@ export async function benchCameras(): Promise<string[]> {
         ? `cameras scrubber paint while dragged (4x CPU slowdown), per zoom: ${paints.join('; ')}`
         : 'cameras scrubber paint: not measured (the build lacks VITE_TEST_HOOKS=1)',
     ];
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -2,7 +2,8 @@
 // screen with the seeded meters and with 20,000 meters for the address, and the longest main-thread
 // task in between. Target: the first card within a second, no task over 100 ms.
 import type { Page } from '@playwright/test';
-import { launchBrowser, median, phoneContext, ru, signInThroughForm, slowCpu, startStandIn } from './support';
+import { onProbedPage } from './page_support';
+import { median, ru, slowCpu, startStandIn } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MANY = 20_000;
@@ -71,13 +72,7 @@ async function openOnce(page: Page): Promise<{ ms: number; longest: number }> {
 }
 
 export async function benchMeters(): Promise<string[]> {
-  const { app, url } = await startStandIn();
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript({ content: probe });
-    await signInThroughForm(page, url);
+  return onProbedPage(await startStandIn(), probe, async (page) => {
     await slowCpu(page);
     const lines: string[] = [];
     for (const count of [0, MANY]) {
@@ -98,10 +93,6 @@ export async function benchMeters(): Promise<string[]> {
           `longest task ${longest.toFixed(0)} ms, target ≤ 100 ms`,
       );
     }
-    await context.close();
     return lines;
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -7,7 +7,6 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
-  deliverPush,
   householdRequests,
   householdSignIn,
   residentOne,
@@ -15,15 +14,10 @@ import {
   shot,
   type StandIn,
 } from './fixtures';
+import { basic, openSharedChat, sendPath, sharedChat, sharedChatAsTwo } from './shared_chat';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
-
-const sendPath = '/api/v4/client/chat-post/add/';
-/** Chat 908 is shared by residents 1 and 2; resident 2 reads it at their own address. */
-const sharedChat = 908;
-const basic = (who: { login: string; password: string }) =>
-  `Basic ${Buffer.from(`${who.login}:${who.password}`).toString('base64')}`;
 
 interface Frame {
   residentId: number;
@@ -39,19 +33,7 @@ const wsRecords = async (standIn: StandIn) =>
 
 /** The texts of the shared chat as resident 2 reads them, newest first. */
 async function sharedTexts(page: Page, standIn: StandIn): Promise<Array<string | null>> {
-  const res = await page.request.get(
-    `${standIn.url}/api/v4/client/chat/${sharedChat}/?companyitem=21&clientitem=201`,
-    { headers: { authorization: basic(residentTwo) } },
-  );
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as Array<{ text: string | null }>).map((m) => m.text);
-}
-
-async function openSharedChat(page: Page) {
-  await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId: sharedChat }) });
-  const chat = page.locator(`[data-testid="single-chat-page"][data-chat-id="${sharedChat}"]`);
-  await expect(chat.getByText('Айгерим, здравствуйте! Это Бекзат, ваш сосед.')).toBeVisible();
-  return chat;
+  return (await sharedChatAsTwo(page, standIn)).map((m) => m.text);
 }
 
 async function send(chat: ReturnType<Page['locator']>, text: string) {

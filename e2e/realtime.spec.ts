@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
-  deliverPush,
   householdRequests,
   householdSignIn,
   residentOne,
@@ -14,6 +13,15 @@ import {
   shot,
   type StandIn,
 } from './fixtures';
+import {
+  basic,
+  openSharedChat,
+  residentTwoAddress,
+  sendPath,
+  sharedChat,
+  sharedChatAsTwo,
+  type StoredPost,
+} from './shared_chat';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -59,39 +67,6 @@ test('the websocket opens after a sign-in and after a reload, and an envelope re
 });
 
 // ---- the outgoing queue over reloads --------------------------------------------------------------
-
-const sendPath = '/api/v4/client/chat-post/add/';
-/** Chat 908 is shared by residents 1 and 2; resident 2 reads it at their own address. */
-const sharedChat = 908;
-const residentTwoAddress = 'companyitem=21&clientitem=201';
-const basic = (who: { login: string; password: string }) =>
-  `Basic ${Buffer.from(`${who.login}:${who.password}`).toString('base64')}`;
-
-interface StoredPost {
-  id: number;
-  text: string | null;
-  attachment_name: string | null;
-}
-
-/** The shared chat as the stand-in holds it, read by resident 2. */
-async function sharedChatAsTwo(page: Page, standIn: StandIn): Promise<StoredPost[]> {
-  const res = await page.request.get(
-    `${standIn.url}/api/v4/client/chat/${sharedChat}/?${residentTwoAddress}`,
-    {
-      headers: { authorization: basic(residentTwo) },
-    },
-  );
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as StoredPost[];
-}
-
-/** Opens the shared chat as a tapped notification would, once its seeded messages show. */
-async function openSharedChat(page: Page) {
-  await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId: sharedChat }) });
-  const chat = page.locator(`[data-testid="single-chat-page"][data-chat-id="${sharedChat}"]`);
-  await expect(chat.getByText('Айгерим, здравствуйте! Это Бекзат, ваш сосед.')).toBeVisible();
-  return chat;
-}
 
 /** A reload, still signed in: the hub with the home menu again. */
 async function reloadSignedIn(page: Page) {

@@ -103,9 +103,12 @@ async function sendFromForm(
   return messageJson(ctx, m, r.id);
 }
 
-/** A message the resident may change: present, in a conversation of theirs, written by them. */
-function ownMessage(ctx: ServerContext, r: Resident, id: number, kinds: Kind[]): StoredMessage {
-  const m = chatStore(ctx).messages.get(id);
+/**
+ * The message the request's path names, which the resident may change: present, in a conversation
+ * of theirs, written by them.
+ */
+function ownMessage(ctx: ServerContext, req: FastifyRequest, r: Resident, kinds: Kind[]): StoredMessage {
+  const m = chatStore(ctx).messages.get(ctx.id((req.params as { id: string }).id));
   if (!m || m.deleted || !kinds.includes(m.kind)) throw notFound('Сообщение не найдено.');
   if (!takesPart(ctx, m.kind, m.conv, r.id) || authorOf(ctx, m) !== r.id)
     throw forbidden('Можно менять только свои сообщения.');
@@ -118,7 +121,7 @@ function editMessage(
   r: Resident,
   kinds: Kind[],
 ): Record<string, unknown> {
-  const m = ownMessage(ctx, r, ctx.id((req.params as { id: string }).id), kinds);
+  const m = ownMessage(ctx, req, r, kinds);
   const newText = textField(body(req), 'text')!;
   if (newText.trim() === '') throw badRequest('Текст не может быть пустым.');
   if (newText.length > MAX_TEXT) throw badRequest('Сообщение слишком длинное.');
@@ -133,7 +136,7 @@ function deleteMessage(
   r: Resident,
   kinds: Kind[],
 ): Record<string, unknown> {
-  const m = ownMessage(ctx, r, ctx.id((req.params as { id: string }).id), kinds);
+  const m = ownMessage(ctx, req, r, kinds);
   m.deleted = true;
   const type = envelope[m.kind].remove ?? envelope[m.kind].message;
   for (const uid of otherParticipants(ctx, m.kind, m.conv, r.id))

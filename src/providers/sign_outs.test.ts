@@ -8,9 +8,7 @@ import { SubscriptionModel, UserProfile } from '../data/models/profile/user_prof
 import { CameraModel } from '../data/models/nonAuth/camera_model';
 import { userProfileJson } from '../data/models/record_fixtures';
 import type { SharedPreferencesService } from '../data/services/shared_preferences_service';
-import { freshDevice, wireForTests } from '../data/services/test_support';
-import { AppHolders } from './app_holders';
-import { MessagesProvider } from './messages/messages_provider';
+import { freshAppWithReconnects } from './providers_test_kit';
 import { pushTokenDeletionLimitMs } from './sign_outs';
 
 const nav = AppRouter.globalNavigator;
@@ -18,13 +16,7 @@ const reconnect = vi.fn(() => Promise.resolve());
 let prefs: SharedPreferencesService;
 
 beforeEach(async () => {
-  prefs = await freshDevice();
-  wireForTests();
-  AppHolders.resetForTests();
-  reconnect.mockClear();
-  AppHolders.register(MessagesProvider, () => ({ reconnect }) as unknown as MessagesProvider);
-  nav.store.clear();
-  nav.attach();
+  prefs = await freshAppWithReconnects(reconnect);
   AppRouter.openFirstPage('settings', 'SettingsPage');
   await prefs.setPhoneNumber('77010000001');
   await prefs.setPassword('password1');

@@ -5,6 +5,7 @@ import { loadFailureText } from '../data/models/load_failure';
 import { useLocalized } from '../providers/use_localized';
 import { EmptyWidget } from './empty_view';
 import './failure_view.css';
+import './retry_button.css';
 
 export interface FailureViewProps {
   /** The failed load's outcome; undefined when the load stopped before any answer. */
@@ -20,7 +21,7 @@ export function FailureView({ outcome, onRetry }: FailureViewProps) {
         title={t('errorTitle')}
         description={loadFailureText(outcome, t)}
         action={
-          <button type="button" className="failure-view-retry" onClick={onRetry}>
+          <button type="button" className="retry-button" onClick={onRetry}>
             {t('common.retry')}
           </button>
         }

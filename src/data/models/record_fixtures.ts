@@ -35,6 +35,7 @@ import { OfferModel } from './nonAuth/offer';
 import { AttachmentModel, Ticket } from './nonAuth/ticket';
 import { Office, OfficeList, Reception, ReceptionTheme, WorkDays } from './nonAuth/reception';
 import { VerifyModel } from './nonAuth/verify_model';
+import { SingUpOutput } from './output/output';
 import { AddressList, ContactsModel } from './profile/contacts_model';
 import {
   Company,
@@ -818,3 +819,16 @@ export function readError(read: () => unknown): JsonReadError {
   }
   throw new Error('the read did not fail');
 }
+
+/** A newcomer's sign-up with every field filled, as the last registration step sends it. */
+export const signUpOutput = new SingUpOutput({
+  phone: '77019990000',
+  lastName: 'Нурланова',
+  firstName: 'Асель',
+  patronymic: '',
+  companyItem: 13,
+  apartmentNumber: '9',
+  regCode: '',
+  password: 'secret123',
+  code: '1234',
+});

@@ -6,7 +6,7 @@ import { freshDevice, wireForTests } from '../services/test_support';
 import { setServerBaseUrl } from '../../utils/app_config';
 import { parseJsonKinds, writtenAsReal } from '../../../server/json_kinds';
 import { TenantsList } from '../models/profile/user_profile';
-import { SingUpOutput } from '../models/output/output';
+import { signUpOutput } from '../models/record_fixtures';
 import { Repository } from './repository';
 import { NonAuthRepository } from './non_auth_repository';
 
@@ -108,20 +108,7 @@ const rows: ReadonlyArray<readonly [string, () => Promise<unknown>, string, stri
   ],
   [
     'signUp',
-    () =>
-      nonAuth().signUp(
-        new SingUpOutput({
-          phone: '77019990000',
-          lastName: 'Нурланова',
-          firstName: 'Асель',
-          patronymic: '',
-          companyItem: 13,
-          apartmentNumber: '9',
-          regCode: '',
-          password: 'secret123',
-          code: '1234',
-        }),
-      ),
+    () => nonAuth().signUp(signUpOutput),
     'POST /api/v4/registration/',
     '{"phone":"77019990000","last_name":"Нурланова","first_name":"Асель","patronymic":"","companyitem":13,"apartment_number":"9","reg_code":"","password":"secret123","code":"1234"}',
     'phone:text last_name:text first_name:text patronymic:text companyitem:integer apartment_number:text reg_code:text password:text code:text',

@@ -34,7 +34,7 @@ import { PagingResult } from '../models/nonAuth/pagging_result_model';
 import { Address, ApartmentModel, Country } from '../models/nonAuth/country_model';
 import { VerifyModel } from '../models/nonAuth/verify_model';
 import { OfferModel } from '../models/nonAuth/offer';
-import { SingUpOutput } from '../models/output/output';
+import { signUpOutput } from '../models/record_fixtures';
 
 const login = '77010000001';
 const password = 'password1';
@@ -1110,18 +1110,6 @@ const rows: Row[] = [
     check: flag(true),
   },
 ];
-
-const signUpOutput = new SingUpOutput({
-  phone: '77019990000',
-  lastName: 'Нурланова',
-  firstName: 'Асель',
-  patronymic: '',
-  companyItem: 13,
-  apartmentNumber: '9',
-  regCode: '',
-  password: 'secret123',
-  code: '1234',
-});
 
 describe('every operation as the server receives it', () => {
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {

@@ -4,11 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, TransportError } from './api_service';
 import { SharedPreferencesService, base64Utf8 } from './shared_preferences_service';
-import { freshDevice, startStandIn, wireForTests, type StandIn } from './test_support';
+import { freshDevice, startStandIn, type StandIn } from './test_support';
 import { requestTimeouts, setRequestTimeouts, setServerBaseUrl } from '../../utils/app_config';
 import { AppRouter } from '../../utils/app_router';
-import { AppHolders } from '../../providers/app_holders';
-import { MessagesProvider } from '../../providers/messages/messages_provider';
+import { freshAppWithReconnects } from '../../providers/providers_test_kit';
 import { sessionHooks } from '../../providers/session_hooks';
 import { Repository } from '../repositories/repository';
 import { SessionService } from './session_service';
@@ -396,13 +395,7 @@ describe('the shared client against the stand-in server', () => {
   beforeEach(async () => {
     setServerBaseUrl(server.address);
     await server.reset();
-    prefs = await freshDevice();
-    wireForTests();
-    AppHolders.resetForTests();
-    reconnect.mockClear();
-    AppHolders.register(MessagesProvider, () => ({ reconnect }) as unknown as MessagesProvider);
-    nav.store.clear();
-    nav.attach();
+    prefs = await freshAppWithReconnects(reconnect);
     AppRouter.openFirstPage('hub', 'ContactsAndChatsPage');
     await prefs.setPushToken('push-1');
     expect((await new Repository().signIn('77010000001', 'password1')).data).toBeUndefined();

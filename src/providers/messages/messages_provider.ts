@@ -15,10 +15,10 @@ import type { MessageModel } from '../../data/models/nonAuth/message_model';
 import type { UserProfile } from '../../data/models/profile/user_profile';
 import type { ApplicationModel } from '../../data/models/application_model';
 import { SharedPreferencesService } from '../../data/services/shared_preferences_service';
-import { Repository, type SendMessageArgs } from '../../data/repositories/repository';
+import { Repository } from '../../data/repositories/repository';
 import { RealtimeConnection, socketUrl as socketAddress } from './connection';
 import { EnvelopeRouter, readMarkFrame } from './envelopes';
-import { Outbox, isInConversation, type SendOptions } from './outbox';
+import { Outbox, isInConversation, type MessageExchange, type SendOptions } from './outbox';
 import { ReadMarks } from './read_marks';
 import type { Connectivity } from '../../platform/connectivity';
 import { MessagesState, type ConnectionState, type Envelope } from './messages_state';
@@ -29,15 +29,9 @@ export { isInConversation, uploadStallMs, type SendOptions } from './outbox';
 export { readMarkConversation } from './read_marks';
 
 /** What the holder asks of the server. */
-export interface MessagesRepository {
+export interface MessagesRepository extends MessageExchange {
   getTicket(id: number): Promise<ApplicationModel<Ticket>>;
   getMarketOrderItem(orderId: number): Promise<ApplicationModel<MarketOrderItemModel>>;
-  sendMessage(args: SendMessageArgs): Promise<ApplicationModel<boolean>>;
-  getChatMessages(
-    id: number,
-    type: ChatInterfaceType,
-    options?: { lastID?: number },
-  ): Promise<ApplicationModel<MessageModel[]>>;
 }
 
 export interface MessagesDeps {

@@ -19,13 +19,17 @@ export const uploadStallMs = 60_000;
 export const autoRetryFirstMs = 5000;
 export const autoRetryMaxMs = 60_000;
 
-export interface OutboxDeps {
+/** The server calls a send makes: the send itself, and a read of the conversation. */
+export interface MessageExchange {
   sendMessage(args: SendMessageArgs): Promise<ApplicationModel<boolean>>;
   getChatMessages(
     id: number,
     type: ChatInterfaceType,
     options?: { lastID?: number },
   ): Promise<ApplicationModel<MessageModel[]>>;
+}
+
+export interface OutboxDeps extends MessageExchange {
   /** The stored profile, or none when signed out or unreadable. */
   profile(): Promise<UserProfile | undefined>;
   store: OutboxStore;

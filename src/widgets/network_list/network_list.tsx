@@ -23,6 +23,7 @@ import {
   type ReloadSignal,
 } from './network_list_cubit';
 import { BottomHold, extentAfter } from './bottom_hold';
+import '../retry_button.css';
 import './network_list.css';
 
 /** Fixed rows of `columns` cells, each row `rowHeight` high, `gap` between cells and rows. */
@@ -279,7 +280,7 @@ export function NetworkList<T>(props: NetworkListProps<T>) {
               title={t('errorTitle')}
               description={failureMessage}
               action={
-                <button type="button" className="network-list-retry" onClick={() => void cubit.reloadOuter()}>
+                <button type="button" className="retry-button" onClick={() => void cubit.reloadOuter()}>
                   {t('common.retry')}
                 </button>
               }
@@ -320,7 +321,7 @@ function FailedEdge({ context }: { context?: EdgeContext }) {
       {context?.failed && (
         <div className="network-list-footer" role="alert">
           <p className="network-list-failure">{context.message}</p>
-          <button type="button" className="network-list-retry" onClick={context.retry}>
+          <button type="button" className="retry-button" onClick={context.retry}>
             {context.retryLabel}
           </button>
         </div>

@@ -11,6 +11,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { AssetIcon } from '../../../widgets/buttons';
 import { PageShownContext, SimplePlayer } from './simple_player';
 import type { VideoPlayerFactory } from '../../../platform/video';
+import '../../../widgets/snap_pager.css';
 import './gallery_modal.css';
 
 /** One page of the gallery. */
@@ -142,7 +143,7 @@ export function GalleryModal({ initialIndex, items }: GalleryModalProps) {
     >
       <div
         ref={pager}
-        className="gallery-pager"
+        className="snap-pager gallery-pager"
         tabIndex={0}
         aria-label={t('a11y.gallery')}
         onScroll={onScroll}

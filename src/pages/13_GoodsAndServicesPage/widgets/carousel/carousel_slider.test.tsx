@@ -7,13 +7,13 @@ import { CarouselPageChangedReason, carouselOptions } from './carousel_options';
 import {
   CarouselControllerImpl,
   CarouselState,
-  easeOut,
   getRealIndex,
   itemLook,
   itemOfPage,
   nearestPageOfItem,
   snapTarget,
 } from './carousel_state';
+import { easeOut } from '../../../../utils/curves';
 
 const stateAt = (initialPage: number) =>
   Object.assign(new CarouselState(), { initialPage, realPage: 10000 + initialPage });

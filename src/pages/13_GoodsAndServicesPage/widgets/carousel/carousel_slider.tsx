@@ -10,12 +10,12 @@ import {
   CarouselState,
   WheelPageController,
   basePage,
-  easeOut,
   itemLook,
   itemOfPage,
   nearestPageOfItem,
   snapTarget,
 } from './carousel_state';
+import { easeOut } from '../../../../utils/curves';
 import './carousel_slider.css';
 
 export interface CarouselSliderProps {

@@ -1,5 +1,6 @@
 // The wheel's page bookkeeping. The page view runs without end: it starts at page 10000 plus the
 // initial item, and page p shows item (p − 10000) modulo the item count.
+import { easeOut } from '../../../../utils/curves';
 
 export const basePage = 10000;
 
@@ -32,26 +33,6 @@ export function nearestPageOfItem(
   if (delta > length / 2) delta -= length;
   return fromPage + delta;
 }
-
-// Flutter's easeOut: the cubic Bézier (0, 0, 0.58, 1).
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, m: number) =>
-    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** Faded, but black digits on the white pill still read at 4.5:1 (0.4 gave 2.8:1). */
 export const fadedOpacity = 0.6;

@@ -3,7 +3,9 @@
 // advances by itself.
 import { useEffect, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocalized } from '../../../../providers/use_localized';
-import { DotPosition, DotsIndicator, ease } from './dots_indicator';
+import { ease } from '../../../../utils/curves';
+import { DotPosition, DotsIndicator } from './dots_indicator';
+import '../../../../widgets/snap_pager.css';
 import './carousel.css';
 
 const pageAnimationMs = 300;
@@ -109,7 +111,7 @@ export function Carousel({ items, label }: CarouselProps) {
     >
       <div
         ref={state.attach}
-        className="photo-carousel-pager"
+        className="snap-pager photo-carousel-pager"
         tabIndex={0}
         aria-label={label}
         onScroll={state.onScroll}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dotDiameter, DotPosition, ease, easeOut } from './dots_indicator';
+import { dotDiameter, DotPosition } from './dots_indicator';
 
 describe('dots', () => {
   it.each([
@@ -16,12 +16,6 @@ describe('dots', () => {
     expect(a).toBeCloseTo(dotDiameter(1, 0.5), 9);
     expect(a).toBeGreaterThan(4);
     expect(a).toBeLessThan(8);
-  });
-
-  it('the curves run from 0 to 1 and ease out ahead of linear', () => {
-    expect([ease(0), ease(1), easeOut(0), easeOut(1)]).toEqual([0, 1, 0, 1]);
-    expect(easeOut(0.5)).toBeGreaterThan(0.5);
-    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
   });
 });
 

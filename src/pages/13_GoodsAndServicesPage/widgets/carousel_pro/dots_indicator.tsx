@@ -2,6 +2,7 @@
 // the page in view grows, its neighbours shrink as a swipe passes, and a tap on a dot reports it.
 import { useSyncExternalStore } from 'react';
 import { useLocalized } from '../../../../providers/use_localized';
+import { easeOut } from '../../../../utils/curves';
 import type { CarouselState } from './carousel';
 
 /** Where the band of dots lies over the carousel. */
@@ -14,27 +15,6 @@ export const DotPosition = {
   bottomRight: 'DotPosition.bottomRight',
 } as const;
 export type DotPosition = (typeof DotPosition)[keyof typeof DotPosition];
-
-/** A cubic timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS defines them. */
-export function cubicCurve(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // The curve's x grows with s: find s for t by halving.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const ease = cubicCurve(0.25, 0.1, 0.25, 1);
-export const easeOut = cubicCurve(0, 0, 0.58, 1);
 
 /**
  * The diameter of dot `index` while the page position is `position` (fractional during a swipe):
