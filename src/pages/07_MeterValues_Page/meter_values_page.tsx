@@ -151,6 +151,8 @@ export function MeterValuesPageView({
             )}
             components={{ Footer: ListFooter }}
             increaseViewportBy={200}
+            // A closed card's height, so that the first pass builds a screenful rather than one card.
+            defaultItemHeight={64}
           />
         </div>
       )}

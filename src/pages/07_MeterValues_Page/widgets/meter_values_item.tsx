@@ -296,6 +296,15 @@ function TappableHeader({ children }: { children: ReactNode }) {
   );
 }
 
+// A closed card has nothing to show below its header: its inputs are built on the first opening and
+// kept from then on, so that a long list of closed cards costs only their headers.
+function OnceOpened({ children }: { children: ReactNode }) {
+  const controller = useExpandableController();
+  const opened = useRef(false);
+  if (controller?.expanded ?? true) opened.current = true;
+  return opened.current ? <>{children}</> : null;
+}
+
 export interface MeterValuesItemProps {
   cubit: MeterValuesPageCubit;
   item: MeterList;
@@ -372,7 +381,7 @@ export function MeterValuesItem({
               </TappableHeader>
             }
             collapsed={null}
-            expanded={body}
+            expanded={<OnceOpened>{body}</OnceOpened>}
           />
         </ScrollOnExpand>
       </ExpandableNotifier>
