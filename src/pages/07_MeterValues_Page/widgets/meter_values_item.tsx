@@ -1,9 +1,10 @@
 // One meter as an expandable card: the header with its kind, comment and "done" mark; opened, one to
 // three eight-cell inputs, the history link and the send button.
-import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { History, Lightbulb, Moon, Pencil, Sun } from 'lucide-react';
 import { DataState, StateHolder } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
+import { whenIdle } from '../../../utils/when_idle';
 import { useHolderState } from '../../../utils/use_holder';
 import { useLocalized, type Translate } from '../../../providers/use_localized';
 import type { MeterList } from '../../../data/models/nonAuth/meter';
@@ -296,13 +297,14 @@ function TappableHeader({ children }: { children: ReactNode }) {
   );
 }
 
-// A closed card has nothing to show below its header: its inputs are built on the first opening and
-// kept from then on, so that a long list of closed cards costs only their headers.
-function OnceOpened({ children }: { children: ReactNode }) {
+// A closed card shows nothing below its header: its inputs are built after the list has been drawn
+// (at once when the card opens first), so that the first frame of a long list costs only headers.
+function BuiltWhenIdle({ children }: { children: ReactNode }) {
   const controller = useExpandableController();
-  const opened = useRef(false);
-  if (controller?.expanded ?? true) opened.current = true;
-  return opened.current ? <>{children}</> : null;
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setIdle(true)), 1000), []);
+  const open = controller?.expanded ?? true;
+  return idle || open ? <>{children}</> : null;
 }
 
 export interface MeterValuesItemProps {
@@ -381,7 +383,7 @@ export function MeterValuesItem({
               </TappableHeader>
             }
             collapsed={null}
-            expanded={<OnceOpened>{body}</OnceOpened>}
+            expanded={<BuiltWhenIdle>{body}</BuiltWhenIdle>}
           />
         </ScrollOnExpand>
       </ExpandableNotifier>
