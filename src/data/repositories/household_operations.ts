@@ -111,8 +111,11 @@ export class HouseholdOperations {
 
   // -- meters ------------------------------------------------------------------------------
 
-  getMeters(): Promise<ApplicationModel<Meter[]>> {
-    return this.base.call('GET', '/api/v4/client/meter/', { read: (r) => readMetersInSlices(r.data) });
+  /** `onFirstSlice` hears the first meters of a long answer while the rest is read. */
+  getMeters(onFirstSlice?: (blocks: Meter[]) => void): Promise<ApplicationModel<Meter[]>> {
+    return this.base.call('GET', '/api/v4/client/meter/', {
+      read: (r) => readMetersInSlices(r.data, undefined, undefined, onFirstSlice),
+    });
   }
 
   getMeter(id: number): Promise<ApplicationModel<MeterList>> {

@@ -163,4 +163,17 @@ describe('readMetersInSlices', () => {
     expect(got.sliced).toEqual(got.whole);
     expect(got.pauses).toBe(pauses);
   });
+
+  it('tells the first slice of a long list once, with the blocks read before it', async () => {
+    const heard: number[][][] = [];
+    const json = [block(1, [1]), block(2, [2, 3, 4, 5, 6]), block(3, [7, 8, 9])];
+    const all = await readMetersInSlices(
+      json,
+      () => Promise.resolve(),
+      2,
+      (blocks) => heard.push(blocks.map((b) => b.meterList.map((m) => m.id))),
+    );
+    expect(heard).toEqual([[[1], [2, 3]]]);
+    expect(all.map((b) => b.meterList.map((m) => m.id))).toEqual([[1], [2, 3, 4, 5, 6], [7, 8, 9]]);
+  });
 });

@@ -122,23 +122,33 @@ const MeterBlockHead = defineRecord('Meter', { ...Meter.fields, meterList: opt.v
 /**
  * The meters answer read as `Meter.fromJsonArray` reads it, the same records and the same failures,
  * but `sliceSize` meters at a time with `pause` between: an address may have thousands of meters,
- * and reading them in one task would hold the screen still.
+ * and reading them in one task would hold the screen still. `onFirstSlice`, when given, hears the
+ * blocks read so far once the first slice of a longer list is read (the last block holding the
+ * meters of that slice), so that they can be shown while the rest is read.
  */
 export async function readMetersInSlices(
   json: unknown,
   pause: () => Promise<void> = nextTask,
   sliceSize = 1000,
+  onFirstSlice?: (blocks: Meter[]) => void,
 ): Promise<Meter[]> {
   if (!Array.isArray(json)) throw new JsonReadError('Meter', [], 'array');
   const readMeter = (json: unknown) => MeterList.fromJson(json);
   const blocks: Meter[] = [];
+  let told = false;
   for (let b = 0; b < json.length; b++) {
     try {
       const head = MeterBlockHead.readValues(json[b]);
       const raw = head.meterList;
       const meters = new Array<MeterList>(raw.length);
       for (let from = 0; from < raw.length; from += sliceSize) {
-        if (from > 0) await pause();
+        if (from > 0) {
+          if (from === sliceSize && !told) {
+            told = true;
+            onFirstSlice?.([...blocks, new Meter({ ...head, meterList: meters.slice(0, from) })]);
+          }
+          await pause();
+        }
         const to = Math.min(raw.length, from + sliceSize);
         for (let i = from; i < to; i++) {
           try {
