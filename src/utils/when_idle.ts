@@ -10,3 +10,10 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const t = setTimeout(run, Math.min(200, timeoutMs));
   return () => clearTimeout(t);
 }
+
+/** Resolves in a later task, so that input and frames waiting behind a long piece of work get their turn. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -4,7 +4,7 @@ import { JsonReadError } from '../models/json_reader';
 import { real } from '../models/json_writer';
 import { Ticket } from '../models/nonAuth/ticket';
 import { Reception, ReceptionTheme } from '../models/nonAuth/reception';
-import { ClientmeterhistorySet, Meter, MeterList } from '../models/nonAuth/meter';
+import { ClientmeterhistorySet, Meter, MeterList, readMetersInSlices } from '../models/nonAuth/meter';
 import { AccountReceipt, AccountReceiptPayResult } from '../models/nonAuth/account_receipt';
 import { CameraModel } from '../models/nonAuth/camera_model';
 import { IntercomModel } from '../models/nonAuth/intercom_model';
@@ -111,8 +111,11 @@ export class HouseholdOperations {
 
   // -- meters ------------------------------------------------------------------------------
 
-  getMeters(): Promise<ApplicationModel<Meter[]>> {
-    return this.base.call('GET', '/api/v4/client/meter/', { read: (r) => Meter.fromJsonArray(r.data) });
+  /** `onFirstSlice` hears the first meters of a long answer while the rest is read. */
+  getMeters(onFirstSlice?: (blocks: Meter[]) => void): Promise<ApplicationModel<Meter[]>> {
+    return this.base.call('GET', '/api/v4/client/meter/', {
+      read: (r) => readMetersInSlices(r.data, undefined, undefined, onFirstSlice),
+    });
   }
 
   getMeter(id: number): Promise<ApplicationModel<MeterList>> {

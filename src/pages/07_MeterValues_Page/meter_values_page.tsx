@@ -1,6 +1,6 @@
 // The meter-readings screen: the meters of the current address as cards, the permission and empty
 // views, and the torch button where the phone has a torch.
-import { useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Flashlight } from 'lucide-react';
 import { AppRouter } from '../../utils/app_router';
@@ -24,7 +24,9 @@ import './widgets/meter_values.css';
 
 export function MeterValuesPage() {
   const cubit = usePageHolder(MeterValuesPageCubit, () => new MeterValuesPageCubit());
-  const state = useHolderState(cubit);
+  // The holder's changes render at once, in one task; a list of cards can wait for a render that
+  // gives way to the browser between its pieces.
+  const state = useDeferredValue(useHolderState(cubit));
   const keyboardVisible = useHolderState(useAppHolder(KeyboardProvider)).isVisible;
   return (
     <MeterValuesPageView
@@ -60,6 +62,33 @@ function ListFooter() {
   return <div className="meter-page-list-footer" />;
 }
 
+interface MeterRowProps {
+  first: boolean;
+  item: MeterList;
+  cubit: MeterValuesPageCubit;
+  onHistory: (item: MeterList) => void;
+  /** The ids of the open cards, kept by the page. */
+  expanded: Set<number>;
+}
+
+const MeterRow = memo(function MeterRow({ first, item, cubit, onHistory, expanded }: MeterRowProps) {
+  return (
+    <>
+      {!first && <div className="meter-page-list-divider" />}
+      <MeterValuesItem
+        cubit={cubit}
+        item={item}
+        onHistoryTap={() => onHistory(item)}
+        initialExpanded={expanded.has(item.id)}
+        onExpandedChange={(open) => {
+          if (open) expanded.add(item.id);
+          else expanded.delete(item.id);
+        }}
+      />
+    </>
+  );
+});
+
 /** A small gradient button that asks for the owner status, under the empty and permission views. */
 export function OwnerStateButton({ onTap }: { onTap: () => void }) {
   const t = useLocalized();
@@ -89,6 +118,22 @@ export function MeterValuesPageView({
   const failed = allowed !== false && nothing && state.loadFailure !== undefined;
   const showEmpty = allowed === false || (nothing && !failed);
   const picture = assetUrl('assets/images/meter_values_empty.svg');
+  // The list re-renders its rows whenever it measures them; rows with the same meter stay as they are.
+  const history = useRef(onHistory);
+  history.current = onHistory;
+  const openHistory = useCallback((item: MeterList) => history.current(item), []);
+  const itemContent = useCallback(
+    (i: number, item: MeterList) => (
+      <MeterRow
+        first={i === 0}
+        item={item}
+        cubit={cubit}
+        onHistory={openHistory}
+        expanded={expanded.current}
+      />
+    ),
+    [cubit, openHistory],
+  );
 
   const torch = state.isTorchAvailable ? (
     <button
@@ -134,23 +179,11 @@ export function MeterValuesPageView({
             style={{ height: '100%' }}
             data={state.items}
             computeItemKey={(_, item) => meterCardKey(item)}
-            itemContent={(i, item) => (
-              <>
-                {i > 0 && <div className="meter-page-list-divider" />}
-                <MeterValuesItem
-                  cubit={cubit}
-                  item={item}
-                  onHistoryTap={() => onHistory(item)}
-                  initialExpanded={expanded.current.has(item.id)}
-                  onExpandedChange={(open) => {
-                    if (open) expanded.current.add(item.id);
-                    else expanded.current.delete(item.id);
-                  }}
-                />
-              </>
-            )}
+            itemContent={itemContent}
             components={{ Footer: ListFooter }}
             increaseViewportBy={200}
+            // A closed card's height, so that the first pass builds a screenful rather than one card.
+            defaultItemHeight={64}
           />
         </div>
       )}

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeterList, MeterType, availableMeterTypes, unknownMeterType } from './meter';
+import {
+  Meter,
+  MeterList,
+  MeterType,
+  availableMeterTypes,
+  readMetersInSlices,
+  unknownMeterType,
+} from './meter';
 import { MeterInterval } from './meter_interval';
 
 const reading = (created: string | null, value: string | null = '1') => ({ created_time: created, value });
@@ -103,5 +110,70 @@ describe('MeterInterval', () => {
     expect(() => MeterInterval.fromJson({ id: 3, start_time: null })).toThrow(
       'MeterInterval.start_time: expected text',
     );
+  });
+});
+
+describe('readMetersInSlices', () => {
+  const meter = (id: number) => ({
+    id,
+    number: `N-${id}`,
+    type: 1,
+    clientmeterhistory_set: [reading('05.01.2025 - 10:00')],
+  });
+  const block = (id: number, ids: number[]) => ({ id, address: `a${id}`, meter_list: ids.map(meter) });
+
+  async function both(json: unknown): Promise<{ sliced: unknown; whole: unknown; pauses: number }> {
+    let pauses = 0;
+    const outcome = (run: () => unknown) => {
+      try {
+        const value = run();
+        return value instanceof Promise
+          ? value.then(
+              (v: Meter[]) => v.map((m) => m.toJson()),
+              (e: Error) => e.message,
+            )
+          : (value as Meter[]).map((m) => m.toJson());
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    const sliced = await outcome(() => readMetersInSlices(json, () => (pauses++, Promise.resolve()), 2));
+    const whole = await outcome(() => Meter.fromJsonArray(json));
+    return { sliced, whole, pauses };
+  }
+
+  it.each([
+    ['several blocks', [block(1, [1, 2, 3, 4, 5]), block(2, []), { id: 3, meter_list: null }, { id: 4 }], 2],
+    [
+      'a bad meter in a later slice',
+      [block(1, [1, 2, 3]), { id: 2, meter_list: [meter(1), meter(2), meter(3), { number: 'x' }] }],
+      2,
+    ],
+    [
+      'a bad reading deep in a meter',
+      [{ id: 1, meter_list: [meter(1), meter(2), { id: 3, clientmeterhistory_set: [{ value: 5 }] }] }],
+      1,
+    ],
+    ['a bad block after a good one', [block(1, [1, 2, 3]), { id: 'x', meter_list: [] }], 1],
+    ['a block that is no object', [block(1, []), 7], 0],
+    ['meters that are no list', [{ id: 1, meter_list: {} }], 0],
+    ['an answer that is no list', { id: 1 }, 0],
+  ])('%s: the records or failure of the whole reader', async (_, json, pauses) => {
+    const got = await both(json);
+    expect(got.sliced).toEqual(got.whole);
+    expect(got.pauses).toBe(pauses);
+  });
+
+  it('tells the first slice of a long list once, with the blocks read before it', async () => {
+    const heard: number[][][] = [];
+    const json = [block(1, [1]), block(2, [2, 3, 4, 5, 6]), block(3, [7, 8, 9])];
+    const all = await readMetersInSlices(
+      json,
+      () => Promise.resolve(),
+      2,
+      (blocks) => heard.push(blocks.map((b) => b.meterList.map((m) => m.id))),
+    );
+    expect(heard).toEqual([[[1], [2, 3]]]);
+    expect(all.map((b) => b.meterList.map((m) => m.id))).toEqual([[1], [2, 3, 4, 5, 6], [7, 8, 9]]);
   });
 });

@@ -1,6 +1,7 @@
 // An apartment's meters with their readings, and the kinds of meter the app knows.
-import { defineRecord, opt, req } from '../json_reader';
+import { defineRecord, JsonReadError, opt, req } from '../json_reader';
 import { DateOnlyCompare } from '../../../utils/date_compare';
+import { nextTask } from '../../../utils/when_idle';
 import { messageTime } from './message_model';
 
 /** One kind of meter: the unit shown after its number and the asset of its icon. */
@@ -114,3 +115,55 @@ export class Meter extends defineRecord('Meter', {
   meterEnd: opt.number('meter_end'),
   meterList: opt.list('meter_list', MeterList),
 }) {}
+
+// A block as `Meter` reads it, its meters left unread.
+const MeterBlockHead = defineRecord('Meter', { ...Meter.fields, meterList: opt.values('meter_list') });
+
+/**
+ * The meters answer read as `Meter.fromJsonArray` reads it, the same records and the same failures,
+ * but `sliceSize` meters at a time with `pause` between: an address may have thousands of meters,
+ * and reading them in one task would hold the screen still. `onFirstSlice`, when given, hears the
+ * blocks read so far once the first slice of a longer list is read (the last block holding the
+ * meters of that slice), so that they can be shown while the rest is read.
+ */
+export async function readMetersInSlices(
+  json: unknown,
+  pause: () => Promise<void> = nextTask,
+  sliceSize = 1000,
+  onFirstSlice?: (blocks: Meter[]) => void,
+): Promise<Meter[]> {
+  if (!Array.isArray(json)) throw new JsonReadError('Meter', [], 'array');
+  const readMeter = (json: unknown) => MeterList.fromJson(json);
+  const blocks: Meter[] = [];
+  let told = false;
+  for (let b = 0; b < json.length; b++) {
+    try {
+      const head = MeterBlockHead.readValues(json[b]);
+      const raw = head.meterList;
+      const meters = new Array<MeterList>(raw.length);
+      for (let from = 0; from < raw.length; from += sliceSize) {
+        if (from > 0) {
+          if (from === sliceSize && !told) {
+            told = true;
+            onFirstSlice?.([...blocks, new Meter({ ...head, meterList: meters.slice(0, from) })]);
+          }
+          await pause();
+        }
+        const to = Math.min(raw.length, from + sliceSize);
+        for (let i = from; i < to; i++) {
+          try {
+            meters[i] = readMeter(raw[i]);
+          } catch (error) {
+            if (error instanceof JsonReadError) throw error.under('Meter', 'meter_list', i);
+            throw error;
+          }
+        }
+      }
+      blocks.push(new Meter({ ...head, meterList: meters }));
+    } catch (error) {
+      if (error instanceof JsonReadError) throw error.under('Meter', b);
+      throw error;
+    }
+  }
+  return blocks;
+}

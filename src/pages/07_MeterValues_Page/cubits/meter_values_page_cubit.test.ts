@@ -159,6 +159,24 @@ describe('MeterValuesPageCubit loads', () => {
     expect(cubit.state.canMeter).toBe(false);
     expect(cubit.state.isLoading).toBe(false);
   });
+
+  it("shows a long answer's first meters while the rest is read, then the whole list", async () => {
+    const rest = deferred<ApplicationModel<Meter[]>>();
+    const { cubit } = await screen(
+      repo({
+        getMeters: (onFirstSlice) => {
+          onFirstSlice?.([block(102, [3]), block(101, [1])]);
+          return rest.promise;
+        },
+      }),
+    );
+    expect(cubit.state.items.map((m) => m.id)).toEqual([1]);
+    expect(cubit.state.isLoading).toBe(true);
+    rest.resolve(answered([block(101, [1, 2])]));
+    await settleAll();
+    expect(cubit.state.items.map((m) => m.id)).toEqual([1, 2]);
+    expect(cubit.state.isLoading).toBe(false);
+  });
 });
 
 describe('MeterValuesPageCubit actions', () => {

@@ -77,7 +77,23 @@ export class MeterValuesPageCubit
         loadFailure: this.state.loadFailure && null,
       }),
     );
-    const outcome = await settle(() => this.repository.getMeters(), `${place}.getMeters`);
+    const id = address?.id ?? 0;
+    // A long list shows its first cards while the rest is read; the full answer replaces them.
+    const firstCards = (blocks: Meter[]) => {
+      const block = blocks.find((m) => m.id === id);
+      if (!isCurrent() || block === undefined || block.meterList.length === 0) return;
+      this.emit(
+        new MeterValuesPageState({
+          isLoading: true,
+          companyMeter: block,
+          items: block.meterList,
+          isTorchAvailable: torchAvailable,
+          isTorchEnabled: this.state.isTorchEnabled,
+          currentSubscription: address,
+        }),
+      );
+    };
+    const outcome = await settle(() => this.repository.getMeters(firstCards), `${place}.getMeters`);
     if (!isCurrent()) return;
     // A failed load keeps what the list had and says it failed; a 2xx answer replaces the list, even
     // when it does not read.
@@ -85,7 +101,6 @@ export class MeterValuesPageCubit
       this.emit(this.state.copyWith({ loadFailure: outcome ?? new ApplicationModel() }));
       return;
     }
-    const id = address?.id ?? 0;
     const block: Meter | undefined = outcome?.isSuccess ? outcome.data?.find((m) => m.id === id) : undefined;
     this.emit(
       new MeterValuesPageState({

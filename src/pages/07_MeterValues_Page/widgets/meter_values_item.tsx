@@ -1,9 +1,10 @@
 // One meter as an expandable card: the header with its kind, comment and "done" mark; opened, one to
 // three eight-cell inputs, the history link and the send button.
-import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { History, Lightbulb, Moon, Pencil, Sun } from 'lucide-react';
 import { DataState, StateHolder } from '../../../utils/state_holder';
 import { AppRouter } from '../../../utils/app_router';
+import { whenIdle } from '../../../utils/when_idle';
 import { useHolderState } from '../../../utils/use_holder';
 import { useLocalized, type Translate } from '../../../providers/use_localized';
 import type { MeterList } from '../../../data/models/nonAuth/meter';
@@ -296,6 +297,16 @@ function TappableHeader({ children }: { children: ReactNode }) {
   );
 }
 
+// A closed card shows nothing below its header: its inputs are built after the list has been drawn
+// (at once when the card opens first), so that the first frame of a long list costs only headers.
+function BuiltWhenIdle({ children }: { children: ReactNode }) {
+  const controller = useExpandableController();
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setIdle(true)), 1000), []);
+  const open = controller?.expanded ?? true;
+  return idle || open ? <>{children}</> : null;
+}
+
 export interface MeterValuesItemProps {
   cubit: MeterValuesPageCubit;
   item: MeterList;
@@ -372,7 +383,7 @@ export function MeterValuesItem({
               </TappableHeader>
             }
             collapsed={null}
-            expanded={body}
+            expanded={<BuiltWhenIdle>{body}</BuiltWhenIdle>}
           />
         </ScrollOnExpand>
       </ExpandableNotifier>
