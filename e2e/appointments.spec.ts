@@ -12,6 +12,8 @@ import {
   householdRequests,
   householdSignIn,
   householdSwitchAddress,
+  recordOpened,
+  opened,
 } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
@@ -22,14 +24,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 async function openAppointments(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await householdSignIn(page);
   await page.getByTestId('menu-tile-AppointmentPage').tap();
   await expect(page.getByTestId('appointment-page')).toBeVisible();
@@ -80,9 +75,7 @@ test('the list shows every status, opens the document, cancels, and an address w
   await card(page, 714)
     .getByRole('button', { name: ru('appointment.documentReceived') })
     .tap();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual(['https://docs.example.invalid/reception/714.pdf']);
+  await expect.poll(() => opened(page)).toEqual(['https://docs.example.invalid/reception/714.pdf']);
   await expect(card(page, 714).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);
   await householdOpenCard(card(page, 715), '.reception-header');
   await expect(card(page, 715).getByRole('button', { name: ru('appointment.cancelAction') })).toHaveCount(0);

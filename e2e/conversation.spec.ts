@@ -3,7 +3,7 @@
 // retry, a message arriving live, selection and the emoji panel, with pictures of each state.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, residentOne, shot, deliverPush, type StandIn } from './fixtures';
+import { test, expect, residentOne, shot, deliverPush, type StandIn, socketOpened } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -28,15 +28,7 @@ async function openChat(page: Page, chatId: number, standIn?: StandIn) {
   await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId }) });
   await expect(page.getByTestId('single-chat-page')).toBeVisible();
   // Live messages need the websocket: wait for its handshake.
-  if (standIn)
-    await expect
-      .poll(async () => {
-        const body = (await standIn.control('GET', '/__test/ws/frames')) as {
-          handshakes: Array<{ residentId: number | null }>;
-        };
-        return body.handshakes.some((h) => h.residentId === residentOne.id);
-      })
-      .toBe(true);
+  if (standIn) await expect.poll(() => socketOpened(standIn)).toBe(true);
 }
 
 /** What resident 2 reads of a chat they share with resident 1. */

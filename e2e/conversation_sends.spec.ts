@@ -15,6 +15,7 @@ import {
   shot,
   signInAs,
   type StandIn,
+  socketOpened,
 } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
@@ -73,14 +74,7 @@ async function servedType(page: Page, standIn: StandIn, url: string): Promise<st
 async function openShared(page: Page, standIn: StandIn, residentId: number) {
   await deliverPush(page, 'opened', { type: 'ChatMessage', data: JSON.stringify({ chatId: SHARED }) });
   await expect(page.getByTestId('single-chat-page')).toBeVisible();
-  await expect
-    .poll(async () => {
-      const body = (await standIn.control('GET', '/__test/ws/frames')) as {
-        handshakes: Array<{ residentId: number | null }>;
-      };
-      return body.handshakes.some((h) => h.residentId === residentId);
-    })
-    .toBe(true);
+  await expect.poll(() => socketOpened(standIn, residentId)).toBe(true);
 }
 
 /** Resident 1 on this page and resident 2 on a second phone, both in the shared chat. */

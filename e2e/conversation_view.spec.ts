@@ -4,7 +4,16 @@
 // attachment chooser stands at the bottom.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, residentOne, shot, signInAs, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  residentOne,
+  shot,
+  signInAs,
+  type StandIn,
+  keepLastPlayed,
+  socketOpened,
+} from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
 const ru = (key: string) => table[key] ?? key;
@@ -21,14 +30,7 @@ async function openConversation(page: Page, standIn: StandIn, count: number) {
   const chat = page.getByTestId('single-chat-page');
   await expect(chat.locator('.message-row').last()).toBeVisible();
   // Messages arrive live through the websocket: wait for its handshake.
-  await expect
-    .poll(async () => {
-      const body = (await standIn.control('GET', '/__test/ws/frames')) as {
-        handshakes: Array<{ residentId: number | null }>;
-      };
-      return body.handshakes.some((h) => h.residentId === residentOne.id);
-    })
-    .toBe(true);
+  await expect.poll(() => socketOpened(standIn)).toBe(true);
   return { id, chat };
 }
 
@@ -252,17 +254,7 @@ test('a voice message stops and lets go of its clip when the conversation is lef
   page,
   standIn,
 }) => {
-  // Every audio element the page plays is kept where the test can read it.
-  await page.addInitScript(() => {
-    const proto = HTMLMediaElement.prototype;
-    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (
-      this: HTMLMediaElement,
-    ) => Promise<void>;
-    proto.play = function (this: HTMLMediaElement) {
-      (window as unknown as { voice?: HTMLMediaElement }).voice = this;
-      return play.call(this);
-    };
-  });
+  await keepLastPlayed(page);
   const { chat } = await openConversation(page, standIn, 17);
   const voice = chat.locator('.message-row', { has: page.locator('.audio-message') });
   await voice.scrollIntoViewIfNeeded();
@@ -270,7 +262,7 @@ test('a voice message stops and lets go of its clip when the conversation is lef
   await expect(voice.getByRole('button', { name: ru('chat.pause') })).toBeVisible();
   const element = () =>
     page.evaluate(() => {
-      const v = (window as unknown as { voice?: HTMLMediaElement }).voice;
+      const v = (window as unknown as { lastPlayed?: HTMLMediaElement }).lastPlayed;
       return v ? { paused: v.paused, src: v.getAttribute('src') } : null;
     });
   expect((await element())?.paused).toBe(false);

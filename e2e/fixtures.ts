@@ -288,3 +288,41 @@ export async function householdOpenCard(card: Locator, header: string): Promise<
     )
     .toEqual(['1']);
 }
+
+/** Records what the app opens outside (the dialler, pages) instead of opening it. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What the app has opened outside since `recordOpened`. */
+export const opened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** Whether the resident's websocket has completed its handshake with the stand-in. */
+export async function socketOpened(standIn: StandIn, residentId: number = residentOne.id): Promise<boolean> {
+  const body = (await standIn.control('GET', '/__test/ws/frames')) as {
+    handshakes: Array<{ residentId: number | null }>;
+  };
+  return body.handshakes.some((h) => h.residentId === residentId);
+}
+
+/** The player's media element lives outside the document: keep the last one that plays as `window.lastPlayed`. */
+export async function keepLastPlayed(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const proto = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    proto.play = function (this: HTMLMediaElement) {
+      (window as unknown as { lastPlayed?: HTMLMediaElement }).lastPlayed = this;
+      return play.call(this);
+    };
+  });
+}

@@ -1,7 +1,7 @@
 // The news feed, an item with its photos, likes and HTML, polls with voters, and comments, against the
 // stand-in server; each flow checks the screen and what the stand-in was sent.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, type StandIn, recordOpened, opened } from './fixtures';
 import {
   addressB,
   keepClientEditionTheme,
@@ -210,14 +210,7 @@ test.describe('news item', () => {
     await standIn.control('POST', '/__test/news/1043/html', {
       html: '<p>Диспетчер: <a href="tel:+7 (701) 123-45-67">позвонить</a>, <a href="sms:+77011234567">смс</a>, <a href="tel:*100#">баланс</a></p>',
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { opened: string[] };
-      w.opened = [];
-      window.open = (url?: string | URL) => {
-        w.opened.push(String(url));
-        return null;
-      };
-    });
+    await recordOpened(page);
     await openNews(page);
     await openItem(page, 1043);
     const html = page.getByTestId('news-html');
@@ -225,9 +218,7 @@ test.describe('news item', () => {
     await expect(html.getByText('смс')).not.toHaveAttribute('href', /./);
     await expect(html.getByText('баланс')).not.toHaveAttribute('href', /./);
     await html.getByRole('link', { name: 'позвонить' }).tap();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toEqual(['tel:+77011234567']);
+    await expect.poll(() => opened(page)).toEqual(['tel:+77011234567']);
   });
 
   test('an item with comments closed has only the likes', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   residentTwo,
   shot,
   type StandIn,
+  keepLastPlayed,
 } from './fixtures';
 import {
   basic,
@@ -214,17 +215,7 @@ test('a voice message plays, pauses, seeks where the bar is dropped, and its sli
   page,
   standIn,
 }) => {
-  // The player's element lives outside the document: remember the one that plays.
-  await page.addInitScript(() => {
-    const proto = HTMLMediaElement.prototype;
-    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (
-      this: HTMLMediaElement,
-    ) => Promise<void>;
-    proto.play = function (this: HTMLMediaElement) {
-      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
-      return play.call(this);
-    };
-  });
+  await keepLastPlayed(page);
   const seconds = 30;
   const sent = await page.request.post(`${standIn.url}${sendPath}?${residentTwoAddress}`, {
     headers: { authorization: basic(residentTwo) },

@@ -14,6 +14,9 @@ import {
   householdSignIn,
   householdSwitchAddress,
   type StandIn,
+  recordOpened,
+  opened,
+  socketOpened,
 } from './fixtures';
 
 const table = JSON.parse(readFileSync('assets/i18n/ru.json', 'utf8')) as Record<string, string>;
@@ -56,19 +59,6 @@ function pngFile(name: string) {
   return { name, mimeType: 'image/png', buffer };
 }
 
-/** Records what the app opens outside (the dialler, pages) instead of opening it. */
-async function recordOpened(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
 /** The request as the stand-in keeps it, read as resident 1 at address 101. */
 async function storedTicket(
   page: Page,
@@ -86,12 +76,6 @@ async function storedTicket(
   return (await res.json()) as { companyserviceticketphoto_set: unknown[] };
 }
 
-async function socketOpened(standIn: StandIn): Promise<boolean> {
-  const body = (await standIn.control('GET', '/__test/ws/frames')) as {
-    handshakes: Array<{ residentId: number | null }>;
-  };
-  return body.handshakes.some((h) => h.residentId === residentOne.id);
-}
 async function openServices(page: Page) {
   await householdSignIn(page);
   await page.getByTestId('menu-tile-ServicesPage').tap();

@@ -101,32 +101,10 @@ export function UploadRing({ uuid, progress = 0 }: { uuid: string | undefined; p
   const t = useLocalized();
   const queue = useAppHolder(MessagesProvider);
   const value = Math.max(0, Math.min(1, useUploadProgress(uuid, progress)));
-  const r = 16;
-  const c = 2 * Math.PI * r;
   return (
     // The cancel button sits beside the progress figure, not inside it: a progress bar holds no controls.
     <div className="upload-ring">
-      <svg
-        width="40"
-        height="40"
-        viewBox="0 0 40 40"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
-        aria-label={t('chat.sending')}
-      >
-        <circle cx="20" cy="20" r={r} className="upload-ring-track" />
-        <circle
-          cx="20"
-          cy="20"
-          r={r}
-          className="upload-ring-value"
-          strokeDasharray={c}
-          strokeDashoffset={c * (1 - value)}
-          transform="rotate(-90 20 20)"
-        />
-      </svg>
+      <ProgressRing size={40} radius={16} value={value} label={t('chat.sending')} part="upload-ring" />
       <button
         type="button"
         className="upload-ring-cancel"
@@ -160,29 +138,51 @@ const extensionOfBlob = (b: Blob | undefined) => {
 export function PictureRing({ part }: { part: number | null }) {
   const t = useLocalized();
   if (part === null) return <ActivityIndicator width={32} height={32} />;
-  const r = 14;
+  return (
+    <ProgressRing
+      size={36}
+      radius={14}
+      value={part}
+      label={t('a11y.loading')}
+      part="picture-ring"
+      className="picture-ring"
+    />
+  );
+}
+
+/** A ring filled clockwise from the top by `value` (0 to 1); `part` names its track and value circles. */
+function ProgressRing(props: {
+  size: number;
+  radius: number;
+  value: number;
+  label: string;
+  part: string;
+  className?: string;
+}) {
+  const { size, radius: r, value, label, part, className } = props;
   const c = 2 * Math.PI * r;
+  const mid = size / 2;
   return (
     <svg
-      width="36"
-      height="36"
-      viewBox="0 0 36 36"
-      className="picture-ring"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      className={className}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(part * 100)}
-      aria-label={t('a11y.loading')}
+      aria-valuenow={Math.round(value * 100)}
+      aria-label={label}
     >
-      <circle cx="18" cy="18" r={r} className="picture-ring-track" />
+      <circle cx={mid} cy={mid} r={r} className={`${part}-track`} />
       <circle
-        cx="18"
-        cy="18"
+        cx={mid}
+        cy={mid}
         r={r}
-        className="picture-ring-value"
+        className={`${part}-value`}
         strokeDasharray={c}
-        strokeDashoffset={c * (1 - part)}
-        transform="rotate(-90 18 18)"
+        strokeDashoffset={c * (1 - value)}
+        transform={`rotate(-90 ${mid} ${mid})`}
       />
     </svg>
   );
