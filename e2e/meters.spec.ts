@@ -246,7 +246,18 @@ test.describe('the card header and a failed load', () => {
     // A finger is not a point: the browser's touch adjustment weighs what lies under its whole pad.
     const cdp = await page.context().newCDPSession(page);
     for (const id of [901, 902, 904]) {
-      const line = (await card(page, id).locator('.meter-header-second').boundingBox())!;
+      const header = card(page, id).locator('.meter-header-second');
+      await header.scrollIntoViewIfNeeded();
+      // The list places its rows again once an opened card above has been measured: touch where it stays.
+      let line = await header.boundingBox();
+      await expect
+        .poll(async () => {
+          const seen = line;
+          line = await header.boundingBox();
+          return line !== null && JSON.stringify(line) === JSON.stringify(seen);
+        })
+        .toBe(true);
+      if (!line) throw new Error(`no number line on card ${id}`);
       const finger = {
         x: line.x + line.width / 2,
         y: line.y + line.height / 2,
