@@ -1,7 +1,32 @@
 // Where messages waiting to be sent outlive a page reload: IndexedDB keeps them, texts, names and
 // files alike, only as AES-GCM ciphertext under the key of the protected credential storage, until
 // the server has them or the resident discards them. Without that key nothing is kept.
-import { openBytes, sealBytes } from './secure_store';
+
+const ivBytes = 12;
+
+/** AES-GCM ciphertext of the bytes under the key: a fresh 12-byte IV, then the sealed bytes. */
+export async function sealBytes(
+  key: CryptoKey,
+  plain: BufferSource,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<ArrayBuffer> {
+  const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
+  const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
+  const out = new Uint8Array(ivBytes + sealed.length);
+  out.set(iv);
+  out.set(sealed, ivBytes);
+  return out.buffer;
+}
+
+/** The bytes `sealBytes` sealed; throws when they were sealed under another key or changed. */
+export function openBytes(
+  key: CryptoKey,
+  sealed: ArrayBuffer,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<ArrayBuffer> {
+  const bytes = new Uint8Array(sealed);
+  return subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, ivBytes) }, key, bytes.slice(ivBytes));
+}
 
 export interface OutboxRecord {
   readonly uuid: string;

@@ -48,10 +48,12 @@ export const lumenoResources: AppResources = themeResources('lumeno', 'assets/im
 /** The client edition's assets; its logo is a vector image outside the theme folders. */
 export const harvikResources: AppResources = themeResources('harvik', 'assets/images/logo.svg');
 
+// Keyed below the images' folder, so the first page does not carry that prefix with every name.
 const assetUrls = import.meta.glob<string>('/assets/images/**/*', {
   query: '?url',
   import: 'default',
   eager: true,
+  base: '/assets/images/',
 });
 
 /**
@@ -59,7 +61,7 @@ const assetUrls = import.meta.glob<string>('/assets/images/**/*', {
  * "/"), for `<img src>` or CSS; the empty text when the app has no such file.
  */
 export function resolveAsset(path: string): string {
-  const url = assetUrls[`/${path.replace(/^\/+/, '')}`];
+  const url = assetUrls[`./${path.replace(/^\/*assets\/images\//, '')}`];
   if (url === undefined) {
     console.warn(`resolveAsset: no image asset ${path}`);
     return '';

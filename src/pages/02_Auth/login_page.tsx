@@ -16,11 +16,10 @@ import {
   useAuthStateListener,
   useKeyboardVisible,
 } from './widgets/auth_widgets';
-import { openHubWithMenu, prefetchHomeMenu } from './widgets/signed_in_pages';
+import { openHubWithMenu, prefetchGivesWay, prefetchHomeMenu } from './widgets/signed_in_pages';
 import './auth.css';
 import { lazyView } from '../../widgets/lazy_view';
 import { whenIdle } from '../../utils/when_idle';
-import { prefetchGivesWay } from '../../utils/prefetch_queue';
 
 // Each page arrives in its own chunk when first opened.
 const PasswordRecoveryPage = lazyView(() =>

@@ -5,7 +5,6 @@ import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
-import { prefetch, prefetchesDone, prefetchFile, prefetchPicture } from '../../../utils/prefetch_queue';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
 import { setSignedInServices, signedInServicesSettled } from '../../09_Main_Menu/signed_in_ready';
 import { AppHolders } from '../../../providers/app_holders';
@@ -55,11 +54,17 @@ export const HomeMenu = lazyView(() =>
   }),
 );
 
-const listed = (name: string) =>
-  (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
-    .split(' ')
-    .filter(Boolean)
-    .map(prefetchFile);
+type PrefetchQueue = typeof import('../../../utils/prefetch_queue');
+
+// The queue's own code arrives in the pause it runs in, so the first page does not carry it.
+let queue: Promise<PrefetchQueue> | undefined;
+let givenWay = false;
+
+/** The resident has asked for something: fetches ahead, under way or still to come, give way to it. */
+export function prefetchGivesWay(): void {
+  givenWay = true;
+  void queue?.then((q) => q.prefetchGivesWay());
+}
 
 /**
  * Fetches what the home menu needs while the resident has not signed in yet (the start screen's
@@ -71,18 +76,29 @@ const listed = (name: string) =>
 export function prefetchHomeMenu(): void {
   if (menuFetchedAhead || typeof document === 'undefined') return;
   menuFetchedAhead = true;
-  prefetch(textsSettled, ...listed('home-menu-files'));
-  prefetchesDone()
-    .then(() => new Promise<void>((idle) => whenIdle(idle, 1000)))
-    .then(menuCode)
-    .then((m) => {
-      const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
-      prefetch(
-        // The faces first: the menu's drawing would ask for them ahead of its own requests.
-        ...m.menuFontLoads(locale),
-        ...m.menuPictures(appTheme).map(prefetchPicture),
-        ...listed('signed-in-files'),
-      );
+  queue = import('../../../utils/prefetch_queue');
+  queue
+    .then((q) => {
+      if (givenWay) q.prefetchGivesWay();
+      const listed = (name: string) =>
+        (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
+          .split(' ')
+          .filter(Boolean)
+          .map(q.prefetchFile);
+      q.prefetch(textsSettled, ...listed('home-menu-files'));
+      return q
+        .prefetchesDone()
+        .then(() => new Promise<void>((idle) => whenIdle(idle, 1000)))
+        .then(menuCode)
+        .then((m) => {
+          const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
+          q.prefetch(
+            // The faces first: the menu's drawing would ask for them ahead of its own requests.
+            ...m.menuFontLoads(locale),
+            ...m.menuPictures(appTheme).map(q.prefetchPicture),
+            ...listed('signed-in-files'),
+          );
+        });
     })
     .catch(() => undefined);
 }
