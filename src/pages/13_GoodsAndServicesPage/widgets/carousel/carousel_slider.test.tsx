@@ -177,8 +177,11 @@ describe('CarouselSlider', () => {
     pointer(el, 'pointerMove', ys[2], lastMoveAt);
     pointer(el, 'pointerUp', ys[2], releaseAt);
     await waitFor(() => expect(centreText(container)).toBe(String(expected).padStart(2, '0')));
+    // The page is reported once the wheel has come to rest, which can be a frame after it shows.
     if (expected !== 0)
-      expect(onPageChanged).toHaveBeenLastCalledWith(expected, CarouselPageChangedReason.manual);
+      await waitFor(() =>
+        expect(onPageChanged).toHaveBeenLastCalledWith(expected, CarouselPageChangedReason.manual),
+      );
   });
 
   it('a tap on the item below the centre turns the wheel to it', async () => {
