@@ -12,7 +12,7 @@ import { AssetIcon, CloseGlyph, GradientButton, MenuGlyph } from '../../widgets/
 import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
 import { FilterActionItem, FilterContentWidget } from '../../widgets/filter_panel/filter_content_widget';
 import { TextInputWidget } from '../../widgets/inputs/text_input_widget';
-import type { TextEditingController } from '../../widgets/inputs/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { withOverlay } from '../../widgets/under_overlay';
 import { EditOrderDetailPageCubit, type EditOrderDetailPageState } from './cubits/edit_order_detail_cubit';

@@ -6,7 +6,7 @@ import { CountryCode } from '../../utils/country_codes/country_code';
 import { countryCodes } from '../../utils/country_codes/country_table';
 import { setUpKit, tearDownKit } from '../widgets_test_kit';
 import { InputForm, PhoneInputForm } from './input_form';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from '../../utils/text_editing_controller';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,

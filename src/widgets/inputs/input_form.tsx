@@ -14,7 +14,11 @@ import type { CountryCode } from '../../utils/country_codes/country_code';
 import { emptyEditingValue } from '../../utils/country_codes/mask_text_input_formatter';
 import { useLocalized } from '../../providers/use_localized';
 import { AssetIcon } from '../buttons';
-import { TextEditingController, valueAtEnd, type TextEditingValue } from './text_editing_controller';
+import {
+  TextEditingController,
+  valueAtEnd,
+  type TextEditingValue,
+} from '../../utils/text_editing_controller';
 import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
 import './inputs.css';
 

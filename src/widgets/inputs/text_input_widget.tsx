@@ -3,7 +3,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { useLocalized } from '../../providers/use_localized';
 import { keyboardAttributes, type KeyboardType } from './input_form';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextEditingController } from '../../utils/text_editing_controller';
 import './inputs.css';
 
 export interface TextInputWidgetProps {

@@ -2,7 +2,7 @@
 // apartments (in numeric, then natural order) and, where the house asks for one, the home code.
 import { DataState, Generation, StateHolder } from '../../../utils/state_holder';
 import type { FormEffect } from '../../../utils/form_effect';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import type { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import type { Address, ApartmentModel, CityList, Country } from '../../../data/models/nonAuth/country_model';
 import { settle } from '../../../data/models/outcome';

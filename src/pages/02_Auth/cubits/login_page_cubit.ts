@@ -2,7 +2,7 @@
 import { StateHolder } from '../../../utils/state_holder';
 import { formDone, formError } from '../../../utils/form_effect';
 import type { CountryCode } from '../../../utils/country_codes/country_code';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { authOperations, type AuthOperations } from '../../../data/repositories/auth_operations';
 import { LoginPageState, type LoginPageFields } from './login_page_state';
 import type { AuthEffect } from './auth_form_state';

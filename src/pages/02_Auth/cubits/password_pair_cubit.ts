@@ -2,7 +2,7 @@
 // password typed twice, the check that both match, the request that sets it, and the sign-in with it.
 import { StateHolder } from '../../../utils/state_holder';
 import { formDone, formError } from '../../../utils/form_effect';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import type { ApplicationModel } from '../../../data/models/application_model';
 import { AuthFormState, type AuthEffect, type AuthFormFields } from './auth_form_state';
 import type { SignInRepository } from './login_page_cubit';

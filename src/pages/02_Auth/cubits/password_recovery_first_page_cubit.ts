@@ -1,6 +1,6 @@
 // Password recovery, step 1: the phone number that the server calls with a code.
 import { CountryCode } from '../../../utils/country_codes/country_code';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { PhoneFormState, type PhoneFormFields } from './auth_form_state';
 import { PhoneCallCubit, type PhoneCallRepository } from './phone_call_cubit';

@@ -2,7 +2,7 @@
 // phone with a code.
 import { CountryCode } from '../../../utils/country_codes/country_code';
 import { AppRouter } from '../../../utils/app_router';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { NonAuthRepository } from '../../../data/repositories/non_auth_repository';
 import { SingUpOutput } from '../../../data/models/output/output';
 import type { OfferModel } from '../../../data/models/nonAuth/offer';

@@ -17,7 +17,7 @@ import { ErrorDialog } from '../../../widgets/dialogs/error_dialog';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { PhoneInputForm } from '../../../widgets/inputs/input_form';
 import { useCountryCodes } from '../../../widgets/inputs/country_codes';
-import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_editing_controller';
 import '../auth.css';
 
 export const backgroundSplashAsset = 'assets/images/background_splash.png';

@@ -3,7 +3,7 @@
 import { useLocalized } from '../../../providers/use_localized';
 import { SelectorButton } from '../../../widgets/selector_field/selector_button';
 import { TextInputWidget } from '../../../widgets/inputs/text_input_widget';
-import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_editing_controller';
 import type { Address, ApartmentModel } from '../../../data/models/nonAuth/country_model';
 import type { HouseChoiceFields, HouseChoiceState } from '../cubits/house_choice_cubit';
 import { showCodeInfoDialog } from './code_info_dialog';

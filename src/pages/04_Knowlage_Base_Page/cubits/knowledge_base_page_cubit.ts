@@ -5,7 +5,7 @@ import { Repository } from '../../../data/repositories/repository';
 import type { FaqDetailModel } from '../../../data/models/nonAuth/faq_item_model';
 import type { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import { settle } from '../../../data/models/outcome';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import type {
   CurrentAddressProvider,
   SelectorNavigationMixin,

@@ -5,7 +5,7 @@ import { DataState, StateHolder } from '../../../utils/state_holder';
 import { formDone, type FormEffect } from '../../../utils/form_effect';
 import { CountryCode, fullPhoneNumber } from '../../../utils/country_codes/country_code';
 import { Repository } from '../../../data/repositories/repository';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { CodeCountdown, formatCountdown } from '../../../utils/code_countdown';
 import { settle, showFailure, type Translate } from './hub_support';
 

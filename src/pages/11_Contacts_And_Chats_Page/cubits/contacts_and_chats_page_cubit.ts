@@ -22,7 +22,7 @@ import {
   readMarkConversation,
   type Envelope,
 } from '../../../providers/messages/messages_provider';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { inHouse, newestFirst, sortedByFirstName } from './contact_lists';
 import {
   ChatsPageState,

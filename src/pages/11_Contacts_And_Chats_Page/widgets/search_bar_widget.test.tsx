@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { SearchBarWidget } from './search_bar_widget';
 
 beforeEach(() => AppHolders.register(PresentationDataProvider, () => new PresentationDataProvider()));

@@ -5,7 +5,7 @@ import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { Search, X } from 'lucide-react';
 import { cssColor } from '../../../theme/theme_css';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
-import type { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_editing_controller';
 import './search_bar_widget.css';
 
 export interface SearchBarWidgetProps {

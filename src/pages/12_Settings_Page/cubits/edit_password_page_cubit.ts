@@ -3,7 +3,7 @@
 import { DataState, StateHolder } from '../../../utils/state_holder';
 import { formDone, formError, type FormEffect } from '../../../utils/form_effect';
 import { Repository } from '../../../data/repositories/repository';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import { failureText, settle, type Translate } from '../../09_Main_Menu/cubits/hub_support';
 
 export interface EditPasswordPageFields {

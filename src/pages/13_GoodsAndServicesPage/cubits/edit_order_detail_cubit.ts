@@ -7,7 +7,7 @@ import { failureText, settle, type Translate } from '../../../data/models/outcom
 import { localizedWithoutContext } from '../../../data/models/record_texts';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 
 export interface EditOrderDetailPageFields {
   /** The order as given; never reloaded here. */

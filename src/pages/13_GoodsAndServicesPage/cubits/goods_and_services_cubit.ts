@@ -11,7 +11,7 @@ import type { PagingResult } from '../../../data/models/nonAuth/pagging_result_m
 import { Repository } from '../../../data/repositories/repository';
 import { platform } from '../../../platform/platform';
 import { Generation, StateHolder } from '../../../utils/state_holder';
-import { TextEditingController } from '../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_editing_controller';
 import {
   GoodsAndServicesPageState,
   sortValue,

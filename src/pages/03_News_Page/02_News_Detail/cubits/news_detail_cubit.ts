@@ -4,7 +4,7 @@ import { Generation, StateHolder } from '../../../../utils/state_holder';
 import { Repository } from '../../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../../data/services/shared_preferences_service';
 import type { NewsModel } from '../../../../data/models/nonAuth/news_model';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../../utils/text_editing_controller';
 import { settle, type Translate } from '../../../../data/models/outcome';
 import { selectedSubscription, showFailure, storedProfile } from '../../../../providers/holder_support';
 import { NewsDetailState, type NewsDetailFields } from './news_detail_state';

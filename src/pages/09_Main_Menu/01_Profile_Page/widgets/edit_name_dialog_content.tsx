@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useLocalized, type Translate } from '../../../../providers/use_localized';
 import { CustomContentDialogContent } from '../../../../widgets/dialogs/custom_content_dialog';
 import { InputForm } from '../../../../widgets/inputs/input_form';
-import { TextEditingController } from '../../../../widgets/inputs/text_editing_controller';
+import { TextEditingController } from '../../../../utils/text_editing_controller';
 
 function NameFields({
   firstName,
