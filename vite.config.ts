@@ -158,6 +158,36 @@ export function startTextsOf(entry: string, tablePath: string): Record<string, s
   return picked;
 }
 
+/**
+ * The image assets ("assets/images/…") named by string literals in the modules the entry imports
+ * statically: what the start and sign-in screens can draw before the whole image table arrives.
+ */
+export function startImagesOf(entry: string): string[] {
+  const named = new Set<string>();
+  for (const file of staticGraph(entry))
+    for (const m of readFileSync(file, 'utf8').matchAll(/assets\/images\/[\w./-]+\.[A-Za-z0-9]+/g))
+      if (existsSync(m[0])) named.add(m[0]);
+  return [...named].sort();
+}
+
+const startImagesId = 'virtual:start-images';
+
+/** `virtual:start-images`: the built URLs of `startImagesOf`, keyed as the whole table keys them. */
+function startImages(): Plugin {
+  return {
+    name: 'start-images',
+    resolveId: (id) => (id === startImagesId ? `\0${startImagesId}` : undefined),
+    load(id) {
+      if (id !== `\0${startImagesId}`) return undefined;
+      const images = startImagesOf('src/main.tsx');
+      for (const i of images) this.addWatchFile(resolve(i));
+      const imports = images.map((i, n) => `import u${n} from ${JSON.stringify(`/${i}?url`)};`);
+      const keys = images.map((i, n) => `${JSON.stringify(`./${i.slice('assets/images/'.length)}`)}: u${n}`);
+      return `${imports.join('\n')}\nexport default { ${keys.join(', ')} };`;
+    },
+  };
+}
+
 const startTextsId = 'virtual:start-texts';
 
 /** `virtual:start-texts`: the JSON text of `startTextsOf` for the default language's table. */
@@ -209,6 +239,7 @@ export default defineConfig({
     preloadStartScreen(),
     fetchedAheadFiles(),
     startTexts(),
+    startImages(),
     compileEntryEagerly(),
   ],
   server: {

@@ -1,9 +1,38 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
-import { harvikResources, lumenoResources, resolveAsset } from './app_resources';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  allAssetsKnown,
+  harvikResources,
+  loadAllAssets,
+  lumenoResources,
+  resolveAsset,
+} from './app_resources';
+
+// First, while only the first screens' images are known (the whole table is loaded below).
+describe('before the whole image table has arrived', () => {
+  it("knows the start and sign-in screens' images, and no other", () => {
+    expect(allAssetsKnown()).toBe(false);
+    for (const r of [lumenoResources, harvikResources])
+      for (const path of [r.logo, r.backgroundSplash, r.eyeIcon, r.closeIcon])
+        expect(resolveAsset(path), path).not.toBe('');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(resolveAsset(lumenoResources.menuNewsIcon)).toBe('');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('before the image table arrived'));
+  });
+
+  it("gives every image its URL once the table has loaded, the first screens' ones unchanged", async () => {
+    const logo = resolveAsset(lumenoResources.logo);
+    await loadAllAssets();
+    expect(allAssetsKnown()).toBe(true);
+    expect(resolveAsset(lumenoResources.logo)).toBe(logo);
+    expect(resolveAsset(lumenoResources.menuNewsIcon)).not.toBe('');
+  });
+});
 
 describe('AppResources', () => {
+  beforeAll(() => loadAllAssets());
+
   it.each([
     ['brand', lumenoResources],
     ['client edition', harvikResources],
@@ -29,7 +58,7 @@ describe('AppResources', () => {
     expect(resolveAsset('/assets/images/logo.svg')).toBe(resolveAsset('assets/images/logo.svg'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(resolveAsset('assets/images/nothing.svg')).toBe('');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('resolveAsset'));
+    expect(warn).toHaveBeenCalledWith('resolveAsset: no image asset assets/images/nothing.svg');
   });
 });
 
@@ -42,6 +71,8 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('assets named in the code', () => {
+  beforeAll(() => loadAllAssets());
+
   // Whole literal paths only: a path put together at run time is checked where it is built.
   const named = new Map<string, string>();
   for (const file of sourceFiles('src')) {

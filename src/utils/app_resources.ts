@@ -1,6 +1,7 @@
 // The image assets a theme draws with, by their paths under "assets/images/", and the URL the
 // build gives each file. The nine home-menu icons lie in each theme's own folder; the rest is
 // shared.
+import startImages from 'virtual:start-images';
 
 export interface AppResources {
   readonly questionsIcon: string;
@@ -48,22 +49,49 @@ export const lumenoResources: AppResources = themeResources('lumeno', 'assets/im
 /** The client edition's assets; its logo is a vector image outside the theme folders. */
 export const harvikResources: AppResources = themeResources('harvik', 'assets/images/logo.svg');
 
-// Keyed below the images' folder, so the first page does not carry that prefix with every name.
-const assetUrls = import.meta.glob<string>('/assets/images/**/*', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-  base: '/assets/images/',
-});
+// The first screens' images ride in the entry; the whole table follows with the first page loaded
+// after them. Keyed below the images' folder, so names do not carry that prefix.
+let urls: Readonly<Record<string, string>> = startImages;
+let whole: Promise<void> | undefined;
+let wholeIn = false;
+
+/**
+ * Loads the URLs of every image asset; answers once `resolveAsset` knows them all. Views whose code
+ * arrives after the first page wait for it before they draw. A failed load is tried again by the
+ * next call.
+ */
+export function loadAllAssets(): Promise<void> {
+  whole ??= import('./image_url_table').then(
+    (m) => {
+      urls = m.imageUrls;
+      wholeIn = true;
+    },
+    (e: unknown) => {
+      whole = undefined;
+      throw e;
+    },
+  );
+  return whole;
+}
+
+/** Whether `resolveAsset` knows every image asset, so that a miss is final. */
+export function allAssetsKnown(): boolean {
+  return wholeIn;
+}
 
 /**
  * The URL of an asset named by its path ("assets/images/logo.svg", with or without a leading
- * "/"), for `<img src>` or CSS; the empty text when the app has no such file.
+ * "/"), for `<img src>` or CSS; the empty text when the app has no such file, or when the whole
+ * table has not arrived and the first screens do not name it.
  */
 export function resolveAsset(path: string): string {
-  const url = assetUrls[`./${path.replace(/^\/*assets\/images\//, '')}`];
+  const url = urls[`./${path.replace(/^\/*assets\/images\//, '')}`];
   if (url === undefined) {
-    console.warn(`resolveAsset: no image asset ${path}`);
+    console.warn(
+      wholeIn
+        ? `resolveAsset: no image asset ${path}`
+        : `resolveAsset: ${path} asked for before the image table arrived`,
+    );
     return '';
   }
   return url;

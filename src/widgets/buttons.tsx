@@ -2,7 +2,7 @@
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import type { Gradient } from '../theme/app_theme';
 import { cssGradient } from '../theme/theme_css';
-import { resolveAsset } from '../utils/app_resources';
+import { allAssetsKnown, resolveAsset } from '../utils/app_resources';
 import { useLocalized } from '../providers/use_localized';
 import './buttons.css';
 
@@ -14,7 +14,8 @@ export function assetUrl(path: string): string {
   let url = assetUrls.get(path);
   if (url === undefined) {
     url = resolveAsset(path);
-    assetUrls.set(path, url);
+    // A miss before the whole table has arrived may not be one.
+    if (url || allAssetsKnown()) assetUrls.set(path, url);
   }
   return url;
 }

@@ -1,5 +1,6 @@
 // A view whose code arrives in its own chunk when it is first drawn; until then the app's spinner.
 import { lazy, Suspense, type ComponentType } from 'react';
+import { loadAllAssets } from '../utils/app_resources';
 import { ActivityIndicator } from './activity_indicator';
 import './lazy_view.css';
 
@@ -12,8 +13,9 @@ export type LazyView<P extends object> = ComponentType<P> & {
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchOnce = () => {
-    pending ??= load().then(
-      (c) => ({ default: c }),
+    // Its images may be any of the app's: their URLs come with the first such view.
+    pending ??= Promise.all([load(), loadAllAssets()]).then(
+      ([c]) => ({ default: c }),
       (e: unknown) => {
         pending = undefined;
         throw e;

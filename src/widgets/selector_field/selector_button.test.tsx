@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPage, setUpKit, tearDownKit, topEntry } from '../widgets_test_kit';
 import { SelectorButton, selectorSearch } from './selector_button';
@@ -18,6 +18,8 @@ afterEach(tearDownKit);
 
 const countries = ['Россия', 'Казахстан', 'Кыргызстан', 'United Kingdom'];
 const chooser = () => document.querySelector<HTMLElement>('.route-dialog:not(.leaving) .generic-dialog')!;
+// The chooser's code arrives with the first tap.
+const chooserOpened = () => waitFor(() => expect(chooser()).not.toBeNull());
 
 describe('selectorSearch', () => {
   it.each([
@@ -47,6 +49,7 @@ describe('SelectorButton', () => {
       />,
     );
     await user.click(screen.getByRole('button', { name: /\+7/ }));
+    await chooserOpened();
     await user.type(within(chooser()).getByRole('textbox', { name: 'Поиск' }), 'кыр');
     expect(
       within(chooser())
@@ -66,6 +69,7 @@ describe('SelectorButton', () => {
       <SelectorButton text="" placeholder="Город" itemTitle={(c: string) => c} onSelected={onSelected} />,
     );
     await user.click(screen.getByRole('button', { name: /Город/ }));
+    await chooserOpened();
     expect(within(chooser()).queryAllByRole('option')).toEqual([]);
     await user.click(within(chooser()).getByRole('button', { name: 'Закрыть' }));
     expect(onSelected).toHaveBeenCalledTimes(1);

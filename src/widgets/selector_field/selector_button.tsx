@@ -4,7 +4,6 @@ import { useRef, type ReactNode } from 'react';
 import { AppRouter } from '../../utils/app_router';
 import { useLocalized } from '../../providers/use_localized';
 import { ArrowDownGlyph, AssetIcon } from '../buttons';
-import { GenericDialog } from '../dialogs/generic_dialog';
 import { FitText } from '../fit_text';
 import type { AllowedDay } from '../date_time_dialog/calendar_dialog_logic';
 import './selector_button.css';
@@ -80,6 +79,8 @@ export function SelectorButton<T>(props: SelectorButtonProps<T>) {
       } else {
         const items = props.items ?? [];
         const { itemTitle } = props;
+        // The chooser's code, like the calendar's, arrives with the first tap.
+        const { GenericDialog } = await import('../dialogs/generic_dialog');
         const answer = await AppRouter.showDialog<T>(
           <GenericDialog
             items={items}

@@ -5,6 +5,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
+import { loadAllAssets } from '../../../utils/app_resources';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
 import { setSignedInServices, signedInServicesSettled } from '../../09_Main_Menu/signed_in_ready';
 import { AppHolders } from '../../../providers/app_holders';
@@ -36,7 +37,8 @@ export const HubPage = lazyView(() =>
 
 // The menu needs its code and texts only: the services of signed-in pages load once it has settled
 // (with the hub under it) or when a page is opened from it, so their files do not hold up its loads.
-const menuCode = () => Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled()]).then(([m]) => m);
+const menuCode = () =>
+  Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled(), loadAllAssets()]).then(([m]) => m);
 
 let menuFetchedAhead = false;
 
