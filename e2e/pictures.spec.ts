@@ -24,7 +24,9 @@ async function expectPicturesDrawn(page: Page): Promise<number> {
   await expect
     .poll(async () => {
       const found = await page.evaluate(async () => {
-        const own = (url: string) => new URL(url, location.href).pathname.startsWith('/assets/');
+        // The build's files, and the pictures it carries in their URLs.
+        const own = (url: string) =>
+          url.startsWith('data:image/') || new URL(url, location.href).pathname.startsWith('/assets/');
         const bad: string[] = [];
         let seen = 0;
         for (const img of Array.from(document.images)) {
@@ -37,6 +39,17 @@ async function expectPicturesDrawn(page: Page): Promise<number> {
           const mask = /url\("?([^")]+)"?\)/.exec(icon.style.mask || icon.style.webkitMask)?.[1];
           if (!mask) {
             bad.push(`an icon without its picture in ${icon.parentElement?.className ?? '?'}`);
+            continue;
+          }
+          // A picture carried in its URL (the menu's icons come in the code) is drawn, not fetched.
+          if (mask.startsWith('data:')) {
+            const drawn = await new Promise<boolean>((done) => {
+              const image = new Image();
+              image.onload = () => done(image.naturalWidth > 0);
+              image.onerror = () => done(false);
+              image.src = mask;
+            });
+            if (!drawn || !mask.startsWith('data:image/')) bad.push(mask.slice(0, 60));
             continue;
           }
           const res = await fetch(mask);

@@ -63,7 +63,8 @@ let wholeIn = false;
 export function loadAllAssets(): Promise<void> {
   whole ??= import('./image_url_table').then(
     (m) => {
-      urls = m.imageUrls;
+      // The first screens keep the URLs they have drawn with.
+      urls = { ...m.imageUrls, ...startImages };
       wholeIn = true;
     },
     (e: unknown) => {

@@ -25,30 +25,28 @@ describe('fetches ahead', () => {
   });
   afterEach(() => document.head.querySelectorAll('link').forEach((l) => l.remove()));
 
-  it('run a few at a time, in order, fewer once the resident has asked, and go on past a failure', async () => {
+  it('run a few at a time, in order, go on past a failure, and start no more once the resident has asked', async () => {
     const fetches = Array.from({ length: 12 }, held);
     q.prefetch(...fetches.map((f) => f.fetch));
     const started = () => fetches.filter((f) => f.started.mock.calls.length > 0).length;
-    expect(started()).toBe(q.prefetchesInFlight.idle);
-    q.prefetchGivesWay();
+    expect(started()).toBe(q.prefetchesInFlight);
     fetches[0].answer(false);
     fetches[1].answer();
     await settle();
-    // Of those started, two ended; the rest run on, and more start only below the lower limit.
-    const { idle, busy } = q.prefetchesInFlight;
-    const expected = 2 + Math.max(idle - 2, busy);
-    expect(started()).toBe(expected);
-    expect(fetches[expected - 1].started).toHaveBeenCalled();
-    expect(fetches[expected].started).not.toHaveBeenCalled();
+    expect(started()).toBe(q.prefetchesInFlight + 2);
+    expect(fetches[q.prefetchesInFlight + 2].started).not.toHaveBeenCalled();
+    q.prefetchGivesWay();
     let done = false;
     void q.prefetchesDone().then(() => (done = true));
-    for (const f of fetches.slice(2)) {
-      f.answer();
-      await settle();
-    }
+    // Those in flight end; none of the rest starts, nor any queued later.
+    for (const f of fetches.slice(2, q.prefetchesInFlight + 2)) f.answer();
     await settle();
-    expect(started()).toBe(12);
-    expect(done).toBe(true);
+    const later = held();
+    q.prefetch(later.fetch);
+    await settle();
+    expect(started()).toBe(q.prefetchesInFlight + 2);
+    expect(later.started).not.toHaveBeenCalled();
+    expect(done).toBe(false);
   });
 
   it('fetch a script into the module map and a style sheet into the cache, at low priority, once', async () => {

@@ -4,14 +4,14 @@
 // priority, leaving connections free for the resident's own requests.
 
 /**
- * Fetches ahead in flight at once: before the resident asks for anything, all connections but one,
- * kept for the resident's first request; once the resident has asked, half of them, leaving room for
- * the three requests the app sends at once after it. (Those started before it end within a round trip,
- * before the app's next requests go out.)
+ * Fetches ahead in flight at once before the resident asks for anything: all connections but one,
+ * kept for the resident's first request. Once the resident has asked, no more start: those in
+ * flight end within a round trip, and what was still to come loads when it is needed, so none of
+ * it takes a connection from the calls the resident is waiting for.
  */
-export const prefetchesInFlight = { idle: 5, busy: 3 };
+export const prefetchesInFlight = 5;
 
-let limit = prefetchesInFlight.idle;
+let limit = prefetchesInFlight;
 
 type Fetch = () => Promise<unknown>;
 
@@ -33,9 +33,10 @@ function next(): void {
   }
 }
 
-/** From now on fewer fetches ahead run at once, leaving room for the resident's own requests. */
+/** The resident has asked for something: no more fetches ahead start, and those waiting are dropped. */
 export function prefetchGivesWay(): void {
-  limit = prefetchesInFlight.busy;
+  limit = 0;
+  waiting.length = 0;
 }
 
 /** Queues fetches ahead, in order. */
@@ -44,7 +45,10 @@ export function prefetch(...fetches: Fetch[]): void {
   next();
 }
 
-/** Answers once every fetch ahead queued so far (and any queued meanwhile) is done. */
+/**
+ * Answers once every fetch ahead queued so far (and any queued meanwhile) is done; never, once the
+ * fetches ahead have given way.
+ */
 export function prefetchesDone(): Promise<void> {
   return new Promise((done) => prefetch(async () => done()));
 }

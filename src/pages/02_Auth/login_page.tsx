@@ -16,7 +16,12 @@ import {
   useAuthStateListener,
   useKeyboardVisible,
 } from './widgets/auth_widgets';
-import { openHubWithMenu, prefetchGivesWay, prefetchHomeMenu } from './widgets/signed_in_pages';
+import {
+  fetchHomeMenuCode,
+  openHubWithMenu,
+  prefetchGivesWay,
+  prefetchHomeMenu,
+} from './widgets/signed_in_pages';
 import './auth.css';
 import { lazyView } from '../../widgets/lazy_view';
 import { whenIdle } from '../../utils/when_idle';
@@ -60,7 +65,9 @@ function LoginPageView({ cubit }: { cubit: LoginPageCubit }) {
   const signIn = () => {
     // The sign-in's requests, and the menu's after them, go before anything fetched ahead.
     prefetchGivesWay();
-    return cubit.signInAction(t);
+    const signingIn = cubit.signInAction(t);
+    fetchHomeMenuCode();
+    return signingIn;
   };
 
   return (

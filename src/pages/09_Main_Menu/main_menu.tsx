@@ -6,7 +6,6 @@ import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme, useLocalized, type Translate, useLocale } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/date_compare';
-import { titlesFontStack } from '../../utils/app_localizations';
 import { cssColor, cssGradient } from '../../theme/theme_css';
 import type { AppTheme } from '../../theme/app_theme';
 import { formatMoney } from '../../data/models/money';
@@ -158,38 +157,6 @@ export function menuPictures(theme: AppTheme): string[] {
  */
 export function prefetchMenuPictures(theme: AppTheme): void {
   for (const url of menuPictures(theme)) new Image().src = url;
-}
-
-/**
- * The faces the menu writes with that the sign-in page has not used: the amount, the badges and the
- * address carry digits and Latin letters, whose part of each face is a file of its own. Loaded while
- * the sign-in page waits, they are in when the menu is first drawn, which then draws its texts once
- * instead of again when each face arrives.
- */
-function menuFontFaces(locale: string): { face: string; sample: string }[] {
-  // A sample with digits, Latin and Cyrillic letters loads every part of a face; the currency sign's
-  // face needs only its Latin part.
-  const all = 'Aa1Яя';
-  return [
-    { face: `600 16px ${titlesFontStack(locale)}`, sample: all },
-    { face: "600 16px 'Roboto Condensed'", sample: '1' },
-    { face: '600 16px Montserrat', sample: all },
-    { face: '400 16px Montserrat', sample: all },
-  ];
-}
-
-/** One load per face, each answering once the face's files are in. */
-export function menuFontLoads(locale: string): (() => Promise<unknown>)[] {
-  if (typeof document === 'undefined' || !('fonts' in document)) return [];
-  return menuFontFaces(locale).map(
-    ({ face, sample }) =>
-      () =>
-        document.fonts.load(face, sample),
-  );
-}
-
-export function prefetchMenuFonts(locale: string): void {
-  for (const load of menuFontLoads(locale)) load().catch(() => undefined);
 }
 
 /** The current month's name in the current language, as it stands alone ("декабрь", "December"). */

@@ -6,6 +6,7 @@ import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
 import { loadAllAssets } from '../../../utils/app_resources';
+import { menuFontLoads, prefetchMenuFonts } from '../../09_Main_Menu/menu_faces';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
 import { setSignedInServices, signedInServicesSettled } from '../../09_Main_Menu/signed_in_ready';
 import { AppHolders } from '../../../providers/app_holders';
@@ -42,19 +43,25 @@ const menuCode = () =>
 
 let menuFetchedAhead = false;
 
-// With its code, the menu asks for its pictures and faces, so a menu fetched ahead is drawn with
-// them at once; fetched ahead before a sign-in, they are on their way already, and asking again
-// would take connections the menu's own requests need.
+// With its code, the menu asks for its faces and pictures, so that it is drawn with them at once.
+// Those fetched ahead before a sign-in come from the cache, or are on their way already and are
+// not asked for twice; those the fetches ahead did not get to before the tap are asked for now.
 export const HomeMenu = lazyView(() =>
   menuCode().then((m) => {
     const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
-    if (!menuFetchedAhead) {
-      m.prefetchMenuPictures(appTheme);
-      m.prefetchMenuFonts(locale);
-    }
+    m.prefetchMenuPictures(appTheme);
+    prefetchMenuFonts(locale);
     return m.MainMenu;
   }),
 );
+
+/**
+ * Asks for what of the home menu's code the fetches ahead did not bring, once the sign-in's call has
+ * gone out: it arrives while that call is answered, and the menu's own calls need not wait for it.
+ */
+export function fetchHomeMenuCode(): void {
+  setTimeout(() => void HomeMenu.preload().catch(() => undefined), 0);
+}
 
 type PrefetchQueue = typeof import('../../../utils/prefetch_queue');
 
@@ -62,7 +69,7 @@ type PrefetchQueue = typeof import('../../../utils/prefetch_queue');
 let queue: Promise<PrefetchQueue> | undefined;
 let givenWay = false;
 
-/** The resident has asked for something: fetches ahead, under way or still to come, give way to it. */
+/** The resident has asked for something: no more fetches ahead start. */
 export function prefetchGivesWay(): void {
   givenWay = true;
   void queue?.then((q) => q.prefetchGivesWay());
@@ -70,7 +77,7 @@ export function prefetchGivesWay(): void {
 
 /**
  * Fetches what the home menu needs while the resident has not signed in yet (the start screen's
- * pause, the sign-in page): its texts and files, its faces and pictures, then the files of the
+ * pause, the sign-in page): its faces, texts and files, then its pictures and the files of the
  * signed-in services, a few at a time at low priority, so that the sign-in's own requests never
  * wait behind them. The hub under the menu is not fetched ahead: it is drawn once the menu has
  * settled.
@@ -87,19 +94,17 @@ export function prefetchHomeMenu(): void {
           .split(' ')
           .filter(Boolean)
           .map(q.prefetchFile);
-      q.prefetch(textsSettled, ...listed('home-menu-files'));
+      // The faces first: the menu's drawing asks for them at the highest priority, and after a tap they
+      // would share the link with the menu's calls.
+      const { locale } = AppHolders.get(PresentationDataProvider).state;
+      q.prefetch(...menuFontLoads(locale), textsSettled, ...listed('home-menu-files'));
       return q
         .prefetchesDone()
         .then(() => new Promise<void>((idle) => whenIdle(idle, 1000)))
         .then(menuCode)
         .then((m) => {
-          const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
-          q.prefetch(
-            // The faces first: the menu's drawing would ask for them ahead of its own requests.
-            ...m.menuFontLoads(locale),
-            ...m.menuPictures(appTheme).map(q.prefetchPicture),
-            ...listed('signed-in-files'),
-          );
+          const { appTheme } = AppHolders.get(PresentationDataProvider).state;
+          q.prefetch(...m.menuPictures(appTheme).map(q.prefetchPicture), ...listed('signed-in-files'));
         });
     })
     .catch(() => undefined);
