@@ -6,7 +6,6 @@ import { AppRouter } from '../../../utils/app_router';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
 import { loadAllAssets } from '../../../utils/app_resources';
-import { menuFontLoads, prefetchMenuFonts } from '../../09_Main_Menu/menu_faces';
 import { onHomeMenuSettled } from '../../09_Main_Menu/menu_settled';
 import { setSignedInServices, signedInServicesSettled } from '../../09_Main_Menu/signed_in_ready';
 import { AppHolders } from '../../../providers/app_holders';
@@ -38,8 +37,11 @@ export const HubPage = lazyView(() =>
 
 // The menu needs its code and texts only: the services of signed-in pages load once it has settled
 // (with the hub under it) or when a page is opened from it, so their files do not hold up its loads.
+const menuFaces = () => import('../../09_Main_Menu/menu_faces');
 const menuCode = () =>
-  Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled(), loadAllAssets()]).then(([m]) => m);
+  Promise.all([import('../../09_Main_Menu/main_menu'), textsSettled(), loadAllAssets(), menuFaces()]).then(
+    ([m, , , faces]) => ({ ...m, ...faces }),
+  );
 
 let menuFetchedAhead = false;
 
@@ -50,7 +52,7 @@ export const HomeMenu = lazyView(() =>
   menuCode().then((m) => {
     const { appTheme, locale } = AppHolders.get(PresentationDataProvider).state;
     m.prefetchMenuPictures(appTheme);
-    prefetchMenuFonts(locale);
+    m.prefetchMenuFonts(locale);
     return m.MainMenu;
   }),
 );
@@ -86,8 +88,8 @@ export function prefetchHomeMenu(): void {
   if (menuFetchedAhead || typeof document === 'undefined') return;
   menuFetchedAhead = true;
   queue = import('../../../utils/prefetch_queue');
-  queue
-    .then((q) => {
+  Promise.all([queue, menuFaces()])
+    .then(([q, { menuFontLoads }]) => {
       if (givenWay) q.prefetchGivesWay();
       const listed = (name: string) =>
         (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
