@@ -173,7 +173,7 @@ export function startImagesOf(entry: string): string[] {
 const startImagesId = 'virtual:start-images';
 
 /** `virtual:start-images`: the built URLs of `startImagesOf`, keyed as the whole table keys them. */
-function startImages(): Plugin {
+export function startImages(): Plugin {
   return {
     name: 'start-images',
     resolveId: (id) => (id === startImagesId ? `\0${startImagesId}` : undefined),

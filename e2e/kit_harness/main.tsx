@@ -21,6 +21,7 @@ import { useHolderState } from '../../src/utils/use_holder';
 import { NavigatorHost } from '../../src/utils/navigator_host';
 import { LoadingOverlay } from '../../src/widgets/loading_overlay';
 import { AppRouter } from '../../src/utils/app_router';
+import { loadAllAssets } from '../../src/utils/app_resources';
 import { themeCssVariables } from '../../src/theme/theme_css';
 import { isSupportedLocale, titlesFontStack } from '../../src/utils/app_localizations';
 import { AppScaffold } from '../../src/widgets/app_scaffold';
@@ -351,6 +352,8 @@ async function main(): Promise<void> {
   const lang = params.get('lang');
   if (lang && isSupportedLocale(lang)) (await platform().keyValueStore()).set('language_code', lang);
   registerAppHolders();
+  // The widgets are drawn here without a page of their own around them: every image's URL first.
+  await loadAllAssets();
   const container = document.getElementById('root');
   if (!container) throw new Error('KitHarness: no #root element');
   createRoot(container).render(

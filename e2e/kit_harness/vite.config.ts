@@ -3,6 +3,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { startImages } from '../../vite.config';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const page = 'e2e/kit_harness/index.html';
@@ -25,7 +26,7 @@ export default defineConfig({
   root: repo,
   base: '/__kit/',
   publicDir: false,
-  plugins: [react(), pageAtTop()],
+  plugins: [react(), startImages(), pageAtTop()],
   build: {
     outDir: 'dist-kit',
     emptyOutDir: true,
