@@ -1,6 +1,6 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { useEffect, useLayoutEffect, useRef, useState, useTransition, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
 import type { NavigatorSnapshot, NavigatorStore, RouteEntry } from './navigator_store';
@@ -11,33 +11,42 @@ function opensPage(before: NavigatorSnapshot, after: NavigatorSnapshot): boolean
 }
 
 /**
- * The store's snapshot as drawn. A newly opened page is drawn as a transition, so React can yield
- * while it builds the page instead of holding the tap's task until the whole page exists; every
- * other change (pops, dialogs, the end of an exit) is drawn at once. Each update carries the whole
- * snapshot, so whichever lands last is what is drawn. While the new page is being built the old
- * screen stays but takes no input, as it would if the page had been drawn at once.
+ * The store's snapshot as drawn. A newly opened page is drawn in a task of its own, after the one
+ * that opened it (a tap, which also closes the menu and the holders of the pages it replaces), so
+ * neither task holds the browser for both; every other change (pops, dialogs, the end of an exit)
+ * is drawn at once. The deferred draw takes the store's latest snapshot, so a change drawn at once
+ * in between is never undone by it.
  */
-function useDrawnSnapshot(store: NavigatorStore): { snapshot: NavigatorSnapshot; opening: boolean } {
+function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
   const [snapshot, setSnapshot] = useState(store.getSnapshot);
-  const [opening, startOpening] = useTransition();
   useLayoutEffect(() => {
     let last = snapshot;
+    let deferred: ReturnType<typeof setTimeout> | undefined;
     const onChange = () => {
       const next = store.getSnapshot();
       if (next === last) return;
       const opens = opensPage(last, next);
       last = next;
-      if (opens) startOpening(() => setSnapshot(next));
-      else setSnapshot(next);
+      if (!opens) {
+        setSnapshot(next);
+        return;
+      }
+      deferred ??= setTimeout(() => {
+        deferred = undefined;
+        setSnapshot(store.getSnapshot());
+      }, 0);
     };
     const unsubscribe = store.subscribe(onChange);
     // A change between the first draw and this subscription is not missed.
     onChange();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      clearTimeout(deferred);
+    };
     // One subscription for the host's life; `last` follows the store from here on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
-  return { snapshot, opening };
+  return snapshot;
 }
 
 /**
@@ -115,10 +124,7 @@ export function NavigatorHost({
   // The first page is in the stack before the first draw (opening it once drawn would paint an empty
   // navigator first, then the page); it opens only into an empty stack, so a second call changes nothing.
   useState(() => AppRouter.openFirstPage(firstPage, firstPageName));
-  const {
-    snapshot: { entries, leaving },
-    opening,
-  } = useDrawnSnapshot(navigator.store);
+  const { entries, leaving } = useDrawnSnapshot(navigator.store);
 
   useLayoutEffect(() => {
     navigator.attach();
@@ -160,9 +166,5 @@ export function NavigatorHost({
     ...entries.map((e, i) => <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />),
     ...leaving.map((e) => <EntryView key={e.id} entry={e} isTop={false} leaving />),
   ];
-  return (
-    <div className="navigator" inert={opening || undefined}>
-      {drawn}
-    </div>
-  );
+  return <div className="navigator">{drawn}</div>;
 }
