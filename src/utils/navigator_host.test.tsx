@@ -64,7 +64,9 @@ describe('NavigatorHost drawing an opened page', () => {
     render(<NavigatorHost firstPage={<p>first</p>} />);
     act(() => AppRouter.push(<p>second</p>));
     expect(screen.queryByText('second')).toBeNull();
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(topText()).toBe('second');
 
     // A dialog shown right after the opening is drawn at once, with the page under it.
@@ -95,7 +97,9 @@ describe('NavigatorHost leaving entries', () => {
     const { log, Page } = counters();
     render(<NavigatorHost firstPage={<p>first</p>} />);
     act(() => AppRouter.push(<Page />, { name: 'counted' }));
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(log).toEqual({ mounts: 1, unmounts: 0, made: 1, closed: 0 });
 
     act(() => AppRouter.pop());
