@@ -110,13 +110,19 @@ async function openOnce(
         });
         tasks.observe({ type: 'longtask' });
         let t0 = Number.NaN;
+        // What was in the page at the tap is the screen left behind (the hub under the menu), not
+        // the section's content: the old screen may stay up while the new page is being built.
+        let before = new Set<Element>();
         const start = () => {
-          if (Number.isNaN(t0)) t0 = performance.now();
+          if (!Number.isNaN(t0)) return;
+          t0 = performance.now();
+          before = new Set(document.querySelectorAll(content));
         };
         addEventListener('touchstart', start, { capture: true, once: true });
         addEventListener('pointerdown', start, { capture: true, once: true });
+        const fresh = () => [...document.querySelectorAll(content)].some((e) => !before.has(e));
         const seen = new MutationObserver(() => {
-          if (Number.isNaN(t0) || document.querySelector(content) === null) return;
+          if (Number.isNaN(t0) || !fresh()) return;
           seen.disconnect();
           requestAnimationFrame(() =>
             setTimeout(() => {

@@ -35,8 +35,11 @@ const probe = `
     window.tapAt = performance.now();
     window.cardAt = 0;
     window.longest = 0;
+    // The cards of the page left under the menu may stay up while the new page is being built.
+    const before = new Set(document.querySelectorAll('[data-testid="meter-card"]'));
     const look = () => {
-      if (document.querySelector('[data-testid="meter-card"]')) window.cardAt = performance.now();
+      if ([...document.querySelectorAll('[data-testid="meter-card"]')].some((e) => !before.has(e)))
+        window.cardAt = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);

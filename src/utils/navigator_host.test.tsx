@@ -57,11 +57,49 @@ describe('NavigatorHost first draw', () => {
   });
 });
 
+describe('NavigatorHost drawing an opened page', () => {
+  const topText = () => [...document.querySelectorAll('.route-page:not(.leaving)')].at(-1)?.textContent;
+
+  it('draws it in a task after the one that opened it; changes in between end as the store has them', async () => {
+    render(<NavigatorHost firstPage={<p>first</p>} />);
+    act(() => AppRouter.push(<p>second</p>));
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(topText()).toBe('second');
+
+    // A dialog shown right after the opening is drawn at once, with the page under it.
+    act(() => {
+      AppRouter.push(<p>third</p>);
+      void AppRouter.showDialog(<p>asked</p>);
+    });
+    expect(topText()).toBe('third');
+    expect(screen.getByText('asked')).toBeTruthy();
+
+    // Opened and closed again before its draw: the later draw does not bring it back.
+    act(() => {
+      AppRouter.pop();
+      AppRouter.push(<p>fourth</p>);
+      AppRouter.pop();
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(exitMs);
+    });
+    expect(topText()).toBe('third');
+    expect(screen.queryByText('fourth')).toBeNull();
+    expect(screen.queryByText('asked')).toBeNull();
+  });
+});
+
 describe('NavigatorHost leaving entries', () => {
   it('keeps the view of an entry that animates out: no second mount, no second holder', async () => {
     const { log, Page } = counters();
     render(<NavigatorHost firstPage={<p>first</p>} />);
     act(() => AppRouter.push(<Page />, { name: 'counted' }));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(log).toEqual({ mounts: 1, unmounts: 0, made: 1, closed: 0 });
 
     act(() => AppRouter.pop());

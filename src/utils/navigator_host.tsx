@@ -1,9 +1,53 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
-import type { RouteEntry } from './navigator_store';
+import type { NavigatorSnapshot, NavigatorStore, RouteEntry } from './navigator_store';
+
+/** True when the change brings a page that was not in the stack before (drawing it is the big part). */
+function opensPage(before: NavigatorSnapshot, after: NavigatorSnapshot): boolean {
+  return after.entries.some((e) => e.kind === 'page' && !before.entries.includes(e));
+}
+
+/**
+ * The store's snapshot as drawn. A newly opened page is drawn in a task of its own, after the one
+ * that opened it (a tap, which also closes the menu and the holders of the pages it replaces), so
+ * neither task holds the browser for both; every other change (pops, dialogs, the end of an exit)
+ * is drawn at once. The deferred draw takes the store's latest snapshot, so a change drawn at once
+ * in between is never undone by it.
+ */
+function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
+  const [snapshot, setSnapshot] = useState(store.getSnapshot);
+  useLayoutEffect(() => {
+    let last = snapshot;
+    let deferred: ReturnType<typeof setTimeout> | undefined;
+    const onChange = () => {
+      const next = store.getSnapshot();
+      if (next === last) return;
+      const opens = opensPage(last, next);
+      last = next;
+      if (!opens) {
+        setSnapshot(next);
+        return;
+      }
+      deferred ??= setTimeout(() => {
+        deferred = undefined;
+        setSnapshot(store.getSnapshot());
+      }, 0);
+    };
+    const unsubscribe = store.subscribe(onChange);
+    // A change between the first draw and this subscription is not missed.
+    onChange();
+    return () => {
+      unsubscribe();
+      clearTimeout(deferred);
+    };
+    // One subscription for the host's life; `last` follows the store from here on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+  return snapshot;
+}
 
 /**
  * A dialog's content usually names itself as a dialog (the dialog frames); then the body is only its
@@ -80,7 +124,7 @@ export function NavigatorHost({
   // The first page is in the stack before the first draw (opening it once drawn would paint an empty
   // navigator first, then the page); it opens only into an empty stack, so a second call changes nothing.
   useState(() => AppRouter.openFirstPage(firstPage, firstPageName));
-  const { entries, leaving } = useSyncExternalStore(navigator.store.subscribe, navigator.store.getSnapshot);
+  const { entries, leaving } = useDrawnSnapshot(navigator.store);
 
   useLayoutEffect(() => {
     navigator.attach();

@@ -57,6 +57,9 @@ export interface MeterValuesPageViewProps {
   onRetry?: () => void;
 }
 
+/** Closed cards that fill a phone's screen. */
+const firstCards = 14;
+
 // Room under the last card for the floating menu button.
 function ListFooter() {
   return <div className="meter-page-list-footer" />;
@@ -184,6 +187,9 @@ export function MeterValuesPageView({
             increaseViewportBy={200}
             // A closed card's height, so that the first pass builds a screenful rather than one card.
             defaultItemHeight={64}
+            // The first screenful is built in the page's own render, which gives way to the browser;
+            // the list's measuring pass that follows runs at once, and finds those cards already made.
+            initialItemCount={Math.min(state.items.length, firstCards)}
           />
         </div>
       )}

@@ -67,18 +67,25 @@ export function ScrubberView({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const w = Math.max(0, to - from);
-    canvas.width = Math.round(w * dpr);
-    canvas.height = Math.round(SCRUBBER_HEIGHT * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, -from * dpr, 0);
-    ctx.clearRect(from, 0, w, SCRUBBER_HEIGHT);
-    const started = paintTimes ? performance.now() : 0;
-    const painter = new ScrubberPainter(parts, zoomLevel, colors, shown / 86400);
-    painter.paint(ctx, painted, SCRUBBER_HEIGHT, { from, to });
-    paintTimes?.push({ zoom: zoomLevel, ms: performance.now() - started });
+    if (!canvas) return;
+    // Painted in the frame's own callback, before it is drawn: a font given to a canvas in the page
+    // makes the browser work out the page's styles there and then, which the frame does anyway,
+    // whereas here it would lengthen the task that built the page.
+    const frame = requestAnimationFrame(() => {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const dpr = window.devicePixelRatio || 1;
+      const w = Math.max(0, to - from);
+      canvas.width = Math.round(w * dpr);
+      canvas.height = Math.round(SCRUBBER_HEIGHT * dpr);
+      ctx.setTransform(dpr, 0, 0, dpr, -from * dpr, 0);
+      ctx.clearRect(from, 0, w, SCRUBBER_HEIGHT);
+      const started = paintTimes ? performance.now() : 0;
+      const painter = new ScrubberPainter(parts, zoomLevel, colors, shown / 86400);
+      painter.paint(ctx, painted, SCRUBBER_HEIGHT, { from, to });
+      paintTimes?.push({ zoom: zoomLevel, ms: performance.now() - started });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [from, to, painted, parts, zoomLevel, shown, colors]);
 
   const value = (e: { currentTarget: HTMLInputElement }) => Math.trunc(Number(e.currentTarget.value));

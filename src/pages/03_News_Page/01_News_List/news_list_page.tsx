@@ -1,5 +1,5 @@
 // The feed page: filter and sort panels over the blurred feed, the rows, paging near the end.
-import { useEffect, type CSSProperties, type UIEvent } from 'react';
+import { useDeferredValue, useEffect, type CSSProperties, type UIEvent } from 'react';
 import { Settings2, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -128,14 +128,17 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
     '--news-divider': cssColor(news.dividerColor),
   } as CSSProperties;
 
+  // A page of cards waits for a render that gives way to the browser between its pieces; the
+  // spinner stays until the cards are in.
+  const items = useDeferredValue(state.items);
   const content = (
     <div className="news-feed" style={style}>
-      {state.isLoading && state.items.length === 0 && (
+      {items.length === 0 && (state.isLoading || state.items.length > 0) && (
         <div className="news-feed-center">
           <ActivityIndicator />
         </div>
       )}
-      {!state.isLoading && state.items.length === 0 && (
+      {!state.isLoading && state.items.length === 0 && items.length === 0 && (
         <EmptyView title={t('news.emptyTitle')} text={t('news.emptyDescription')} />
       )}
       <div
@@ -145,7 +148,7 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
         onScroll={onScroll}
         data-testid="news-feed-list"
       >
-        {state.items.map((item, i) => (
+        {items.map((item, i) => (
           <div role="listitem" key={`${item.id}-${i}`}>
             {i > 0 && <div className="news-feed-divider" />}
             <button
