@@ -13,7 +13,11 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { whenIdle } from '../../utils/when_idle';
 import './windowed_rows.css';
+
+/** How long an idle step towards the rows beyond the screen may wait for a quiet moment. */
+const stepTimeoutMs = 150;
 
 export interface WindowedRowsProps {
   count: number;
@@ -122,6 +126,26 @@ export function WindowedRows({
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
+  // Rows are added and dropped a few at a time in idle moments, so that a fling draws a handful of new
+  // rows a frame rather than a screen of them at once; a jump outruns the steps and is drawn at once.
+  const idleStep = useRef<(() => void) | null>(null);
+  const stepRef = useRef<() => void>(() => {});
+
+  const target = useCallback((): Range => {
+    const h = viewport.current;
+    const next = wanted(top.current, h, h);
+    next.last = Math.min(next.last, count - 1);
+    return next;
+  }, [wanted, count]);
+
+  const schedule = useCallback(() => {
+    if (idleStep.current) return;
+    idleStep.current = whenIdle(() => {
+      idleStep.current = null;
+      stepRef.current();
+    }, stepTimeoutMs);
+  }, []);
+
   /** Draws a screen beyond each side once the screen comes within half a screen of the drawn edge. */
   const follow = useCallback(() => {
     const h = viewport.current;
@@ -129,14 +153,49 @@ export function WindowedRows({
     const need = wanted(top.current, h, h / 2);
     const have = rangeRef.current;
     const last = Math.min(need.last, count - 1);
-    if (need.first >= have.first && last <= have.last && have.last <= count - 1) return;
-    const next = wanted(top.current, h, h);
-    next.last = Math.min(next.last, count - 1);
+    const next = target();
+    if (need.first >= have.first && last <= have.last && have.last <= count - 1) {
+      if (next.first !== have.first || next.last !== have.last) schedule();
+      return;
+    }
     if (next.first !== have.first || next.last !== have.last) {
       rangeRef.current = next;
       setRange(next);
     }
-  }, [wanted, count]);
+  }, [wanted, count, target, schedule]);
+
+  /** One idle step towards a screen beyond each side: at most a quarter screen of rows at either edge. */
+  stepRef.current = () => {
+    const h = viewport.current;
+    if (h === 0) return;
+    const e = endsRef.current;
+    const have = rangeRef.current;
+    const goal = target();
+    const budget = h / 4;
+    const height = (i: number) => (e[i] ?? 0) - (i > 0 ? (e[i - 1] ?? 0) : 0);
+    const towards = (from: number, to: number) => {
+      const dir = Math.sign(to - from);
+      let at = from;
+      let px = 0;
+      while (at !== to && px < budget) {
+        at += dir;
+        px += height(at);
+      }
+      return at;
+    };
+    const next = { first: towards(have.first, goal.first), last: towards(have.last, goal.last) };
+    if (next.first > next.last) return;
+    rangeRef.current = next;
+    setRange(next);
+    if (next.first !== goal.first || next.last !== goal.last) schedule();
+  };
+  useLayoutEffect(
+    () => () => {
+      idleStep.current?.();
+      idleStep.current = null;
+    },
+    [],
+  );
 
   const report = useCallback(
     (userScrolled: boolean) =>
