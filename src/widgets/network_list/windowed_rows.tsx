@@ -3,7 +3,8 @@
 // height, the others from the estimate until a resize observer reports their box, kept per row key (the
 // browser's scroll anchoring keeps the screen still when a measured row differs from its estimate). A
 // scroll reads the scroll position alone, and the rows drawn change only once the screen comes within
-// half a screen of their edge.
+// half a screen of their edge. Each change costs the page a style, layout and paint pass however few
+// rows it brings, so a scroll brings `screensBeyond` screens of rows at once rather than a few at a time.
 import {
   useCallback,
   useLayoutEffect,
@@ -13,11 +14,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { whenIdle } from '../../utils/when_idle';
 import './windowed_rows.css';
-
-/** How long an idle step towards the rows beyond the screen may wait for a quiet moment. */
-const stepTimeoutMs = 150;
 
 export interface WindowedRowsProps {
   count: number;
@@ -38,6 +35,11 @@ export interface WindowedRowsProps {
   rowRole?: string;
   rowClassName?: string;
   initialScrollTop?: number;
+  /**
+   * How many screens of rows a scroll draws beyond each side of the screen; the first draw holds one
+   * beyond each side whatever this is, so that opening the list stays short.
+   */
+  screensBeyond?: number;
   /** Rows drawn before the scroller's height is known (where there is no layout). */
   initialRowCount?: number;
   /** After each scroll, and when the content's height changes (`userScrolled` false). */
@@ -78,6 +80,7 @@ export function WindowedRows({
   rowRole,
   rowClassName,
   initialScrollTop = 0,
+  screensBeyond = 1,
   initialRowCount,
   onPosition,
   scrollerRef,
@@ -85,6 +88,7 @@ export function WindowedRows({
   const scroller = useRef<HTMLDivElement | null>(null);
   // What the last scroll and the last resize reported, so that nothing is read from the page later.
   const top = useRef(initialScrollTop);
+  const scrolled = useRef(false);
   const viewport = useRef(0);
   const contentHeight = useRef(0);
   const measured = useRef(new Map<string, number>());
@@ -126,26 +130,6 @@ export function WindowedRows({
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
-  // Rows are added and dropped a few at a time in idle moments, so that a fling draws a handful of new
-  // rows a frame rather than a screen of them at once; a jump outruns the steps and is drawn at once.
-  const idleStep = useRef<(() => void) | null>(null);
-  const stepRef = useRef<() => void>(() => {});
-
-  const target = useCallback((): Range => {
-    const h = viewport.current;
-    const next = wanted(top.current, h, h);
-    next.last = Math.min(next.last, count - 1);
-    return next;
-  }, [wanted, count]);
-
-  const schedule = useCallback(() => {
-    if (idleStep.current) return;
-    idleStep.current = whenIdle(() => {
-      idleStep.current = null;
-      stepRef.current();
-    }, stepTimeoutMs);
-  }, []);
-
   /** Draws a screen beyond each side once the screen comes within half a screen of the drawn edge. */
   const follow = useCallback(() => {
     const h = viewport.current;
@@ -153,49 +137,14 @@ export function WindowedRows({
     const need = wanted(top.current, h, h / 2);
     const have = rangeRef.current;
     const last = Math.min(need.last, count - 1);
-    const next = target();
-    if (need.first >= have.first && last <= have.last && have.last <= count - 1) {
-      if (next.first !== have.first || next.last !== have.last) schedule();
-      return;
-    }
+    if (need.first >= have.first && last <= have.last && have.last <= count - 1) return;
+    const next = wanted(top.current, h, scrolled.current ? h * screensBeyond : h);
+    next.last = Math.min(next.last, count - 1);
     if (next.first !== have.first || next.last !== have.last) {
       rangeRef.current = next;
       setRange(next);
     }
-  }, [wanted, count, target, schedule]);
-
-  /** One idle step towards a screen beyond each side: at most a quarter screen of rows at either edge. */
-  stepRef.current = () => {
-    const h = viewport.current;
-    if (h === 0) return;
-    const e = endsRef.current;
-    const have = rangeRef.current;
-    const goal = target();
-    const budget = h / 4;
-    const height = (i: number) => (e[i] ?? 0) - (i > 0 ? (e[i - 1] ?? 0) : 0);
-    const towards = (from: number, to: number) => {
-      const dir = Math.sign(to - from);
-      let at = from;
-      let px = 0;
-      while (at !== to && px < budget) {
-        at += dir;
-        px += height(at);
-      }
-      return at;
-    };
-    const next = { first: towards(have.first, goal.first), last: towards(have.last, goal.last) };
-    if (next.first > next.last) return;
-    rangeRef.current = next;
-    setRange(next);
-    if (next.first !== goal.first || next.last !== goal.last) schedule();
-  };
-  useLayoutEffect(
-    () => () => {
-      idleStep.current?.();
-      idleStep.current = null;
-    },
-    [],
-  );
+  }, [wanted, count, screensBeyond]);
 
   const report = useCallback(
     (userScrolled: boolean) =>
@@ -211,6 +160,7 @@ export function WindowedRows({
     const el = scroller.current;
     if (!el) return;
     top.current = el.scrollTop;
+    scrolled.current = true;
     follow();
     report(true);
   }, [follow, report]);

@@ -58,6 +58,7 @@ export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: 
       renderRow={renderRow}
       rowHeight={advertRowHeight + advertGap}
       fixedRowHeight
+      screensBeyond={2}
       header={null}
       headerHeight={inset}
       footer={footer}
