@@ -35,6 +35,16 @@ export function useHubReloads(cubit: ContactsAndChatsPageCubit): void {
   }, [cubit]);
 }
 
+// The conversation's code loads while the finger rests on a row, but not when the press becomes a
+// scroll: compiling it would hold up the first frames of a fling.
+const pressHoldMs = 60;
+let pressTimer: ReturnType<typeof setTimeout> | undefined;
+const pressStart = () => {
+  clearTimeout(pressTimer);
+  pressTimer = setTimeout(() => void ConversationView.preload(), pressHoldMs);
+};
+const pressCancel = () => clearTimeout(pressTimer);
+
 export function ChatsPage({
   cubit,
   chatsState,
@@ -65,7 +75,8 @@ export function ChatsPage({
             searchText={chatsState.searchText}
             chat={chat}
             isMine={userId !== undefined && (chat.getLastMessage()?.getAuthorId() ?? 0) === userId}
-            onPressStart={() => void ConversationView.preload()}
+            onPressStart={pressStart}
+            onPressCancel={pressCancel}
             onTap={() =>
               AppRouter.push(<ConversationView chatInterface={chat} hubCubit={cubit} />, {
                 name: 'SingleChatPage',

@@ -38,9 +38,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function list(renderRow: (i: number) => string, positions?: (top: number, remaining: number) => void) {
+function list(
+  renderRow: (i: number) => string,
+  positions?: (top: number, remaining: number) => void,
+  screensBeyond?: number,
+) {
   const view = render(
     <WindowedRows
+      screensBeyond={screensBeyond}
       className="rows"
       count={1000}
       rowKey={(i) => `r${i}`}
@@ -79,6 +84,31 @@ describe('WindowedRows', () => {
     scrollTo(scroller, 5100);
     expect(built.length).toBe(before);
     expect(new Set(built).size).toBe(built.length);
+  });
+
+  it('draws more screens beyond after a scroll when asked, but only one beyond on the first draw', () => {
+    const built: number[] = [];
+    const { scroller, drawn } = list(
+      (i) => {
+        built.push(i);
+        return `row ${i}`;
+      },
+      undefined,
+      2,
+    );
+    watching(scroller).report(scroller, 500);
+    expect(drawn().at(-1)).toBe(20);
+    scrollTo(scroller, 5000);
+    // Rows 100..109 are on the screen; twenty more on each side.
+    expect(drawn()[0]).toBe(80);
+    expect(drawn().at(-1)).toBe(130);
+    // While more than half a screen of drawn rows is left below, nothing is built; then two screens again.
+    const before = built.length;
+    scrollTo(scroller, 5700);
+    expect(built.length).toBe(before);
+    scrollTo(scroller, 5800);
+    expect(drawn()[0]).toBe(96);
+    expect(drawn().at(-1)).toBe(146);
   });
 
   it('keeps a measured height per row, so the space above the drawn rows follows the real rows', () => {

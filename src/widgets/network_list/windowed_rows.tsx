@@ -3,7 +3,8 @@
 // height, the others from the estimate until a resize observer reports their box, kept per row key (the
 // browser's scroll anchoring keeps the screen still when a measured row differs from its estimate). A
 // scroll reads the scroll position alone, and the rows drawn change only once the screen comes within
-// half a screen of their edge.
+// half a screen of their edge. Each change costs the page a style, layout and paint pass however few
+// rows it brings, so a scroll brings `screensBeyond` screens of rows at once rather than a few at a time.
 import {
   useCallback,
   useLayoutEffect,
@@ -34,6 +35,11 @@ export interface WindowedRowsProps {
   rowRole?: string;
   rowClassName?: string;
   initialScrollTop?: number;
+  /**
+   * How many screens of rows a scroll draws beyond each side of the screen; the first draw holds one
+   * beyond each side whatever this is, so that opening the list stays short.
+   */
+  screensBeyond?: number;
   /** Rows drawn before the scroller's height is known (where there is no layout). */
   initialRowCount?: number;
   /** After each scroll, and when the content's height changes (`userScrolled` false). */
@@ -74,6 +80,7 @@ export function WindowedRows({
   rowRole,
   rowClassName,
   initialScrollTop = 0,
+  screensBeyond = 1,
   initialRowCount,
   onPosition,
   scrollerRef,
@@ -81,6 +88,7 @@ export function WindowedRows({
   const scroller = useRef<HTMLDivElement | null>(null);
   // What the last scroll and the last resize reported, so that nothing is read from the page later.
   const top = useRef(initialScrollTop);
+  const scrolled = useRef(false);
   const viewport = useRef(0);
   const contentHeight = useRef(0);
   const measured = useRef(new Map<string, number>());
@@ -130,13 +138,13 @@ export function WindowedRows({
     const have = rangeRef.current;
     const last = Math.min(need.last, count - 1);
     if (need.first >= have.first && last <= have.last && have.last <= count - 1) return;
-    const next = wanted(top.current, h, h);
+    const next = wanted(top.current, h, scrolled.current ? h * screensBeyond : h);
     next.last = Math.min(next.last, count - 1);
     if (next.first !== have.first || next.last !== have.last) {
       rangeRef.current = next;
       setRange(next);
     }
-  }, [wanted, count]);
+  }, [wanted, count, screensBeyond]);
 
   const report = useCallback(
     (userScrolled: boolean) =>
@@ -152,6 +160,7 @@ export function WindowedRows({
     const el = scroller.current;
     if (!el) return;
     top.current = el.scrollTop;
+    scrolled.current = true;
     follow();
     report(true);
   }, [follow, report]);

@@ -13,9 +13,18 @@ export interface ChatWidgetProps {
   onTap: () => void;
   /** When the finger lands, before the tap is known. */
   onPressStart?: () => void;
+  /** When the browser takes the press over, as a scroll. */
+  onPressCancel?: () => void;
 }
 
-export function ChatWidget({ searchText, chat, isMine, onTap, onPressStart }: ChatWidgetProps) {
+export function ChatWidget({
+  searchText,
+  chat,
+  isMine,
+  onTap,
+  onPressStart,
+  onPressCancel,
+}: ChatWidgetProps) {
   const t = useLocalized();
   const title = chat.getTitle();
   const author = chat.getAuthor();
@@ -28,6 +37,7 @@ export function ChatWidget({ searchText, chat, isMine, onTap, onPressStart }: Ch
       className="chat-row"
       onClick={onTap}
       onPointerDown={onPressStart}
+      onPointerCancel={onPressCancel}
       data-chat-id={chat.getID()}
       data-chat-type={chat.getType()}
     >

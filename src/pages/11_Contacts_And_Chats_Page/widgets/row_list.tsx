@@ -51,6 +51,7 @@ export function RowList<T>({
           rowKey={keyAt}
           renderRow={rowAt}
           rowHeight={rowListRowHeight}
+          screensBeyond={2}
           footer={footer}
           initialRowCount={
             initialItemCount === undefined ? undefined : Math.min(initialItemCount, items.length)

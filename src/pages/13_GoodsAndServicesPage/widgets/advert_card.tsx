@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { formatMoney } from '../../../data/models/money';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
+import { serverBaseUrl } from '../../../utils/app_config';
 import { APIHelper } from '../../../utils/helpers';
 import { Star } from 'lucide-react';
 import { HighlightedText } from '../../../widgets/highlighted_text';
@@ -73,11 +74,19 @@ export function priceText(price: number | undefined): string {
   return price === undefined ? '' : formatMoney(price);
 }
 
+// Parsing the address is the dearest part of a card's draw; an advert's photos do not change.
+const imageUrls = new WeakMap<MarketAdvertModel, { image: string; base: string; url: string | undefined }>();
+
 /** The full address of the first photo's image; none when there is no photo or it is refused. */
 export function firstImageUrl(advert: MarketAdvertModel): string | undefined {
   const image = advert.companypaidservicephotoSet?.[0]?.image;
   if (!image) return undefined;
-  return APIHelper.fullURL(image) || undefined;
+  const base = serverBaseUrl();
+  const known = imageUrls.get(advert);
+  if (known?.image === image && known.base === base) return known.url;
+  const url = APIHelper.fullURL(image) || undefined;
+  imageUrls.set(advert, { image, base, url });
+  return url;
 }
 
 /** The card of an advert as every marketplace grid fills it; drawn again only when a prop changes. */

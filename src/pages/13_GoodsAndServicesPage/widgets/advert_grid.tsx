@@ -1,6 +1,6 @@
 // The two-column grid of advert cards, windowed by row (every row 230 high, 8 apart), reporting its
 // scrolling to the holder's controller, which pages the list.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { WindowedRows } from '../../../widgets/network_list/windowed_rows';
@@ -24,11 +24,23 @@ export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: 
   const rows = Math.ceil(items.length / 2);
   // Back on a tab, the grid opens where the resident left it.
   const [initialTop] = useState(() => controller.offset);
+  // The holder hears of the position in a task of its own: the page it may ask for redraws the tab,
+  // which should not lengthen the scroll's task that draws the rows coming into view.
+  const pending = useRef<{ top: number; remaining: number; userScrolled: boolean } | null>(null);
+  const flush = useCallback(() => {
+    const at = pending.current;
+    pending.current = null;
+    if (at) controller.update(at.top, at.remaining, at.userScrolled);
+  }, [controller]);
   const onPosition = useCallback(
-    (top: number, remaining: number, userScrolled: boolean) =>
-      controller.update(top, remaining, userScrolled),
-    [controller],
+    (top: number, remaining: number, userScrolled: boolean) => {
+      const waiting = pending.current !== null;
+      pending.current = { top, remaining, userScrolled };
+      if (!waiting) setTimeout(flush, 0);
+    },
+    [flush],
   );
+  useEffect(() => flush, [flush]);
   const rowKey = useCallback(
     (row: number) => `${items[row * 2]?.id ?? ''}-${items[row * 2 + 1]?.id ?? ''}-${row}`,
     [items],
