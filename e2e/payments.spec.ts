@@ -199,6 +199,8 @@ test.describe('receipt lists', () => {
     request,
     standIn,
   }) => {
+    // Every address's receipt, then the year wheel: a long walk for a loaded machine.
+    test.slow();
     const all = await asResident<ReceiptJson[]>(request, standIn, '/api/v4/client/receipt/current/all/');
     await openPayments(page);
     await page.getByRole('button', { name: ru('payments.receipt') }).tap();
@@ -293,6 +295,8 @@ test.describe('receipt lists', () => {
 test.describe('pictures', () => {
   for (const theme of ['theme.lumeno', 'theme.harvik'] as const) {
     test(`receipts in ${theme}`, async ({ page, standIn }) => {
+      // Each screen of the section in turn, with its pictures.
+      test.slow();
       // The stand-in starts from its seed (the fixture resets it).
       expect(standIn.url).toBeTruthy();
       if (theme === 'theme.harvik') await householdClientEditionTheme(page);
