@@ -90,7 +90,9 @@ export function buildRows(queued: readonly MessageModel[], items: readonly Messa
 
 export interface MessageListProps {
   cubit: SingleChatPageCubit;
-  state: SingleChatPageState;
+  items: SingleChatPageState['items'];
+  isEditing: boolean;
+  selectedItems: SingleChatPageState['selectedItems'];
   queued: readonly MessageModel[];
   statuses: ReadonlyMap<string, OutgoingStatus>;
   chat: ChatInterface;
@@ -142,9 +144,12 @@ const rowsPerStep = 6;
 /** Rows drawn beyond the wanted ones before they go. */
 const trimSlack = 8;
 
-export function MessageList({
+/** Redrawn only when what it shows changes, not as the page's loading mark comes and goes. */
+export const MessageList = memo(function MessageList({
   cubit,
-  state,
+  items,
+  isEditing,
+  selectedItems,
   queued,
   statuses,
   chat,
@@ -152,7 +157,7 @@ export function MessageList({
   onAction,
   label,
 }: MessageListProps) {
-  const rows = useMemo(() => buildRows(queued, state.items), [queued, state.items]);
+  const rows = useMemo(() => buildRows(queued, items), [queued, items]);
   /** Each row's shape by its key, and the height last measured for each shape. */
   const shapes = useRef<Map<string, string>>(null);
   shapes.current ??= new Map();
@@ -215,8 +220,11 @@ export function MessageList({
     [],
   );
   const showDay = useRef<(day: string) => void>(() => undefined);
+  /** The day the pill was last told, so a scroll within one day sets nothing. */
+  const shownDay = useRef('');
   const bindDay = useCallback((set: (day: string) => void) => {
     showDay.current = set;
+    shownDay.current = '';
   }, []);
 
   /** The day of the topmost row in view; none while a day's own header stands there. */
@@ -250,7 +258,11 @@ export function MessageList({
       el.scrollTop = top;
       shownTop.current = top;
     }
-    showDay.current(dayInView());
+    const day = dayInView();
+    if (day !== shownDay.current) {
+      shownDay.current = day;
+      showDay.current(day);
+    }
     // Redrawn once the rows drawn beyond the view run short, a few rows at a time, so that no one
     // drawing is long; and when far more are drawn than the view needs.
     const lead = model.range(drawnAbove / 2, drawnBelow / 2);
@@ -392,7 +404,6 @@ export function MessageList({
     return () => clearTimeout(id);
   }, [wide, rows.length]);
 
-  const { isEditing, selectedItems } = state;
   if (rows.length === 0) return null;
   return (
     <div className="message-list">
@@ -424,7 +435,7 @@ export function MessageList({
       </div>
     </div>
   );
-}
+});
 
 /** The date pill pinned over the list; its own state, so the list does not re-render as days pass. */
 function StickyDay({ bind }: { bind: (set: (day: string) => void) => void }) {
