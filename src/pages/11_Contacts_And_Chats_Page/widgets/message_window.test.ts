@@ -105,22 +105,29 @@ describe('the conversation window', () => {
 
   it.each([
     [
-      'nothing drawn yet: the view, and a few rows towards the wanted ones',
+      'nothing drawn yet: the view alone when it holds more rows than a drawing adds',
       null,
       [50, 60],
       [40, 70],
-      [47, 63],
+      [50, 60],
+    ],
+    [
+      'nothing drawn yet: a short view, and rows above it up to a drawing',
+      null,
+      [50, 51],
+      [40, 70],
+      [48, 51],
     ],
     ['the wanted rows far above: a few more a drawing', [50, 70], [50, 60], [20, 70], [47, 70]],
-    ['the wanted rows near: all of them', [45, 70], [50, 60], [43, 68], [43, 70]],
+    ['the wanted rows near above: all of them, then below', [48, 62], [50, 60], [47, 68], [47, 64]],
     ['far more drawn below than wanted: those go', [40, 90], [50, 60], [40, 70], [40, 70]],
-    ['the view beyond the drawn rows: its own, whatever was drawn', [10, 20], [50, 60], [40, 70], [47, 63]],
+    ['the view beyond the drawn rows: its own, whatever was drawn', [10, 20], [50, 60], [40, 70], [50, 60]],
     [
       'the view reaching past the drawn rows: the drawn ones kept beside it',
-      [40, 55],
+      [40, 59],
       [50, 60],
       [40, 70],
-      [40, 63],
+      [40, 62],
     ],
   ])('draws %s', (_name, drawn, view, wanted, next) => {
     const range = (r: number[]) => ({ first: r[0], end: r[1] });

@@ -15,8 +15,9 @@ export interface WindowRange {
 
 /**
  * The rows to draw next, from those drawn: always the ones the view shows, and towards the wanted
- * ones at most `step` rows more on either side a drawing, so that no one drawing is long; rows drawn
- * more than `slack` beyond the wanted ones go. Drawn rows apart from the view are left for the view's.
+ * ones (above first, where a fling back through the history goes) as many more as make `step` new
+ * rows with the view's own, so that no one drawing is long; rows drawn more than `slack` beyond the
+ * wanted ones go. Drawn rows apart from the view are left for the view's.
  */
 export function stepRange(
   drawn: WindowRange | null,
@@ -29,9 +30,13 @@ export function stepRange(
     drawn !== null && drawn.first < drawn.end && drawn.first <= view.end && drawn.end >= view.first;
   let first = joined ? Math.min(drawn.first, view.first) : view.first;
   let end = joined ? Math.max(drawn.end, view.end) : view.end;
-  if (first > wanted.first) first = Math.max(wanted.first, first - step);
-  else if (first < wanted.first - slack) first = Math.min(wanted.first, view.first);
-  if (end < wanted.end) end = Math.min(wanted.end, end + step);
+  let room = Math.max(0, step - (joined ? drawn.first - first + (end - drawn.end) : end - first));
+  if (first > wanted.first) {
+    const more = Math.min(room, first - wanted.first);
+    first -= more;
+    room -= more;
+  } else if (first < wanted.first - slack) first = Math.min(wanted.first, view.first);
+  if (end < wanted.end) end += Math.min(room, wanted.end - end);
   else if (end > wanted.end + slack) end = Math.max(wanted.end, view.end);
   return { first, end };
 }
