@@ -139,7 +139,7 @@ const drawnBelow = 300;
 /** The first drawing covers the view alone; the rows beyond it follow once it is on screen. */
 const firstAbove = 80;
 const firstBelow = 0;
-/** Rows a drawing adds at most on either side beyond the view's own. */
+/** New rows a drawing brings in at most, the view's own among them unless it needs more. */
 const rowsPerStep = 6;
 /** Rows drawn beyond the wanted ones before they go. */
 const trimSlack = 8;
