@@ -1,6 +1,14 @@
 // The page of one conversation: a chat, a service request or an order. The hub's holder is absent
 // when a push message opens it.
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Mic, Smile, X } from 'lucide-react';
 import type { ChatInterface } from '../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../data/models/nonAuth/message_model';
@@ -183,6 +191,14 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     });
   };
 
+  // The list is drawn again only when what it shows changes: its rows call the latest handler.
+  const latestAction = useRef(onAction);
+  latestAction.current = onAction;
+  const rowAction = useCallback(
+    (message: MessageModel, action: MessageViewAction) => latestAction.current(message, action),
+    [],
+  );
+
   const attach = async () => {
     const choice = await showAttachmentMenu();
     if (!choice) return;
@@ -278,12 +294,14 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
           ) : (
             <MessageList
               cubit={cubit}
-              state={state}
+              items={state.items}
+              isEditing={state.isEditing}
+              selectedItems={state.selectedItems}
               queued={queued}
               statuses={statuses}
               chat={chatInterface}
               currentUserId={cubit.currentUser?.id}
-              onAction={onAction}
+              onAction={rowAction}
               label={t('chat.messages')}
             />
           )}

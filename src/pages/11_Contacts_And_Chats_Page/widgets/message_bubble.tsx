@@ -1,19 +1,7 @@
 // One message of the conversation: the bubble with its time, status mark and menu, and the contents
 // put in it (text with links, a picture or video, a document, a voice message, the upload ring).
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  AlertCircle,
-  Check,
-  CheckCheck,
-  Clock,
-  FileText,
-  MoreHorizontal,
-  Pause,
-  Play,
-  RotateCw,
-  Trash2,
-  X,
-} from 'lucide-react';
+import { AlertCircle, Clock, FileText, Pause, Play, RotateCw, Trash2, X } from 'lucide-react';
 import { APIHelper } from '../../../utils/helpers';
 import { AppRouter } from '../../../utils/app_router';
 import { openExternal } from '../../../platform/external';
@@ -333,6 +321,58 @@ export function AudioMessage({ model, isIncoming }: { model: MessageModel; isInc
 
 // -- the bubble ---------------------------------------------------------------------------------
 
+/**
+ * A glyph of the icon set drawn on every bubble (the menu's dots, the read marks), with the same
+ * markup the set draws but without its per-icon work, which a fling pays on each row it brings in.
+ */
+function BubbleGlyph({
+  names,
+  size,
+  className,
+  label,
+  children,
+}: {
+  names: string;
+  size: number;
+  className?: string;
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={`lucide ${names}${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      aria-hidden={label === undefined ? 'true' : undefined}
+    >
+      {children}
+    </svg>
+  );
+}
+
+const menuDots = (
+  <BubbleGlyph names="lucide-ellipsis lucide-more-horizontal" size={18}>
+    <circle cx="12" cy="12" r="1" />
+    <circle cx="19" cy="12" r="1" />
+    <circle cx="5" cy="12" r="1" />
+  </BubbleGlyph>
+);
+const oneTick = <path d="M20 6 9 17l-5-5" />;
+const twoTicks = (
+  <>
+    <path d="M18 6 7 17l-5-5" />
+    <path d="m22 10-7.5 7.5L13 16" />
+  </>
+);
+
 export interface MessageBubbleProps {
   model: MessageModel;
   chatType: string;
@@ -376,8 +416,18 @@ export function MessageBubble({
       mark = <AlertCircle size={14} className="message-mark-failed" aria-label={t('chat.sendFailed')} />;
     else if (model.id === -1)
       mark = <Clock size={14} className="message-mark-clock" aria-label={t('chat.sending')} />;
-    else if (isViewed) mark = <CheckCheck size={14} className="message-mark" aria-label={t('chat.viewed')} />;
-    else mark = <Check size={14} className="message-mark" aria-label={t('chat.notViewed')} />;
+    else if (isViewed)
+      mark = (
+        <BubbleGlyph names="lucide-check-check" size={14} className="message-mark" label={t('chat.viewed')}>
+          {twoTicks}
+        </BubbleGlyph>
+      );
+    else
+      mark = (
+        <BubbleGlyph names="lucide-check" size={14} className="message-mark" label={t('chat.notViewed')}>
+          {oneTick}
+        </BubbleGlyph>
+      );
   }
   return (
     <div className={`message-bubble ${isOwn ? 'own' : 'incoming'}`} data-message-id={model.id}>
@@ -387,7 +437,7 @@ export function MessageBubble({
             itemBuilder={entries}
             tooltip={t('chat.messageMenu')}
             className="message-menu-button"
-            child={<MoreHorizontal size={18} aria-hidden="true" />}
+            child={menuDots}
           />
         )}
         <div className="message-contents">{content}</div>

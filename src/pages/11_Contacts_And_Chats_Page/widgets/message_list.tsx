@@ -31,7 +31,7 @@ import {
   TextMessageContent,
   type MessageViewAction,
 } from './message_bubble';
-import { MessageWindow, bottomSlack } from './message_window';
+import { MessageWindow, bottomSlack, stepRange, type WindowRange } from './message_window';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy", local time. */
@@ -90,7 +90,9 @@ export function buildRows(queued: readonly MessageModel[], items: readonly Messa
 
 export interface MessageListProps {
   cubit: SingleChatPageCubit;
-  state: SingleChatPageState;
+  items: SingleChatPageState['items'];
+  isEditing: boolean;
+  selectedItems: SingleChatPageState['selectedItems'];
   queued: readonly MessageModel[];
   statuses: ReadonlyMap<string, OutgoingStatus>;
   chat: ChatInterface;
@@ -100,18 +102,54 @@ export interface MessageListProps {
 }
 
 const longPressMs = 500;
-/** What a row is taken to be before it is drawn: a day's header is one fixed band. */
+/** What a row is taken to be before one of its shape is drawn: a day's header is one fixed band. */
 const estimateOf = (key: string) => (key.startsWith('day-') ? 32 : 72);
+
+/**
+ * What a message row's height follows: the kind of its content, the lines above that, and the length
+ * of its text. A row not yet drawn is taken to be as tall as the last drawn one of its shape, so that
+ * rows drawn above the view seldom move the rows below them (each move repaints every row drawn).
+ */
+const shapesHeld = new WeakMap<MessageModel, string>();
+function shapeOf(m: MessageModel, withAuthor: boolean): string {
+  let shape = shapesHeld.get(m);
+  if (shape === undefined) shapesHeld.set(m, (shape = shapeFound(m, withAuthor)));
+  return shape;
+}
+function shapeFound(m: MessageModel, withAuthor: boolean): string {
+  const ext = m.attachmentExtension ?? '';
+  const kind = m.file
+    ? 'local'
+    : APIHelper.isImage(ext) || APIHelper.isVideo(ext)
+      ? 'picture'
+      : APIHelper.isAudio(ext)
+        ? 'voice'
+        : m.attachment !== undefined
+          ? 'file'
+          : '';
+  const text = m.text ?? '';
+  let breaks = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
+  const above = `${withAuthor ? 'a' : ''}${m.forward ? 'q' : m.forwardFrom ? 'f' : ''}`;
+  return `${kind}:${above}:${Math.ceil(text.length / 6)}:${breaks}`;
+}
 /** Rows drawn beyond the view: more above, where a fling back through the history goes. */
 const drawnAbove = 700;
 const drawnBelow = 300;
 /** The first drawing covers the view alone; the rows beyond it follow once it is on screen. */
 const firstAbove = 80;
 const firstBelow = 0;
+/** New rows a drawing brings in at most, the view's own among them unless it needs more. */
+const rowsPerStep = 6;
+/** Rows drawn beyond the wanted ones before they go. */
+const trimSlack = 8;
 
-export function MessageList({
+/** Redrawn only when what it shows changes, not as the page's loading mark comes and goes. */
+export const MessageList = memo(function MessageList({
   cubit,
-  state,
+  items,
+  isEditing,
+  selectedItems,
   queued,
   statuses,
   chat,
@@ -119,11 +157,16 @@ export function MessageList({
   onAction,
   label,
 }: MessageListProps) {
-  const rows = useMemo(() => buildRows(queued, state.items), [queued, state.items]);
+  const rows = useMemo(() => buildRows(queued, items), [queued, items]);
+  /** Each row's shape by its key, and the height last measured for each shape. */
+  const shapes = useRef<Map<string, string>>(null);
+  shapes.current ??= new Map();
+  const shapeHeights = useRef<Map<string, number>>(null);
+  shapeHeights.current ??= new Map();
   const model = useMemo(
     () =>
       new MessageWindow(
-        estimateOf,
+        (key) => shapeHeights.current!.get(shapes.current!.get(key) ?? '') ?? estimateOf(key),
         typeof window === 'undefined' ? 800 : window.innerHeight,
         (key) => !key.startsWith('day-'),
       ),
@@ -132,12 +175,36 @@ export function MessageList({
   // The rows are placed while drawing, so that the rows drawn and their places agree.
   const placed = useRef<ListRow[] | null>(null);
   if (placed.current !== rows) {
+    const group = chat.getIsGroup();
+    for (const r of rows) {
+      if (r.kind === 'day') shapes.current.set(r.key, 'day');
+      else {
+        const own = (r.message.author?.id ?? r.message.authorId) === currentUserId;
+        shapes.current.set(r.key, shapeOf(r.message, group && !own));
+      }
+    }
     model.setRows(rows.map((r) => r.key));
     placed.current = rows;
   }
   const [wide, setWide] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const range = wide ? model.range(drawnAbove, drawnBelow) : model.range(firstAbove, firstBelow);
+  // The drawn rows are held by their keys, as older pages arriving above move every index.
+  const drawnKeys = useRef<{ first: string; last: string } | null>(null);
+  const isWide = useRef(wide);
+  isWide.current = wide;
+  const wantedNow = useCallback(
+    () => (isWide.current ? model.range(drawnAbove, drawnBelow) : model.range(firstAbove, firstBelow)),
+    [model],
+  );
+  const drawnBefore = (): WindowRange | null => {
+    const held = drawnKeys.current;
+    const first = held && model.indexOf(held.first);
+    const last = held && model.indexOf(held.last);
+    return first == null || last == null || last < first ? null : { first, end: last + 1 };
+  };
+  const range = stepRange(drawnBefore(), model.range(0, 0), wantedNow(), rowsPerStep, trimSlack);
+  drawnKeys.current =
+    range.end > range.first ? { first: rows[range.first].key, last: rows[range.end - 1].key } : null;
   const drawn = useRef(range);
   drawn.current = range;
 
@@ -153,8 +220,11 @@ export function MessageList({
     [],
   );
   const showDay = useRef<(day: string) => void>(() => undefined);
+  /** The day the pill was last told, so a scroll within one day sets nothing. */
+  const shownDay = useRef('');
   const bindDay = useCallback((set: (day: string) => void) => {
     showDay.current = set;
+    shownDay.current = '';
   }, []);
 
   /** The day of the topmost row in view; none while a day's own header stands there. */
@@ -188,13 +258,24 @@ export function MessageList({
       el.scrollTop = top;
       shownTop.current = top;
     }
-    showDay.current(dayInView());
-    // Redrawn when the view leaves the drawn rows, or when far more are drawn than it needs.
-    const needed = model.range(0, 0);
-    const wanted = model.range(drawnAbove, drawnBelow);
+    const day = dayInView();
+    if (day !== shownDay.current) {
+      shownDay.current = day;
+      showDay.current(day);
+    }
+    // Redrawn once the rows drawn beyond the view run short, a few rows at a time, so that no one
+    // drawing is long; and when far more are drawn than the view needs.
+    const lead = model.range(drawnAbove / 2, drawnBelow / 2);
+    const wanted = wantedNow();
     const { first: f, end: e } = drawn.current;
-    if (needed.first < f || needed.end > e || f < wanted.first - 8 || e > wanted.end + 8) redraw();
-  }, [model, dayInView, place]);
+    if (
+      (lead.first < f && wanted.first < f) ||
+      (lead.end > e && wanted.end > e) ||
+      f < wanted.first - trimSlack ||
+      e > wanted.end + trimSlack
+    )
+      redraw();
+  }, [model, dayInView, place, wantedNow]);
 
   /**
    * The view stood at `shownTop` and stands at `now`: the model follows by the same move, from the
@@ -234,7 +315,11 @@ export function MessageList({
               const key = (entry.target as HTMLElement).dataset.key;
               const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
               // A row of a page hidden under another has no box: its last height stands.
-              if (key && height > 0 && model.measure(key, height)) changed = true;
+              if (key && height > 0 && model.measure(key, height)) {
+                changed = true;
+                const shape = shapes.current!.get(key);
+                if (shape) shapeHeights.current!.set(shape, height);
+              }
             }
             if (changed) model.relayout();
             // Rows drawn, or spacers changed: the page is laid out now, so the offset can follow.
@@ -319,7 +404,6 @@ export function MessageList({
     return () => clearTimeout(id);
   }, [wide, rows.length]);
 
-  const { isEditing, selectedItems } = state;
   if (rows.length === 0) return null;
   return (
     <div className="message-list">
@@ -351,7 +435,7 @@ export function MessageList({
       </div>
     </div>
   );
-}
+});
 
 /** The date pill pinned over the list; its own state, so the list does not re-render as days pass. */
 function StickyDay({ bind }: { bind: (set: (day: string) => void) => void }) {

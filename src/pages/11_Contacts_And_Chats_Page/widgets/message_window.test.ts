@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageWindow } from './message_window';
+import { MessageWindow, stepRange } from './message_window';
 
 const keys = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m-${from + i}`);
 
@@ -101,5 +101,36 @@ describe('the conversation window', () => {
     expect(w.measure('m-120', 80.2)).toBe(false);
     w.setRows(keys(120, 121));
     expect(w.total).toBe(80);
+  });
+
+  it.each([
+    [
+      'nothing drawn yet: the view alone when it holds more rows than a drawing adds',
+      null,
+      [50, 60],
+      [40, 70],
+      [50, 60],
+    ],
+    [
+      'nothing drawn yet: a short view, and rows above it up to a drawing',
+      null,
+      [50, 51],
+      [40, 70],
+      [48, 51],
+    ],
+    ['the wanted rows far above: a few more a drawing', [50, 70], [50, 60], [20, 70], [47, 70]],
+    ['the wanted rows near above: all of them, then below', [48, 62], [50, 60], [47, 68], [47, 64]],
+    ['far more drawn below than wanted: those go', [40, 90], [50, 60], [40, 70], [40, 70]],
+    ['the view beyond the drawn rows: its own, whatever was drawn', [10, 20], [50, 60], [40, 70], [50, 60]],
+    [
+      'the view reaching past the drawn rows: the drawn ones kept beside it',
+      [40, 59],
+      [50, 60],
+      [40, 70],
+      [40, 62],
+    ],
+  ])('draws %s', (_name, drawn, view, wanted, next) => {
+    const range = (r: number[]) => ({ first: r[0], end: r[1] });
+    expect(stepRange(drawn && range(drawn), range(view), range(wanted), 3, 8)).toEqual(range(next));
   });
 });

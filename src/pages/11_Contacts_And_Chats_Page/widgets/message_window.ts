@@ -13,6 +13,34 @@ export interface WindowRange {
   end: number;
 }
 
+/**
+ * The rows to draw next, from those drawn: always the ones the view shows, and towards the wanted
+ * ones (above first, where a fling back through the history goes) as many more as make `step` new
+ * rows with the view's own, so that no one drawing is long; rows drawn more than `slack` beyond the
+ * wanted ones go. Drawn rows apart from the view are left for the view's.
+ */
+export function stepRange(
+  drawn: WindowRange | null,
+  view: WindowRange,
+  wanted: WindowRange,
+  step: number,
+  slack: number,
+): WindowRange {
+  const joined =
+    drawn !== null && drawn.first < drawn.end && drawn.first <= view.end && drawn.end >= view.first;
+  let first = joined ? Math.min(drawn.first, view.first) : view.first;
+  let end = joined ? Math.max(drawn.end, view.end) : view.end;
+  let room = Math.max(0, step - (joined ? drawn.first - first + (end - drawn.end) : end - first));
+  if (first > wanted.first) {
+    const more = Math.min(room, first - wanted.first);
+    first -= more;
+    room -= more;
+  } else if (first < wanted.first - slack) first = Math.min(wanted.first, view.first);
+  if (end < wanted.end) end += Math.min(room, wanted.end - end);
+  else if (end > wanted.end + slack) end = Math.max(wanted.end, view.end);
+  return { first, end };
+}
+
 export class MessageWindow {
   /** Measured heights by row key; kept for the list's life, so a row drawn again is not guessed again. */
   private readonly heights = new Map<string, number>();
@@ -58,6 +86,11 @@ export class MessageWindow {
 
   get maxTop(): number {
     return Math.max(0, this.total - this.viewportHeight);
+  }
+
+  /** The index of the row with the key, if it is one of the rows. */
+  indexOf(key: string): number | undefined {
+    return this.indexOfKey.get(key);
   }
 
   offsetOf(index: number): number {
