@@ -247,13 +247,22 @@ export function householdSignIn(page: Page): Promise<void> {
 }
 
 /** Chooses the address whose title is given in the top bar's sheet. */
+/**
+ * The address sheet slid fully in: it is in the page (and "visible") above the screen until its
+ * slide starts, where a tap would land on the blur under it.
+ */
+export async function topSheetAtRest(sheet: Locator): Promise<void> {
+  await expect(sheet).toHaveClass(/\bshown\b/);
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 export async function householdSwitchAddress(page: Page, title: string): Promise<void> {
   await page
     .getByRole('button', { name: new RegExp(`^${householdText('a11y.currentAddress')}`) })
     .last()
     .tap();
   const sheet = page.getByTestId('top-sheet');
-  await expect(sheet).toBeVisible();
+  await topSheetAtRest(sheet);
   await sheet.getByText(title.toLocaleUpperCase('ru'), { exact: true }).tap();
   await expect(sheet).toBeHidden();
 }

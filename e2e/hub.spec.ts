@@ -9,6 +9,7 @@ import {
   shot,
   residentOne,
   householdSignIn,
+  topSheetAtRest,
   type LoggedRequest,
   type StandIn,
 } from './fixtures';
@@ -92,7 +93,7 @@ async function switchAddress(page: Page, title: string) {
     .last()
     .tap();
   const sheet = page.getByTestId('top-sheet');
-  await expect(sheet).toBeVisible();
+  await topSheetAtRest(sheet);
   await sheet.getByText(upper(title), { exact: true }).tap();
   await expect(sheet).toBeHidden();
 }
