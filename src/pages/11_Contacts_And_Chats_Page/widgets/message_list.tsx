@@ -111,12 +111,13 @@ const estimateOf = (key: string) => (key.startsWith('day-') ? 32 : 72);
  * rows drawn above the view seldom move the rows below them (each move repaints every row drawn).
  */
 const shapesHeld = new WeakMap<MessageModel, string>();
+// The author's line is left out of what is held: whether it shows changes once the resident is known.
 function shapeOf(m: MessageModel, withAuthor: boolean): string {
   let shape = shapesHeld.get(m);
-  if (shape === undefined) shapesHeld.set(m, (shape = shapeFound(m, withAuthor)));
-  return shape;
+  if (shape === undefined) shapesHeld.set(m, (shape = shapeFound(m)));
+  return `${withAuthor ? 'a' : '-'}:${shape}`;
 }
-function shapeFound(m: MessageModel, withAuthor: boolean): string {
+function shapeFound(m: MessageModel): string {
   const ext = m.attachmentExtension ?? '';
   const kind = m.file
     ? 'local'
@@ -130,7 +131,7 @@ function shapeFound(m: MessageModel, withAuthor: boolean): string {
   const text = m.text ?? '';
   let breaks = 0;
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks++;
-  const above = `${withAuthor ? 'a' : ''}${m.forward ? 'q' : m.forwardFrom ? 'f' : ''}`;
+  const above = m.forward ? 'q' : m.forwardFrom ? 'f' : '';
   return `${kind}:${above}:${Math.ceil(text.length / 6)}:${breaks}`;
 }
 /** Rows drawn beyond the view: more above, where a fling back through the history goes. */
