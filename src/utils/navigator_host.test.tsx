@@ -92,6 +92,32 @@ describe('NavigatorHost drawing an opened page', () => {
   });
 });
 
+describe("NavigatorHost fetching an opened page's code", () => {
+  it('asks for it in a task of its own, after the opening and before the draw; a failure is left to the draw', () => {
+    const calls: string[] = [];
+    const preload = vi.fn(() => {
+      calls.push('code');
+      return Promise.reject(new Error('offline'));
+    });
+    const Page = Object.assign(
+      () => {
+        calls.push('drawn');
+        return <p>coded</p>;
+      },
+      { preload },
+    );
+    render(<NavigatorHost firstPage={<p>first</p>} />);
+    act(() => AppRouter.push(<Page />));
+    expect(calls).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(calls).toEqual(['code', 'drawn']);
+    expect(screen.getByText('coded')).toBeTruthy();
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('NavigatorHost leaving entries', () => {
   it('keeps the view of an entry that animates out: no second mount, no second holder', async () => {
     const { log, Page } = counters();

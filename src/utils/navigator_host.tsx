@@ -1,13 +1,30 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
 import type { NavigatorSnapshot, NavigatorStore, RouteEntry } from './navigator_store';
 
-/** True when the change brings a page that was not in the stack before (drawing it is the big part). */
-function opensPage(before: NavigatorSnapshot, after: NavigatorSnapshot): boolean {
-  return after.entries.some((e) => e.kind === 'page' && !before.entries.includes(e));
+/** The pages the change brings that were not in the stack before (drawing them is the big part). */
+function openedPages(before: NavigatorSnapshot, after: NavigatorSnapshot): RouteEntry[] {
+  return after.entries.filter((e) => e.kind === 'page' && !before.entries.includes(e));
+}
+
+/** A page whose code comes in a chunk of its own can be asked to fetch it ahead of its draw. */
+type FetchesAhead = { preload?: () => unknown };
+
+/**
+ * Asks for the opened pages' code. Asking adds a request to the document for each file the chunk
+ * needs, a few milliseconds each on a phone: done in the draw's task, it would lengthen the one that
+ * builds the page.
+ */
+function fetchCodeOf(pages: readonly RouteEntry[]): void {
+  for (const page of pages) {
+    if (!isValidElement(page.element)) continue;
+    const preload = (page.element.type as FetchesAhead).preload;
+    // A failed fetch is only a miss here: the draw asks again and shows the failure itself.
+    if (typeof preload === 'function') void Promise.resolve(preload()).catch(() => undefined);
+  }
 }
 
 /**
@@ -22,16 +39,21 @@ function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
   useLayoutEffect(() => {
     let last = snapshot;
     let deferred: ReturnType<typeof setTimeout> | undefined;
+    let fetching: ReturnType<typeof setTimeout> | undefined;
     const onChange = () => {
       const next = store.getSnapshot();
       if (next === last) return;
-      const opens = opensPage(last, next);
+      const opened = openedPages(last, next);
       last = next;
-      if (!opens) {
+      if (opened.length === 0) {
         setSnapshot(next);
         return;
       }
-      deferred ??= setTimeout(() => {
+      if (deferred !== undefined) return;
+      // Timers of one delay run in the order set, each in a task of its own: the code is asked for
+      // between the tap's task and the draw's.
+      fetching = setTimeout(() => fetchCodeOf(opened), 0);
+      deferred = setTimeout(() => {
         deferred = undefined;
         setSnapshot(store.getSnapshot());
       }, 0);
@@ -41,6 +63,7 @@ function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
     onChange();
     return () => {
       unsubscribe();
+      clearTimeout(fetching);
       clearTimeout(deferred);
     };
     // One subscription for the host's life; `last` follows the store from here on.
