@@ -4,7 +4,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { CameraModel } from '../../data/models/nonAuth/camera_model';
 import { AppRouter } from '../../utils/app_router';
-import { useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useHolderState, useHolderValue, usePageHolder } from '../../utils/use_holder';
 import { useLocalized, useAppTheme } from '../../providers/use_localized';
 import { DateOnlyCompare } from '../../utils/date_compare';
 import { cssColor, cssGradient } from '../../theme/theme_css';
@@ -60,15 +60,30 @@ function CamerasPageWidget({
   const t = useLocalized();
   const theme = useAppTheme();
   const state = useHolderState(cubit);
-  const playerState = useHolderState(player);
+  // Only whether a file plays: the player's other changes (its size, every tick of its position)
+  // are drawn by the player's own view, not by the whole page again.
+  const playsFile = useHolderValue(player, (p) => p.selectedPart !== undefined);
   const allowed = state.canCamera === true;
 
   // Bind the player once the camera is known, and only where the address grants the right.
   const selected = state.selectedCamera;
   // An address switch takes the camera away: its stream stops at once, before the new list arrives.
   useEffect(() => {
-    if (!allowed || !selected) player.unbind();
-    else if (selected !== player.state.model) player.initialize(selected, { initialDuration: startPosition });
+    if (!allowed || !selected) {
+      player.unbind();
+      return;
+    }
+    if (selected === player.state.model) return;
+    // The player's controls and video are built after the frame that first shows the page, each in
+    // a task of its own rather than both in one.
+    let bind: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      bind = setTimeout(() => player.initialize(selected, { initialDuration: startPosition }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(bind);
+    };
   }, [allowed, selected, player, startPosition]);
 
   // Back in full screen only leaves full screen; so does the browser leaving it by itself.
@@ -154,7 +169,7 @@ function CamerasPageWidget({
 
   if (full && allowed) return <div className="cameras-full-screen">{playerBlock}</div>;
 
-  const live = playerState.selectedPart === undefined && selected?.online === true;
+  const live = !playsFile && selected?.online === true;
   const badgeStyle: CSSProperties = {
     background: cssGradient(theme.defaultScaffoldTheme.secondaryNavigationTheme.badgeBackgroundGradient),
   };

@@ -58,6 +58,9 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
     if (!element) box.replaceChildren();
   }, [element]);
 
+  // The controls cover the whole view, so the view's box, there while the player waits for its
+  // camera, gives their size: it is known before the controls are first built, and the frame
+  // that first draws them does not build them all again for it.
   useLayoutEffect(() => {
     const box = sizeBox.current;
     if (!box) return;
@@ -86,7 +89,7 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
 
   if (!state.controller) {
     return (
-      <div className="player-view player-view-waiting" data-testid="player-view">
+      <div className="player-view player-view-waiting" data-testid="player-view" ref={sizeBox}>
         <ActivityIndicator width={44} height={44} />
       </div>
     );
@@ -102,7 +105,12 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
   const placeholder = assetUrl('assets/images/player_placeholder.jpg');
 
   return (
-    <div className="player-view" data-testid="player-view" data-playing={state.isPlaying || undefined}>
+    <div
+      className="player-view"
+      data-testid="player-view"
+      data-playing={state.isPlaying || undefined}
+      ref={sizeBox}
+    >
       <div className="player-picture">
         <div className="player-video" ref={videoBox} />
       </div>
@@ -147,7 +155,6 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
         data-testid="player-controls"
         data-visible={visible || undefined}
       >
-        <div className="player-size" ref={sizeBox} />
         <div className="player-scrubber" style={{ left: -outsideLeft, width: scaleWidth }}>
           <ScrubberView
             zoomLevel={state.zoomLevel}

@@ -368,6 +368,21 @@ describe('superseded and closed', () => {
     p.close();
   });
 
+  it('a size told again unchanged emits nothing; a new one does', () => {
+    const p = make(TODAY);
+    const emitted: PlayerState[] = [];
+    p.subscribe((s) => emitted.push(s));
+    p.updateSize({ width: 390, height: 300 });
+    p.updateSize({ width: 390, height: 300 });
+    expect(emitted).toHaveLength(1);
+    p.updateSize({ width: 844, height: 390 });
+    expect(emitted.map((s) => s.scrubberViewSize)).toEqual([
+      { width: 390, height: 300 },
+      { width: 844, height: 390 },
+    ]);
+    p.close();
+  });
+
   it('close cancels the live fallback, the restart, the marks and the controls timer, and releases every player', async () => {
     const p = make(TODAY);
     p.initialize(camera());

@@ -436,6 +436,9 @@ export class PlayerProvider extends StateHolder<PlayerState> {
   }
 
   updateSize(size: { width: number; height: number }): void {
+    const held = this.state.scrubberViewSize;
+    // The observer tells the size again whenever it looks anew; the same size changes nothing.
+    if (held.width === size.width && held.height === size.height) return;
     this.patch({ scrubberViewSize: { width: size.width, height: size.height } });
   }
 
