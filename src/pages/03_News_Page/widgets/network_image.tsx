@@ -12,11 +12,16 @@ export interface NetworkImageProps {
   alt?: string;
   fit?: 'cover' | 'contain';
   className?: string;
+  /**
+   * Fetched only once the page is laid out and the picture is on or near the screen: a row of a
+   * list then gets its first frame without painting its picture in the same one.
+   */
+  lazy?: boolean;
 }
 
-export function NetworkImage({ url, alt = '', fit = 'cover', className }: NetworkImageProps) {
+export function NetworkImage({ url, alt = '', fit = 'cover', className, lazy }: NetworkImageProps) {
   const safe = APIHelper.fullURL(url ?? '');
-  return <Picture key={safe} url={safe} alt={alt} fit={fit} className={className} />;
+  return <Picture key={safe} url={safe} alt={alt} fit={fit} className={className} lazy={lazy} />;
 }
 
 function Picture({
@@ -24,11 +29,13 @@ function Picture({
   alt,
   fit,
   className,
+  lazy,
 }: {
   url: string;
   alt: string;
   fit: 'cover' | 'contain';
   className?: string;
+  lazy?: boolean;
 }) {
   const t = useLocalized();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
@@ -40,6 +47,7 @@ function Picture({
           alt={alt}
           referrerPolicy="no-referrer"
           decoding="async"
+          loading={lazy ? 'lazy' : undefined}
           style={{ objectFit: fit }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

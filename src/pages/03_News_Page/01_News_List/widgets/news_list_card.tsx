@@ -23,7 +23,7 @@ export function NewsListCard({ isViewed, coverUrl, title, text, time, type }: Ne
     <div className={`news-card${isViewed ? '' : ' unread'}`} data-testid="news-card">
       <span className="news-card-cover">
         {placeholder && <img className="news-card-placeholder" src={placeholder} alt="" />}
-        {coverUrl && <NetworkImage url={coverUrl} fit="contain" />}
+        {coverUrl && <NetworkImage url={coverUrl} fit="contain" lazy />}
         <span
           className="news-card-badge"
           style={{ background: type ? cssColor(kindColors[type]) : undefined }}
