@@ -22,9 +22,12 @@ import './main_menu.css';
 import { lazyView } from '../../widgets/lazy_view';
 import { homeMenuSettled } from './menu_settled';
 import { signedInServicesSettled } from './signed_in_ready';
+import { withTitleFaces } from './page_faces';
 
 // Each page arrives in its own chunk when first opened.
-const CamerasPage = lazyView(() => import('../10_Cameras_Page/cameras_page').then((m) => m.CamerasPage));
+const CamerasPage = lazyView(() =>
+  withTitleFaces(import('../10_Cameras_Page/cameras_page'), [400]).then((m) => m.CamerasPage),
+);
 const GoodsAndServicesPage = lazyView(() =>
   import('../13_GoodsAndServicesPage/goods_and_services_page').then((m) => m.GoodsAndServicesPage),
 );
@@ -47,7 +50,9 @@ const NotificationsPage = lazyView(() =>
   import('../08_Notifications_Page/notifications_page').then((m) => m.NotificationsPage),
 );
 const PaymentsPage = lazyView(() => import('../14_Payments_Page/payments_page').then((m) => m.PaymentsPage));
-const ProfilePage = lazyView(() => import('./01_Profile_Page/profile_page').then((m) => m.ProfilePage));
+const ProfilePage = lazyView(() =>
+  withTitleFaces(import('./01_Profile_Page/profile_page'), [400, 500]).then((m) => m.ProfilePage),
+);
 
 // The address switcher's add button opens this page from every page that shows the switcher.
 

@@ -1,0 +1,34 @@
+// The title faces a section writes with beyond the menu's own, asked for with the section's code.
+import { titlesFontStack } from '../../utils/app_localizations';
+import { AppHolders } from '../../providers/app_holders';
+import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+
+/** How long a page's first draw waits for its faces at most; a slow face is drawn when it comes. */
+export const facesWaitMs = 500;
+
+/**
+ * Answers the page's code once its title faces (weights as given) are in too, or `facesWaitMs`
+ * after the code at the latest. Drawn before a face arrives, the page is drawn in a stand-in face
+ * first, then every text of the document is styled and laid out again when the face comes: on a
+ * phone, a task longer than the page's own first draw.
+ */
+export function withTitleFaces<T>(
+  code: Promise<T>,
+  weights: readonly number[],
+  locale = AppHolders.get(PresentationDataProvider).state.locale,
+): Promise<T> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return code;
+  // The face itself, not its stand-ins; digits, Latin and Cyrillic letters: every part of the face
+  // a page's texts may need.
+  const family = titlesFontStack(locale).split(',')[0];
+  const faces = Promise.all(weights.map((w) => document.fonts.load(`${w} 16px ${family}`, 'Aa1Яя'))).catch(
+    () => undefined,
+  );
+  return code.then(async (c) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((done) => (timer = setTimeout(done, facesWaitMs)));
+    await Promise.race([faces, late]);
+    clearTimeout(timer);
+    return c;
+  });
+}
