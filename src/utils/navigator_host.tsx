@@ -39,6 +39,7 @@ function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
   useLayoutEffect(() => {
     let last = snapshot;
     let deferred: ReturnType<typeof setTimeout> | undefined;
+    let fetching: ReturnType<typeof setTimeout> | undefined;
     const onChange = () => {
       const next = store.getSnapshot();
       if (next === last) return;
@@ -48,12 +49,13 @@ function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
         setSnapshot(next);
         return;
       }
-      deferred ??= setTimeout(() => {
+      if (deferred !== undefined) return;
+      // Timers of one delay run in the order set, each in a task of its own: the code is asked for
+      // between the tap's task and the draw's.
+      fetching = setTimeout(() => fetchCodeOf(opened), 0);
+      deferred = setTimeout(() => {
         deferred = undefined;
         setSnapshot(store.getSnapshot());
-        // Asked for in this task, between the tap's and the draw's, once the draw is queued: the
-        // answers to the code's requests then wait behind the draw, not the draw behind them.
-        fetchCodeOf(opened);
       }, 0);
     };
     const unsubscribe = store.subscribe(onChange);
@@ -61,6 +63,7 @@ function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
     onChange();
     return () => {
       unsubscribe();
+      clearTimeout(fetching);
       clearTimeout(deferred);
     };
     // One subscription for the host's life; `last` follows the store from here on.
