@@ -224,6 +224,18 @@ export function WindowedRows({
   // After new offsets or a new count, the drawn rows may no longer cover the screen.
   useLayoutEffect(() => follow(), [follow, ends]);
 
+  // Heard straight from the scroller, passively: a scroll comes every frame of a fling, and the
+  // handler needs none of React's event dispatch.
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const heard = () => onScrollRef.current();
+    el.addEventListener('scroll', heard, { passive: true });
+    return () => el.removeEventListener('scroll', heard);
+  }, []);
+
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
@@ -277,7 +289,6 @@ export function WindowedRows({
       style={style}
       role={role}
       aria-label={ariaLabel}
-      onScroll={onScroll}
     >
       <div ref={content}>
         {header !== undefined && <div style={{ height: headerHeight }}>{header}</div>}
