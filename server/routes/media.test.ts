@@ -23,7 +23,25 @@ describe('seed pictures', () => {
     },
   );
 
+  it('sends the seed advert photos as JPEGs, each its own', async () => {
+    const [a, b] = await Promise.all([
+      get('/media/seed/advert/100020.jpg'),
+      get('/media/seed/advert/100021.jpg'),
+    ]);
+    for (const res of [a, b]) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    }
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(false);
+  });
+
   it.each([
+    '/media/seed/advert/100050.jpg',
+    '/media/seed/advert/100022.jpg',
+    '/media/seed/advert/1.jpg',
+    '/media/seed/news/1046.jpg',
+    '/media/seed/advert/..%2F..%2Fseed%2Fseed_media.ts',
     '/media/seed/secret/1.svg',
     '/media/seed/news/1.png',
     '/media/seed/news/abc.svg',

@@ -1,11 +1,13 @@
-// Files under "/media/": seed pictures drawn on demand (public), and the uploads the server stored under
-// names of its own. Nothing else on the disk is reachable: an upload name must be exactly such a name.
+// Files under "/media/": seed pictures drawn on demand and the seed adverts' photos (public), and the
+// uploads the server stored under names of its own. Nothing else on the disk is reachable: an upload
+// name must be exactly such a name, a seed photo's a number.
 // An upload answers only a resident who may still see it: one named by the link's token (media
 // elements cannot send credentials) or by Basic credentials (native shells and the app's own client).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context';
 import { HttpError, forbidden, notFound, queryOf } from '../context';
 import type { SeedKind } from '../seed/seed_media';
@@ -61,6 +63,23 @@ export function parseRange(
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
+const advertPhotos = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'adverts');
+const advertPhotoCache = new Map<string, Buffer>();
+
+/** A seed advert's photo file ("<n>.jpg", already checked to be digits); none when the seed has none. */
+function advertPhoto(file: string): Buffer | undefined {
+  let photo = advertPhotoCache.get(file);
+  if (!photo) {
+    try {
+      photo = readFileSync(join(advertPhotos, file));
+    } catch {
+      return undefined;
+    }
+    advertPhotoCache.set(file, photo);
+  }
+  return photo;
+}
+
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /**
    * The resident asking for the upload: the one the Basic credentials name when they come (a token
@@ -73,6 +92,15 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get('/media/seed/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };
+    if (kind === 'advert' && /^\d{1,6}\.jpg$/.test(file)) {
+      const photo = advertPhoto(file);
+      if (!photo) throw notFound();
+      return reply
+        .header('Content-Type', 'image/jpeg')
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(photo);
+    }
     const m = /^(\d{1,6})\.svg$/.exec(file);
     if (!m || !(SEED_KINDS as readonly string[]).includes(kind)) throw notFound();
     return reply

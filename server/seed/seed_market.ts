@@ -206,6 +206,15 @@ const basePrice: Record<number, number> = {
 /** Enough adverts for ten pages of the catalogue, so that paging and windowing are exercised. */
 export const ADVERT_COUNT = 126;
 
+/**
+ * The numbers of the i-th seed advert's photos (none for one of them). Each is a JPEG under
+ * "fixtures/adverts", as a real server sends photos: a browser decodes those off the main thread.
+ */
+export function advertPhotoNumbers(i: number): number[] {
+  const id = 10001 + i;
+  return i === 4 ? [] : Array.from({ length: (i % 3) + 1 }, (_, k) => id * 10 + k);
+}
+
 function advertSeeds(sellers: SellerRec[]): AdvertRec[] {
   const out: AdvertRec[] = [];
   const used = new Map<string, number>();
@@ -238,13 +247,7 @@ function advertSeeds(sellers: SellerRec[]): AdvertRec[] {
               { id: id * 10 + 1, name: 'Срок', value: `${(i % 5) + 1} дн.` },
               { id: id * 10 + 2, name: 'Гарантия', value: i % 2 === 0 ? 'Да' : 'Нет' },
             ],
-      photos:
-        i === 4
-          ? []
-          : Array.from({ length: (i % 3) + 1 }, (_, k) => ({
-              id: id * 10 + k,
-              image: `/media/seed/advert/${id * 10 + k}.svg`,
-            })),
+      photos: advertPhotoNumbers(i).map((n) => ({ id: n, image: `/media/seed/advert/${n}.jpg` })),
       city: seller.city,
       sellerId: seller.id,
     });

@@ -1,4 +1,6 @@
 // The adverts of one category, newest first, in the marketplace's grid, fetched page by page.
+import { useMemo } from 'react';
+import type { MarketAdvertModel } from '../../data/models/nonAuth/market_advert_model';
 import { Repository } from '../../data/repositories/repository';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
@@ -38,6 +40,14 @@ function GoodsAndServicesCategoryPageWidget({
   const t = useLocalized();
   const state = useHolderState(cubit);
   const empty = state.items.length === 0;
+  // The same card taps for the page's life, so a held card is not drawn again when the state changes.
+  const renderCard = useMemo(() => {
+    const onTap = (a: MarketAdvertModel) => openAdvert(a);
+    const onFavoriteTap = (a: MarketAdvertModel) => void withOverlay(() => cubit.toggleFavorite(a.id));
+    return (advert: MarketAdvertModel) => (
+      <AdvertCard advert={advert} onTap={onTap} onFavoriteTap={onFavoriteTap} />
+    );
+  }, [cubit]);
   return (
     <AppScaffold
       backgroundColor={0xfff2f6f8}
@@ -69,13 +79,7 @@ function GoodsAndServicesCategoryPageWidget({
             items={state.items}
             controller={cubit.scrollController}
             label={title}
-            renderItem={(advert) => (
-              <AdvertCard
-                advert={advert}
-                onTap={(a) => openAdvert(a)}
-                onFavoriteTap={(a) => void withOverlay(() => cubit.toggleFavorite(a.id))}
-              />
-            )}
+            renderItem={renderCard}
           />
         </div>
       }

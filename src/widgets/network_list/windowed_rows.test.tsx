@@ -35,6 +35,7 @@ beforeEach(() => {
   FakeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeObserver);
   vi.stubGlobal('innerHeight', 500);
+  window.dispatchEvent(new Event('resize'));
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -52,6 +52,12 @@ interface Range {
   last: number;
 }
 
+// The window's height as it was when this code loaded and at each resize since: read while a page is
+// being built, it would make the browser lay out the page as it stood before.
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined')
+  window.addEventListener('resize', () => (windowHeight = window.innerHeight), { passive: true });
+
 /** The first index whose row ends below `y`. */
 function rowAt(ends: Float64Array, y: number): number {
   let lo = 0;
@@ -119,9 +125,9 @@ export function WindowedRows({
 
   const [range, setRange] = useState<Range>(() => {
     if (initialRowCount !== undefined) return { first: 0, last: Math.min(count, initialRowCount) - 1 };
-    // Before the first layout the window's height stands in for the scroller's (read without a
-    // layout); the first draw holds one screen, the rows beyond it follow in a task of their own.
-    const h = typeof window === 'undefined' ? 0 : window.innerHeight;
+    // Before the first layout the window's height stands in for the scroller's; the first draw
+    // holds one screen, the rows beyond it follow in a task of their own.
+    const h = windowHeight;
     return {
       first: Math.max(0, Math.floor((initialScrollTop - headerHeight) / rowHeight)),
       last: Math.min(count - 1, Math.ceil((initialScrollTop + h) / rowHeight)),
@@ -218,6 +224,18 @@ export function WindowedRows({
   // After new offsets or a new count, the drawn rows may no longer cover the screen.
   useLayoutEffect(() => follow(), [follow, ends]);
 
+  // Heard straight from the scroller, passively: a scroll comes every frame of a fling, and the
+  // handler needs none of React's event dispatch.
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const heard = () => onScrollRef.current();
+    el.addEventListener('scroll', heard, { passive: true });
+    return () => el.removeEventListener('scroll', heard);
+  }, []);
+
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
@@ -271,7 +289,6 @@ export function WindowedRows({
       style={style}
       role={role}
       aria-label={ariaLabel}
-      onScroll={onScroll}
     >
       <div ref={content}>
         {header !== undefined && <div style={{ height: headerHeight }}>{header}</div>}

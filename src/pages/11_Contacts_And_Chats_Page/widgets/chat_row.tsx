@@ -2,7 +2,6 @@
 import { VolumeX } from 'lucide-react';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
 import { useLocalized } from '../../../providers/use_localized';
-import { AssetIcon } from '../../../widgets/buttons';
 import { ContactAvatar } from '../../../widgets/contact_avatar';
 import { HighlightedText } from '../../../widgets/highlighted_text';
 
@@ -16,6 +15,35 @@ export interface ChatWidgetProps {
   /** When the browser takes the press over, as a scroll. */
   onPressCancel?: () => void;
 }
+
+// The marks of "delivered.svg" and "delivered_2.SVG", drawn in the row itself: as masks, each row's
+// mark was a picture of its own to draw on every paint of the list.
+const markStroke = {
+  width: 16,
+  height: 16,
+  viewBox: '0 0 16 16',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.6,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  'aria-hidden': true,
+} as const;
+const deliveredMark = (
+  <span className="asset-icon" style={{ width: 16, height: 16 }} aria-hidden="true">
+    <svg {...markStroke}>
+      <path d="M3 8.5l3 3 7-7" />
+    </svg>
+  </span>
+);
+const viewedMark = (
+  <span className="asset-icon" style={{ width: 16, height: 16 }} aria-hidden="true">
+    <svg {...markStroke}>
+      <path d="M1 8.5l3 3 7-7" />
+      <path d="M7.5 11.5l7-7" />
+    </svg>
+  </span>
+);
 
 export function ChatWidget({
   searchText,
@@ -67,10 +95,7 @@ export function ChatWidget({
               aria-label={t(viewed ? 'a11y.messageViewed' : 'a11y.messageDelivered')}
               data-viewed={viewed}
             >
-              <AssetIcon
-                asset={viewed ? 'assets/images/delivered_2.SVG' : 'assets/images/delivered.svg'}
-                width={16}
-              />
+              {viewed ? viewedMark : deliveredMark}
             </span>
           )}
           <span className="chat-row-time">{last?.getCreatedTime() ?? ''}</span>

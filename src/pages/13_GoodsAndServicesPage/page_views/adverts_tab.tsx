@@ -72,7 +72,10 @@ export function Favorites(props: TabViewProps) {
   return <AdvertsTab {...props} spec={favoritesSpec} />;
 }
 
-type CardActions = Pick<ComponentProps<typeof AdvertCard>, 'onTap' | 'onFavoriteTap'>;
+type CardActions = Pick<ComponentProps<typeof AdvertCard>, 'onTap' | 'onFavoriteTap'> & {
+  /** A card for each advert with these taps; the same function for the page's life. */
+  renderCard: (advert: MarketAdvertModel) => ReactNode;
+};
 const cardActions = new WeakMap<GoodsAndServicesPageCubit, CardActions>();
 
 /**
@@ -82,9 +85,13 @@ const cardActions = new WeakMap<GoodsAndServicesPageCubit, CardActions>();
 export function advertCardActions(cubit: GoodsAndServicesPageCubit): CardActions {
   let actions = cardActions.get(cubit);
   if (!actions) {
+    const onTap = (advert: MarketAdvertModel) => openAdvert(advert, cubit);
+    const onFavoriteTap = (advert: MarketAdvertModel) =>
+      void withOverlay(() => cubit.toggleFavorite(advert.id));
     actions = {
-      onTap: (advert: MarketAdvertModel) => openAdvert(advert, cubit),
-      onFavoriteTap: (advert: MarketAdvertModel) => void withOverlay(() => cubit.toggleFavorite(advert.id)),
+      onTap,
+      onFavoriteTap,
+      renderCard: (advert) => <AdvertCard advert={advert} onTap={onTap} onFavoriteTap={onFavoriteTap} />,
     };
     cardActions.set(cubit, actions);
   }
@@ -145,7 +152,7 @@ function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
               emptyTitle={t(spec.emptyTitle)}
               emptyDescription={t(spec.emptyDescription)}
               label={t(spec.title)}
-              renderItem={(advert) => <AdvertCard advert={advert} {...actions} />}
+              renderItem={actions.renderCard}
               onRetry={() => void cubit.retryList(spec.retry)}
             />
           }

@@ -1,7 +1,8 @@
 // The catalogue tab (3): a search bar over either the tree of service categories (nothing searched)
 // or the grid of adverts found for the text, the text highlighted in their names. The empty tree
 // shows while the categories have not come, and for an answer without any; a failed load says so.
-import { Fragment } from 'react';
+import { Fragment, useCallback } from 'react';
+import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { EmptyWidget } from '../../../widgets/empty_view';
 import { SearchBarWidget } from '../../11_Contacts_And_Chats_Page/widgets/search_bar_widget';
@@ -12,8 +13,15 @@ import { AdvertListArea, advertCardActions, type TabViewProps } from './adverts_
 
 export function GoodsAndServicesCatalogue({ cubit, state }: TabViewProps) {
   const t = useLocalized();
-  const actions = advertCardActions(cubit);
-  const searching = state.searchText !== '';
+  const { onTap, onFavoriteTap } = advertCardActions(cubit);
+  const searchText = state.searchText;
+  const searching = searchText !== '';
+  const renderCard = useCallback(
+    (advert: MarketAdvertModel) => (
+      <AdvertCard advert={advert} searchText={searchText} onTap={onTap} onFavoriteTap={onFavoriteTap} />
+    ),
+    [searchText, onTap, onFavoriteTap],
+  );
   return (
     <div className="market-tab" data-testid="market-catalogue-tab">
       <div className="market-search-strip">
@@ -27,7 +35,7 @@ export function GoodsAndServicesCatalogue({ cubit, state }: TabViewProps) {
             emptyTitle=""
             emptyDescription=""
             label={t('goodsAndServices.searchHint')}
-            renderItem={(advert) => <AdvertCard advert={advert} searchText={state.searchText} {...actions} />}
+            renderItem={renderCard}
             onRetry={() => void cubit.retryList('searchState')}
             emptyView={
               <div className="market-list-center">

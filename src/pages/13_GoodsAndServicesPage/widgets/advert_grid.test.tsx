@@ -35,4 +35,32 @@ describe('advert grid', () => {
     vi.runAllTimers();
     expect(heard).toHaveBeenCalledTimes(2);
   });
+
+  it('draws no card again for a redraw that leaves the adverts alone, and only the rows whose adverts changed', () => {
+    const controller = new NetworkListScrollPosition();
+    const drawn = vi.fn<(id: number) => void>();
+    const renderItem = (a: ReturnType<typeof advert>) => {
+      drawn(a.id);
+      return <span>{a.name}</span>;
+    };
+    const first = Array.from({ length: 6 }, (_, i) => advert(i + 1));
+    const view = render(<AdvertGrid items={first} controller={controller} renderItem={renderItem} />);
+    expect(drawn.mock.calls.map(([id]) => id)).toEqual([1, 2, 3, 4, 5, 6]);
+
+    drawn.mockClear();
+    view.rerender(<AdvertGrid items={first} controller={controller} renderItem={renderItem} />);
+    expect(drawn).not.toHaveBeenCalled();
+
+    // A page added under the rows, and one advert changed: only its row is drawn again.
+    const changed = first.map((a) => (a.id === 3 ? advert(3) : a));
+    view.rerender(
+      <AdvertGrid
+        items={[...changed, advert(7), advert(8)]}
+        controller={controller}
+        renderItem={renderItem}
+      />,
+    );
+    expect(drawn.mock.calls.map(([id]) => id)).toEqual([3, 4]);
+    expect(view.container.querySelectorAll('[role="listitem"]')).toHaveLength(6);
+  });
 });

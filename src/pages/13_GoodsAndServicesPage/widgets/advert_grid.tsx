@@ -1,6 +1,15 @@
 // The two-column grid of advert cards, windowed by row (every row 230 high, 8 apart), reporting its
 // scrolling to the holder's controller, which pages the list.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { WindowedRows } from '../../../widgets/network_list/windowed_rows';
@@ -20,7 +29,42 @@ export interface AdvertGridProps {
 
 const footer = <div className="advert-grid-footer" />;
 
-export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: AdvertGridProps) {
+/** One row of two cells; a page added under it leaves it as it was. */
+const AdvertGridRow = memo(function AdvertGridRow({
+  first,
+  second,
+  index,
+  renderItem,
+  style,
+}: {
+  first: MarketAdvertModel | undefined;
+  second: MarketAdvertModel | undefined;
+  index: number;
+  renderItem: AdvertGridProps['renderItem'];
+  style: CSSProperties;
+}) {
+  return (
+    <div className="advert-grid-row" style={style}>
+      {[first, second].map(
+        (advert, i) =>
+          advert && (
+            <div key={`${advert.id}-${index + i}`} className="advert-grid-cell" role="listitem">
+              {renderItem(advert, index + i)}
+            </div>
+          ),
+      )}
+    </div>
+  );
+});
+
+/** Drawn again only when a prop changes: a loading mark coming and going leaves the grid alone. */
+export const AdvertGrid = memo(function AdvertGrid({
+  items,
+  controller,
+  renderItem,
+  label,
+  inset = 8,
+}: AdvertGridProps) {
   const rows = Math.ceil(items.length / 2);
   // Back on a tab, the grid opens where the resident left it.
   const [initialTop] = useState(() => controller.offset);
@@ -48,13 +92,13 @@ export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: 
   const padding = useMemo(() => ({ padding: `0 ${inset}px` }), [inset]);
   const renderRow = useCallback(
     (row: number) => (
-      <div className="advert-grid-row" style={padding}>
-        {items.slice(row * 2, row * 2 + 2).map((advert, i) => (
-          <div key={`${advert.id}-${row * 2 + i}`} className="advert-grid-cell" role="listitem">
-            {renderItem(advert, row * 2 + i)}
-          </div>
-        ))}
-      </div>
+      <AdvertGridRow
+        first={items[row * 2]}
+        second={items[row * 2 + 1]}
+        index={row * 2}
+        renderItem={renderItem}
+        style={padding}
+      />
     ),
     [items, renderItem, padding],
   );
@@ -77,4 +121,4 @@ export function AdvertGrid({ items, controller, renderItem, label, inset = 8 }: 
       onPosition={onPosition}
     />
   );
-}
+});
