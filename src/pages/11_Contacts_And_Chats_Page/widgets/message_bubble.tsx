@@ -8,7 +8,7 @@ import { openExternal } from '../../../platform/external';
 import { ChatInterfaceType } from '../../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../../data/models/nonAuth/message_model';
 import { useAppHolder } from '../../../providers/app_holders';
-import { useLocalized } from '../../../providers/use_localized';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { useHolderState } from '../../../utils/use_holder';
 import { MessagesProvider, type OutgoingStatus } from '../../../providers/messages/messages_provider';
 import { PlayersProvider } from '../../../providers/players/players_provider';
@@ -349,6 +349,8 @@ export interface MessageBubbleProps {
   /** Of a queued message; none once the server holds it. */
   sendStatus?: OutgoingStatus;
   onAction: (action: MessageViewAction) => void;
+  /** The list's text lookup: one for all its bubbles, not a subscription of each. */
+  t: Translate;
 }
 
 export function MessageBubble({
@@ -360,8 +362,8 @@ export function MessageBubble({
   isOwn,
   sendStatus,
   onAction,
+  t,
 }: MessageBubbleProps) {
-  const t = useLocalized();
   const queue = useAppHolder(MessagesProvider);
   const actions = menuActions(model, isOwn, chatType);
   const labels: Record<MessageViewAction, string> = {

@@ -20,6 +20,7 @@ import { openExternal } from '../../../platform/external';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../../data/models/nonAuth/message_model';
 import type { OutgoingStatus } from '../../../providers/messages/messages_provider';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { CustomCheckbox } from '../../../widgets/check_box';
 import type { SingleChatPageCubit } from '../cubits/single_chat_page_cubit';
 import type { SingleChatPageState } from '../cubits/single_chat_page_state';
@@ -158,6 +159,7 @@ export const MessageList = memo(function MessageList({
   onAction,
   label,
 }: MessageListProps) {
+  const t = useLocalized();
   const rows = useMemo(() => buildRows(queued, items), [queued, items]);
   /** Each row's shape by its key, and the height last measured for each shape. */
   const shapes = useRef<Map<string, string>>(null);
@@ -428,6 +430,7 @@ export const MessageList = memo(function MessageList({
                 currentUserId={currentUserId}
                 status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
                 onAction={rowAction}
+                t={t}
               />
             )}
           </div>
@@ -459,6 +462,7 @@ interface MessageRowProps {
   currentUserId: number | undefined;
   status: OutgoingStatus | undefined;
   onAction: (message: MessageModel, action: MessageViewAction) => void;
+  t: Translate;
 }
 
 function authorName(m: MessageModel | undefined): string {
@@ -538,6 +542,7 @@ const MessageRow = memo(function MessageRow({
   currentUserId,
   status,
   onAction,
+  t,
 }: MessageRowProps) {
   const own = (message.author?.id ?? message.authorId) === currentUserId;
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -598,6 +603,7 @@ const MessageRow = memo(function MessageRow({
         isOwn={own}
         sendStatus={status}
         onAction={(a) => onAction(message, a)}
+        t={t}
       />
     </div>
   );
