@@ -267,15 +267,16 @@ export const MessageList = memo(function MessageList({
       showDay.current(day);
     }
     // Redrawn once the rows drawn beyond the view run short, a few rows at a time, so that no one
-    // drawing is long; and when far more are drawn than the view needs.
+    // drawing is long; and when far more are drawn than the view needs. The rows left behind go with
+    // the next drawing the view's way asks for, not in drawings of their own.
     const lead = model.range(drawnAbove / 2, drawnBelow / 2);
     const wanted = wantedNow();
     const { first: f, end: e } = drawn.current;
     if (
       (lead.first < f && wanted.first < f) ||
       (lead.end > e && wanted.end > e) ||
-      f < wanted.first - trimSlack ||
-      e > wanted.end + trimSlack
+      f < wanted.first - 3 * trimSlack ||
+      e > wanted.end + 3 * trimSlack
     )
       redraw();
   }, [model, dayInView, place, wantedNow]);
