@@ -229,6 +229,68 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
     else void withOverlay(() => cubit.clearChat(t));
   };
 
+  // The bar above and the composer are drawn again only when what they show changes, not as the
+  // loading mark comes and goes around each page of older messages a scroll asks for.
+  const handlers = useRef({ attach, onHeaderAction });
+  handlers.current = { attach, onHeaderAction };
+  const headerTitle = chatInterface.getTitle();
+  const subtitle = state.address
+    ? t('contactWidget.entrance', [
+        state.address.porchNumber === undefined ? '-' : String(state.address.porchNumber),
+        state.address.apartmentNumber ?? '-',
+      ])
+    : chatInterface.getDetailSubtitle(state.clientItem);
+  const avatarUrl = chatInterface.avatarFullURL();
+  const isGroup = chatInterface.getIsGroup();
+  const chatType = chatInterface.getType();
+  const isOnline = author ? author.online === true : undefined;
+  const titleBar = useMemo(
+    () => (
+      <ConversationTitleBar
+        title={
+          state.isEditing ? (
+            t('chat.selectMessages')
+          ) : (
+            <ChatsAppBarTitleWidget
+              chat={chatInterface}
+              title={headerTitle}
+              subtitle={subtitle}
+              avatarUrl={avatarUrl}
+              isGroup={isGroup}
+              type={chatType}
+              showNotify={state.showNotify}
+              isOnline={isOnline}
+              onAction={(action) => handlers.current.onHeaderAction(action)}
+            />
+          )
+        }
+        onBack={() => AppRouter.pop()}
+      />
+    ),
+    [
+      state.isEditing,
+      state.showNotify,
+      t,
+      chatInterface,
+      headerTitle,
+      subtitle,
+      avatarUrl,
+      isGroup,
+      chatType,
+      isOnline,
+    ],
+  );
+  const composer = useMemo(
+    () => (
+      <TextMessageBottom
+        controller={cubit.textController}
+        onSend={() => void cubit.sendText()}
+        onAttach={() => void handlers.current.attach()}
+      />
+    ),
+    [cubit],
+  );
+
   const mode = state.recordingMode;
   const empty = state.items.length === 0 && queued.length === 0;
   const messagesTheme = theme.chatListTheme.messagesListTheme;
@@ -251,33 +313,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
       data-chat-id={chatInterface.getID()}
       style={style}
     >
-      <ConversationTitleBar
-        title={
-          state.isEditing ? (
-            t('chat.selectMessages')
-          ) : (
-            <ChatsAppBarTitleWidget
-              chat={chatInterface}
-              title={chatInterface.getTitle()}
-              subtitle={
-                state.address
-                  ? t('contactWidget.entrance', [
-                      state.address.porchNumber === undefined ? '-' : String(state.address.porchNumber),
-                      state.address.apartmentNumber ?? '-',
-                    ])
-                  : chatInterface.getDetailSubtitle(state.clientItem)
-              }
-              avatarUrl={chatInterface.avatarFullURL()}
-              isGroup={chatInterface.getIsGroup()}
-              type={chatInterface.getType()}
-              showNotify={state.showNotify}
-              isOnline={author ? author.online === true : undefined}
-              onAction={onHeaderAction}
-            />
-          )
-        }
-        onBack={() => AppRouter.pop()}
-      />
+      {titleBar}
       <main className="conversation-body" aria-busy={state.isLoading || undefined}>
         <div className="conversation-list-area">
           {empty ? (
@@ -329,13 +365,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
             onSend={() => void cubit.sendVoice()}
           />
         )}
-        {!state.isEditing && !mode.isRecordingMode && (
-          <TextMessageBottom
-            controller={cubit.textController}
-            onSend={() => void cubit.sendText()}
-            onAttach={() => void attach()}
-          />
-        )}
+        {!state.isEditing && !mode.isRecordingMode && composer}
         {state.isEmojiShown && !keyboardShown && !state.isEditing && (
           <EmojiPanel
             onEmoji={(e) => cubit.onEmojiSelected(e)}

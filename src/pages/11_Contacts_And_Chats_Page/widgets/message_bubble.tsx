@@ -8,7 +8,7 @@ import { openExternal } from '../../../platform/external';
 import { ChatInterfaceType } from '../../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../../data/models/nonAuth/message_model';
 import { useAppHolder } from '../../../providers/app_holders';
-import { useLocalized } from '../../../providers/use_localized';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { useHolderState } from '../../../utils/use_holder';
 import { MessagesProvider, type OutgoingStatus } from '../../../providers/messages/messages_provider';
 import { PlayersProvider } from '../../../providers/players/players_provider';
@@ -67,7 +67,7 @@ export function TextMessageContent({ message }: { message: string; isIncoming: b
             {p.text}
           </a>
         ) : (
-          <span key={i}>{p.text}</span>
+          p.text
         ),
       )}
     </p>
@@ -322,56 +322,22 @@ export function AudioMessage({ model, isIncoming }: { model: MessageModel; isInc
 // -- the bubble ---------------------------------------------------------------------------------
 
 /**
- * A glyph of the icon set drawn on every bubble (the menu's dots, the read marks), with the same
- * markup the set draws but without its per-icon work, which a fling pays on each row it brings in.
+ * A glyph drawn on every bubble (the menu's dots, the read marks): the icon set's own drawing, held
+ * once by the style sheet as a mask of the text colour, so that a row brings in one box for it, not
+ * a drawing of several shapes, each of which a fling pays on every row it brings in.
  */
-function BubbleGlyph({
-  names,
-  size,
-  className,
-  label,
-  children,
-}: {
-  names: string;
-  size: number;
-  className?: string;
-  label?: string;
-  children: ReactNode;
-}) {
+function BubbleGlyph({ glyph, className, label }: { glyph: string; className?: string; label?: string }) {
   return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={`lucide ${names}${className ? ` ${className}` : ''}`}
+    <span
+      className={`bubble-glyph ${glyph}${className ? ` ${className}` : ''}`}
+      role={label === undefined ? undefined : 'img'}
       aria-label={label}
       aria-hidden={label === undefined ? 'true' : undefined}
-    >
-      {children}
-    </svg>
+    />
   );
 }
 
-const menuDots = (
-  <BubbleGlyph names="lucide-ellipsis lucide-more-horizontal" size={18}>
-    <circle cx="12" cy="12" r="1" />
-    <circle cx="19" cy="12" r="1" />
-    <circle cx="5" cy="12" r="1" />
-  </BubbleGlyph>
-);
-const oneTick = <path d="M20 6 9 17l-5-5" />;
-const twoTicks = (
-  <>
-    <path d="M18 6 7 17l-5-5" />
-    <path d="m22 10-7.5 7.5L13 16" />
-  </>
-);
+const menuDots = <BubbleGlyph glyph="bubble-glyph-dots" />;
 
 export interface MessageBubbleProps {
   model: MessageModel;
@@ -383,6 +349,8 @@ export interface MessageBubbleProps {
   /** Of a queued message; none once the server holds it. */
   sendStatus?: OutgoingStatus;
   onAction: (action: MessageViewAction) => void;
+  /** The list's text lookup: one for all its bubbles, not a subscription of each. */
+  t: Translate;
 }
 
 export function MessageBubble({
@@ -394,8 +362,8 @@ export function MessageBubble({
   isOwn,
   sendStatus,
   onAction,
+  t,
 }: MessageBubbleProps) {
-  const t = useLocalized();
   const queue = useAppHolder(MessagesProvider);
   const actions = menuActions(model, isOwn, chatType);
   const labels: Record<MessageViewAction, string> = {
@@ -417,17 +385,9 @@ export function MessageBubble({
     else if (model.id === -1)
       mark = <Clock size={14} className="message-mark-clock" aria-label={t('chat.sending')} />;
     else if (isViewed)
-      mark = (
-        <BubbleGlyph names="lucide-check-check" size={14} className="message-mark" label={t('chat.viewed')}>
-          {twoTicks}
-        </BubbleGlyph>
-      );
+      mark = <BubbleGlyph glyph="bubble-glyph-ticks" className="message-mark" label={t('chat.viewed')} />;
     else
-      mark = (
-        <BubbleGlyph names="lucide-check" size={14} className="message-mark" label={t('chat.notViewed')}>
-          {oneTick}
-        </BubbleGlyph>
-      );
+      mark = <BubbleGlyph glyph="bubble-glyph-tick" className="message-mark" label={t('chat.notViewed')} />;
   }
   return (
     <div className={`message-bubble ${isOwn ? 'own' : 'incoming'}`} data-message-id={model.id}>

@@ -20,6 +20,7 @@ import { openExternal } from '../../../platform/external';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
 import type { MessageModel } from '../../../data/models/nonAuth/message_model';
 import type { OutgoingStatus } from '../../../providers/messages/messages_provider';
+import { useLocalized, type Translate } from '../../../providers/use_localized';
 import { CustomCheckbox } from '../../../widgets/check_box';
 import type { SingleChatPageCubit } from '../cubits/single_chat_page_cubit';
 import type { SingleChatPageState } from '../cubits/single_chat_page_state';
@@ -158,6 +159,7 @@ export const MessageList = memo(function MessageList({
   onAction,
   label,
 }: MessageListProps) {
+  const t = useLocalized();
   const rows = useMemo(() => buildRows(queued, items), [queued, items]);
   /** Each row's shape by its key, and the height last measured for each shape. */
   const shapes = useRef<Map<string, string>>(null);
@@ -265,15 +267,16 @@ export const MessageList = memo(function MessageList({
       showDay.current(day);
     }
     // Redrawn once the rows drawn beyond the view run short, a few rows at a time, so that no one
-    // drawing is long; and when far more are drawn than the view needs.
+    // drawing is long; and when far more are drawn than the view needs. The rows left behind go with
+    // the next drawing the view's way asks for, not in drawings of their own.
     const lead = model.range(drawnAbove / 2, drawnBelow / 2);
     const wanted = wantedNow();
     const { first: f, end: e } = drawn.current;
     if (
       (lead.first < f && wanted.first < f) ||
       (lead.end > e && wanted.end > e) ||
-      f < wanted.first - trimSlack ||
-      e > wanted.end + trimSlack
+      f < wanted.first - 3 * trimSlack ||
+      e > wanted.end + 3 * trimSlack
     )
       redraw();
   }, [model, dayInView, place, wantedNow]);
@@ -428,6 +431,7 @@ export const MessageList = memo(function MessageList({
                 currentUserId={currentUserId}
                 status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
                 onAction={rowAction}
+                t={t}
               />
             )}
           </div>
@@ -459,6 +463,7 @@ interface MessageRowProps {
   currentUserId: number | undefined;
   status: OutgoingStatus | undefined;
   onAction: (message: MessageModel, action: MessageViewAction) => void;
+  t: Translate;
 }
 
 function authorName(m: MessageModel | undefined): string {
@@ -538,6 +543,7 @@ const MessageRow = memo(function MessageRow({
   currentUserId,
   status,
   onAction,
+  t,
 }: MessageRowProps) {
   const own = (message.author?.id ?? message.authorId) === currentUserId;
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -598,6 +604,7 @@ const MessageRow = memo(function MessageRow({
         isOwn={own}
         sendStatus={status}
         onAction={(a) => onAction(message, a)}
+        t={t}
       />
     </div>
   );
