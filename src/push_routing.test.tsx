@@ -3,7 +3,7 @@ import { PlayersProvider } from './providers/players/players_provider';
 import { ForegroundDetectorProvider } from './providers/foreground/foreground_detector_provider';
 import { KeyboardProvider } from './providers/keyboard/keyboard_provider';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from './utils/app_router';
 import { NavigatorHost } from './utils/navigator_host';
 import {
@@ -355,12 +355,20 @@ describe('the rating dialogs', () => {
 });
 
 describe('the placeholder pages drawn', () => {
+  // The pages arrive in their own chunks; transformed here first, so a loaded run's slow transform is
+  // not counted against the wait for the page.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./pages/14_Payments_Page/payments_page'),
+      import('./pages/11_Contacts_And_Chats_Page/single_chat_page'),
+    ]);
+  }, 120_000);
+
   it('an opened message shows its page', async () => {
     nav.store.clear();
     nav.detach();
     render(<NavigatorHost firstPage={<div data-testid="hub" />} firstPageName="ContactsAndChatsPage" />);
     await act(() => onRemoteMessage(message('ReceiptCreate', {})));
-    // The pages arrive in their own chunks, which a loaded test run transforms slowly.
     expect(await screen.findByTestId('payments-page', {}, { timeout: 15_000 })).toBeInTheDocument();
     await act(() => onRemoteMessage(message('ChatMessage', { chatId: 5 })));
     const page = await screen.findByTestId('single-chat-page', {}, { timeout: 15_000 });

@@ -30,11 +30,12 @@ export function useKeyboardVisible(): boolean {
 export function SplashPicture({ className }: { className?: string }) {
   const url = assetUrl(backgroundSplashAsset);
   if (!url) return null;
-  const mask = `url("${url}") center / 100% 100% no-repeat`;
+  // The white copy is the same picture filtered to white: a mask would fetch the file a second time
+  // in a request mode of its own before the start screen could show.
   return (
     <div className={`splash-picture${className ? ` ${className}` : ''}`} aria-hidden="true">
       <img src={url} alt="" draggable={false} />
-      <span className="splash-picture-tint" style={{ mask, WebkitMask: mask }} />
+      <img className="splash-picture-tint" src={url} alt="" draggable={false} />
     </div>
   );
 }
