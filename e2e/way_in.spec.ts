@@ -657,7 +657,10 @@ test.describe('policy page', () => {
     const picture = page.locator('.policy-picture');
     await expect
       .poll(async () => {
-        const [box, image] = await Promise.all([picture.boundingBox(), picture.locator('img').boundingBox()]);
+        const [box, image] = await Promise.all([
+          picture.boundingBox(),
+          picture.locator('img').first().boundingBox(),
+        ]);
         return box && image && image.height > 0 ? Math.round(box.height - image.height) : null;
       })
       .toBe(0);

@@ -36,6 +36,26 @@ describe('advert grid', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it('drops a position taken before a page of rows came, which measured the list without them', () => {
+    const controller = new NetworkListScrollPosition();
+    const heard = vi.fn<(offset: number) => void>();
+    controller.addListener(() => heard(controller.offset));
+    const renderItem = (a: ReturnType<typeof advert>) => <span>{a.name}</span>;
+    const view = render(<AdvertGrid items={[]} controller={controller} renderItem={renderItem} />);
+    const grid = view.container.querySelector<HTMLElement>('.advert-grid')!;
+    scrollTo(grid, 0);
+    const page = Array.from({ length: 12 }, (_, i) => advert(i + 1));
+    view.rerender(<AdvertGrid items={page} controller={controller} renderItem={renderItem} />);
+    vi.runAllTimers();
+    expect(heard).not.toHaveBeenCalled();
+
+    // With the rows unchanged, the position taken stands.
+    scrollTo(grid, 200);
+    view.rerender(<AdvertGrid items={[...page]} controller={controller} renderItem={renderItem} />);
+    vi.runAllTimers();
+    expect(heard.mock.calls).toEqual([[200]]);
+  });
+
   it('draws no card again for a redraw that leaves the adverts alone, and only the rows whose adverts changed', () => {
     const controller = new NetworkListScrollPosition();
     const drawn = vi.fn<(id: number) => void>();

@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -85,6 +86,11 @@ export const AdvertGrid = memo(function AdvertGrid({
     [flush],
   );
   useEffect(() => flush, [flush]);
+  // A position taken before the rows came or went measured the old content, and would ask for a page
+  // the new rows may not need; the content's new height is reported once they are laid out.
+  useLayoutEffect(() => {
+    pending.current = null;
+  }, [rows]);
   const rowKey = useCallback(
     (row: number) => `${items[row * 2]?.id ?? ''}-${items[row * 2 + 1]?.id ?? ''}-${row}`,
     [items],
