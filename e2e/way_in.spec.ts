@@ -374,6 +374,8 @@ test.describe('password recovery', () => {
   }) => {
     await openLoginPage(page);
     await page.getByRole('button', { name: ru('loginPage.recover') }).tap();
+    // The sign-in page's own phone field stays until the opened page is drawn.
+    await expect(page.getByTestId('password-recovery-page')).toBeVisible();
     await phoneField(page).pressSequentially(residentOne.phoneDigits);
     await page.getByRole('button', { name: ru('recoveryPassword.restoreAccess') }).tap();
     await expect(page.getByTestId('password-recovery-second-page')).toBeVisible();

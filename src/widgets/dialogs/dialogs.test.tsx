@@ -95,8 +95,11 @@ describe('ErrorDialog', () => {
         AppRouter.pop();
       });
       if (typeMeanwhile) field.focus();
-      await waitFor(() => expect(document.querySelector('.route-dialog')).toBeNull());
-      expect((document.activeElement as HTMLElement).dataset.testid).toBe(expected);
+      // The focus goes back in the frame's effect cleanup, which React may run a task after the removal.
+      await waitFor(() => {
+        expect(document.querySelector('.route-dialog')).toBeNull();
+        expect((document.activeElement as HTMLElement).dataset.testid).toBe(expected);
+      });
     } finally {
       opener.remove();
       field.remove();
