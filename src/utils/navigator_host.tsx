@@ -1,6 +1,14 @@
 // Draws the navigator's stack: pages slide in from the right (230 ms) and out (120 ms); dialogs sit
 // over a barrier. Only the top entry takes input. The browser's Back is the navigator's pop.
-import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  isValidElement,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppRouter } from './app_router';
 import { RouteEntryContext } from './use_holder';
 import type { NavigatorSnapshot, NavigatorStore, RouteEntry } from './navigator_store';
@@ -28,11 +36,11 @@ function fetchCodeOf(pages: readonly RouteEntry[]): void {
 }
 
 /**
- * The store's snapshot as drawn. A newly opened page is drawn in a task of its own, after the one
- * that opened it (a tap, which also closes the menu and the holders of the pages it replaces), so
- * neither task holds the browser for both; every other change (pops, dialogs, the end of an exit)
- * is drawn at once. The deferred draw takes the store's latest snapshot, so a change drawn at once
- * in between is never undone by it.
+ * The store's snapshot as drawn. A newly opened page is drawn after the task that opened it (a tap,
+ * which also closes the menu and the holders of the pages it replaces), as a transition: its first
+ * render, a page's biggest piece of work, is built in slices that give the browser its turn. Every
+ * other change (pops, dialogs, the end of an exit) is drawn at once. The deferred draw takes the
+ * store's latest snapshot, and a change drawn at once meanwhile is applied over it, never undone.
  */
 function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
   const [snapshot, setSnapshot] = useState(store.getSnapshot);
@@ -55,7 +63,7 @@ function useDrawnSnapshot(store: NavigatorStore): NavigatorSnapshot {
       fetching = setTimeout(() => fetchCodeOf(opened), 0);
       deferred = setTimeout(() => {
         deferred = undefined;
-        setSnapshot(store.getSnapshot());
+        startTransition(() => setSnapshot(store.getSnapshot()));
       }, 0);
     };
     const unsubscribe = store.subscribe(onChange);

@@ -22,7 +22,7 @@ import './main_menu.css';
 import { lazyView } from '../../widgets/lazy_view';
 import { homeMenuSettled } from './menu_settled';
 import { signedInServicesSettled } from './signed_in_ready';
-import { withTitleFaces } from './page_faces';
+import { fetchPageFacesAhead, withTitleFaces } from './page_faces';
 
 // Each page arrives in its own chunk when first opened.
 const CamerasPage = lazyView(() =>
@@ -190,7 +190,9 @@ export function MainMenu() {
   const state = useHolderState(cubit);
   const t = useLocalized();
   useEffect(() => {
-    if (!state.isLoading) homeMenuSettled();
+    if (state.isLoading) return;
+    homeMenuSettled();
+    fetchPageFacesAhead();
   }, [state.isLoading]);
   return (
     <MainMenuView

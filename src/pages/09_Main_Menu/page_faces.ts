@@ -2,6 +2,7 @@
 import { titlesFontStack } from '../../utils/app_localizations';
 import { AppHolders } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
+import { whenIdle } from '../../utils/when_idle';
 
 /** How long a page's first draw waits for its faces at most; a slow face is drawn when it comes. */
 export const facesWaitMs = 500;
@@ -31,4 +32,29 @@ export function withTitleFaces<T>(
     clearTimeout(timer);
     return c;
   });
+}
+
+let facesFetchedAhead = false;
+
+/**
+ * Once the menu has settled, loads every other face of the app's styles, one at a time when the
+ * browser is idle, so that a section opened later lays its texts out once: a face that arrives after
+ * a page is drawn restyles and lays out the whole document again.
+ */
+export function fetchPageFacesAhead(): void {
+  if (facesFetchedAhead || typeof document === 'undefined' || !('fonts' in document)) return;
+  facesFetchedAhead = true;
+  const faces = new Set<string>();
+  document.fonts.forEach((f) => faces.add(`${f.weight} 16px "${f.family.replace(/["']/g, '')}"`));
+  const queue = [...faces];
+  // One at a time: a request the resident makes meanwhile finds the other connections free.
+  const next = (): void => {
+    const face = queue.shift();
+    if (face !== undefined)
+      void document.fonts
+        .load(face, 'Aa1Яя')
+        .catch(() => undefined)
+        .finally(next);
+  };
+  whenIdle(next, 2000);
 }
