@@ -55,3 +55,49 @@ describe('withTitleFaces', () => {
     expect(done()).toBe(true);
   });
 });
+
+describe('fetchPageFacesAhead', () => {
+  afterEach(() => {
+    delete (document as { fonts?: unknown }).fonts;
+    vi.useRealTimers();
+  });
+
+  it('loads each face of the styles once, one at a time, once idle, and goes on past a failure', async () => {
+    vi.useFakeTimers();
+    const finish: Array<(ok: boolean) => void> = [];
+    const load = vi.fn(
+      () =>
+        new Promise<void>((done, fail) => finish.push((ok) => (ok ? done() : fail(new Error('offline'))))),
+    );
+    // One face a file: a family's weight comes in several files (its Latin and Cyrillic parts).
+    const faces = [
+      { family: 'Oswald', weight: '400' },
+      { family: 'Oswald', weight: '400' },
+      { family: 'Roboto Condensed', weight: '700' },
+      { family: 'Montserrat', weight: '500' },
+    ];
+    Object.defineProperty(document, 'fonts', {
+      value: { load, forEach: (f: (face: unknown) => void) => faces.forEach(f) },
+      configurable: true,
+    });
+    vi.resetModules();
+    const { fetchPageFacesAhead } = await import('./page_faces');
+    fetchPageFacesAhead();
+    fetchPageFacesAhead();
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(load.mock.calls).toEqual([['400 16px "Oswald"', 'Aa1Яя']]);
+    finish[0]?.(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    finish[1]?.(true);
+    await vi.advanceTimersByTimeAsync(0);
+    finish[2]?.(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load.mock.calls.map((c) => c[0])).toEqual([
+      '400 16px "Oswald"',
+      '700 16px "Roboto Condensed"',
+      '500 16px "Montserrat"',
+    ]);
+  });
+});
