@@ -1,7 +1,7 @@
 // A person's round picture: the initials on a grey disc, covered by a local picture and then by a
 // network picture when there is one. A picture that is loading or fails lets what lies under it show.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocalized } from '../providers/use_localized';
+import { useLocalized, type Translate } from '../providers/use_localized';
 import './contact_avatar.css';
 
 export interface ContactAvatarProps {
@@ -123,17 +123,15 @@ function Initials({ text, disc }: { text: string; disc: string }) {
   );
 }
 
-export function ContactAvatar({
-  image,
-  url,
-  firstName,
-  lastName,
-  width,
-  height,
-  isOnline,
-  padding = 2,
-}: ContactAvatarProps) {
-  const t = useLocalized();
+export function ContactAvatar(props: ContactAvatarProps) {
+  return contactAvatar(props, useLocalized());
+}
+
+/** The avatar drawn with a list's one text lookup, for lists that draw many. */
+export function contactAvatar(
+  { image, url, firstName, lastName, width, height, isOnline, padding = 2 }: ContactAvatarProps,
+  t: Translate,
+) {
   const initials = avatarInitials(firstName, lastName);
   const name = [firstName, lastName].filter((n) => n.trim() !== '').join(' ');
   const status = isOnline === undefined ? '' : t(isOnline ? 'a11y.online' : 'a11y.offline');
