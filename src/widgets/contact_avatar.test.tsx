@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppHolders } from '../providers/app_holders';
 import { PresentationDataProvider } from '../providers/presentation_data/presentation_data_provider';
 import { ContactAvatar, avatarInitials } from './contact_avatar';
@@ -99,5 +99,46 @@ describe('ContactAvatar online dot', () => {
     const shown = document.querySelector('.contact-avatar-dot');
     expect(shown === null ? null : shown.classList[1]).toBe(dot);
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+  });
+});
+
+describe('ContactAvatar initials scale', () => {
+  it('scales the initials to the disc once measured, and draws the next such avatar already scaled', () => {
+    const observed = new Set<Element>();
+    let report: ((entries: ResizeObserverEntry[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+          report = cb;
+        }
+        observe(el: Element) {
+          observed.add(el);
+        }
+        unobserve(el: Element) {
+          observed.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const first = render(<ContactAvatar firstName="Zoe" lastName="" width={44} height={44} />);
+      const span = first.container.querySelector<HTMLElement>('.contact-avatar-initials')!;
+      const size = (el: Element, inlineSize: number, blockSize: number) =>
+        ({ target: el, borderBoxSize: [{ inlineSize, blockSize }] }) as unknown as ResizeObserverEntry;
+      act(() => report!([size(span, 40, 60), size(span.parentElement!, 40, 40)]));
+      expect(span.style.getPropertyValue('--initials-scale')).toBe('0.5');
+      first.unmount();
+      expect(observed.size).toBe(0);
+
+      const again = render(<ContactAvatar firstName="Zed" lastName="" width={44} height={44} />);
+      const next = again.container.querySelector<HTMLElement>('.contact-avatar-initials')!;
+      expect(next.style.getPropertyValue('--initials-scale')).toBe('0.5');
+      const other = render(<ContactAvatar firstName="Zed" lastName="" width={80} height={80} />);
+      const bigger = other.container.querySelector<HTMLElement>('.contact-avatar-initials')!;
+      expect(bigger.style.getPropertyValue('--initials-scale')).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

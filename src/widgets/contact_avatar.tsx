@@ -1,7 +1,7 @@
 // A person's round picture: the initials on a grey disc, covered by a local picture and then by a
 // network picture when there is one. A picture that is loading or fails lets what lies under it show.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocalized } from '../providers/use_localized';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLocalized, type Translate } from '../providers/use_localized';
 import './contact_avatar.css';
 
 export interface ContactAvatarProps {
@@ -50,48 +50,88 @@ function observedSize(entry: ResizeObserverEntry): { width: number; height: numb
     : { width: entry.contentRect.width, height: entry.contentRect.height };
 }
 
+// One observer for every avatar's initials and disc: a list draws dozens of avatars at once.
+const observedSizes = new WeakMap<Element, { width: number; height: number }>();
+const initialsOf = new WeakMap<Element, HTMLElement>();
+// The scale found for the same initials in a disc of the same size, given to the next such avatar
+// when it is drawn, so that most rows of a list need no second style pass once the observer reports.
+const scaleFor = new Map<string, string>();
+const scaleKeyOf = new WeakMap<Element, string>();
+let initialsObserver: ResizeObserver | null = null;
+
+function fitInitials(el: HTMLElement) {
+  const own = observedSizes.get(el);
+  const room = el.parentElement ? observedSizes.get(el.parentElement) : undefined;
+  if (!own || !room || own.width === 0 || own.height === 0) return;
+  const scale = String(Math.min(1, room.width / 2 / own.width, room.height / own.height));
+  const key = scaleKeyOf.get(el);
+  if (key !== undefined) scaleFor.set(key, scale);
+  if (el.style.getPropertyValue('--initials-scale') !== scale)
+    el.style.setProperty('--initials-scale', scale);
+}
+
+function sharedObserver(): ResizeObserver {
+  initialsObserver ??= new ResizeObserver((entries) => {
+    const touched = new Set<HTMLElement>();
+    for (const entry of entries) {
+      observedSizes.set(entry.target, observedSize(entry));
+      const el = initialsOf.get(entry.target);
+      if (el) touched.add(el);
+    }
+    for (const el of touched) fitInitials(el);
+  });
+  return initialsObserver;
+}
+
 /**
  * The initials at size 60, scaled down (never up) to half the disc's width. The sizes come from a
  * resize observer, which reports them after layout and before paint, so drawing a list of avatars
  * never forces a layout inside a commit; the scale is written to the element, not to React state.
+ * Observed from a layout effect, the first report comes in the frame that first lays the avatar out,
+ * so a list's new rows are painted once, already scaled; initials seen before in a disc of the same
+ * size are drawn with the scale found then.
  */
-function Initials({ text }: { text: string }) {
+function Initials({ text, disc }: { text: string; disc: string }) {
   const span = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
+  const key = `${disc} ${text}`;
+  useLayoutEffect(() => {
     const el = span.current;
-    const disc = el?.parentElement;
-    if (!el || !disc || typeof ResizeObserver === 'undefined') return;
-    const sizes = new Map<Element, { width: number; height: number }>();
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) sizes.set(entry.target, observedSize(entry));
-      const own = sizes.get(el);
-      const room = sizes.get(disc);
-      if (!own || !room || own.width === 0 || own.height === 0) return;
-      const scale = Math.min(1, room.width / 2 / own.width, room.height / own.height);
-      el.style.setProperty('--initials-scale', String(scale));
-    });
+    const room = el?.parentElement;
+    if (!el || !room || typeof ResizeObserver === 'undefined') return;
+    const observer = sharedObserver();
+    initialsOf.set(el, el);
+    initialsOf.set(room, el);
+    scaleKeyOf.set(el, key);
     observer.observe(el);
-    observer.observe(disc);
-    return () => observer.disconnect();
-  }, [text]);
+    observer.observe(room);
+    return () => {
+      observer.unobserve(el);
+      observer.unobserve(room);
+      observedSizes.delete(el);
+      observedSizes.delete(room);
+    };
+  }, [text, key]);
+  const known = scaleFor.get(key);
   return (
-    <span ref={span} className="contact-avatar-initials">
+    <span
+      ref={span}
+      className="contact-avatar-initials"
+      style={known === undefined ? undefined : ({ '--initials-scale': known } as CSSProperties)}
+    >
       {text}
     </span>
   );
 }
 
-export function ContactAvatar({
-  image,
-  url,
-  firstName,
-  lastName,
-  width,
-  height,
-  isOnline,
-  padding = 2,
-}: ContactAvatarProps) {
-  const t = useLocalized();
+export function ContactAvatar(props: ContactAvatarProps) {
+  return contactAvatar(props, useLocalized());
+}
+
+/** The avatar drawn with a list's one text lookup, for lists that draw many. */
+export function contactAvatar(
+  { image, url, firstName, lastName, width, height, isOnline, padding = 2 }: ContactAvatarProps,
+  t: Translate,
+) {
   const initials = avatarInitials(firstName, lastName);
   const name = [firstName, lastName].filter((n) => n.trim() !== '').join(' ');
   const status = isOnline === undefined ? '' : t(isOnline ? 'a11y.online' : 'a11y.offline');
@@ -105,7 +145,7 @@ export function ContactAvatar({
       aria-hidden={label ? undefined : true}
     >
       <span className="contact-avatar-disc">
-        {initials !== '' && <Initials text={initials} />}
+        {initials !== '' && <Initials text={initials} disc={`${width}x${height}+${padding}`} />}
         {image !== undefined && image !== null && (
           <span className="contact-avatar-layer contact-avatar-image">{image}</span>
         )}

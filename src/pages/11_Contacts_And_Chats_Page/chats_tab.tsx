@@ -77,6 +77,7 @@ export function ChatsPage({
             isMine={userId !== undefined && (chat.getLastMessage()?.getAuthorId() ?? 0) === userId}
             onPressStart={pressStart}
             onPressCancel={pressCancel}
+            t={t}
             onTap={() =>
               AppRouter.push(<ConversationView chatInterface={chat} hubCubit={cubit} />, {
                 name: 'SingleChatPage',

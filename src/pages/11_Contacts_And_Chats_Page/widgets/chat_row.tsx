@@ -1,8 +1,8 @@
 // One entry of the chat list: a chat, a service request or an order, with its last message.
 import { VolumeX } from 'lucide-react';
 import type { ChatInterface } from '../../../data/models/nonAuth/chat_interface';
-import { useLocalized } from '../../../providers/use_localized';
-import { ContactAvatar } from '../../../widgets/contact_avatar';
+import type { Translate } from '../../../providers/use_localized';
+import { contactAvatar } from '../../../widgets/contact_avatar';
 import { HighlightedText } from '../../../widgets/highlighted_text';
 
 export interface ChatWidgetProps {
@@ -14,6 +14,8 @@ export interface ChatWidgetProps {
   onPressStart?: () => void;
   /** When the browser takes the press over, as a scroll. */
   onPressCancel?: () => void;
+  /** The list's one text lookup, so that each row does not subscribe to the language itself. */
+  t: Translate;
 }
 
 // The marks of "delivered.svg" and "delivered_2.SVG", drawn in the row itself: as masks, each row's
@@ -29,20 +31,18 @@ const markStroke = {
   strokeLinejoin: 'round',
   'aria-hidden': true,
 } as const;
+// Straight in the mark's box, with no box of their own: a row costs the page's style and layout pass
+// per element each time a scroll brings it in.
 const deliveredMark = (
-  <span className="asset-icon" style={{ width: 16, height: 16 }} aria-hidden="true">
-    <svg {...markStroke}>
-      <path d="M3 8.5l3 3 7-7" />
-    </svg>
-  </span>
+  <svg {...markStroke}>
+    <path d="M3 8.5l3 3 7-7" />
+  </svg>
 );
 const viewedMark = (
-  <span className="asset-icon" style={{ width: 16, height: 16 }} aria-hidden="true">
-    <svg {...markStroke}>
-      <path d="M1 8.5l3 3 7-7" />
-      <path d="M7.5 11.5l7-7" />
-    </svg>
-  </span>
+  <svg {...markStroke}>
+    <path d="M1 8.5l3 3 7-7" />
+    <path d="M7.5 11.5l7-7" />
+  </svg>
 );
 
 export function ChatWidget({
@@ -52,8 +52,8 @@ export function ChatWidget({
   onTap,
   onPressStart,
   onPressCancel,
+  t,
 }: ChatWidgetProps) {
-  const t = useLocalized();
   const title = chat.getTitle();
   const author = chat.getAuthor();
   const last = chat.getLastMessage();
@@ -69,14 +69,17 @@ export function ChatWidget({
       data-chat-id={chat.getID()}
       data-chat-type={chat.getType()}
     >
-      <ContactAvatar
-        width={40}
-        height={40}
-        firstName={title}
-        lastName=""
-        url={chat.avatarFullURL() || undefined}
-        isOnline={author === undefined ? undefined : author.online === true}
-      />
+      {contactAvatar(
+        {
+          width: 40,
+          height: 40,
+          firstName: title,
+          lastName: '',
+          url: chat.avatarFullURL() || undefined,
+          isOnline: author === undefined ? undefined : author.online === true,
+        },
+        t,
+      )}
       <span className="chat-row-middle">
         <span className="chat-row-title-line">
           <HighlightedText className="chat-row-title" text={title} term={searchText} />
