@@ -1,5 +1,5 @@
 // The feed page: filter and sort panels over the blurred feed, the rows, paging near the end.
-import { useDeferredValue, useEffect, type CSSProperties, type UIEvent } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties, type UIEvent } from 'react';
 import { Settings2, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -131,6 +131,7 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
   // A page of cards waits for a render that gives way to the browser between its pieces; the
   // spinner stays until the cards are in.
   const items = useDeferredValue(state.items);
+  const covers = useAfterFirstFrame(items.length > 0);
   const content = (
     <div className="news-feed" style={style}>
       {items.length === 0 && (state.isLoading || state.items.length > 0) && (
@@ -159,7 +160,7 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
             >
               <NewsListCard
                 isViewed={item.isView === true}
-                coverUrl={item.cover ?? undefined}
+                coverUrl={covers ? (item.cover ?? undefined) : undefined}
                 title={item.title ?? ''}
                 text={item.text ?? ''}
                 time={item.createdTime ?? ''}
@@ -207,4 +208,24 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
       />
     </div>
   );
+}
+
+/**
+ * True from the task after the first frame that drew with `ready`: the covers' requests, started as
+ * the rows are laid out, then do not lengthen the feed's first frame, which the placeholders fill.
+ */
+function useAfterFirstFrame(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, after]);
+  return after;
 }
