@@ -132,6 +132,8 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
   // spinner stays until the cards are in.
   const items = useDeferredValue(state.items);
   const covers = useAfterFirstFrame(items.length > 0);
+  // The first frame draws the rows of one screen; the rest come with the covers, a task later.
+  const drawn = covers ? items : items.slice(0, rowsOnScreen());
   const content = (
     <div className="news-feed" style={style}>
       {items.length === 0 && (state.isLoading || state.items.length > 0) && (
@@ -149,7 +151,7 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
         onScroll={onScroll}
         data-testid="news-feed-list"
       >
-        {items.map((item, i) => (
+        {drawn.map((item, i) => (
           <div role="listitem" key={`${item.id}-${i}`}>
             {i > 0 && <div className="news-feed-divider" />}
             <button
@@ -210,9 +212,14 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
   );
 }
 
+/** As many rows as one screen of the feed can show (121 px each), and one more. */
+function rowsOnScreen(): number {
+  return Math.ceil(window.innerHeight / 121) + 1;
+}
+
 /**
  * True from the task after the first frame that drew with `ready`: the covers' requests, started as
- * the rows are laid out, then do not lengthen the feed's first frame, which the placeholders fill.
+ * the rows are laid out, and the rows below the screen then do not lengthen the feed's first frame.
  */
 function useAfterFirstFrame(ready: boolean): boolean {
   const [after, setAfter] = useState(false);
