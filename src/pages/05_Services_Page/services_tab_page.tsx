@@ -1,5 +1,6 @@
 // One tab of the service-request page: its requests as cards, a spinner for the first load, the
 // failure of a load with its retry, or the tab's empty view.
+import { useDeferredValue } from 'react';
 import type { Ticket } from '../../data/models/nonAuth/ticket';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
@@ -26,7 +27,10 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
   const presentation = useAppHolder(PresentationDataProvider);
   const state = useHolderState(cubit);
   const part = isActive ? state.active : state.archive;
-  const empty = part.items.length === 0;
+  // A page of cards is drawn in a render that gives way to the browser between its pieces; the
+  // spinner stays until the cards are in.
+  const items = useDeferredValue(part.items);
+  const empty = part.items.length === 0 && items.length === 0;
 
   const cancel = async (ticket: Ticket) => {
     presentation.setLoading(true);
@@ -43,7 +47,7 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
       data-testid={isActive ? 'services-current' : 'services-archive'}
       aria-label={t(isActive ? 'services.current' : 'services.archive')}
     >
-      {part.isLoading && empty && (
+      {items.length === 0 && (part.isLoading || part.items.length > 0) && (
         <div className="services-center">
           <ActivityIndicator width={44} height={44} />
         </div>
@@ -69,7 +73,7 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
         </div>
       )}
       <div className="services-tab-list">
-        {part.items.map((ticket) => (
+        {items.map((ticket) => (
           <TicketItem
             key={ticket.id}
             ticket={ticket}

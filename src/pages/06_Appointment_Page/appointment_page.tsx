@@ -1,5 +1,6 @@
 // The appointment list: the current address's appointments as cards that open to the office, the
 // subject, the messages and a document; cancelling where allowed; the button to booking.
+import { useDeferredValue } from 'react';
 import { Clock, MapPin, MessageSquare } from 'lucide-react';
 import type { Reception } from '../../data/models/nonAuth/reception';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
@@ -111,7 +112,11 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
   const t = useLocalized();
   const theme = useAppTheme();
   const state = useHolderState(cubit);
-  const empty = state.items.length === 0;
+  // A page of cards is drawn in a render that gives way to the browser between its pieces; the
+  // spinner stays until the cards are in.
+  const items = useDeferredValue(state.items);
+  const empty = items.length === 0;
+  const none = empty && state.items.length === 0;
   const book = () =>
     AppRouter.push(<AppointmentCreatePage appointmentPageCubit={cubit} />, {
       withAnimation: false,
@@ -119,17 +124,17 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
     });
   const body = (
     <div className="appointment-body" data-testid="appointment-page">
-      {state.isLoading && empty && (
+      {empty && (state.isLoading || !none) && (
         <div className="appointment-center">
           <ActivityIndicator width={44} height={44} />
         </div>
       )}
-      {!state.isLoading && empty && state.loadFailure && (
+      {!state.isLoading && none && state.loadFailure && (
         <div className="appointment-empty">
           <FailureView outcome={state.loadFailure} onRetry={() => void cubit.preloadData()} />
         </div>
       )}
-      {!state.isLoading && empty && !state.loadFailure && (
+      {!state.isLoading && none && !state.loadFailure && (
         <div className="appointment-empty">
           <EmptyWidget
             image={
@@ -145,7 +150,7 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
         </div>
       )}
       <div className="appointment-list">
-        {state.items.map((r) => (
+        {items.map((r) => (
           <ReceptionCard key={r.id} reception={r} onCancel={() => void cubit.cancelAndReload(r.id)} />
         ))}
       </div>

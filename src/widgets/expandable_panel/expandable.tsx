@@ -265,9 +265,11 @@ export function Expandable({ collapsed, expanded, theme, id }: ExpandableProps) 
       ? { transition: `opacity ${inMs}ms ${t.fadeCurve} ${outMs}ms, visibility 0ms` }
       : { transition: `opacity ${outMs}ms ${t.fadeCurve}, visibility 0ms linear ${outMs}ms` };
   };
+  // A layer not yet shown is neither styled nor laid out: a list of closed cards then costs its first
+  // frame only for what it shows. Its own box keeps its style, so the first fade in still runs.
   const layer = (child: ReactNode, shown: boolean) => (
     <div
-      className={`expandable-layer ${shown ? 'shown' : 'hidden'}`}
+      className={`expandable-layer ${shown ? 'shown' : changed ? 'hidden' : 'hidden dormant'}`}
       style={layerStyle(shown)}
       inert={!shown}
       aria-hidden={shown ? undefined : true}

@@ -1,5 +1,5 @@
 // The feed page: filter and sort panels over the blurred feed, the rows, paging near the end.
-import { useDeferredValue, useEffect, type CSSProperties, type UIEvent } from 'react';
+import { useDeferredValue, useEffect, useState, type CSSProperties, type UIEvent } from 'react';
 import { Settings2, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -131,6 +131,9 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
   // A page of cards waits for a render that gives way to the browser between its pieces; the
   // spinner stays until the cards are in.
   const items = useDeferredValue(state.items);
+  const covers = useAfterFirstFrame(items.length > 0);
+  // The first frame draws the rows of one screen; the rest come with the covers, a task later.
+  const drawn = covers ? items : items.slice(0, rowsOnScreen());
   const content = (
     <div className="news-feed" style={style}>
       {items.length === 0 && (state.isLoading || state.items.length > 0) && (
@@ -148,7 +151,7 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
         onScroll={onScroll}
         data-testid="news-feed-list"
       >
-        {items.map((item, i) => (
+        {drawn.map((item, i) => (
           <div role="listitem" key={`${item.id}-${i}`}>
             {i > 0 && <div className="news-feed-divider" />}
             <button
@@ -159,7 +162,7 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
             >
               <NewsListCard
                 isViewed={item.isView === true}
-                coverUrl={item.cover ?? undefined}
+                coverUrl={covers ? (item.cover ?? undefined) : undefined}
                 title={item.title ?? ''}
                 text={item.text ?? ''}
                 time={item.createdTime ?? ''}
@@ -207,4 +210,29 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
       />
     </div>
   );
+}
+
+/** As many rows as one screen of the feed can show (121 px each), and one more. */
+function rowsOnScreen(): number {
+  return Math.ceil(window.innerHeight / 121) + 1;
+}
+
+/**
+ * True from the task after the first frame that drew with `ready`: the covers' requests, started as
+ * the rows are laid out, and the rows below the screen then do not lengthen the feed's first frame.
+ */
+function useAfterFirstFrame(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, after]);
+  return after;
 }

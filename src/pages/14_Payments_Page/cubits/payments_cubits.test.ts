@@ -96,6 +96,43 @@ describe('PaymentsPageCubit', () => {
     expect(cubit.state.canReceipt).toBe(false);
   });
 
+  it('finds the faces of the currency sign before the card shows, in both weights the card writes it', async () => {
+    const measured: Array<[string, string, number | undefined]> = [];
+    let shownTotal: () => number | undefined = () => undefined;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          const context = {
+            font: '',
+            measureText: (text: string) => measured.push([context.font, text, shownTotal()]),
+          };
+          return context;
+        }
+      },
+    );
+    try {
+      let total = 0;
+      const { cubit } = await payments({
+        getCurrentReceipt: () =>
+          Promise.resolve(
+            answered(receipt({ total: (total += 10), currency: { code: 'KZT', symbol: '₸' } })),
+          ),
+      });
+      shownTotal = () => cubit.state.receipt?.total;
+      void cubit.preloadData();
+      await settleAll();
+      expect(cubit.state.receipt?.total).toBe(20);
+      // Looked up while the card still shows the answer before.
+      expect(measured.slice(-2)).toEqual([
+        ["400 13px 'Roboto Condensed', 'Arial Narrow', sans-serif", ' ₸', 10],
+        ["700 16px 'Roboto Condensed', 'Arial Narrow', sans-serif", ' ₸', 10],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('answers the link, or null after one error for a refusal and for a 2xx without a link', async () => {
     let next: ApplicationModel<AccountReceiptPayResult> = link('https://pay.example.kz/900');
     const payReceipt = vi.fn(() => Promise.resolve(next));

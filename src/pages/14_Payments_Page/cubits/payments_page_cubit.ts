@@ -10,7 +10,9 @@ import type {
   SelectorNavigationMixin,
 } from '../../../providers/address/current_address_provider';
 import { settle } from '../../09_Main_Menu/cubits/hub_support';
-import { hasAmountDue } from '../widgets/receipt_texts';
+import { findFaces } from '../../../platform/text_faces';
+import { nextTask } from '../../../utils/when_idle';
+import { currencyFonts, currencySuffix, hasAmountDue } from '../widgets/receipt_texts';
 import { PaymentsPageState } from './payments_page_state';
 import { requestPaymentLink, showPayFailure, type ShowError } from './receipt_payment';
 
@@ -62,7 +64,15 @@ export class PaymentsPageCubit extends StateHolder<PaymentsPageState> implements
     if (!outcome?.isSuccess)
       this.emit(this.state.copyWith({ loadFailure: outcome ?? new ApplicationModel() }));
     // A receipt with nothing due is none: there is nothing to pay.
-    else if (hasAmountDue(outcome.data)) this.emit(this.state.copyWith({ receipt: outcome.data }));
+    else if (hasAmountDue(outcome.data)) {
+      // A currency sign the app's faces lack ("₸") is found among the system's faces, about 20 ms a
+      // weight on a phone; found here, the card's first layout, a task later, does not pay for it.
+      if (outcome.data && findFaces(currencySuffix(outcome.data), currencyFonts)) {
+        await nextTask();
+        if (!isCurrent()) return;
+      }
+      this.emit(this.state.copyWith({ receipt: outcome.data }));
+    }
   }
 
   /** The payment link of the receipt shown; null after the error was shown. Nothing reloads. */

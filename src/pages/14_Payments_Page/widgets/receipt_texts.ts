@@ -19,6 +19,12 @@ export function currencySuffix(receipt: Pick<AccountReceipt, 'currency'>): strin
   return ` ${receipt.currency?.symbol ?? ''}`;
 }
 
+/** The faces a receipt card writes its currency in: its lines and its total (as in payments.css). */
+export const currencyFonts = [
+  "400 13px 'Roboto Condensed', 'Arial Narrow', sans-serif",
+  "700 16px 'Roboto Condensed', 'Arial Narrow', sans-serif",
+] as const;
+
 /** A receipt is worth showing for payment only when something is due. */
 export function hasAmountDue(receipt: Pick<AccountReceipt, 'total'> | undefined): boolean {
   return (receipt?.total ?? 0) > 0;
