@@ -23,11 +23,11 @@ describe('seed pictures', () => {
     },
   );
 
-  it('sends the seed advert photos as JPEGs, each its own', async () => {
-    const [a, b] = await Promise.all([
-      get('/media/seed/advert/100020.jpg'),
-      get('/media/seed/advert/100021.jpg'),
-    ]);
+  it.each([
+    ['advert', '/media/seed/advert/100020.jpg', '/media/seed/advert/100021.jpg'],
+    ['camera', '/media/seed/camera/61.jpg', '/media/seed/camera/62.jpg'],
+  ])('sends the seed %s photos as JPEGs, each its own', async (_kind, first, second) => {
+    const [a, b] = await Promise.all([get(first), get(second)]);
     for (const res of [a, b]) {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
@@ -40,6 +40,7 @@ describe('seed pictures', () => {
     '/media/seed/advert/100050.jpg',
     '/media/seed/advert/100022.jpg',
     '/media/seed/advert/1.jpg',
+    '/media/seed/camera/65.jpg',
     '/media/seed/news/1046.jpg',
     '/media/seed/advert/..%2F..%2Fseed%2Fseed_media.ts',
     '/media/seed/secret/1.svg',

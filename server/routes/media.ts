@@ -63,19 +63,25 @@ export function parseRange(
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
-const advertPhotos = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'adverts');
-const advertPhotoCache = new Map<string, Buffer>();
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+/** The seed kinds whose pictures are photos, and the fixtures folder that holds their files. */
+const photoFolders: Partial<Record<string, string>> = {
+  advert: join(fixtures, 'adverts'),
+  camera: join(fixtures, 'cameras', 'covers'),
+};
+const photoCache = new Map<string, Buffer>();
 
-/** A seed advert's photo file ("<n>.jpg", already checked to be digits); none when the seed has none. */
-function advertPhoto(file: string): Buffer | undefined {
-  let photo = advertPhotoCache.get(file);
+/** A seed photo file ("<n>.jpg", already checked to be digits); none when the seed has none. */
+function seedPhoto(folder: string, file: string): Buffer | undefined {
+  const path = join(folder, file);
+  let photo = photoCache.get(path);
   if (!photo) {
     try {
-      photo = readFileSync(join(advertPhotos, file));
+      photo = readFileSync(path);
     } catch {
       return undefined;
     }
-    advertPhotoCache.set(file, photo);
+    photoCache.set(path, photo);
   }
   return photo;
 }
@@ -92,8 +98,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get('/media/seed/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };
-    if (kind === 'advert' && /^\d{1,6}\.jpg$/.test(file)) {
-      const photo = advertPhoto(file);
+    const folder = photoFolders[kind];
+    if (folder && /^\d{1,6}\.jpg$/.test(file)) {
+      const photo = seedPhoto(folder, file);
       if (!photo) throw notFound();
       return reply
         .header('Content-Type', 'image/jpeg')

@@ -31,7 +31,8 @@ export interface CamerasState {
 }
 
 const camera = (fields: Partial<CameraRec> & Pick<CameraRec, 'id' | 'companyitem' | 'name'>): CameraRec => ({
-  cover: `/media/seed/camera/${fields.id}.svg`,
+  // A still as a camera server sends one, a JPEG under "fixtures/cameras/covers".
+  cover: `/media/seed/camera/${fields.id}.jpg`,
   blocked: false,
   link: `/media/video/live/${fields.id}.m3u8`,
   message: null,

@@ -3,10 +3,18 @@
 import type { MarketAdvertModel } from '../../data/models/nonAuth/market_advert_model';
 import type { MarketOrderItemModel } from '../../data/models/nonAuth/market_order_item_model';
 import { AppRouter } from '../../utils/app_router';
-import { SingleChatPage } from '../11_Contacts_And_Chats_Page/single_chat_page';
+import { lazyView } from '../../widgets/lazy_view';
 import type { GoodsAndServicesPageCubit } from './cubits/goods_and_services_cubit';
-import { GoodsAndServicesSinglePage } from './advert_page';
-import { EditOrderDetailPage } from './order_detail_page';
+
+// Each opened page is code of its own, fetched when first opened: the marketplace's lists need none
+// of it to open, and each file of theirs would be one more to ask for as the marketplace opens.
+const GoodsAndServicesSinglePage = lazyView(() =>
+  import('./advert_page').then((m) => m.GoodsAndServicesSinglePage),
+);
+const EditOrderDetailPage = lazyView(() => import('./order_detail_page').then((m) => m.EditOrderDetailPage));
+const SingleChatPage = lazyView(() =>
+  import('../11_Contacts_And_Chats_Page/single_chat_page').then((m) => m.SingleChatPage),
+);
 
 /** The page of one advert; the open lists learn its favourite flag through `marketFavorites`. */
 export function openAdvert(advert: MarketAdvertModel, pageCubit?: GoodsAndServicesPageCubit): void {

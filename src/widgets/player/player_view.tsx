@@ -1,7 +1,7 @@
 // The camera player's face: the video, taps and double taps on its halves, the speed chip, the fading
 // controls with the day scrubber, the preview while scrubbing, and the error display. It keeps
 // nothing of its own: every action goes to the player's holder, bar the host's three pieces.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolderState } from '../../utils/use_holder';
 import { useLocalized, useAppTheme } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
@@ -78,6 +78,16 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
     return () => observer.disconnect();
   }, [provider, bound]);
 
+  // The controls are built a task after the video they cover, and in slices: the first frame of a
+  // bound player styles the video for the first time, and building both in the one task that binds
+  // the camera made it the longest of the page's opening.
+  const [controlsBuilt, setControlsBuilt] = useState(bound);
+  useEffect(() => {
+    if (!bound || controlsBuilt) return;
+    const timer = setTimeout(() => startTransition(() => setControlsBuilt(true)), 0);
+    return () => clearTimeout(timer);
+  }, [bound, controlsBuilt]);
+
   const left = useTaps(
     () => provider.toggleControls(),
     () => void provider.seek(-10),
@@ -138,7 +148,7 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
           </span>
         </button>
       </div>
-      {state.selectedPart && (
+      {controlsBuilt && state.selectedPart && (
         <button
           type="button"
           className="player-speed"
@@ -150,111 +160,113 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
           {speedText(state.speedEnum)}
         </button>
       )}
-      <div
-        className={`player-controls${visible ? ' visible' : ''}${touchable ? '' : ' passive'}`}
-        data-testid="player-controls"
-        data-visible={visible || undefined}
-      >
-        <div className="player-scrubber" style={{ left: -outsideLeft, width: scaleWidth }}>
-          <ScrubberView
-            zoomLevel={state.zoomLevel}
-            provider={provider}
-            state={state}
-            theme={player}
-            width={scaleWidth}
-            outsideLeft={outsideLeft}
-            viewWidth={viewWidth}
-          />
-        </div>
-        <div className="player-bar">
-          {dateButton}
-          <span className="player-bar-space" />
-          {state.showToCurrentPositionButton && (
+      {controlsBuilt && (
+        <div
+          className={`player-controls${visible ? ' visible' : ''}${touchable ? '' : ' passive'}`}
+          data-testid="player-controls"
+          data-visible={visible || undefined}
+        >
+          <div className="player-scrubber" style={{ left: -outsideLeft, width: scaleWidth }}>
+            <ScrubberView
+              zoomLevel={state.zoomLevel}
+              provider={provider}
+              state={state}
+              theme={player}
+              width={scaleWidth}
+              outsideLeft={outsideLeft}
+              viewWidth={viewWidth}
+            />
+          </div>
+          <div className="player-bar">
+            {dateButton}
+            <span className="player-bar-space" />
+            {state.showToCurrentPositionButton && (
+              <button
+                type="button"
+                className="player-icon"
+                style={action}
+                aria-label={t('player.live')}
+                data-testid="player-live"
+                onClick={onLive}
+              >
+                <AssetIcon asset="assets/images/seek_to_online.svg" width={24} />
+              </button>
+            )}
+            <button
+              type="button"
+              className="player-icon"
+              style={state.isSoundEnabled ? action : { color: '#9e9e9e' }}
+              aria-label={t('player.sound')}
+              aria-pressed={state.isSoundEnabled}
+              data-testid="player-sound"
+              onClick={() => void provider.toggleSound()}
+            >
+              <AssetIcon asset="assets/images/player_toggle_sound.svg" width={24} />
+            </button>
             <button
               type="button"
               className="player-icon"
               style={action}
-              aria-label={t('player.live')}
-              data-testid="player-live"
-              onClick={onLive}
+              aria-label={t('player.zoomOut')}
+              data-testid="player-zoom-out"
+              onClick={() => provider.zoomOut()}
             >
-              <AssetIcon asset="assets/images/seek_to_online.svg" width={24} />
+              <AssetIcon asset="assets/images/player_zoom_out.svg" width={24} />
             </button>
-          )}
-          <button
-            type="button"
-            className="player-icon"
-            style={state.isSoundEnabled ? action : { color: '#9e9e9e' }}
-            aria-label={t('player.sound')}
-            aria-pressed={state.isSoundEnabled}
-            data-testid="player-sound"
-            onClick={() => void provider.toggleSound()}
-          >
-            <AssetIcon asset="assets/images/player_toggle_sound.svg" width={24} />
-          </button>
-          <button
-            type="button"
-            className="player-icon"
-            style={action}
-            aria-label={t('player.zoomOut')}
-            data-testid="player-zoom-out"
-            onClick={() => provider.zoomOut()}
-          >
-            <AssetIcon asset="assets/images/player_zoom_out.svg" width={24} />
-          </button>
-          <button
-            type="button"
-            className="player-icon"
-            style={action}
-            aria-label={t('player.zoomIn')}
-            data-testid="player-zoom-in"
-            onClick={() => provider.zoomIn()}
-          >
-            <AssetIcon asset="assets/images/player_zoom_in.svg" width={24} />
-          </button>
-          <button
-            type="button"
-            className="player-icon"
-            style={action}
-            aria-label={t('player.fullScreen')}
-            data-testid="player-full-screen"
-            onClick={onFullScreen}
-          >
-            <AssetIcon asset="assets/images/player_full_screen.svg" width={24} />
-          </button>
-        </div>
-        <button
-          type="button"
-          className="player-play"
-          data-testid="player-play"
-          aria-label={state.isPlaying ? t('player.pause') : t('player.play')}
-          style={{ background: cssColor(theme.accentColor), color: cssColor(theme.accentButtonTextColor) }}
-          onClick={() => {
-            if (state.isLoading) return;
-            if (state.isPlaying) provider.pause();
-            else void provider.play();
-          }}
-        >
-          {state.isLoading ? (
-            <span className="player-play-spinner" />
-          ) : state.isPlaying ? (
-            <PauseGlyph />
-          ) : (
-            <PlayGlyph />
-          )}
-        </button>
-        <div
-          className={`player-preview${state.showPreview && !hasMessage ? ' shown' : ''}`}
-          data-testid="player-preview"
-        >
-          <div className="player-preview-picture" style={{ backgroundImage: `url("${placeholder}")` }}>
-            {state.coverURL && <img src={state.coverURL} alt="" />}
+            <button
+              type="button"
+              className="player-icon"
+              style={action}
+              aria-label={t('player.zoomIn')}
+              data-testid="player-zoom-in"
+              onClick={() => provider.zoomIn()}
+            >
+              <AssetIcon asset="assets/images/player_zoom_in.svg" width={24} />
+            </button>
+            <button
+              type="button"
+              className="player-icon"
+              style={action}
+              aria-label={t('player.fullScreen')}
+              data-testid="player-full-screen"
+              onClick={onFullScreen}
+            >
+              <AssetIcon asset="assets/images/player_full_screen.svg" width={24} />
+            </button>
           </div>
-          <span className="player-preview-time" data-testid="player-time">
-            {state.formattedPosition}
-          </span>
+          <button
+            type="button"
+            className="player-play"
+            data-testid="player-play"
+            aria-label={state.isPlaying ? t('player.pause') : t('player.play')}
+            style={{ background: cssColor(theme.accentColor), color: cssColor(theme.accentButtonTextColor) }}
+            onClick={() => {
+              if (state.isLoading) return;
+              if (state.isPlaying) provider.pause();
+              else void provider.play();
+            }}
+          >
+            {state.isLoading ? (
+              <span className="player-play-spinner" />
+            ) : state.isPlaying ? (
+              <PauseGlyph />
+            ) : (
+              <PlayGlyph />
+            )}
+          </button>
+          <div
+            className={`player-preview${state.showPreview && !hasMessage ? ' shown' : ''}`}
+            data-testid="player-preview"
+          >
+            <div className="player-preview-picture" style={{ backgroundImage: `url("${placeholder}")` }}>
+              {state.coverURL && <img src={state.coverURL} alt="" />}
+            </div>
+            <span className="player-preview-time" data-testid="player-time">
+              {state.formattedPosition}
+            </span>
+          </div>
         </div>
-      </div>
+      )}
       {hasMessage && (
         <div className="player-error" data-testid="player-error">
           <div className="player-error-still" style={{ backgroundImage: `url("${placeholder}")` }} />

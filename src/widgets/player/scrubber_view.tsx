@@ -51,11 +51,11 @@ export function ScrubberView({
   const t = useLocalized();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shown = Math.trunc(state.tempPosition ?? state.position);
-  const painted = Math.max(0, width - 2 * INSET);
+  const scale = Math.max(0, width - 2 * INSET);
   // The window of the scale that the view shows, insets included, so that the labels at either end
   // of the day are drawn whole; `from` and `to` are measured from the day's start.
-  const from = Math.min(painted + INSET, Math.max(-INSET, outsideLeft - INSET));
-  const to = Math.min(painted + INSET, Math.max(-INSET, outsideLeft - INSET + viewWidth));
+  const from = Math.min(scale + INSET, Math.max(-INSET, outsideLeft - INSET));
+  const to = Math.min(scale + INSET, Math.max(-INSET, outsideLeft - INSET + viewWidth));
   const parts = state.parts;
   const colors = useMemo(
     () => ({
@@ -65,13 +65,19 @@ export function ScrubberView({
     [theme],
   );
 
+  // Whether the scale has been painted: the first paint waits for the frame that first shows the
+  // controls to end, every later one is done in the frame's own callback.
+  const painted = useRef(false);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     // Painted in the frame's own callback, before it is drawn: a font given to a canvas in the page
     // makes the browser work out the page's styles there and then, which the frame does anyway,
-    // whereas here it would lengthen the task that built the page.
-    const frame = requestAnimationFrame(() => {
+    // whereas here it would lengthen the task that built the page. The first frame of the controls
+    // styles and lays out all of them and the video for the first time; the first paint, with its
+    // labels measured, would make that frame's task longer still, so it comes in a task after it.
+    const paint = () => {
+      painted.current = true;
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
       const dpr = window.devicePixelRatio || 1;
@@ -82,11 +88,19 @@ export function ScrubberView({
       ctx.clearRect(from, 0, w, SCRUBBER_HEIGHT);
       const started = paintTimes ? performance.now() : 0;
       const painter = new ScrubberPainter(parts, zoomLevel, colors, shown / 86400);
-      painter.paint(ctx, painted, SCRUBBER_HEIGHT, { from, to });
+      painter.paint(ctx, scale, SCRUBBER_HEIGHT, { from, to });
       paintTimes?.push({ zoom: zoomLevel, ms: performance.now() - started });
+    };
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (painted.current) paint();
+      else after = setTimeout(paint, 0);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [from, to, painted, parts, zoomLevel, shown, colors]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+    };
+  }, [from, to, scale, parts, zoomLevel, shown, colors]);
 
   const value = (e: { currentTarget: HTMLInputElement }) => Math.trunc(Number(e.currentTarget.value));
   // A release reports itself twice (pointer up and the input's change): commit once per drag.
@@ -122,7 +136,7 @@ export function ScrubberView({
         step={1}
         value={shown}
         aria-label={t('player.scrubber')}
-        style={{ left: INSET - SCRUBBER_THUMB / 2, width: painted + SCRUBBER_THUMB }}
+        style={{ left: INSET - SCRUBBER_THUMB / 2, width: scale + SCRUBBER_THUMB }}
         ref={inputRef}
         onPointerDown={(e) => update(value(e))}
         onInput={(e) => update(value(e))}

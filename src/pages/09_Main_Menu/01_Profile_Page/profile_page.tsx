@@ -16,18 +16,34 @@ import { ContactAvatar } from '../../../widgets/contact_avatar';
 import { CustomSwitchButton } from '../../../widgets/app_switch';
 import { useUpperCase } from '../../../widgets/fit_text';
 import { ExpandablePanel, ExpandableThemeData } from '../../../widgets/expandable_panel/expandable';
-import { showCustomContentDialog } from '../../../widgets/dialogs/custom_content_dialog';
-import { showMessageDialog } from '../../../widgets/dialogs/message_dialog';
-import {
-  ImageVideoSelector,
-  ImageVideoSelectorTypes,
-} from '../../../widgets/image_video_selector/image_video_selector';
-import { showEditPhoneDialog } from '../widgets/edit_phone_dialog';
-import { showEditAddressDialog } from '../widgets/edit_address_dialog';
+import type { ImageVideoSelectorResult } from '../../../widgets/image_video_selector/image_video_selector';
+import type { MessageDialogProps } from '../../../widgets/dialogs/message_dialog';
 import { ProfilePageCubit, type MainMenuReloader, type ProfilePageState } from './cubits/profile_page_cubit';
-import { EditNameDialogContent } from './widgets/edit_name_dialog_content';
 import { TenantRow } from './widgets/tenant_row';
 import './profile_page.css';
+
+// The dialogs and the photo picker are code of their own, fetched when first asked for: the page's
+// first open needs none of them, and each of their files would be one more to ask for as it opens.
+const pickPhoto = async (onResult: (result: ImageVideoSelectorResult) => void) => {
+  const { ImageVideoSelector, ImageVideoSelectorTypes } =
+    await import('../../../widgets/image_video_selector/image_video_selector');
+  await ImageVideoSelector.showPicker(onResult, [
+    ImageVideoSelectorTypes.imageCamera,
+    ImageVideoSelectorTypes.imageGallery,
+  ]);
+};
+const askName = async (firstName: string, lastName: string) => {
+  const [{ showCustomContentDialog }, { EditNameDialogContent }] = await Promise.all([
+    import('../../../widgets/dialogs/custom_content_dialog'),
+    import('./widgets/edit_name_dialog_content'),
+  ]);
+  return showCustomContentDialog(new EditNameDialogContent(firstName, lastName));
+};
+const showMessageDialog = async (props: Omit<MessageDialogProps, 'withRating'>) =>
+  (await import('../../../widgets/dialogs/message_dialog')).showMessageDialog(props);
+const showEditPhoneDialog = async () => (await import('../widgets/edit_phone_dialog')).showEditPhoneDialog();
+const showEditAddressDialog = async () =>
+  (await import('../widgets/edit_address_dialog')).showEditAddressDialog();
 
 /** How long a press on the phone number must last to copy it. */
 export const longPressMs = 500;
@@ -47,19 +63,14 @@ export function ProfilePage({ mainMenuCubit }: ProfilePageProps) {
   const actions: ProfilePageActions = {
     onBack: () => AppRouter.pop(),
     onAvatar: () => {
-      void ImageVideoSelector.showPicker(
-        (result) => {
-          const picked = result.file;
-          if (!picked) return;
-          void withOverlay(() => cubit.changeAvatar(t, picked.file)).finally(() => picked.release());
-        },
-        [ImageVideoSelectorTypes.imageCamera, ImageVideoSelectorTypes.imageGallery],
-      );
+      void pickPhoto((result) => {
+        const picked = result.file;
+        if (!picked) return;
+        void withOverlay(() => cubit.changeAvatar(t, picked.file)).finally(() => picked.release());
+      });
     },
     onName: async () => {
-      const answer = await showCustomContentDialog(
-        new EditNameDialogContent(profile?.firstName ?? '', profile?.lastName ?? ''),
-      );
+      const answer = await askName(profile?.firstName ?? '', profile?.lastName ?? '');
       if (!Array.isArray(answer)) return;
       await withOverlay(() => cubit.changeFirstLastName(t, answer[0] ?? '', answer[answer.length - 1] ?? ''));
     },

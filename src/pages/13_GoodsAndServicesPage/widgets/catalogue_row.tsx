@@ -10,8 +10,13 @@ import {
   ScrollOnExpand,
 } from '../../../widgets/expandable_panel/expandable';
 import { ChevronRight } from 'lucide-react';
-import { GoodsAndServicesCategoryPage } from '../category_page';
+import { lazyView } from '../../../widgets/lazy_view';
 import './market.css';
+
+// Code of its own, fetched when a category is first opened rather than with the marketplace.
+const GoodsAndServicesCategoryPage = lazyView(() =>
+  import('../category_page').then((m) => m.GoodsAndServicesCategoryPage),
+);
 
 const withChildren = new ExpandableThemeData({ tapHeaderToExpand: true, hasIcon: false });
 const leaf = new ExpandableThemeData({ tapHeaderToExpand: false, hasIcon: false });
