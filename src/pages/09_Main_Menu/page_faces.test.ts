@@ -66,7 +66,7 @@ describe('fetchPageFacesAhead', () => {
     vi.useFakeTimers();
     const finish: Array<(ok: boolean) => void> = [];
     const load = vi.fn(
-      () =>
+      (_face: string, _sample: string) =>
         new Promise<void>((done, fail) => finish.push((ok) => (ok ? done() : fail(new Error('offline'))))),
     );
     // One face a file: a family's weight comes in several files (its Latin and Cyrillic parts).
