@@ -1,10 +1,12 @@
 // The hub of chats and contacts: two tabs over one holder, the new-chat button and the menu button.
 // The tabs alone change the page; the pages slide, they cannot be swiped.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardProvider } from '../../providers/keyboard/keyboard_provider';
 import { useAppHolder } from '../../providers/app_holders';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
 import { chatListVars } from './widgets/chat_list_vars';
+import { prepareBubbleGlyphs } from './widgets/bubble_glyphs';
+import { whenIdle } from '../../utils/when_idle';
 import { AppRouter } from '../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../utils/use_holder';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -22,6 +24,7 @@ installHubPage(() => <ContactsAndChatsPage />);
 export function ContactsAndChatsPage() {
   const cubit = usePageHolder('contactsAndChats', () => new ContactsAndChatsPageCubit());
   useHubReloads(cubit);
+  useEffect(() => whenIdle(prepareBubbleGlyphs, 2000), []);
   return <ContactsAndChatsPageWidget cubit={cubit} />;
 }
 
