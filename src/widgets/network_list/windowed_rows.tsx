@@ -6,6 +6,7 @@
 // half a screen of their edge. Each change costs the page a style, layout and paint pass however few
 // rows it brings, so a scroll brings `screensBeyond` screens of rows at once rather than a few at a time.
 import {
+  startTransition,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -187,7 +188,9 @@ export function WindowedRows({
         if (entry.target === scroller.current) viewport.current = h;
         else contentHeight.current = h;
       }
-      followRef.current();
+      // The rows beyond the screen, drawn once the first rows are laid out, are built in slices: drawn
+      // in one go they were the longest task of a list's first open. A scroll draws its rows at once.
+      startTransition(() => followRef.current());
       reportRef.current(false);
     });
     if (scroller.current) boxObserver.current.observe(scroller.current);
