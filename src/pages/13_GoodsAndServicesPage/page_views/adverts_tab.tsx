@@ -1,7 +1,7 @@
 // The all-adverts tab (0) and the favourites tab (2): a title bar with the sort button, the sort
 // panel over the content while it is open, and the grid of advert cards.
 import { Settings2, X } from 'lucide-react';
-import type { ComponentProps, ReactNode } from 'react';
+import { useDeferredValue, type ComponentProps, type ReactNode } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
@@ -187,10 +187,13 @@ export function AdvertListArea({
   /** Loads the list again after a failed load. */
   onRetry: () => void;
 }) {
+  // A page of cards is drawn in a render that gives way to the browser between its pieces; the
+  // spinner stays until the cards are in.
+  const items = useDeferredValue(list.items);
   const empty = list.items.length === 0;
   return (
     <div className="market-list-area" aria-busy={list.isLoading || undefined} data-items={list.items.length}>
-      {empty && list.isLoading && (
+      {items.length === 0 && (list.isLoading || !empty) && (
         <div className="market-list-center">
           <ActivityIndicator width={44} height={44} />
         </div>
@@ -202,7 +205,7 @@ export function AdvertListArea({
         !list.isLoading &&
         !list.loadFailure &&
         (emptyView ?? <MarketEmpty title={emptyTitle} description={emptyDescription} />)}
-      <AdvertGrid items={list.items} controller={controller} label={label} renderItem={renderItem} />
+      <AdvertGrid items={items} controller={controller} label={label} renderItem={renderItem} />
     </div>
   );
 }
