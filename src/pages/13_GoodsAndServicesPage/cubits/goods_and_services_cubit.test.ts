@@ -50,6 +50,36 @@ describe('opening the page', () => {
     expect(flags()).toEqual([false, false, false, false]);
   });
 
+  it("finds the faces of the adverts' currency sign before their first page shows", async () => {
+    const measured: Array<[string, string, number]> = [];
+    let cubit: GoodsAndServicesPageCubit | undefined;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          const context = {
+            font: '',
+            measureText: (text: string) =>
+              measured.push([context.font, text, cubit?.state.topTabState.items.length ?? -1]),
+          };
+          return context;
+        }
+      },
+    );
+    try {
+      cubit = open();
+      await flush();
+      // The page comes a task after the lookup.
+      await new Promise((done) => setTimeout(done, 0));
+      await flush();
+      expect(cubit.state.topTabState.items.length).toBeGreaterThan(0);
+      // Looked up while the tab still shows no adverts.
+      expect(measured[0]).toEqual(["700 16px 'Roboto Condensed', 'Arial Narrow', sans-serif", '₸', 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fills the lists: categories by type, cart merged by id descending, paging counts', async () => {
     const cubit = open();
     await flush();

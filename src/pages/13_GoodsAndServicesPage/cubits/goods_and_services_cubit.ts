@@ -10,7 +10,9 @@ import type { MarketOrderItemModel } from '../../../data/models/nonAuth/market_o
 import type { PagingResult } from '../../../data/models/nonAuth/pagging_result_model';
 import { Repository } from '../../../data/repositories/repository';
 import { platform } from '../../../platform/platform';
+import { findFaces } from '../../../platform/text_faces';
 import { Generation, StateHolder } from '../../../utils/state_holder';
+import { nextTask } from '../../../utils/when_idle';
 import { TextEditingController } from '../../../utils/text_editing_controller';
 import {
   GoodsAndServicesPageState,
@@ -57,6 +59,18 @@ async function guarded<T>(what: string, run: () => Promise<T>): Promise<T | unde
 /** A load that did not go through, as its list keeps it: the outcome, or an empty one when it threw. */
 function failureOf(answer: ApplicationModel<unknown> | undefined): ApplicationModel<unknown> {
   return answer ?? new ApplicationModel();
+}
+
+/** The face an advert card writes its currency in (as in market.css). */
+const currencyFonts = ["700 16px 'Roboto Condensed', 'Arial Narrow', sans-serif"] as const;
+
+/**
+ * A currency sign the app's faces lack ("₸") is found among the system's faces, about 20 ms a weight
+ * on a phone: found before the first page is shown, the cards' first layout does not pay for it.
+ */
+async function findCurrencyFaces(answer: Page | undefined): Promise<void> {
+  const signs = new Set((pageOf(answer)?.results ?? []).map((a) => a.currency.symbol ?? ''));
+  if (findFaces([...signs].join(''), currencyFonts)) await nextTask();
 }
 
 function pageOf(answer: Page | undefined): PagingResult<MarketAdvertModel> | undefined {
@@ -125,6 +139,7 @@ export class GoodsAndServicesPageCubit extends StateHolder<GoodsAndServicesPageS
     try {
       const sort = sortValue(this.state.sort);
       const adverts = await guarded('preloadData', () => this.repo.getMarketItems({ page: 1, sort }));
+      await findCurrencyFaces(adverts);
       if (this.generations.topTabState.isCurrent(top)) this.applyFirstPage('topTabState', adverts);
 
       await this.loadCategories();
