@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubMeasuringCanvas } from '../../../platform/text_faces_test_support';
 import { GoodsAndServicesCategoryPageCubit } from './category_page_cubit';
 import { GoodsAndServicesPageCubit } from './goods_and_services_cubit';
 import { marketFavorites } from './market_favorites';
@@ -53,18 +54,8 @@ describe('opening the page', () => {
   it("finds the faces of the adverts' currency sign before their first page shows", async () => {
     const measured: Array<[string, string, number]> = [];
     let cubit: GoodsAndServicesPageCubit | undefined;
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class {
-        getContext() {
-          const context = {
-            font: '',
-            measureText: (text: string) =>
-              measured.push([context.font, text, cubit?.state.topTabState.items.length ?? -1]),
-          };
-          return context;
-        }
-      },
+    stubMeasuringCanvas((font, text) =>
+      measured.push([font, text, cubit?.state.topTabState.items.length ?? -1]),
     );
     try {
       cubit = open();

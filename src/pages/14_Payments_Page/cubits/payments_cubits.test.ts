@@ -1,3 +1,4 @@
+import { stubMeasuringCanvas } from '../../../platform/text_faces_test_support';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHolders } from '../../../providers/app_holders';
 import { PresentationDataProvider } from '../../../providers/presentation_data/presentation_data_provider';
@@ -99,18 +100,7 @@ describe('PaymentsPageCubit', () => {
   it('finds the faces of the currency sign before the card shows, in both weights the card writes it', async () => {
     const measured: Array<[string, string, number | undefined]> = [];
     let shownTotal: () => number | undefined = () => undefined;
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class {
-        getContext() {
-          const context = {
-            font: '',
-            measureText: (text: string) => measured.push([context.font, text, shownTotal()]),
-          };
-          return context;
-        }
-      },
-    );
+    stubMeasuringCanvas((font, text) => measured.push([font, text, shownTotal()]));
     try {
       let total = 0;
       const { cubit } = await payments({
