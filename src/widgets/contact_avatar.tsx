@@ -110,7 +110,7 @@ function Initials({ text, disc }: { text: string; disc: string }) {
       observedSizes.delete(el);
       observedSizes.delete(room);
     };
-  }, [text, key]);
+  }, [key]);
   const known = scaleFor.get(key);
   return (
     <span

@@ -1,6 +1,5 @@
 // One tab of the service-request page: its requests as cards, a spinner for the first load, the
 // failure of a load with its retry, or the tab's empty view.
-import { useDeferredValue } from 'react';
 import type { Ticket } from '../../data/models/nonAuth/ticket';
 import { useAppHolder } from '../../providers/app_holders';
 import { PresentationDataProvider } from '../../providers/presentation_data/presentation_data_provider';
@@ -15,6 +14,7 @@ import { FailureView } from '../../widgets/failure_view';
 import { SingleChatPage } from '../11_Contacts_And_Chats_Page/single_chat_page';
 import type { ServicesPageCubit } from './cubits/services_page_cubit';
 import { TicketItem } from './widgets/ticket_item_widget';
+import { useDeferredItems } from '../../utils/use_deferred_items';
 
 export interface ServicesTabPageProps {
   cubit: ServicesPageCubit;
@@ -27,10 +27,7 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
   const presentation = useAppHolder(PresentationDataProvider);
   const state = useHolderState(cubit);
   const part = isActive ? state.active : state.archive;
-  // A page of cards is drawn in a render that gives way to the browser between its pieces; the
-  // spinner stays until the cards are in.
-  const items = useDeferredValue(part.items);
-  const empty = part.items.length === 0 && items.length === 0;
+  const { drawn: items, waiting, none: empty } = useDeferredItems(part.items, part.isLoading);
 
   const cancel = async (ticket: Ticket) => {
     presentation.setLoading(true);
@@ -47,7 +44,7 @@ export function ServicesTabPage({ cubit, isActive, ticketId }: ServicesTabPagePr
       data-testid={isActive ? 'services-current' : 'services-archive'}
       aria-label={t(isActive ? 'services.current' : 'services.archive')}
     >
-      {items.length === 0 && (part.isLoading || part.items.length > 0) && (
+      {waiting && (
         <div className="services-center">
           <ActivityIndicator width={44} height={44} />
         </div>

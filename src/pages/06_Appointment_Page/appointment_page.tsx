@@ -1,6 +1,5 @@
 // The appointment list: the current address's appointments as cards that open to the office, the
 // subject, the messages and a document; cancelling where allowed; the button to booking.
-import { useDeferredValue } from 'react';
 import { Clock, MapPin, MessageSquare } from 'lucide-react';
 import type { Reception } from '../../data/models/nonAuth/reception';
 import { useAppTheme, useLocalized } from '../../providers/use_localized';
@@ -24,6 +23,7 @@ import { SecondNavigationBar } from '../../widgets/second_navigation_bar';
 import { AppointmentCreatePage } from './appointment_create_page';
 import { AppointmentPageCubit } from './cubits/appointment_page_cubit';
 import './appointment_page.css';
+import { useDeferredItems } from '../../utils/use_deferred_items';
 
 export function AppointmentPage() {
   const cubit = usePageHolder('appointments', () => new AppointmentPageCubit());
@@ -112,11 +112,8 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
   const t = useLocalized();
   const theme = useAppTheme();
   const state = useHolderState(cubit);
-  // A page of cards is drawn in a render that gives way to the browser between its pieces; the
-  // spinner stays until the cards are in.
-  const items = useDeferredValue(state.items);
+  const { drawn: items, waiting, none } = useDeferredItems(state.items, state.isLoading);
   const empty = items.length === 0;
-  const none = empty && state.items.length === 0;
   const book = () =>
     AppRouter.push(<AppointmentCreatePage appointmentPageCubit={cubit} />, {
       withAnimation: false,
@@ -124,7 +121,7 @@ export function AppointmentPageWidget({ cubit }: { cubit: AppointmentPageCubit }
     });
   const body = (
     <div className="appointment-body" data-testid="appointment-page">
-      {empty && (state.isLoading || !none) && (
+      {waiting && (
         <div className="appointment-center">
           <ActivityIndicator width={44} height={44} />
         </div>

@@ -1,5 +1,5 @@
 // The feed page: filter and sort panels over the blurred feed, the rows, paging near the end.
-import { useDeferredValue, useEffect, useState, type CSSProperties, type UIEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type UIEvent } from 'react';
 import { Settings2, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -30,6 +30,7 @@ import { NewsListCard } from './widgets/news_list_card';
 import './news_list_page.css';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
+import { useDeferredItems } from '../../../utils/use_deferred_items';
 
 // The item page, with its HTML sanitiser and polls, is not part of the feed's first open: it arrives
 // while the feed is idle, or with the first item opened.
@@ -128,20 +129,18 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
     '--news-divider': cssColor(news.dividerColor),
   } as CSSProperties;
 
-  // A page of cards waits for a render that gives way to the browser between its pieces; the
-  // spinner stays until the cards are in.
-  const items = useDeferredValue(state.items);
+  const { drawn: items, waiting, none } = useDeferredItems(state.items, state.isLoading);
   const covers = useAfterFirstFrame(items.length > 0);
   // The first frame draws the rows of one screen; the rest come with the covers, a task later.
   const drawn = covers ? items : items.slice(0, rowsOnScreen());
   const content = (
     <div className="news-feed" style={style}>
-      {items.length === 0 && (state.isLoading || state.items.length > 0) && (
+      {waiting && (
         <div className="news-feed-center">
           <ActivityIndicator />
         </div>
       )}
-      {!state.isLoading && state.items.length === 0 && items.length === 0 && (
+      {!state.isLoading && none && (
         <EmptyView title={t('news.emptyTitle')} text={t('news.emptyDescription')} />
       )}
       <div

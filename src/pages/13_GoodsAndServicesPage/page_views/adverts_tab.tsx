@@ -1,7 +1,7 @@
 // The all-adverts tab (0) and the favourites tab (2): a title bar with the sort button, the sort
 // panel over the content while it is open, and the grid of advert cards.
 import { Settings2, X } from 'lucide-react';
-import { useDeferredValue, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
@@ -21,6 +21,7 @@ import { openAdvert } from '../market_openers';
 import { AdvertCard } from '../widgets/advert_card';
 import { AdvertGrid } from '../widgets/advert_grid';
 import { MarketEmpty, MarketFailure } from '../widgets/market_empty';
+import { useDeferredItems } from '../../../utils/use_deferred_items';
 
 const settingsGlyph = ({ width, height }: { width?: number; height?: number }) => (
   <Settings2 width={width} height={height} aria-hidden="true" />
@@ -187,13 +188,11 @@ export function AdvertListArea({
   /** Loads the list again after a failed load. */
   onRetry: () => void;
 }) {
-  // A page of cards is drawn in a render that gives way to the browser between its pieces; the
-  // spinner stays until the cards are in.
-  const items = useDeferredValue(list.items);
+  const { drawn: items, waiting } = useDeferredItems(list.items, list.isLoading);
   const empty = list.items.length === 0;
   return (
     <div className="market-list-area" aria-busy={list.isLoading || undefined} data-items={list.items.length}>
-      {items.length === 0 && (list.isLoading || !empty) && (
+      {waiting && (
         <div className="market-list-center">
           <ActivityIndicator width={44} height={44} />
         </div>
