@@ -295,6 +295,54 @@ test.describe('the card header and a failed load', () => {
     await expect(failure).toHaveCount(0);
   });
 
+  test('a long answer is read off the page: every meter of it is there, to the last; a long refusal shows its text', async ({
+    page,
+  }) => {
+    // About 600 KB: long enough to be read in the worker, in slices.
+    const meters = Array.from({ length: 3000 }, (_, i) => ({
+      id: 100_000 + i,
+      number: `ХВ-${100_000 + i}`,
+      comment: i % 2 ? 'Кухня' : null,
+      type: 1,
+      tariff: 1,
+      get_type_display: 'Холодная вода',
+      clientmeterhistory_set: [{ id: 500_000 + i, value: '00012.000', created_time: '05.01.2025 - 10:00' }],
+    }));
+    let refuse = false;
+    await page.route(
+      (u) => new URL(u).pathname === '/api/v4/client/meter/',
+      (route) =>
+        refuse
+          ? route.fulfill({
+              status: 503,
+              contentType: 'application/json',
+              body: JSON.stringify({ detail: 'Сервис показаний недоступен', trace: 'ы'.repeat(40_000) }),
+            })
+          : route.fulfill({
+              status: 200,
+              contentType: 'application/json',
+              body: JSON.stringify([{ id: 101, address: 'ул. Абая, 10, кв. 10', meter_list: meters }]),
+            }),
+    );
+    await openMeters(page);
+    await expect(card(page, 100_000)).toContainText('ХВ-100000');
+    const scroller = page.locator('.meter-page-list');
+    await expect(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(card(page, 102_999)).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(card(page, 102_999)).toContainText('ХВ-102999');
+    const readers = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('json_reader')).length,
+    );
+    expect(readers).toBe(1);
+
+    refuse = true;
+    await page.getByRole('button', { name: ru('a11y.menu') }).tap();
+    await page.getByTestId('main-menu').getByTestId('menu-tile-MeterValuesPage').tap();
+    await expect(page.getByTestId('failure-view')).toContainText('Сервис показаний недоступен');
+  });
+
   test('the history list is reachable from the keyboard', async ({ page }) => {
     await openMeters(page);
     await (await expand(page, 902)).getByRole('button', { name: ru('meterValues.metersHistory') }).tap();

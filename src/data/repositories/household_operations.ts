@@ -112,7 +112,7 @@ export class HouseholdOperations {
   // -- meters ------------------------------------------------------------------------------
 
   /** `onFirstSlice` hears the first meters of a long answer while the rest is read. */
-  getMeters(onFirstSlice?: (blocks: Meter[]) => void): Promise<ApplicationModel<Meter[]>> {
+  getMeters(onFirstSlice?: (blocks: Meter[]) => void | Promise<void>): Promise<ApplicationModel<Meter[]>> {
     return this.base.call('GET', '/api/v4/client/meter/', {
       read: (r) => readMetersInSlices(r.data, undefined, undefined, onFirstSlice),
     });

@@ -105,6 +105,46 @@ interface RawAnswer {
   status: number;
   contentType: string;
   text: string;
+  /** A long JSON answer as it came, for the worker to read (then `text` is empty). */
+  bytes?: ArrayBuffer;
+}
+
+/**
+ * From this length on (as sent, so maybe compressed), a JSON answer is read in a worker: parsing
+ * megabytes on the page's thread stops it for hundreds of milliseconds on a phone.
+ */
+const offThreadLength = 64 * 1024;
+
+function readsOffThread(xhr: XMLHttpRequest): boolean {
+  return (
+    typeof Worker === 'function' &&
+    /[/+]json\b/i.test(xhr.getResponseHeader('content-type') ?? '') &&
+    Number(xhr.getResponseHeader('content-length')) >= offThreadLength
+  );
+}
+
+function charsetOf(contentType: string): string {
+  return /;\s*charset="?([^";]+)/i.exec(contentType)?.[1]?.trim() || 'utf-8';
+}
+
+function decodeText(bytes: ArrayBuffer, charset: string): string {
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}
+
+async function decodeAnswer(raw: RawAnswer): Promise<unknown> {
+  if (!raw.bytes) return decodeBody(raw.status, raw.contentType, raw.text);
+  const charset = charsetOf(raw.contentType);
+  try {
+    const { readJsonOffThread } = await import('../../platform/json_off_thread');
+    return await readJsonOffThread(raw.bytes, charset);
+  } catch {
+    // No worker, or it could not read them: read here, with this reading's own outcome.
+    return decodeBody(raw.status, raw.contentType, decodeText(raw.bytes, charset));
+  }
 }
 
 const clamp = (f: number) => Math.min(1, Math.max(0, f));
@@ -129,12 +169,18 @@ function sendByXhr(r: Prepared, method: HttpMethod): Promise<RawAnswer> {
         if (e.lengthComputable && e.total > 0) report(clamp(e.loaded / e.total));
       };
     }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED && readsOffThread(xhr))
+        xhr.responseType = 'arraybuffer';
+    };
     xhr.onload = () => {
       done();
+      const bytes = xhr.responseType === 'arraybuffer' ? (xhr.response as ArrayBuffer) : undefined;
       resolve({
         status: xhr.status,
         contentType: xhr.getResponseHeader('content-type') ?? '',
-        text: xhr.responseText,
+        text: bytes ? '' : xhr.responseText,
+        bytes,
       });
     };
     xhr.onerror = xhr.ontimeout = () => {
@@ -246,7 +292,7 @@ export class HttpClient {
   private async send(method: HttpMethod, path: string, options: RequestOptions): Promise<ApiResponse> {
     const prepared = await this.prepare(method, path, options);
     const raw = await (typeof XMLHttpRequest === 'function' ? sendByXhr : sendByFetch)(prepared, method);
-    const data = decodeBody(raw.status, raw.contentType, raw.text);
+    const data = await decodeAnswer(raw);
     if (raw.status < 200 || raw.status > 299) throw new Refused({ status: raw.status, data });
     return { status: raw.status, data };
   }

@@ -171,9 +171,28 @@ describe('readMetersInSlices', () => {
       json,
       () => Promise.resolve(),
       2,
-      (blocks) => heard.push(blocks.map((b) => b.meterList.map((m) => m.id))),
+      (blocks) => {
+        heard.push(blocks.map((b) => b.meterList.map((m) => m.id)));
+      },
     );
     expect(heard).toEqual([[[1], [2, 3]]]);
     expect(all.map((b) => b.meterList.map((m) => m.id))).toEqual([[1], [2, 3, 4, 5, 6], [7, 8, 9]]);
+  });
+
+  it('reads on only once what the first slice was told to has settled', async () => {
+    let drawn = () => {};
+    let done = false;
+    const json = [block(1, [1, 2, 3, 4])];
+    const reading = readMetersInSlices(
+      json,
+      () => Promise.resolve(),
+      2,
+      () => new Promise<void>((r) => (drawn = r)),
+    );
+    void reading.then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    drawn();
+    expect((await reading)[0].meterList.map((m) => m.id)).toEqual([1, 2, 3, 4]);
   });
 });

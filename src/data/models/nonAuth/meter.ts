@@ -124,13 +124,14 @@ const MeterBlockHead = defineRecord('Meter', { ...Meter.fields, meterList: opt.v
  * but `sliceSize` meters at a time with `pause` between: an address may have thousands of meters,
  * and reading them in one task would hold the screen still. `onFirstSlice`, when given, hears the
  * blocks read so far once the first slice of a longer list is read (the last block holding the
- * meters of that slice), so that they can be shown while the rest is read.
+ * meters of that slice), so that they can be shown while the rest is read; the reading goes on once
+ * what it answers has settled.
  */
 export async function readMetersInSlices(
   json: unknown,
   pause: () => Promise<void> = nextTask,
   sliceSize = 1000,
-  onFirstSlice?: (blocks: Meter[]) => void,
+  onFirstSlice?: (blocks: Meter[]) => void | Promise<void>,
 ): Promise<Meter[]> {
   if (!Array.isArray(json)) throw new JsonReadError('Meter', [], 'array');
   const readMeter = (json: unknown) => MeterList.fromJson(json);
@@ -145,7 +146,7 @@ export async function readMetersInSlices(
         if (from > 0) {
           if (from === sliceSize && !told) {
             told = true;
-            onFirstSlice?.([...blocks, new Meter({ ...head, meterList: meters.slice(0, from) })]);
+            await onFirstSlice?.([...blocks, new Meter({ ...head, meterList: meters.slice(0, from) })]);
           }
           await pause();
         }

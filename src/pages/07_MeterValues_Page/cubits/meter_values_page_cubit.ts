@@ -2,6 +2,7 @@
 // It reloads on every address switch; an answer of an earlier load (another address, a list
 // reloaded meanwhile) is dropped.
 import { StateHolder } from '../../../utils/state_holder';
+import { whenIdle } from '../../../utils/when_idle';
 import { Repository } from '../../../data/repositories/repository';
 import { SharedPreferencesService } from '../../../data/services/shared_preferences_service';
 import { ApplicationModel } from '../../../data/models/application_model';
@@ -78,8 +79,9 @@ export class MeterValuesPageCubit
       }),
     );
     const id = address?.id ?? 0;
-    // A long list shows its first cards while the rest is read; the full answer replaces them.
-    const firstCards = (blocks: Meter[]) => {
+    // A long list shows its first cards while the rest is read; the full answer replaces them. The
+    // rest is read once they are drawn: its slices would otherwise hold back their render.
+    const firstCards = async (blocks: Meter[]) => {
       const block = blocks.find((m) => m.id === id);
       if (!isCurrent() || block === undefined || block.meterList.length === 0) return;
       this.emit(
@@ -92,6 +94,7 @@ export class MeterValuesPageCubit
           currentSubscription: address,
         }),
       );
+      await new Promise<void>((drawn) => whenIdle(drawn, 1000));
     };
     const outcome = await settle(() => this.repository.getMeters(firstCards), `${place}.getMeters`);
     if (!isCurrent()) return;

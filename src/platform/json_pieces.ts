@@ -1,0 +1,89 @@
+// A parsed JSON value handed from a worker to the page in pieces, so that no single message costs the
+// page a long task to take in: the long arrays travel a slice at a time, the rest in one message.
+
+/** Where a long array stands in the value: the keys and indices down to it (none for the root). */
+export type JsonPath = ReadonlyArray<string | number>;
+
+/** The value with each long array left empty in its place, and those arrays by where they stood. */
+export interface JsonPieces {
+  skeleton: unknown;
+  arrays: Array<{ path: JsonPath; items: unknown[] }>;
+}
+
+/**
+ * Takes the arrays longer than `longer` out of `value` (left empty in place; `value` is changed).
+ * The items of an array taken out are not looked into: each travels whole.
+ */
+export function takeLongArrays(value: unknown, longer: number): JsonPieces {
+  const arrays: JsonPieces['arrays'] = [];
+  const path: Array<string | number> = [];
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) {
+      if (node.length > longer) {
+        arrays.push({ path: [...path], items: node });
+        return [];
+      }
+      for (let i = 0; i < node.length; i++) {
+        path.push(i);
+        const out = walk(node[i]);
+        if (out !== node[i]) node[i] = out;
+        path.pop();
+      }
+      return node;
+    }
+    if (node !== null && typeof node === 'object') {
+      const record = node as Record<string, unknown>;
+      for (const key of Object.keys(record)) {
+        path.push(key);
+        const out = walk(record[key]);
+        if (out !== record[key]) record[key] = out;
+        path.pop();
+      }
+    }
+    return node;
+  };
+  return { skeleton: walk(value), arrays };
+}
+
+/** The empty arrays of `skeleton` that the long arrays' items go back into, in the order given. */
+export function placesOf(skeleton: unknown, paths: readonly JsonPath[]): unknown[][] {
+  return paths.map((path) => {
+    let node = skeleton;
+    for (const step of path) node = (node as Record<string | number, unknown>)[step];
+    if (!Array.isArray(node)) throw new Error('json pieces: no array where one stood');
+    return node as unknown[];
+  });
+}
+
+/** Puts a slice of items back at the end of its array. */
+export function putBack(place: unknown[], items: readonly unknown[]): void {
+  for (const item of items) place.push(item);
+}
+
+/** What the worker sends for one reading, in this order: a head, the slices, an end (or a failure). */
+export type PieceMessage =
+  | { id: number; kind: 'head'; skeleton: unknown; paths: JsonPath[] }
+  | { id: number; kind: 'slice'; place: number; items: unknown[] }
+  | { id: number; kind: 'end' }
+  | { id: number; kind: 'failed' };
+
+/** Items per slice: one the page takes in well within a frame, even on a slow phone. */
+export const sliceItems = 400;
+
+/** Parses `text` and sends it as pieces; text that is not JSON is sent as a failure. */
+export function sendInPieces(id: number, text: string, send: (m: PieceMessage) => void): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    send({ id, kind: 'failed' });
+    return;
+  }
+  const { skeleton, arrays } = takeLongArrays(value, sliceItems);
+  send({ id, kind: 'head', skeleton, paths: arrays.map((a) => a.path) });
+  arrays.forEach((a, place) => {
+    for (let at = 0; at < a.items.length; at += sliceItems)
+      send({ id, kind: 'slice', place, items: a.items.slice(at, at + sliceItems) });
+  });
+  send({ id, kind: 'end' });
+}
