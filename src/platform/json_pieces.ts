@@ -60,25 +60,17 @@ export function putBack(place: unknown[], items: readonly unknown[]): void {
   for (const item of items) place.push(item);
 }
 
-/** What the worker sends for one reading, in this order: a head, the slices, an end (or a failure). */
+/** The pieces of one value, in the order sent: a head, the slices, an end. */
 export type PieceMessage =
   | { id: number; kind: 'head'; skeleton: unknown; paths: JsonPath[] }
   | { id: number; kind: 'slice'; place: number; items: unknown[] }
-  | { id: number; kind: 'end' }
-  | { id: number; kind: 'failed' };
+  | { id: number; kind: 'end' };
 
 /** Items per slice: one the page takes in well within a frame, even on a slow phone. */
 export const sliceItems = 400;
 
-/** Parses `text` and sends it as pieces; text that is not JSON is sent as a failure. */
-export function sendInPieces(id: number, text: string, send: (m: PieceMessage) => void): void {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    send({ id, kind: 'failed' });
-    return;
-  }
+/** Sends `value` (changed on the way) as pieces. */
+export function sendInPieces(id: number, value: unknown, send: (m: PieceMessage) => void): void {
   const { skeleton, arrays } = takeLongArrays(value, sliceItems);
   send({ id, kind: 'head', skeleton, paths: arrays.map((a) => a.path) });
   arrays.forEach((a, place) => {

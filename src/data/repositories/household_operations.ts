@@ -114,6 +114,7 @@ export class HouseholdOperations {
   /** `onFirstSlice` hears the first meters of a long answer while the rest is read. */
   getMeters(onFirstSlice?: (blocks: Meter[]) => void | Promise<void>): Promise<ApplicationModel<Meter[]>> {
     return this.base.call('GET', '/api/v4/client/meter/', {
+      mayBeLong: true,
       read: (r) => readMetersInSlices(r.data, undefined, undefined, onFirstSlice),
     });
   }

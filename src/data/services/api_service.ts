@@ -9,6 +9,8 @@ import {
   userAgent,
 } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
+import { charsetOf, decodeText } from '../../platform/text_decoding';
+import type { FetchedAnswer } from '../../platform/json_off_thread';
 import { TransportError, type ApiResponse } from '../models/transport_error';
 import { writeJson } from '../models/json_writer';
 import { SharedPreferencesService } from './shared_preferences_service';
@@ -29,6 +31,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Called during an upload with the share sent so far, from 0 to 1. */
   onUploadProgress?: (fraction: number) => void;
+  /**
+   * The answer may run to megabytes (thousands of records): a GET is then sent and read by a
+   * worker where there is one, so the page's thread takes in no more than a slice at a time.
+   */
+  mayBeLong?: boolean;
 }
 
 /** Browsers refuse a script-set "User-Agent"; outside one (tests, a native shell) it is sent. */
@@ -107,6 +114,8 @@ interface RawAnswer {
   text: string;
   /** A long JSON answer as it came, for the worker to read (then `text` is empty). */
   bytes?: ArrayBuffer;
+  /** An answer the worker has already read (then `text` is empty). */
+  read?: { value: unknown };
 }
 
 /**
@@ -123,19 +132,8 @@ function readsOffThread(xhr: XMLHttpRequest): boolean {
   );
 }
 
-function charsetOf(contentType: string): string {
-  return /;\s*charset="?([^";]+)/i.exec(contentType)?.[1]?.trim() || 'utf-8';
-}
-
-function decodeText(bytes: ArrayBuffer, charset: string): string {
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder().decode(bytes);
-  }
-}
-
 async function decodeAnswer(raw: RawAnswer): Promise<unknown> {
+  if (raw.read) return raw.read.value;
   if (!raw.bytes) return decodeBody(raw.status, raw.contentType, raw.text);
   const charset = charsetOf(raw.contentType);
   try {
@@ -222,6 +220,28 @@ async function streamWithProgress(init: RequestInit, report: (fraction: number) 
   (init as { duplex?: string }).duplex = 'half';
 }
 
+function sendPlain(r: Prepared, method: HttpMethod): Promise<RawAnswer> {
+  return (typeof XMLHttpRequest === 'function' ? sendByXhr : sendByFetch)(r, method);
+}
+
+/** A GET whose answer may be long goes through the JSON reader worker where there is one. */
+async function sendMaybeLong(r: Prepared, method: HttpMethod): Promise<RawAnswer> {
+  if (method !== 'GET' || r.body !== undefined || typeof Worker !== 'function') return sendPlain(r, method);
+  let answer: FetchedAnswer;
+  try {
+    const { fetchOffThread } = await import('../../platform/json_off_thread');
+    answer = await fetchOffThread({ url: r.url, method, headers: r.headers, timeout: r.timeout }, r.signal);
+  } catch {
+    // No worker to send it (or it stopped before answering): a GET may go again, as any request.
+    return sendPlain(r, method);
+  }
+  if ('unanswered' in answer) throw new Unanswered(answer.cancelled);
+  const { status, contentType } = answer;
+  return 'value' in answer
+    ? { status, contentType, text: '', read: { value: answer.value } }
+    : { status, contentType, text: answer.text };
+}
+
 /** Through fetch where there is no XMLHttpRequest (a native shell's or a test's runtime). */
 async function sendByFetch(r: Prepared, method: HttpMethod): Promise<RawAnswer> {
   if (r.signal?.aborted) throw new Unanswered(true);
@@ -291,7 +311,7 @@ export class HttpClient {
 
   private async send(method: HttpMethod, path: string, options: RequestOptions): Promise<ApiResponse> {
     const prepared = await this.prepare(method, path, options);
-    const raw = await (typeof XMLHttpRequest === 'function' ? sendByXhr : sendByFetch)(prepared, method);
+    const raw = await (options.mayBeLong ? sendMaybeLong : sendPlain)(prepared, method);
     const data = await decodeAnswer(raw);
     if (raw.status < 200 || raw.status > 299) throw new Refused({ status: raw.status, data });
     return { status: raw.status, data };
