@@ -165,7 +165,7 @@ describe('MeterValuesPageCubit loads', () => {
     const { cubit } = await screen(
       repo({
         getMeters: (onFirstSlice) => {
-          onFirstSlice?.([block(102, [3]), block(101, [1])]);
+          void onFirstSlice?.([block(102, [3]), block(101, [1])]);
           return rest.promise;
         },
       }),
