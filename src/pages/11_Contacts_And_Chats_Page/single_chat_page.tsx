@@ -281,7 +281,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
         state.address.apartmentNumber ?? '-',
       ])
     : chatInterface.getDetailSubtitle(state.clientItem);
-  const avatarUrl = chatInterface.avatarFullURL();
+  const avatarUrl = useMemo(() => chatInterface.avatarFullURL(), [chatInterface]);
   const isGroup = chatInterface.getIsGroup();
   const chatType = chatInterface.getType();
   const isOnline = author ? author.online === true : undefined;
@@ -333,6 +333,43 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
   );
 
   const mode = state.recordingMode;
+  const emojiShown = state.isEmojiShown;
+  const recording = mode.isRecordingMode;
+  const bottomStrip = useMemo(
+    () => (
+      <div className="conversation-bottom-strip">
+        <button
+          type="button"
+          className="conversation-menu-button"
+          aria-label={t('a11y.menu')}
+          onClick={() => AppRouter.showMenu()}
+        >
+          <span aria-hidden="true">☰</span>
+        </button>
+        <div className="conversation-tools">
+          <button
+            type="button"
+            className={`conversation-tool${emojiShown ? ' active' : ''}`}
+            aria-label={t('chat.emoji')}
+            aria-pressed={emojiShown}
+            onClick={() => cubit.showHideEmoji(!emojiShown)}
+          >
+            <Smile size={22} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className={`conversation-tool${recording ? ' active' : ''}`}
+            aria-label={t('chat.voiceMessage')}
+            aria-pressed={recording}
+            onClick={() => cubit.setRecordingMode()}
+          >
+            <Mic size={22} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    ),
+    [t, cubit, emojiShown, recording],
+  );
   const empty = state.items.length === 0 && queued.length === 0;
   const messagesTheme = theme.chatListTheme.messagesListTheme;
   const style = {
@@ -426,38 +463,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
             {t('chat.forwardMessagesTitle', [count, t(pluralMessageKey(count, locale))])}
           </button>
         ) : (
-          !keyboardShown && (
-            <div className="conversation-bottom-strip">
-              <button
-                type="button"
-                className="conversation-menu-button"
-                aria-label={t('a11y.menu')}
-                onClick={() => AppRouter.showMenu()}
-              >
-                <span aria-hidden="true">☰</span>
-              </button>
-              <div className="conversation-tools">
-                <button
-                  type="button"
-                  className={`conversation-tool${state.isEmojiShown ? ' active' : ''}`}
-                  aria-label={t('chat.emoji')}
-                  aria-pressed={state.isEmojiShown}
-                  onClick={() => cubit.showHideEmoji(!state.isEmojiShown)}
-                >
-                  <Smile size={22} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className={`conversation-tool${mode.isRecordingMode ? ' active' : ''}`}
-                  aria-label={t('chat.voiceMessage')}
-                  aria-pressed={mode.isRecordingMode}
-                  onClick={() => cubit.setRecordingMode()}
-                >
-                  <Mic size={22} aria-hidden="true" />
-                </button>
-              </div>
-            </div>
-          )
+          !keyboardShown && bottomStrip
         )}
       </main>
     </div>
