@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -15,7 +16,13 @@ import type { MessageModel } from '../../data/models/nonAuth/message_model';
 import { SocketMessageType } from '../../data/models/nonAuth/socket_model';
 import { cssColor } from '../../theme/theme_css';
 import { AppRouter } from '../../utils/app_router';
-import { useHolderEffects, useHolderState, usePageHolder, useRouteEntry } from '../../utils/use_holder';
+import {
+  useHolderEffects,
+  useHolderState,
+  useHolderValue,
+  usePageHolder,
+  useRouteEntry,
+} from '../../utils/use_holder';
 import { useAppHolder } from '../../providers/app_holders';
 import { useAppTheme, useLocalized, useLocale } from '../../providers/use_localized';
 import { MessagesProvider, isInConversation } from '../../providers/messages/messages_provider';
@@ -29,6 +36,7 @@ import { showMessageDialog } from '../../widgets/dialogs/message_dialog';
 import { platform } from '../../platform/platform';
 import { videoFirstFrame } from '../../platform/video_element';
 import { SingleChatPageCubit, type ChatListReloader } from './cubits/single_chat_page_cubit';
+import type { SingleChatPageState } from './cubits/single_chat_page_state';
 import { MessageList } from './widgets/message_list';
 import { AudioMessageBottom, TextMessageBottom, showAttachmentMenu } from './widgets/composer';
 import { EmojiPanel } from './widgets/emoji_panel';
@@ -76,6 +84,30 @@ function ConversationTitleBar({ title, onBack }: { title: ReactNode; onBack: () 
   );
 }
 
+/** Whether two states differ in nothing but the loading mark, with messages shown in both. */
+export function differsInLoadingAlone(a: SingleChatPageState, b: SingleChatPageState): boolean {
+  if (a.items.length === 0 || b.items.length === 0) return false;
+  const x = a.fields as unknown as Record<string, unknown>;
+  const y = b.fields as unknown as Record<string, unknown>;
+  for (const k in x) if (k !== 'isLoading' && x[k] !== y[k]) return false;
+  return true;
+}
+
+/**
+ * The state the page is drawn from. With messages shown, the loading mark around each page of older
+ * ones a scroll asks for draws nothing but the busy mark of the list's area, which is set on its own:
+ * a drawing of the page for it would fall in the frame the scroll brings rows in.
+ */
+function useDrawnState(cubit: SingleChatPageCubit): SingleChatPageState {
+  const drawn = useRef<SingleChatPageState | null>(null);
+  return useHolderValue(cubit, (s) => {
+    const held = drawn.current;
+    if (held !== null && held !== s && differsInLoadingAlone(held, s)) return held;
+    drawn.current = s;
+    return s;
+  });
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The page's own key for the release of the voice player when it leaves. */
@@ -105,7 +137,16 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
   // However the page leaves the stack (either back, a cleared chat, a page opened in its place), a
   // voice message it started stops and lets go of its stream: nothing would be left to stop it with.
   usePageHolder(voiceRelease, () => ({ close: () => players.release() }));
-  const state = useHolderState(cubit);
+  const state = useDrawnState(cubit);
+  const body = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const busy = () => {
+      if (cubit.state.isLoading) body.current?.setAttribute('aria-busy', 'true');
+      else body.current?.removeAttribute('aria-busy');
+    };
+    busy();
+    return cubit.subscribe(busy);
+  }, [cubit]);
   const keyboardShown = useHolderState(keyboard).isVisible;
   const locale = useLocale();
   // The queue's list and statuses only: upload progress does not re-render the page.
@@ -240,7 +281,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
         state.address.apartmentNumber ?? '-',
       ])
     : chatInterface.getDetailSubtitle(state.clientItem);
-  const avatarUrl = chatInterface.avatarFullURL();
+  const avatarUrl = useMemo(() => chatInterface.avatarFullURL(), [chatInterface]);
   const isGroup = chatInterface.getIsGroup();
   const chatType = chatInterface.getType();
   const isOnline = author ? author.online === true : undefined;
@@ -292,6 +333,43 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
   );
 
   const mode = state.recordingMode;
+  const emojiShown = state.isEmojiShown;
+  const recording = mode.isRecordingMode;
+  const bottomStrip = useMemo(
+    () => (
+      <div className="conversation-bottom-strip">
+        <button
+          type="button"
+          className="conversation-menu-button"
+          aria-label={t('a11y.menu')}
+          onClick={() => AppRouter.showMenu()}
+        >
+          <span aria-hidden="true">☰</span>
+        </button>
+        <div className="conversation-tools">
+          <button
+            type="button"
+            className={`conversation-tool${emojiShown ? ' active' : ''}`}
+            aria-label={t('chat.emoji')}
+            aria-pressed={emojiShown}
+            onClick={() => cubit.showHideEmoji(!emojiShown)}
+          >
+            <Smile size={22} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className={`conversation-tool${recording ? ' active' : ''}`}
+            aria-label={t('chat.voiceMessage')}
+            aria-pressed={recording}
+            onClick={() => cubit.setRecordingMode()}
+          >
+            <Mic size={22} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    ),
+    [t, cubit, emojiShown, recording],
+  );
   const empty = state.items.length === 0 && queued.length === 0;
   const messagesTheme = theme.chatListTheme.messagesListTheme;
   const style = {
@@ -314,7 +392,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
       style={style}
     >
       {titleBar}
-      <main className="conversation-body" aria-busy={state.isLoading || undefined}>
+      <main ref={body} className="conversation-body">
         <div className="conversation-list-area">
           {empty ? (
             state.isLoading ? (
@@ -385,38 +463,7 @@ export function SingleChatPage({ chatInterface, hubCubit }: SingleChatPageProps)
             {t('chat.forwardMessagesTitle', [count, t(pluralMessageKey(count, locale))])}
           </button>
         ) : (
-          !keyboardShown && (
-            <div className="conversation-bottom-strip">
-              <button
-                type="button"
-                className="conversation-menu-button"
-                aria-label={t('a11y.menu')}
-                onClick={() => AppRouter.showMenu()}
-              >
-                <span aria-hidden="true">☰</span>
-              </button>
-              <div className="conversation-tools">
-                <button
-                  type="button"
-                  className={`conversation-tool${state.isEmojiShown ? ' active' : ''}`}
-                  aria-label={t('chat.emoji')}
-                  aria-pressed={state.isEmojiShown}
-                  onClick={() => cubit.showHideEmoji(!state.isEmojiShown)}
-                >
-                  <Smile size={22} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  className={`conversation-tool${mode.isRecordingMode ? ' active' : ''}`}
-                  aria-label={t('chat.voiceMessage')}
-                  aria-pressed={mode.isRecordingMode}
-                  onClick={() => cubit.setRecordingMode()}
-                >
-                  <Mic size={22} aria-hidden="true" />
-                </button>
-              </div>
-            </div>
-          )
+          !keyboardShown && bottomStrip
         )}
       </main>
     </div>

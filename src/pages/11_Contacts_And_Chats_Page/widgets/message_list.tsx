@@ -177,7 +177,8 @@ export const MessageList = memo(function MessageList({
   );
   // The rows are placed while drawing, so that the rows drawn and their places agree.
   const placed = useRef<ListRow[] | null>(null);
-  if (placed.current !== rows) {
+  const rowsChanged = placed.current !== rows;
+  if (rowsChanged) {
     const group = chat.getIsGroup();
     for (const r of rows) {
       if (r.kind === 'day') shapes.current.set(r.key, 'day');
@@ -205,7 +206,15 @@ export const MessageList = memo(function MessageList({
     const last = held && model.indexOf(held.last);
     return first == null || last == null || last < first ? null : { first, end: last + 1 };
   };
-  const range = stepRange(drawnBefore(), model.range(0, 0), wantedNow(), rowsPerStep, trimSlack);
+  // A drawing for changed rows (a page of older ones arriving, a reload) brings in only the rows the
+  // view needs: the rest follow in drawings of their own, once the page has been laid out with them.
+  const range = stepRange(
+    drawnBefore(),
+    model.range(0, 0),
+    wantedNow(),
+    rowsChanged ? 0 : rowsPerStep,
+    trimSlack,
+  );
   drawnKeys.current =
     range.end > range.first ? { first: rows[range.first].key, last: rows[range.end - 1].key } : null;
   const drawn = useRef(range);
