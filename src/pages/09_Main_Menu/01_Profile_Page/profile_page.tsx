@@ -20,6 +20,7 @@ import type { ImageVideoSelectorResult } from '../../../widgets/image_video_sele
 import type { MessageDialogProps } from '../../../widgets/dialogs/message_dialog';
 import { ProfilePageCubit, type MainMenuReloader, type ProfilePageState } from './cubits/profile_page_cubit';
 import { TenantRow } from './widgets/tenant_row';
+import { prepareProfileFaces } from './profile_faces';
 import './profile_page.css';
 
 // The dialogs and the photo picker are code of their own, fetched when first asked for: the page's
@@ -44,6 +45,9 @@ const showMessageDialog = async (props: Omit<MessageDialogProps, 'withRating'>) 
 const showEditPhoneDialog = async () => (await import('../widgets/edit_phone_dialog')).showEditPhoneDialog();
 const showEditAddressDialog = async () =>
   (await import('../widgets/edit_address_dialog')).showEditAddressDialog();
+
+// This code is fetched as the page is asked for: its faces get ready while the page is being built.
+prepareProfileFaces();
 
 /** How long a press on the phone number must last to copy it. */
 export const longPressMs = 500;
