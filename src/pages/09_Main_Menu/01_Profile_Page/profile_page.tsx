@@ -7,6 +7,7 @@ import { platform } from '../../../platform/platform';
 import type { TenantsList } from '../../../data/models/profile/user_profile';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
+import { useClassForFirstFrame } from '../../../utils/use_after_first_frame';
 import { useAppTheme, useLocalized } from '../../../providers/use_localized';
 import { cssColor, cssGradient } from '../../../theme/theme_css';
 import { AppScaffold } from '../../../widgets/app_scaffold';
@@ -20,6 +21,7 @@ import type { ImageVideoSelectorResult } from '../../../widgets/image_video_sele
 import type { MessageDialogProps } from '../../../widgets/dialogs/message_dialog';
 import { ProfilePageCubit, type MainMenuReloader, type ProfilePageState } from './cubits/profile_page_cubit';
 import { TenantRow } from './widgets/tenant_row';
+import { prepareProfileFaces } from './profile_faces';
 import './profile_page.css';
 
 // The dialogs and the photo picker are code of their own, fetched when first asked for: the page's
@@ -44,6 +46,9 @@ const showMessageDialog = async (props: Omit<MessageDialogProps, 'withRating'>) 
 const showEditPhoneDialog = async () => (await import('../widgets/edit_phone_dialog')).showEditPhoneDialog();
 const showEditAddressDialog = async () =>
   (await import('../widgets/edit_address_dialog')).showEditAddressDialog();
+
+// This code is fetched as the page is asked for: its faces get ready while the page is being built.
+prepareProfileFaces();
 
 /** How long a press on the phone number must last to copy it. */
 export const longPressMs = 500;
@@ -191,6 +196,10 @@ export function ProfilePageView({
   const upper = useUpperCase();
   const theme = useAppTheme();
   const [toast, showToast] = useToast();
+  // What lies under the header is left out of the page's first frame and drawn in the next, while
+  // the page slides in from the edge: that frame styles and lays out half as much.
+  const lower = useRef<HTMLDivElement>(null);
+  useClassForFirstFrame(lower, 'first-frame');
   const { profile, subscription } = state;
   const firstName = profile?.firstName ?? '';
   const lastName = profile?.lastName ?? '';
@@ -267,7 +276,7 @@ export function ProfilePageView({
         <SmallEditButton onTap={actions.onName} label={t('a11y.editName')} />
       </header>
       <div className="profile-divider" />
-      <div className="profile-scroll">
+      <div className="profile-scroll" ref={lower}>
         <section className="profile-residents">
           <ExpandablePanel
             theme={residentsTheme}
