@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useClassForFirstFrame } from './use_after_first_frame';
+import { useAfterFirstFrame, useClassForFirstFrame } from './use_after_first_frame';
 
 function Page() {
   const lower = useRef<HTMLDivElement>(null);
@@ -34,5 +34,28 @@ describe('useClassForFirstFrame', () => {
     unmount();
     expect(lower.className).toBe('lower');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('useAfterFirstFrame', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('turns true in the task after the first frame drawn once ready, not before', async () => {
+    const { result, rerender } = renderHook(({ ready }) => useAfterFirstFrame(ready), {
+      initialProps: { ready: false },
+    });
+    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(result.current).toBe(false);
+    rerender({ ready: true });
+    await act(() => vi.advanceTimersToNextFrame());
+    expect(result.current).toBe(false);
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(result.current).toBe(true);
   });
 });

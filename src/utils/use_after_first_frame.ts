@@ -1,5 +1,30 @@
 // What a page's first frame can leave to the next one.
-import { useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+
+/** Runs `run` in the task after the next frame; answers the cancel. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * True from the task after the first frame that drew with `ready`: what waits for it (requests it
+ * starts, rows below the screen) does not lengthen that frame.
+ */
+export function useAfterFirstFrame(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    return afterNextFrame(() => setAfter(true));
+  }, [ready, after]);
+  return after;
+}
 
 /**
  * Gives the element `className` for its first frame only, from the task after that frame without
@@ -12,13 +37,9 @@ export function useClassForFirstFrame(element: RefObject<HTMLElement | null>, cl
     if (!el || typeof requestAnimationFrame !== 'function') return;
     // Put on before the first frame is drawn: a layout effect runs before the browser's turn.
     el.classList.add(className);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => el.classList.remove(className), 0);
-    });
+    const cancel = afterNextFrame(() => el.classList.remove(className));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       el.classList.remove(className);
     };
   }, [element, className]);

@@ -1,7 +1,15 @@
 // The camera player's face: the video, taps and double taps on its halves, the speed chip, the fading
 // controls with the day scrubber, the preview while scrubbing, and the error display. It keeps
 // nothing of its own: every action goes to the player's holder, bar the host's three pieces.
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useHolderState } from '../../utils/use_holder';
 import { useLocalized, useAppTheme } from '../../providers/use_localized';
 import { cssColor } from '../../theme/theme_css';
@@ -181,58 +189,43 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
             {dateButton}
             <span className="player-bar-space" />
             {state.showToCurrentPositionButton && (
-              <button
-                type="button"
-                className="player-icon"
+              <PlayerIcon
+                label={t('player.live')}
+                testId="player-live"
+                asset="assets/images/seek_to_online.svg"
                 style={action}
-                aria-label={t('player.live')}
-                data-testid="player-live"
                 onClick={onLive}
-              >
-                <AssetIcon asset="assets/images/seek_to_online.svg" width={24} />
-              </button>
+              />
             )}
-            <button
-              type="button"
-              className="player-icon"
+            <PlayerIcon
+              label={t('player.sound')}
+              testId="player-sound"
+              asset="assets/images/player_toggle_sound.svg"
               style={state.isSoundEnabled ? action : { color: '#9e9e9e' }}
-              aria-label={t('player.sound')}
-              aria-pressed={state.isSoundEnabled}
-              data-testid="player-sound"
+              pressed={state.isSoundEnabled}
               onClick={() => void provider.toggleSound()}
-            >
-              <AssetIcon asset="assets/images/player_toggle_sound.svg" width={24} />
-            </button>
-            <button
-              type="button"
-              className="player-icon"
+            />
+            <PlayerIcon
+              label={t('player.zoomOut')}
+              testId="player-zoom-out"
+              asset="assets/images/player_zoom_out.svg"
               style={action}
-              aria-label={t('player.zoomOut')}
-              data-testid="player-zoom-out"
               onClick={() => provider.zoomOut()}
-            >
-              <AssetIcon asset="assets/images/player_zoom_out.svg" width={24} />
-            </button>
-            <button
-              type="button"
-              className="player-icon"
+            />
+            <PlayerIcon
+              label={t('player.zoomIn')}
+              testId="player-zoom-in"
+              asset="assets/images/player_zoom_in.svg"
               style={action}
-              aria-label={t('player.zoomIn')}
-              data-testid="player-zoom-in"
               onClick={() => provider.zoomIn()}
-            >
-              <AssetIcon asset="assets/images/player_zoom_in.svg" width={24} />
-            </button>
-            <button
-              type="button"
-              className="player-icon"
+            />
+            <PlayerIcon
+              label={t('player.fullScreen')}
+              testId="player-full-screen"
+              asset="assets/images/player_full_screen.svg"
               style={action}
-              aria-label={t('player.fullScreen')}
-              data-testid="player-full-screen"
               onClick={onFullScreen}
-            >
-              <AssetIcon asset="assets/images/player_full_screen.svg" width={24} />
-            </button>
+            />
           </div>
           <button
             type="button"
@@ -274,6 +267,37 @@ export function PlayerViewWidget({ provider, dateButton, onFullScreen, onLive }:
         </div>
       )}
     </div>
+  );
+}
+
+/** One of the bar's icon buttons. */
+function PlayerIcon({
+  label,
+  testId,
+  asset,
+  style,
+  pressed,
+  onClick,
+}: {
+  label: string;
+  testId: string;
+  asset: string;
+  style: CSSProperties;
+  pressed?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="player-icon"
+      style={style}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <AssetIcon asset={asset} width={24} />
+    </button>
   );
 }
 

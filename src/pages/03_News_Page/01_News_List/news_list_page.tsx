@@ -1,5 +1,5 @@
 // The feed page: filter and sort panels over the blurred feed, the rows, paging near the end.
-import { useEffect, useState, type CSSProperties, type UIEvent } from 'react';
+import { useEffect, type CSSProperties, type UIEvent } from 'react';
 import { Settings2, X } from 'lucide-react';
 import { AppRouter } from '../../../utils/app_router';
 import { useHolderState, usePageHolder } from '../../../utils/use_holder';
@@ -31,6 +31,7 @@ import './news_list_page.css';
 import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
 import { useDeferredItems } from '../../../utils/use_deferred_items';
+import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 
 // The item page, with its HTML sanitiser and polls, is not part of the feed's first open: it arrives
 // while the feed is idle, or with the first item opened.
@@ -214,24 +215,4 @@ export function NewsListPageView({ state, cubit, onOpen }: NewsListPageViewProps
 /** As many rows as one screen of the feed can show (121 px each), and one more. */
 function rowsOnScreen(): number {
   return Math.ceil(window.innerHeight / 121) + 1;
-}
-
-/**
- * True from the task after the first frame that drew with `ready`: the covers' requests, started as
- * the rows are laid out, and the rows below the screen then do not lengthen the feed's first frame.
- */
-function useAfterFirstFrame(ready: boolean): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (!ready || after) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, after]);
-  return after;
 }
