@@ -64,8 +64,11 @@ test('a chat picture loads for its member and is refused to another resident and
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'media-access-chat-picture');
 
-  expect(asked.length).toBeGreaterThan(0);
-  const link = new URL(asked[asked.length - 1]);
+  // The picture's own link: the page also asks for avatars, which every resident may see, and in no
+  // fixed order. The seed's uploads are none of them JPEGs.
+  const own = asked.filter((u) => new URL(u).pathname.endsWith('.jpg'));
+  expect(own.length).toBeGreaterThan(0);
+  const link = new URL(own[own.length - 1]);
   expect(link.pathname).toMatch(/^\/media\/uploads\//);
   expect(link.searchParams.get('token')).toMatch(/^1\./);
   const bare = `${link.origin}${link.pathname}`;
