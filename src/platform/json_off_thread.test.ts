@@ -147,4 +147,72 @@ describe('a long answer fetched by the worker', () => {
     // The worker's own request is aborted too.
     await vi.waitFor(() => expect(seen[1].aborted).toBe(true));
   });
+
+  it("an early listener hears each long array's first slice, and the rest comes after it settled", async () => {
+    const value = { a: many(sliceItems * 2 + 5), b: { c: many(sliceItems + 1) }, short: many(3) };
+    vi.stubGlobal('fetch', answering(JSON.stringify(value)));
+    const { fetchOffThread } = await freshReader();
+    const heard: unknown[] = [];
+    let settle = () => {};
+    let answered = false;
+    const answer = fetchOffThread(request, undefined, (early) => {
+      heard.push(structuredClone(early));
+      return new Promise<void>((r) => (settle = r));
+    });
+    void answer.then(() => (answered = true));
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard[0]).toEqual({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      value: {
+        a: value.a.slice(0, sliceItems),
+        b: { c: value.b.c.slice(0, sliceItems) },
+        short: value.short,
+      },
+    });
+    // Held until the listener's work settles: nothing more is taken in meanwhile.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    settle();
+    await expect(answer).resolves.toEqual({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      value,
+    });
+    expect(heard).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('drawing failed'))],
+    [
+      'throws',
+      () => {
+        throw new Error('drawing failed');
+      },
+    ],
+  ])('an early listener that %s does not stop the answer', async (_, listener) => {
+    const value = [{ id: 1, meter_list: many(sliceItems + 1) }];
+    vi.stubGlobal('fetch', answering(JSON.stringify(value)));
+    const { fetchOffThread } = await freshReader();
+    await expect(fetchOffThread(request, undefined, listener)).resolves.toMatchObject({ value });
+  });
+
+  it('an answer without long arrays is not held, and a cancel while held ends it as cancelled', async () => {
+    vi.stubGlobal('fetch', answering(JSON.stringify({ list: many(3) })));
+    let reader = await freshReader();
+    const early = vi.fn();
+    await expect(reader.fetchOffThread(request, undefined, early)).resolves.toMatchObject({
+      value: { list: many(3) },
+    });
+    expect(early).not.toHaveBeenCalled();
+
+    vi.stubGlobal('fetch', answering(JSON.stringify(many(sliceItems + 1))));
+    reader = await freshReader();
+    const stop = new AbortController();
+    const cancelled = reader.fetchOffThread(request, stop.signal, () => {
+      stop.abort();
+      return new Promise<void>(() => {});
+    });
+    await expect(cancelled).resolves.toEqual({ unanswered: true, cancelled: true });
+  });
 });

@@ -21,10 +21,21 @@ export interface FetchAsk {
   timeout: number;
 }
 
+/**
+ * A JSON answer as read so far: each long array holds its first slice only. The value is the one the
+ * answer ends with, its arrays filled in later: what is read from it is read before it settles.
+ */
+export interface EarlyAnswer {
+  status: number;
+  contentType: string;
+  value: unknown;
+}
+
 interface Reading {
   resolve(value: unknown): void;
   reject(error: Error): void;
   fetched: boolean;
+  early?: (answer: EarlyAnswer) => void | Promise<void>;
   skeleton?: unknown;
   places?: unknown[][];
   status?: number;
@@ -62,6 +73,18 @@ function take(m: ReaderMessage): void {
         putBack(place, m.items);
         return;
       }
+      case 'held': {
+        const early = r.early;
+        // The rest is asked for once what the early value answers has settled, so that taking it
+        // in does not hold back what the caller draws from the first slices.
+        void Promise.resolve()
+          .then(() => early?.({ ...head(), value: r.skeleton }))
+          .catch(() => undefined)
+          .then(() => {
+            if (readings.get(m.id) === r) reader?.postMessage({ kind: 'more', id: m.id } satisfies ReaderAsk);
+          });
+        return;
+      }
     }
     readings.delete(m.id);
     if (m.kind === 'end') r.resolve(r.fetched ? { ...head(), value: r.skeleton } : r.skeleton);
@@ -89,12 +112,16 @@ function readerWorker(): Worker | null {
   return reader;
 }
 
-function ask<T>(fetched: boolean, make: (id: number) => ReaderAsk): Promise<T> {
+function ask<T>(
+  fetched: boolean,
+  make: (id: number) => ReaderAsk,
+  early?: (answer: EarlyAnswer) => void | Promise<void>,
+): Promise<T> {
   const worker = readerWorker();
   if (!worker) return Promise.reject(new NoReader('json reader: none'));
   const id = ++lastId;
   return new Promise<T>((resolve, reject) => {
-    readings.set(id, { resolve, reject, fetched });
+    readings.set(id, { resolve, reject, fetched, early });
     worker.postMessage(make(id));
   });
 }
@@ -110,12 +137,21 @@ export function readJsonOffThread(bytes: ArrayBuffer, charset: string): Promise<
 
 /**
  * The answer to a request sent and read by the worker; `signal` cancels it. Fails with `NoReader`
- * where there is no worker, or it stopped before answering.
+ * where there is no worker, or it stopped before answering. `early` hears a JSON answer with long
+ * arrays once their first slices are in, and the rest is taken in after it has settled.
  */
-export function fetchOffThread(request: FetchAsk, signal?: AbortSignal): Promise<FetchedAnswer> {
+export function fetchOffThread(
+  request: FetchAsk,
+  signal?: AbortSignal,
+  early?: (answer: EarlyAnswer) => void | Promise<void>,
+): Promise<FetchedAnswer> {
   if (signal?.aborted) return Promise.resolve({ unanswered: true, cancelled: true });
   let id = 0;
-  const answer = ask<FetchedAnswer>(true, (made) => ({ kind: 'fetch', id: (id = made), ...request }));
+  const answer = ask<FetchedAnswer>(
+    true,
+    (made) => ({ kind: 'fetch', id: (id = made), ...request, held: early !== undefined }),
+    early,
+  );
   if (!signal) return answer;
   const cancelled = new Promise<FetchedAnswer>((resolve) => {
     const onAbort = () => {

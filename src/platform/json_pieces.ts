@@ -64,17 +64,34 @@ export function putBack(place: unknown[], items: readonly unknown[]): void {
 export type PieceMessage =
   | { id: number; kind: 'head'; skeleton: unknown; paths: JsonPath[] }
   | { id: number; kind: 'slice'; place: number; items: unknown[] }
+  /** Each long array's first slice is in; the rest waits until the page asks for it. */
+  | { id: number; kind: 'held' }
   | { id: number; kind: 'end' };
 
 /** Items per slice: one the page takes in well within a frame, even on a slow phone. */
 export const sliceItems = 400;
 
-/** Sends `value` (changed on the way) as pieces. */
-export function sendInPieces(id: number, value: unknown, send: (m: PieceMessage) => void): void {
+/**
+ * Sends `value` (changed on the way) as pieces. With `hold`, each long array's first slice goes
+ * first, then "held", and the rest only once `hold` answers true (nothing more when false).
+ */
+export async function sendInPieces(
+  id: number,
+  value: unknown,
+  send: (m: PieceMessage) => void,
+  hold?: () => Promise<boolean>,
+): Promise<void> {
   const { skeleton, arrays } = takeLongArrays(value, sliceItems);
   send({ id, kind: 'head', skeleton, paths: arrays.map((a) => a.path) });
+  let from = 0;
+  if (hold && arrays.length > 0) {
+    arrays.forEach((a, place) => send({ id, kind: 'slice', place, items: a.items.slice(0, sliceItems) }));
+    send({ id, kind: 'held' });
+    if (!(await hold())) return;
+    from = sliceItems;
+  }
   arrays.forEach((a, place) => {
-    for (let at = 0; at < a.items.length; at += sliceItems)
+    for (let at = from; at < a.items.length; at += sliceItems)
       send({ id, kind: 'slice', place, items: a.items.slice(at, at + sliceItems) });
   });
   send({ id, kind: 'end' });

@@ -12,7 +12,10 @@ export type ReaderAsk =
       method: string;
       headers: Record<string, string>;
       timeout: number;
+      /** A JSON answer's long arrays wait after their first slice until "more" is asked. */
+      held?: boolean;
     }
+  | { kind: 'more'; id: number }
   | { kind: 'abort'; id: number };
 
 export type ReaderMessage =
@@ -29,6 +32,18 @@ const isJson = (contentType: string) => /[/+]json\b/i.test(contentType);
 
 /** The reader's fetches in flight, by reading. */
 const fetches = new Map<number, AbortController>();
+/** Answers held after their first slices, by reading: true sends the rest, false drops it. */
+const holds = new Map<number, (more: boolean) => void>();
+
+function holdOf(id: number): () => Promise<boolean> {
+  return () => new Promise<boolean>((answer) => holds.set(id, answer));
+}
+
+function release(id: number, more: boolean): void {
+  const answer = holds.get(id);
+  holds.delete(id);
+  answer?.(more);
+}
 
 async function fetchAnswer(
   ask: Extract<ReaderAsk, { kind: 'fetch' }>,
@@ -66,15 +81,16 @@ async function fetchAnswer(
       send({ id: ask.id, kind: 'text', text });
       return;
     }
-    sendInPieces(ask.id, value, send);
+    await sendInPieces(ask.id, value, send, ask.held ? holdOf(ask.id) : undefined);
     return;
   }
   send({ id: ask.id, kind: 'text', text });
 }
 
 export function handleAsk(ask: ReaderAsk, send: (m: ReaderMessage) => void): void {
-  if (ask.kind === 'abort') {
-    fetches.get(ask.id)?.abort();
+  if (ask.kind === 'more' || ask.kind === 'abort') {
+    release(ask.id, ask.kind === 'more');
+    if (ask.kind === 'abort') fetches.get(ask.id)?.abort();
     return;
   }
   if (ask.kind === 'fetch') {
@@ -89,5 +105,5 @@ export function handleAsk(ask: ReaderAsk, send: (m: ReaderMessage) => void): voi
     send({ id: ask.id, kind: 'failed' });
     return;
   }
-  sendInPieces(ask.id, value, send);
+  void sendInPieces(ask.id, value, send);
 }

@@ -111,11 +111,28 @@ export class HouseholdOperations {
 
   // -- meters ------------------------------------------------------------------------------
 
-  /** `onFirstSlice` hears the first meters of a long answer while the rest is read. */
+  /**
+   * `onFirstSlice` hears the first meters of a long answer while the rest is taken in and read, once:
+   * from the answer's first pieces where they come apart, or else from its first slice read.
+   */
   getMeters(onFirstSlice?: (blocks: Meter[]) => void | Promise<void>): Promise<ApplicationModel<Meter[]>> {
+    let told = false;
     return this.base.call('GET', '/api/v4/client/meter/', {
       mayBeLong: true,
-      read: (r) => readMetersInSlices(r.data, undefined, undefined, onFirstSlice),
+      onEarly:
+        onFirstSlice &&
+        (async (partial) => {
+          let blocks: Meter[];
+          try {
+            blocks = await readMetersInSlices(partial);
+          } catch {
+            // The whole answer's reading says what is wrong with it.
+            return;
+          }
+          told = true;
+          await onFirstSlice(blocks);
+        }),
+      read: (r) => readMetersInSlices(r.data, undefined, undefined, told ? undefined : onFirstSlice),
     });
   }
 

@@ -10,7 +10,7 @@ import {
 } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
 import { charsetOf, decodeText } from '../../platform/text_decoding';
-import type { FetchedAnswer } from '../../platform/json_off_thread';
+import type { EarlyAnswer, FetchedAnswer } from '../../platform/json_off_thread';
 import { TransportError, type ApiResponse } from '../models/transport_error';
 import { writeJson } from '../models/json_writer';
 import { SharedPreferencesService } from './shared_preferences_service';
@@ -36,6 +36,12 @@ export interface RequestOptions {
    * worker where there is one, so the page's thread takes in no more than a slice at a time.
    */
   mayBeLong?: boolean;
+  /**
+   * With `mayBeLong`: hears a 2xx JSON answer's value with each long array holding only its first
+   * items, before the rest is taken in; the rest waits until what it answers has settled. Read from
+   * the value before then: its arrays are filled in afterwards.
+   */
+  onEarly?: (partial: unknown) => void | Promise<void>;
 }
 
 /** Browsers refuse a script-set "User-Agent"; outside one (tests, a native shell) it is sent. */
@@ -90,6 +96,7 @@ interface Prepared {
   timeout: number;
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
+  onEarly?: (partial: unknown) => void | Promise<void>;
 }
 
 /** No answer came: the connection failed, the time-out passed, or the caller cancelled. */
@@ -230,7 +237,14 @@ async function sendMaybeLong(r: Prepared, method: HttpMethod): Promise<RawAnswer
   let answer: FetchedAnswer;
   try {
     const { fetchOffThread } = await import('../../platform/json_off_thread');
-    answer = await fetchOffThread({ url: r.url, method, headers: r.headers, timeout: r.timeout }, r.signal);
+    const onEarly = r.onEarly;
+    const early =
+      onEarly && ((a: EarlyAnswer) => (a.status >= 200 && a.status <= 299 ? onEarly(a.value) : undefined));
+    answer = await fetchOffThread(
+      { url: r.url, method, headers: r.headers, timeout: r.timeout },
+      r.signal,
+      early,
+    );
   } catch {
     // No worker to send it (or it stopped before answering): a GET may go again, as any request.
     return sendPlain(r, method);
@@ -362,6 +376,7 @@ export class HttpClient {
       timeout: body instanceof FormData ? timeouts.uploadMs : timeouts.requestMs,
       signal: options.signal,
       onUploadProgress: options.onUploadProgress,
+      onEarly: options.onEarly,
     };
   }
 }

@@ -131,6 +131,23 @@ describe('MeterValuesPageCubit loads', () => {
     ]);
   });
 
+  it('asks for the meters while the torch is still answering, and shows them once both came', async () => {
+    let next = answered([block(101, [1, 2])]);
+    const getMeters = vi.fn(() => Promise.resolve(next));
+    const { cubit, torch } = await screen(repo({ getMeters }));
+    let light = (_available: boolean) => {};
+    torch.isAvailable = () => new Promise<boolean>((r) => (light = r));
+    next = answered([block(101, [5])]);
+    const loaded = cubit.preloadData();
+    await vi.waitFor(() => expect(getMeters).toHaveBeenCalledTimes(2));
+    await settleAll();
+    expect(cubit.state.items.map((m) => m.id)).toEqual([1, 2]);
+    light(false);
+    await loaded;
+    expect(cubit.state.items.map((m) => m.id)).toEqual([5]);
+    expect([cubit.state.isTorchAvailable, cubit.state.isLoading]).toEqual([false, false]);
+  });
+
   it('counts a torch that cannot tell as absent and loads on', async () => {
     const { cubit, torch } = await screen();
     torch.isAvailable = () => Promise.reject(new Error('no'));

@@ -68,20 +68,26 @@ export class MeterValuesPageCubit
   }
 
   private async load({ address, isCurrent }: AddressScope): Promise<void> {
-    const torchAvailable = await this.torchAvailable();
-    if (!isCurrent()) return;
-    this.emit(
-      this.state.copyWith({
-        isLoading: true,
-        isTorchAvailable: torchAvailable,
-        currentSubscription: address,
-        loadFailure: this.state.loadFailure && null,
-      }),
-    );
+    // The torch and the meters are asked together: the camera's answer can take a while.
+    let torchAvailable = false;
+    const loading = this.torchAvailable().then((available) => {
+      torchAvailable = available;
+      if (!isCurrent()) return false;
+      this.emit(
+        this.state.copyWith({
+          isLoading: true,
+          isTorchAvailable: available,
+          currentSubscription: address,
+          loadFailure: this.state.loadFailure && null,
+        }),
+      );
+      return true;
+    });
     const id = address?.id ?? 0;
     // A long list shows its first cards while the rest is read; the full answer replaces them. The
     // rest is read once they are drawn: its slices would otherwise hold back their render.
     const firstCards = async (blocks: Meter[]) => {
+      if (!(await loading)) return;
       const block = blocks.find((m) => m.id === id);
       if (!isCurrent() || block === undefined || block.meterList.length === 0) return;
       this.emit(
@@ -96,8 +102,9 @@ export class MeterValuesPageCubit
       );
       await new Promise<void>((drawn) => whenIdle(drawn, 1000));
     };
-    const outcome = await settle(() => this.repository.getMeters(firstCards), `${place}.getMeters`);
-    if (!isCurrent()) return;
+    const asked = settle(() => this.repository.getMeters(firstCards), `${place}.getMeters`);
+    const [shown, outcome] = await Promise.all([loading, asked]);
+    if (!shown || !isCurrent()) return;
     // A failed load keeps what the list had and says it failed; a 2xx answer replaces the list, even
     // when it does not read.
     if (!isTwoHundred(outcome)) {
