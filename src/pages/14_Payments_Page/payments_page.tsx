@@ -25,6 +25,17 @@ import {
   ReceiptBalanceLines,
 } from './widgets/receipt_views';
 import './widgets/payments.css';
+import { bodyFont, prepareFirstFrameFonts } from '../first_frame_fonts';
+
+// Fetched as the receipts page is asked for: the fonts its first frame adds to the menu's are made ready
+// while it is being built.
+prepareFirstFrameFonts((titles) => [
+  `400 14px ${bodyFont}`,
+  `500 16px ${bodyFont}`,
+  `400 13px ${titles}`,
+  `700 16px ${titles}`,
+  `700 17px ${titles}`,
+]);
 
 export function PaymentsPage() {
   const cubit = usePageHolder(PaymentsPageCubit, () => new PaymentsPageCubit());
