@@ -188,7 +188,8 @@ test.describe('the current receipt', () => {
       .tap();
     await expect(page.getByText(upper(ru('payments.emptyPermissionTitle')))).toBeVisible();
     await expect(page.getByRole('button', { name: ru('payments.payments') })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: ru('common.changeOwnerState') })).toBeVisible();
+    await page.getByRole('button', { name: ru('common.changeOwnerState') }).tap();
+    await expect(page.getByRole('dialog').last()).toBeVisible();
   });
 });
 

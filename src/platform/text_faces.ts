@@ -15,3 +15,23 @@ export function findFaces(text: string, fonts: readonly string[]): boolean {
   }
   return true;
 }
+
+// Digits, Latin and Cyrillic letters: each is a file of its own in every face.
+const sample = 'Aa1Яя';
+
+const prepared = new Set<string>();
+
+/**
+ * The first text laid out in a face at a size and weight the document has not used yet makes that
+ * size ready, about 5 to 10 ms each on a phone even with the face's files in. Measured off the page
+ * one a task (all at once would be a long task of its own), each CSS font given is ready before the
+ * page that writes in it is laid out; one made ready before is not measured again.
+ */
+export function prepareFonts(fonts: readonly string[]): void {
+  if (typeof OffscreenCanvas === 'undefined') return;
+  for (const font of fonts) {
+    if (prepared.has(font)) continue;
+    prepared.add(font);
+    setTimeout(() => findFaces(sample, [font]), 0);
+  }
+}

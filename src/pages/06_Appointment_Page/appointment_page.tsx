@@ -24,6 +24,16 @@ import { AppointmentCreatePage } from './appointment_create_page';
 import { AppointmentPageCubit } from './cubits/appointment_page_cubit';
 import './appointment_page.css';
 import { useDeferredItems } from '../../utils/use_deferred_items';
+import { bodyFont, prepareFirstFrameFonts } from '../first_frame_fonts';
+
+// Fetched as the appointments page is asked for: the fonts its first frame adds to the menu's are made ready
+// while it is being built.
+prepareFirstFrameFonts((titles) => [
+  `400 14px ${bodyFont}`,
+  `700 14px ${bodyFont}`,
+  `400 24px ${bodyFont}`,
+  `700 17px ${titles}`,
+]);
 
 export function AppointmentPage() {
   const cubit = usePageHolder('appointments', () => new AppointmentPageCubit());

@@ -15,6 +15,11 @@ import { Cart } from './page_views/cart';
 import { GoodsAndServicesCatalogue } from './page_views/goods_and_services_catalogue';
 import { GoodsAndServicesTopMenu } from './widgets/goods_and_services_top_menu';
 import './widgets/market.css';
+import { prepareFirstFrameFonts } from '../first_frame_fonts';
+
+// Fetched as the marketplace is asked for: the fonts its first frame adds to the menu's are made ready
+// while it is being built.
+prepareFirstFrameFonts((titles) => [`700 16px ${titles}`, `700 17px ${titles}`]);
 
 export interface GoodsAndServicesPageProps {
   initialTab?: number;

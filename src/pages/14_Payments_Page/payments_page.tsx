@@ -11,7 +11,6 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { EmptyWidget } from '../../widgets/empty_view';
 import { FailureView } from '../../widgets/failure_view';
 import { AssetIcon, assetUrl } from '../../widgets/buttons';
-import { showEditAddressDialog } from '../09_Main_Menu/widgets/edit_address_dialog';
 import { PaymentsPageCubit } from './cubits/payments_page_cubit';
 import type { PaymentsPageState } from './cubits/payments_page_state';
 import { ReceiptHistoryPage } from './receipt_history_page';
@@ -25,6 +24,22 @@ import {
   ReceiptBalanceLines,
 } from './widgets/receipt_views';
 import './widgets/payments.css';
+import { bodyFont, prepareFirstFrameFonts } from '../first_frame_fonts';
+
+// Fetched as the receipts page is asked for: the fonts its first frame adds to the menu's are made ready
+// while it is being built.
+prepareFirstFrameFonts((titles) => [
+  `400 14px ${bodyFont}`,
+  `500 16px ${bodyFont}`,
+  `400 13px ${titles}`,
+  `700 16px ${titles}`,
+  `700 17px ${titles}`,
+]);
+
+// The address dialog, with its picker and its hub, is code of its own, fetched when first asked for:
+// the page's first open shows none of it, and each of its files would be one more to ask for.
+const showEditAddressDialog = async () =>
+  (await import('../09_Main_Menu/widgets/edit_address_dialog')).showEditAddressDialog();
 
 export function PaymentsPage() {
   const cubit = usePageHolder(PaymentsPageCubit, () => new PaymentsPageCubit());

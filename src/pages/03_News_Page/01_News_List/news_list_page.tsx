@@ -32,6 +32,11 @@ import { lazyView } from '../../../widgets/lazy_view';
 import { whenIdle } from '../../../utils/when_idle';
 import { useDeferredItems } from '../../../utils/use_deferred_items';
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
+import { bodyFont, prepareFirstFrameFonts } from '../../first_frame_fonts';
+
+// Fetched as the feed is asked for: the fonts its first frame adds to the menu's are made ready
+// while it is being built.
+prepareFirstFrameFonts((titles) => [`600 14px ${bodyFont}`, `700 17px ${titles}`]);
 
 // The item page, with its HTML sanitiser and polls, is not part of the feed's first open: it arrives
 // while the feed is idle, or with the first item opened.

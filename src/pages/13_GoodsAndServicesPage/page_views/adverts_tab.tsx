@@ -40,6 +40,9 @@ interface TabSpec {
   retry: 'topTabState' | 'favoriteTabState';
 }
 
+/** The page's bar, the marketplace's menu and the tab's title bar over a tab's grid, 48 high each. */
+const barsOverGrid = 3 * 48;
+
 const topSpec: TabSpec = {
   title: 'goodsAndServices.allProductsAndServices',
   list: (s) => s.topTabState,
@@ -154,6 +157,7 @@ function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
               emptyDescription={t(spec.emptyDescription)}
               label={t(spec.title)}
               renderItem={actions.renderCard}
+              startsBelow={barsOverGrid}
               onRetry={() => void cubit.retryList(spec.retry)}
             />
           }
@@ -176,6 +180,7 @@ export function AdvertListArea({
   renderItem,
   emptyView,
   onRetry,
+  startsBelow,
 }: {
   list: AdvertList;
   controller: NetworkListScrollPosition;
@@ -187,6 +192,8 @@ export function AdvertListArea({
   emptyView?: ReactNode;
   /** Loads the list again after a failed load. */
   onRetry: () => void;
+  /** See `AdvertGrid`. */
+  startsBelow?: number;
 }) {
   const { drawn: items, waiting } = useDeferredItems(list.items, list.isLoading);
   const empty = list.items.length === 0;
@@ -204,7 +211,13 @@ export function AdvertListArea({
         !list.isLoading &&
         !list.loadFailure &&
         (emptyView ?? <MarketEmpty title={emptyTitle} description={emptyDescription} />)}
-      <AdvertGrid items={items} controller={controller} label={label} renderItem={renderItem} />
+      <AdvertGrid
+        items={items}
+        controller={controller}
+        label={label}
+        renderItem={renderItem}
+        startsBelow={startsBelow}
+      />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { advert } from '../cubits/market_test_support';
-import { AdvertGrid } from './advert_grid';
+import { AdvertGrid, rowsOnFirstScreen } from './advert_grid';
 
 function scrollTo(el: HTMLElement, top: number) {
   Object.defineProperty(el, 'scrollTop', { value: top, configurable: true });
@@ -82,5 +82,45 @@ describe('advert grid', () => {
     );
     expect(drawn.mock.calls.map(([id]) => id)).toEqual([3, 4]);
     expect(view.container.querySelectorAll('[role="listitem"]')).toHaveLength(6);
+  });
+
+  it.each([
+    // A phone: the third row reaches under the screen's edge.
+    [844, 144, 3],
+    [600, 144, 2],
+    // Taller bars leave room for fewer rows, never none.
+    [844, 400, 2],
+    [100, 144, 1],
+  ])('a window %i high over bars of %i shows %i rows', (height, bars, rows) => {
+    expect(rowsOnFirstScreen(height, bars, 8)).toBe(rows);
+  });
+
+  it('draws on first the rows on the screen under the bars; opened further down, those around it', () => {
+    const height = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+    try {
+      const items = Array.from({ length: 40 }, (_, i) => advert(i + 1));
+      const cards = (controller: NetworkListScrollPosition, startsBelow?: number) => {
+        const view = render(
+          <AdvertGrid
+            items={items}
+            controller={controller}
+            startsBelow={startsBelow}
+            renderItem={(a) => <span data-testid="card">{a.name}</span>}
+          />,
+        );
+        const names = view.getAllByTestId('card').map((c) => c.textContent);
+        view.unmount();
+        return names;
+      };
+      const fromTop = new NetworkListScrollPosition();
+      expect(cards(fromTop, 144)).toEqual(items.slice(0, 6).map((a) => a.name));
+      expect(cards(fromTop).length).toBeGreaterThan(6);
+      const further = new NetworkListScrollPosition();
+      further.update(2000, 5000, true);
+      expect(cards(further, 144)).toEqual(cards(further));
+    } finally {
+      if (height) Object.defineProperty(window, 'innerHeight', height);
+    }
   });
 });

@@ -26,6 +26,17 @@ export interface AdvertGridProps {
   label?: string;
   /** Insets around the grid, the bottom one added to the 68 kept free under the last row. */
   inset?: number;
+  /**
+   * How far below the window's top the grid starts at the least (the page's fixed bars over it). Its
+   * first draw then holds only the rows that show in the window, not a whole window's height of them:
+   * the rows under the screen come a task later, and the page's first frame is that much shorter.
+   */
+  startsBelow?: number;
+}
+
+/** The rows that show in the window of a grid starting `startsBelow` from its top, header inset included. */
+export function rowsOnFirstScreen(windowHeight: number, startsBelow: number, inset: number): number {
+  return Math.max(1, Math.ceil((windowHeight - startsBelow - inset) / (advertRowHeight + advertGap)));
 }
 
 const footer = <div className="advert-grid-footer" />;
@@ -65,10 +76,17 @@ export const AdvertGrid = memo(function AdvertGrid({
   renderItem,
   label,
   inset = 8,
+  startsBelow,
 }: AdvertGridProps) {
   const rows = Math.ceil(items.length / 2);
   // Back on a tab, the grid opens where the resident left it.
   const [initialTop] = useState(() => controller.offset);
+  // Counted from the top: a grid opened further down draws the rows around where it opens.
+  const [firstRows] = useState(() =>
+    startsBelow === undefined || initialTop !== 0 || typeof window === 'undefined'
+      ? undefined
+      : rowsOnFirstScreen(window.innerHeight, startsBelow, inset),
+  );
   // The holder hears of the position in a task of its own: the page it may ask for redraws the tab,
   // which should not lengthen the scroll's task that draws the rows coming into view.
   const pending = useRef<{ top: number; remaining: number; userScrolled: boolean } | null>(null);
@@ -124,6 +142,7 @@ export const AdvertGrid = memo(function AdvertGrid({
       headerHeight={inset}
       footer={footer}
       initialScrollTop={initialTop}
+      initialRowCount={firstRows}
       onPosition={onPosition}
     />
   );
