@@ -31,11 +31,14 @@ export interface EarlyAnswer {
   value: unknown;
 }
 
+/** Hears an early answer; the rest is taken in once what it answers has settled. */
+export type EarlyListener = (answer: EarlyAnswer) => void | Promise<void>;
+
 interface Reading {
   resolve(value: unknown): void;
   reject(error: Error): void;
   fetched: boolean;
-  early?: (answer: EarlyAnswer) => void | Promise<void>;
+  early?: EarlyListener;
   skeleton?: unknown;
   places?: unknown[][];
   status?: number;
@@ -112,11 +115,7 @@ function readerWorker(): Worker | null {
   return reader;
 }
 
-function ask<T>(
-  fetched: boolean,
-  make: (id: number) => ReaderAsk,
-  early?: (answer: EarlyAnswer) => void | Promise<void>,
-): Promise<T> {
+function ask<T>(fetched: boolean, make: (id: number) => ReaderAsk, early?: EarlyListener): Promise<T> {
   const worker = readerWorker();
   if (!worker) return Promise.reject(new NoReader('json reader: none'));
   const id = ++lastId;
@@ -143,7 +142,7 @@ export function readJsonOffThread(bytes: ArrayBuffer, charset: string): Promise<
 export function fetchOffThread(
   request: FetchAsk,
   signal?: AbortSignal,
-  early?: (answer: EarlyAnswer) => void | Promise<void>,
+  early?: EarlyListener,
 ): Promise<FetchedAnswer> {
   if (signal?.aborted) return Promise.resolve({ unanswered: true, cancelled: true });
   let id = 0;

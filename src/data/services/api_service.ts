@@ -10,7 +10,7 @@ import {
 } from '../../utils/app_config';
 import { platform } from '../../platform/platform';
 import { charsetOf, decodeText } from '../../platform/text_decoding';
-import type { EarlyAnswer, FetchedAnswer } from '../../platform/json_off_thread';
+import type { EarlyListener, FetchedAnswer } from '../../platform/json_off_thread';
 import { TransportError, type ApiResponse } from '../models/transport_error';
 import { writeJson } from '../models/json_writer';
 import { SharedPreferencesService } from './shared_preferences_service';
@@ -238,8 +238,8 @@ async function sendMaybeLong(r: Prepared, method: HttpMethod): Promise<RawAnswer
   try {
     const { fetchOffThread } = await import('../../platform/json_off_thread');
     const onEarly = r.onEarly;
-    const early =
-      onEarly && ((a: EarlyAnswer) => (a.status >= 200 && a.status <= 299 ? onEarly(a.value) : undefined));
+    const early: EarlyListener | undefined =
+      onEarly && ((a) => (a.status >= 200 && a.status <= 299 ? onEarly(a.value) : undefined));
     answer = await fetchOffThread(
       { url: r.url, method, headers: r.headers, timeout: r.timeout },
       r.signal,

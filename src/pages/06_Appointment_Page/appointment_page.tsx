@@ -26,8 +26,7 @@ import './appointment_page.css';
 import { useDeferredItems } from '../../utils/use_deferred_items';
 import { bodyFont, prepareFirstFrameFonts } from '../first_frame_fonts';
 
-// Fetched as the appointments page is asked for: the fonts its first frame adds to the menu's are made ready
-// while it is being built.
+// The fonts its first frame adds to the menu's, made ready while the page is built.
 prepareFirstFrameFonts((titles) => [
   `400 14px ${bodyFont}`,
   `700 14px ${bodyFont}`,

@@ -17,8 +17,7 @@ import { GoodsAndServicesTopMenu } from './widgets/goods_and_services_top_menu';
 import './widgets/market.css';
 import { prepareFirstFrameFonts } from '../first_frame_fonts';
 
-// Fetched as the marketplace is asked for: the fonts its first frame adds to the menu's are made ready
-// while it is being built.
+// The fonts its first frame adds to the menu's, made ready while the page is built.
 prepareFirstFrameFonts((titles) => [`700 16px ${titles}`, `700 17px ${titles}`]);
 
 export interface GoodsAndServicesPageProps {

@@ -26,8 +26,7 @@ import {
 import './widgets/payments.css';
 import { bodyFont, prepareFirstFrameFonts } from '../first_frame_fonts';
 
-// Fetched as the receipts page is asked for: the fonts its first frame adds to the menu's are made ready
-// while it is being built.
+// The fonts its first frame adds to the menu's, made ready while the page is built.
 prepareFirstFrameFonts((titles) => [
   `400 14px ${bodyFont}`,
   `500 16px ${bodyFont}`,

@@ -34,8 +34,7 @@ import { useDeferredItems } from '../../../utils/use_deferred_items';
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { bodyFont, prepareFirstFrameFonts } from '../../first_frame_fonts';
 
-// Fetched as the feed is asked for: the fonts its first frame adds to the menu's are made ready
-// while it is being built.
+// The fonts its first frame adds to the menu's, made ready while the page is built.
 prepareFirstFrameFonts((titles) => [`600 14px ${bodyFont}`, `700 17px ${titles}`]);
 
 // The item page, with its HTML sanitiser and polls, is not part of the feed's first open: it arrives

@@ -68,11 +68,10 @@ export class MeterValuesPageCubit
   }
 
   private async load({ address, isCurrent }: AddressScope): Promise<void> {
-    // The torch and the meters are asked together: the camera's answer can take a while.
-    let torchAvailable = false;
-    const loading = this.torchAvailable().then((available) => {
-      torchAvailable = available;
-      if (!isCurrent()) return false;
+    // The torch and the meters are asked together: the camera's answer can take a while. The torch's
+    // answer, once the page shows it is loading; undefined when the address changed meanwhile.
+    const torch = this.torchAvailable().then((available) => {
+      if (!isCurrent()) return undefined;
       this.emit(
         this.state.copyWith({
           isLoading: true,
@@ -81,15 +80,16 @@ export class MeterValuesPageCubit
           loadFailure: this.state.loadFailure && null,
         }),
       );
-      return true;
+      return available;
     });
     const id = address?.id ?? 0;
     // A long list shows its first cards while the rest is read; the full answer replaces them. The
     // rest is read once they are drawn: its slices would otherwise hold back their render.
     const firstCards = async (blocks: Meter[]) => {
-      if (!(await loading)) return;
+      const torchAvailable = await torch;
       const block = blocks.find((m) => m.id === id);
-      if (!isCurrent() || block === undefined || block.meterList.length === 0) return;
+      if (torchAvailable === undefined || !isCurrent() || block === undefined || block.meterList.length === 0)
+        return;
       this.emit(
         new MeterValuesPageState({
           isLoading: true,
@@ -103,8 +103,8 @@ export class MeterValuesPageCubit
       await new Promise<void>((drawn) => whenIdle(drawn, 1000));
     };
     const asked = settle(() => this.repository.getMeters(firstCards), `${place}.getMeters`);
-    const [shown, outcome] = await Promise.all([loading, asked]);
-    if (!shown || !isCurrent()) return;
+    const [torchAvailable, outcome] = await Promise.all([torch, asked]);
+    if (torchAvailable === undefined || !isCurrent()) return;
     // A failed load keeps what the list had and says it failed; a 2xx answer replaces the list, even
     // when it does not read.
     if (!isTwoHundred(outcome)) {

@@ -20,14 +20,10 @@ function fontsWithTitles(titles: string): string[] {
   ];
 }
 
-let prepared = false;
-
 /**
  * The menu under the profile uses few of the profile's sizes, so each would be made ready in the
  * page's first frame (see `prepareFonts`): they are made ready while the page is being built.
  */
 export function prepareProfileFaces(locale?: string): void {
-  if (prepared || typeof OffscreenCanvas === 'undefined') return;
-  prepared = true;
   prepareFirstFrameFonts(fontsWithTitles, locale);
 }
