@@ -339,6 +339,13 @@ function BubbleGlyph({ glyph, className, label }: { glyph: string; className?: s
 
 const menuDots = <BubbleGlyph glyph="bubble-glyph-dots" />;
 
+const actionKeys: Record<MessageViewAction, string> = {
+  forward: 'chat.forward',
+  reply: 'chat.reply',
+  edit: 'chat.edit',
+  delete: 'chat.delete',
+};
+
 export interface MessageBubbleProps {
   model: MessageModel;
   chatType: string;
@@ -366,16 +373,11 @@ export function MessageBubble({
 }: MessageBubbleProps) {
   const queue = useAppHolder(MessagesProvider);
   const actions = menuActions(model, isOwn, chatType);
-  const labels: Record<MessageViewAction, string> = {
-    forward: t('chat.forward'),
-    reply: t('chat.reply'),
-    edit: t('chat.edit'),
-    delete: t('chat.delete'),
-  };
+  // The entries' texts are looked up when the menu opens, not for every bubble drawn.
   const entries = (): PopupMenuEntry[] =>
     actions.flatMap((a, i) => [
       ...(i > 0 ? [popupMenuDivider(1)] : []),
-      popupMenuItem(<span className="message-menu-entry">{labels[a]}</span>, () => onAction(a)),
+      popupMenuItem(<span className="message-menu-entry">{t(actionKeys[a])}</span>, () => onAction(a)),
     ]);
   const failed = sendStatus === 'failed';
   let mark: ReactNode = null;

@@ -12,6 +12,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { APIHelper } from '../../../utils/helpers';
@@ -32,7 +33,7 @@ import {
   TextMessageContent,
   type MessageViewAction,
 } from './message_bubble';
-import { MessageWindow, bottomSlack, stepRange, type WindowRange } from './message_window';
+import { MessageWindow, bottomSlack, stepRange, type HeldRange } from './message_window';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy", local time. */
@@ -73,10 +74,13 @@ function placeOf(m: MessageModel): Placed {
   return p;
 }
 
+const inOrder = (a: { m: MessageModel; p: Placed }, b: { m: MessageModel; p: Placed }) =>
+  a.p.time - b.p.time || (a.m.id === -1 ? 1 : b.m.id === -1 ? -1 : a.m.id - b.m.id);
+
 /** Queued and loaded messages, oldest first, a day row before each day's first message. */
 export function buildRows(queued: readonly MessageModel[], items: readonly MessageModel[]): ListRow[] {
   const all = [...queued, ...items].map((m) => ({ m, p: placeOf(m) }));
-  all.sort((a, b) => a.p.time - b.p.time || (a.m.id === -1 ? 1 : b.m.id === -1 ? -1 : a.m.id - b.m.id));
+  all.sort(inOrder);
   const rows: ListRow[] = [];
   let day = '';
   for (const { m, p } of all) {
@@ -87,6 +91,58 @@ export function buildRows(queued: readonly MessageModel[], items: readonly Messa
     rows.push({ kind: 'message', key: p.key, day, order: p.order, message: m });
   }
   return rows;
+}
+
+export interface BuiltRows {
+  queued: readonly MessageModel[];
+  items: readonly MessageModel[];
+  rows: readonly ListRow[];
+  /** When older messages only came above the rows before: those rows, and how they changed. */
+  above?: {
+    from: readonly ListRow[];
+    /** New rows at the top. */
+    added: number;
+    /** Rows at the top of those before that went (the top day's header, now above its older messages). */
+    dropped: number;
+  };
+}
+
+/**
+ * The rows for the messages, from those built before: a page of older messages builds only its own
+ * rows, put above the others, as a whole build would place them; anything else builds all again.
+ */
+export function rowsAfter(
+  before: BuiltRows | null,
+  queued: readonly MessageModel[],
+  items: readonly MessageModel[],
+): BuiltRows {
+  const held = before?.items;
+  const top = before?.rows[0];
+  if (before && held && top && queued === before.queued && items.length > held.length) {
+    let kept = true;
+    for (let i = 0; i < held.length && kept; i++) kept = items[i] === held[i];
+    const oldest = before.rows.find((r) => r.kind === 'message');
+    if (kept && oldest?.kind === 'message') {
+      const older = buildRows([], items.slice(held.length));
+      const newest = older[older.length - 1];
+      if (
+        newest.kind === 'message' &&
+        inOrder(
+          { m: newest.message, p: placeOf(newest.message) },
+          { m: oldest.message, p: placeOf(oldest.message) },
+        ) < 0
+      ) {
+        const dropped = top.kind === 'day' && top.day === newest.day ? 1 : 0;
+        return {
+          queued,
+          items,
+          rows: dropped ? older.concat(before.rows.slice(1)) : older.concat(before.rows),
+          above: { from: before.rows, added: older.length, dropped },
+        };
+      }
+    }
+  }
+  return { queued, items, rows: buildRows(queued, items) };
 }
 
 export interface MessageListProps {
@@ -136,15 +192,32 @@ function shapeFound(m: MessageModel): string {
   return `${kind}:${above}:${Math.ceil(text.length / 6)}:${breaks}`;
 }
 /** Rows drawn beyond the view: more above, where a fling back through the history goes. */
-const drawnAbove = 700;
+const drawnAbove = 1500;
 const drawnBelow = 300;
 /** The first drawing covers the view alone; the rows beyond it follow once it is on screen. */
 const firstAbove = 80;
 const firstBelow = 0;
-/** New rows a drawing brings in at most, the view's own among them unless it needs more. */
+// Each drawing costs the page a pass of style, layout and paint however few rows it brings, so rows
+// come in a few large drawings rather than many small ones, each short enough not to block the page.
+/** New rows a drawing brings in at most when the view needs rows of its own, those among them. */
 const rowsPerStep = 6;
+/** New rows a drawing brings in at most ahead of a view that has all its rows. */
+const rowsAhead = 14;
+/**
+ * Rows of an arriving page drawn with it, nearest the view first: they share the arrival's pass of
+ * style and layout.
+ */
+const rowsArriving = 12;
 /** Rows drawn beyond the wanted ones before they go. */
 const trimSlack = 8;
+
+interface DrawnRow {
+  deps: readonly unknown[];
+  node: ReactElement;
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 
 /** Redrawn only when what it shows changes, not as the page's loading mark comes and goes. */
 export const MessageList = memo(function MessageList({
@@ -160,7 +233,10 @@ export const MessageList = memo(function MessageList({
   label,
 }: MessageListProps) {
   const t = useLocalized();
-  const rows = useMemo(() => buildRows(queued, items), [queued, items]);
+  const built = useRef<BuiltRows | null>(null);
+  const next = useMemo(() => rowsAfter(built.current, queued, items), [queued, items]);
+  built.current = next;
+  const rows = next.rows;
   /** Each row's shape by its key, and the height last measured for each shape. */
   const shapes = useRef<Map<string, string>>(null);
   shapes.current ??= new Map();
@@ -176,50 +252,55 @@ export const MessageList = memo(function MessageList({
     [],
   );
   // The rows are placed while drawing, so that the rows drawn and their places agree.
-  const placed = useRef<ListRow[] | null>(null);
+  const placed = useRef<readonly ListRow[] | null>(null);
   const rowsChanged = placed.current !== rows;
   if (rowsChanged) {
+    // Older rows come above those the model holds: only they are shaped and placed.
+    const above = next.above && next.above.from === placed.current ? next.above : undefined;
     const group = chat.getIsGroup();
-    for (const r of rows) {
+    for (let i = 0, n = above ? above.added : rows.length; i < n; i++) {
+      const r = rows[i];
       if (r.kind === 'day') shapes.current.set(r.key, 'day');
       else {
         const own = (r.message.author?.id ?? r.message.authorId) === currentUserId;
         shapes.current.set(r.key, shapeOf(r.message, group && !own));
       }
     }
-    model.setRows(rows.map((r) => r.key));
+    const keys = rows.map((r) => r.key);
+    if (above) model.prependRows(keys, above.added, above.dropped);
+    else model.setRows(keys);
     placed.current = rows;
   }
   const [wide, setWide] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The drawn rows are held by their keys, as older pages arriving above move every index.
-  const drawnKeys = useRef<{ first: string; last: string } | null>(null);
+  const drawnKeys = useRef<HeldRange | null>(null);
   const isWide = useRef(wide);
   isWide.current = wide;
   const wantedNow = useCallback(
     () => (isWide.current ? model.range(drawnAbove, drawnBelow) : model.range(firstAbove, firstBelow)),
     [model],
   );
-  const drawnBefore = (): WindowRange | null => {
-    const held = drawnKeys.current;
-    const first = held && model.indexOf(held.first);
-    const last = held && model.indexOf(held.last);
-    return first == null || last == null || last < first ? null : { first, end: last + 1 };
-  };
-  // A drawing for changed rows (a page of older ones arriving, a reload) brings in only the rows the
-  // view needs: the rest follow in drawings of their own, once the page has been laid out with them.
+  // A drawing for changed rows (a page of older ones arriving, a reload) brings in the rows the view
+  // needs and a few beside them: the rest follow in drawings of their own, once the page has been laid
+  // out with them.
+  const before = model.held(drawnKeys.current);
+  const view = model.range(0, 0);
+  const covered = before !== null && before.first <= view.first && before.end >= view.end;
   const range = stepRange(
-    drawnBefore(),
-    model.range(0, 0),
+    before,
+    view,
     wantedNow(),
-    rowsChanged ? 0 : rowsPerStep,
+    rowsChanged ? rowsArriving : covered ? rowsAhead : rowsPerStep,
     trimSlack,
   );
-  drawnKeys.current =
-    range.end > range.first ? { first: rows[range.first].key, last: rows[range.end - 1].key } : null;
+  drawnKeys.current = model.hold(range);
+  /** The rows drawn on the page, as the last drawing that reached it left them. */
   const drawn = useRef(range);
-  drawn.current = range;
+  /** A drawing asked for and not yet on the page. */
+  const redrawing = useRef(false);
 
+  const drawnElements = useRef<Map<string, DrawnRow>>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const topSpacer = useRef<HTMLDivElement | null>(null);
   const bottomSpacer = useRef<HTMLDivElement | null>(null);
@@ -275,7 +356,7 @@ export const MessageList = memo(function MessageList({
       shownDay.current = day;
       showDay.current(day);
     }
-    // Redrawn once the rows drawn beyond the view run short, a few rows at a time, so that no one
+    // Redrawn once the rows drawn beyond the view run short, a step of rows at a time, so that no one
     // drawing is long; and when far more are drawn than the view needs. The rows left behind go with
     // the next drawing the view's way asks for, not in drawings of their own.
     const lead = model.range(drawnAbove / 2, drawnBelow / 2);
@@ -286,8 +367,12 @@ export const MessageList = memo(function MessageList({
       (lead.end > e && wanted.end > e) ||
       f < wanted.first - 3 * trimSlack ||
       e > wanted.end + 3 * trimSlack
-    )
-      redraw();
+    ) {
+      if (!redrawing.current) {
+        redrawing.current = true;
+        redraw();
+      }
+    }
   }, [model, dayInView, place, wantedNow]);
 
   /**
@@ -409,13 +494,70 @@ export const MessageList = memo(function MessageList({
   );
 
   // After each drawing the spacers follow at once; the offset follows once the rows are laid out.
-  useLayoutEffect(() => place());
+  useLayoutEffect(() => {
+    drawn.current = range;
+    redrawing.current = false;
+    place();
+  });
   // The rows around the view follow the first frame, so the first drawing stays short.
   useEffect(() => {
     if (wide || rows.length === 0) return;
     const id = setTimeout(() => setWide(true), 0);
     return () => clearTimeout(id);
   }, [wide, rows.length]);
+
+  // A row drawn from the same things as before is handed back as the same element, so that a drawing
+  // passes over the rows it keeps instead of comparing each one's props.
+  const heldRows = drawnElements.current ?? new Map<string, DrawnRow>();
+  const nowDrawn = new Map<string, DrawnRow>();
+  const drawnRows: ReactElement[] = [];
+  for (let i = range.first; i < range.end; i++) {
+    const row = rows[i];
+    const m = row.kind === 'message' ? row.message : undefined;
+    const deps = m
+      ? [
+          m,
+          isEditing,
+          selectedItems.includes(m.id),
+          m.uuid ? statuses.get(m.uuid) : undefined,
+          chat,
+          currentUserId,
+          t,
+          cubit,
+          observeRow,
+        ]
+      : [row.day, observeRow];
+    let drawnRow = heldRows.get(row.key);
+    if (!drawnRow || !sameItems(drawnRow.deps, deps)) {
+      drawnRow = {
+        deps,
+        node: (
+          <div key={row.key} ref={observeRow} className="message-list-item" data-key={row.key}>
+            {m ? (
+              <MessageRow
+                message={m}
+                cubit={cubit}
+                isEditing={isEditing}
+                selected={deps[2] as boolean}
+                chat={chat}
+                currentUserId={currentUserId}
+                status={deps[3] as OutgoingStatus | undefined}
+                onAction={rowAction}
+                t={t}
+              />
+            ) : (
+              <div className="day-section-header">
+                <span className="day-pill">{row.day}</span>
+              </div>
+            )}
+          </div>
+        ),
+      };
+    }
+    nowDrawn.set(row.key, drawnRow);
+    drawnRows.push(drawnRow.node);
+  }
+  drawnElements.current = nowDrawn;
 
   if (rows.length === 0) return null;
   return (
@@ -424,27 +566,7 @@ export const MessageList = memo(function MessageList({
       <div ref={setScroller} className="message-list-scroller" role="region" aria-label={label}>
         <div className="message-list-fill" />
         <div ref={setTopSpacer} className="message-list-spacer" />
-        {rows.slice(range.first, range.end).map((row) => (
-          <div key={row.key} ref={observeRow} className="message-list-item" data-key={row.key}>
-            {row.kind === 'day' ? (
-              <div className="day-section-header">
-                <span className="day-pill">{row.day}</span>
-              </div>
-            ) : (
-              <MessageRow
-                message={row.message}
-                cubit={cubit}
-                isEditing={isEditing}
-                selected={selectedItems.includes(row.message.id)}
-                chat={chat}
-                currentUserId={currentUserId}
-                status={row.message.uuid ? statuses.get(row.message.uuid) : undefined}
-                onAction={rowAction}
-                t={t}
-              />
-            )}
-          </div>
-        ))}
+        {drawnRows}
         <div ref={setBottomSpacer} className="message-list-spacer" />
       </div>
     </div>

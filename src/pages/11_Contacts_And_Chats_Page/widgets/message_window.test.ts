@@ -133,4 +133,79 @@ describe('the conversation window', () => {
     const range = (r: number[]) => ({ first: r[0], end: r[1] });
     expect(stepRange(drawn && range(drawn), range(view), range(wanted), 3, 8)).toEqual(range(next));
   });
+
+  it.each([
+    [
+      'older messages of the top day arrive: the header moves to their top, the drawn rows stay',
+      ['day-1', ...keys(100, 110)],
+      ['day-1', ...keys(80, 110)],
+      [0, 5],
+      [21, 25],
+    ],
+    [
+      'older days arrive: the top day keeps its header above its first message',
+      ['day-2', ...keys(100, 110)],
+      ['day-1', ...keys(80, 100), 'day-2', ...keys(100, 110)],
+      [0, 5],
+      [21, 26],
+    ],
+    [
+      'a header drawn below the last message stays drawn',
+      [...keys(100, 105), 'day-2', ...keys(105, 110)],
+      [...keys(90, 105), 'day-2', ...keys(105, 110)],
+      [2, 6],
+      [12, 16],
+    ],
+    ['only headers drawn: none held', ['day-1', 'day-2', ...keys(100, 110)], keys(100, 110), [0, 2], null],
+    ['a held row gone: none held', keys(100, 110), keys(105, 110), [2, 8], null],
+  ])('holds the drawn rows across a change of rows when %s', (_name, before, after, drawn, now) => {
+    const w = new MessageWindow(
+      () => 50,
+      500,
+      (key) => !key.startsWith('day-'),
+    );
+    w.setRows(before);
+    const held = w.hold({ first: drawn[0], end: drawn[1] });
+    w.setRows(after);
+    expect(w.held(held)).toEqual(now && { first: now[0], end: now[1] });
+  });
+});
+
+describe('older rows put above the held ones', () => {
+  const heights: Record<string, number> = { 'm-95': 120, 'm-150': 10, 'day-1': 30 };
+  const windowOf = (rows: string[], top: number | null) => {
+    const w = new MessageWindow(
+      (key) => heights[key] ?? 50,
+      500,
+      (key) => !key.startsWith('day-'),
+    );
+    w.measure('m-120', 200);
+    w.setRows(rows);
+    if (top !== null) w.scrolledTo(top);
+    return w;
+  };
+  it.each([
+    ['at the bottom, a page above', ['day-1', ...keys(100, 200)], ['day-1', ...keys(80, 100)], 1, null],
+    ['scrolled up, a page of the top day', ['day-1', ...keys(100, 200)], ['day-1', ...keys(80, 100)], 1, 700],
+    ['scrolled up, an older day', ['day-2', ...keys(100, 200)], ['day-1', ...keys(80, 100)], 0, 30],
+    ['scrolled to the top', keys(100, 200), keys(90, 100), 0, 0],
+  ])('places them as a whole setting of the rows would: %s', (_name, held, older, dropped, top) => {
+    const after = [...older, ...held.slice(dropped)];
+    const whole = windowOf(held, top);
+    const prepended = windowOf(held, top);
+    expect(prepended.prependRows(after, older.length, dropped)).toBe(whole.setRows(after));
+    expect(prepended.total).toBe(whole.total);
+    for (const key of after) {
+      const at = whole.indexOf(key)!;
+      expect(prepended.indexOf(key)).toBe(at);
+      expect(prepended.offsetOf(at)).toBe(whole.offsetOf(at));
+    }
+    expect(prepended.range(700, 300)).toEqual(whole.range(700, 300));
+    // Prepended twice over, it still agrees.
+    const more = ['day-0', ...keys(70, 80)];
+    expect(prepended.prependRows([...more, ...after], more.length, 0)).toBe(
+      whole.setRows([...more, ...after]),
+    );
+    expect(prepended.indexOf('m-150')).toBe(whole.indexOf('m-150'));
+  });
 });

@@ -41,11 +41,27 @@ export function stepRange(
   return { first, end };
 }
 
+/**
+ * Drawn rows held by the keys of rows that keep their place, with whether a row that does not (a
+ * day's header) was drawn next to either end.
+ */
+export interface HeldRange {
+  first: string;
+  last: string;
+  before: boolean;
+  after: boolean;
+}
+
 export class MessageWindow {
   /** Measured heights by row key; kept for the list's life, so a row drawn again is not guessed again. */
   private readonly heights = new Map<string, number>();
   private keys: readonly string[] = [];
-  private indexOfKey = new Map<string, number>();
+  /**
+   * Each row's place counted from a fixed point, so that rows added above move no one's entry:
+   * the index is the place less `lowest`.
+   */
+  private placeOfKey = new Map<string, number>();
+  private lowest = 0;
   /** `offsets[i]`: the top of row i; `offsets[n]`: the whole height. */
   private offsets = new Float64Array(1);
   private viewportHeight: number;
@@ -90,7 +106,38 @@ export class MessageWindow {
 
   /** The index of the row with the key, if it is one of the rows. */
   indexOf(key: string): number | undefined {
-    return this.indexOfKey.get(key);
+    const place = this.placeOfKey.get(key);
+    return place === undefined ? undefined : place - this.lowest;
+  }
+
+  /**
+   * The rows drawn, held across a change of rows. A day's header is not held by its own key: older
+   * messages of its day arriving above would move it to their top, and every row between would count
+   * as drawn.
+   */
+  hold(range: WindowRange): HeldRange | null {
+    let first = range.first;
+    let last = range.end - 1;
+    while (first <= last && !this.holdsPlace(this.keys[first])) first++;
+    while (last >= first && !this.holdsPlace(this.keys[last])) last--;
+    if (first > last) return null;
+    return {
+      first: this.keys[first],
+      last: this.keys[last],
+      before: first > range.first,
+      after: last < range.end - 1,
+    };
+  }
+
+  /** Where rows held by `hold` stand now; none when either end has gone. */
+  held(held: HeldRange | null): WindowRange | null {
+    if (!held) return null;
+    let first = this.indexOf(held.first);
+    let last = this.indexOf(held.last);
+    if (first === undefined || last === undefined || last < first) return null;
+    if (held.before && first > 0 && !this.holdsPlace(this.keys[first - 1])) first--;
+    if (held.after && last < this.keys.length - 1 && !this.holdsPlace(this.keys[last + 1])) last++;
+    return { first, end: last + 1 };
   }
 
   offsetOf(index: number): number {
@@ -100,8 +147,29 @@ export class MessageWindow {
   /** The rows, oldest first. Answers the scroll offset that keeps the view where it was. */
   setRows(keys: readonly string[]): number {
     this.keys = keys;
-    this.indexOfKey = new Map(keys.map((k, i) => [k, i]));
+    this.placeOfKey = new Map(keys.map((k, i) => [k, i]));
+    this.lowest = 0;
     this.layout();
+    return this.settle();
+  }
+
+  /**
+   * The rows again, older ones come above: `keys` starts with `added` new rows, then the rows held
+   * before less the first `dropped` of them (a day's header that moved up to the new rows). Only the
+   * new rows are placed; the others move down by one sum.
+   */
+  prependRows(keys: readonly string[], added: number, dropped: number): number {
+    const before = this.keys;
+    const was = this.offsets;
+    for (let i = 0; i < dropped; i++) this.placeOfKey.delete(before[i]);
+    this.lowest += dropped - added;
+    for (let i = 0; i < added; i++) this.placeOfKey.set(keys[i], this.lowest + i);
+    const offsets = new Float64Array(keys.length + 1);
+    for (let i = 0; i < added; i++) offsets[i + 1] = offsets[i] + this.heightOf(keys[i]);
+    const shift = offsets[added] - was[dropped];
+    for (let j = dropped + 1; j <= before.length; j++) offsets[added + j - dropped] = was[j] + shift;
+    this.keys = keys;
+    this.offsets = offsets;
     return this.settle();
   }
 
@@ -155,12 +223,16 @@ export class MessageWindow {
     return lo;
   }
 
+  private heightOf(key: string): number {
+    return this.heights.get(key) ?? this.estimate(key);
+  }
+
   private layout(): void {
     const n = this.keys.length;
     const offsets = new Float64Array(n + 1);
     for (let i = 0; i < n; i++) {
       const key = this.keys[i];
-      offsets[i + 1] = offsets[i] + (this.heights.get(key) ?? this.estimate(key));
+      offsets[i + 1] = offsets[i] + this.heightOf(key);
     }
     this.offsets = offsets;
   }
@@ -178,7 +250,7 @@ export class MessageWindow {
     let top: number;
     if (this.pinned) top = this.maxTop;
     else {
-      const at = this.anchor ? this.indexOfKey.get(this.anchor.key) : undefined;
+      const at = this.anchor ? this.indexOf(this.anchor.key) : undefined;
       top = at === undefined ? this.top : this.offsets[at] + this.anchor!.delta;
     }
     this.top = Math.max(0, Math.min(top, this.maxTop));
