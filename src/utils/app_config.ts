@@ -4,10 +4,16 @@
 export const appVersion = '2.0.1';
 export const userAgent = 'corvanyx.agent';
 
+// A page keeps its origin for its life (the app moves between its screens by history entries), and
+// reading it from the location cost more than the rest of making an image's address: read once.
+let pageOrigin: string | undefined;
+
 function originOfPage(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
-    ? window.location.origin
-    : 'http://127.0.0.1:8787';
+  pageOrigin ??=
+    typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+      ? window.location.origin
+      : 'http://127.0.0.1:8787';
+  return pageOrigin;
 }
 
 let override: string | null = null;

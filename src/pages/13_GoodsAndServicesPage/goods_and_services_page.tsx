@@ -1,7 +1,8 @@
 // The marketplace; it opens on the tab it is given (0 all adverts, 1 the cart, 2 favourites, 3 the
 // catalogue). One holder serves the four tabs; a tab's view is built anew when it is selected.
 import { AppRouter } from '../../utils/app_router';
-import { useHolderState, usePageHolder } from '../../utils/use_holder';
+import { useCallback } from 'react';
+import { useHolderState, useHolderValue, usePageHolder } from '../../utils/use_holder';
 import { useAppTheme } from '../../providers/use_localized';
 import { useAppHolder } from '../../providers/app_holders';
 import { KeyboardProvider } from '../../providers/keyboard/keyboard_provider';
@@ -52,10 +53,18 @@ function tabWidget(cubit: GoodsAndServicesPageCubit, state: GoodsAndServicesPage
   }
 }
 
+/** The open tab, drawn again on each change of the holder's state. */
+function MarketTab({ cubit }: { cubit: GoodsAndServicesPageCubit }) {
+  return tabWidget(cubit, useHolderState(cubit));
+}
+
+// The page's bars hear only of the tab chosen: a list's page coming in, or its loading mark, redraws
+// the tab alone, not the address bar, the menu and the menu button over it.
 function GoodsAndServicesPageWidget({ cubit }: { cubit: GoodsAndServicesPageCubit }) {
-  const state = useHolderState(cubit);
+  const selectedIndex = useHolderValue(cubit, (s) => s.selectedIndex);
   const theme = useAppTheme();
   const keyboard = useHolderState(useAppHolder(KeyboardProvider)).isVisible;
+  const onSelect = useCallback((i: number) => cubit.changePage(i), [cubit]);
   return (
     <AppScaffold
       className="goods-and-services-page"
@@ -65,20 +74,13 @@ function GoodsAndServicesPageWidget({ cubit }: { cubit: GoodsAndServicesPageCubi
           className="market-top-menu-strip"
           style={{ background: cssColor(theme.defaultScaffoldTheme.primaryNavigationTheme.backgroundColor) }}
         >
-          <GoodsAndServicesTopMenu
-            selectedIndex={state.selectedIndex}
-            onSelect={(i) => cubit.changePage(i)}
-          />
+          <GoodsAndServicesTopMenu selectedIndex={selectedIndex} onSelect={onSelect} />
         </div>
       }
       secondNavigationBarPadding={{}}
       body={
-        <div
-          className="market-page-body"
-          data-testid="goods-and-services-page"
-          data-tab={state.selectedIndex}
-        >
-          {tabWidget(cubit, state)}
+        <div className="market-page-body" data-testid="goods-and-services-page" data-tab={selectedIndex}>
+          <MarketTab cubit={cubit} />
           {!keyboard && (
             <div className="market-menu-button">
               <MenuButton onTap={() => AppRouter.showMenu()} iconAsset="assets/images/menu_button.svg" />

@@ -1,7 +1,7 @@
 // The all-adverts tab (0) and the favourites tab (2): a title bar with the sort button, the sort
 // panel over the content while it is open, and the grid of advert cards.
 import { Settings2, X } from 'lucide-react';
-import type { ComponentProps, ReactNode } from 'react';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import { useLocalized } from '../../../providers/use_localized';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
@@ -102,6 +102,46 @@ export function advertCardActions(cubit: GoodsAndServicesPageCubit): CardActions
   return actions;
 }
 
+/**
+ * A tab's title bar with its sort button; drawn again only when the sort panel opens or closes, not
+ * for each page of the list or its loading mark.
+ */
+const AdvertsTabBar = memo(function AdvertsTabBar({
+  cubit,
+  title,
+  open,
+}: {
+  cubit: GoodsAndServicesPageCubit;
+  title: string;
+  open: boolean;
+}) {
+  const t = useLocalized();
+  return (
+    <div className="market-tab-bar">
+      <SecondNavigationBar
+        title={t(title)}
+        onBack={open ? () => cubit.toggleSort() : undefined}
+        action={
+          <button
+            type="button"
+            className="market-sort-button"
+            aria-label={t(open ? 'a11y.sortClose' : 'a11y.sortOpen')}
+            aria-expanded={open}
+            onClick={() => cubit.toggleSort()}
+            data-testid="sort-button"
+          >
+            <AssetIcon
+              asset={open ? 'assets/images/close.svg' : 'assets/images/settings_v2.svg'}
+              width={24}
+              fallback={open ? closeGlyph : settingsGlyph}
+            />
+          </button>
+        }
+      />
+    </div>
+  );
+});
+
 function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
   const t = useLocalized();
   const list = spec.list(state);
@@ -123,28 +163,7 @@ function AdvertsTab({ cubit, state, spec }: TabViewProps & { spec: TabSpec }) {
     : [];
   return (
     <div className="market-tab" data-testid={spec.testId}>
-      <div className="market-tab-bar">
-        <SecondNavigationBar
-          title={t(spec.title)}
-          onBack={open ? () => cubit.toggleSort() : undefined}
-          action={
-            <button
-              type="button"
-              className="market-sort-button"
-              aria-label={t(open ? 'a11y.sortClose' : 'a11y.sortOpen')}
-              aria-expanded={open}
-              onClick={() => cubit.toggleSort()}
-              data-testid="sort-button"
-            >
-              <AssetIcon
-                asset={open ? 'assets/images/close.svg' : 'assets/images/settings_v2.svg'}
-                width={24}
-                fallback={open ? closeGlyph : settingsGlyph}
-              />
-            </button>
-          }
-        />
-      </div>
+      <AdvertsTabBar cubit={cubit} title={spec.title} open={open} />
       <div className="market-tab-body">
         <FilterContentWidget
           onDismiss={() => cubit.toggleSort()}

@@ -14,7 +14,9 @@ import {
 import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_advert_model';
 import type { NetworkListScrollPosition } from '../../../widgets/network_list/network_list_cubit';
 import { WindowedRows } from '../../../widgets/network_list/windowed_rows';
+import { firstImageUrl } from './advert_card';
 import './market.css';
+import { idlePreloader } from './photo_preload';
 
 export const advertRowHeight = 230;
 export const advertGap = 8;
@@ -95,13 +97,39 @@ export const AdvertGrid = memo(function AdvertGrid({
     pending.current = null;
     if (at) controller.update(at.top, at.remaining, at.userScrolled);
   }, [controller]);
+  // The photos of the rows within two screens of the screen, the rows drawn and those a scroll brings
+  // in next, asked for ahead.
+  const [preloader] = useState(idlePreloader);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const preloadNear = useCallback(
+    (top: number) =>
+      preloader.ahead(() => {
+        const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
+        const rowSpan = advertRowHeight + advertGap;
+        const from = Math.max(0, Math.floor((top - inset - 2 * screen) / rowSpan));
+        const to = Math.ceil((top - inset + 3 * screen) / rowSpan);
+        const urls: string[] = [];
+        for (const advert of itemsRef.current.slice(from * 2, to * 2)) {
+          const url = firstImageUrl(advert);
+          if (url) urls.push(url);
+        }
+        return urls;
+      }),
+    [preloader, inset],
+  );
+  useEffect(() => {
+    preloadNear(controller.offset);
+    return () => preloader.stop();
+  }, [preloadNear, preloader, controller, rows]);
   const onPosition = useCallback(
     (top: number, remaining: number, userScrolled: boolean) => {
+      preloadNear(top);
       const waiting = pending.current !== null;
       pending.current = { top, remaining, userScrolled };
       if (!waiting) setTimeout(flush, 0);
     },
-    [flush],
+    [flush, preloadNear],
   );
   useEffect(() => flush, [flush]);
   // A position taken before the rows came or went measured the old content, and would ask for a page
