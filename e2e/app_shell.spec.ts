@@ -61,15 +61,35 @@ test('the home menu faces load while the sign-in page waits: the menu asks for n
       (face) => document.fonts.check(face, '1'),
     ),
   );
-  const fonts: string[] = [];
-  const record = (r: { url(): string }) => {
-    if (/\.woff2?(\?|$)/.test(r.url())) fonts.push(r.url());
-  };
-  page.on('request', record);
+  // Once settled, the menu fetches the other sections' faces while idle: only the requests made up to
+  // the end of the frame that draws the amount are the menu's own. The browser's clock on both sides.
+  const fonts: { url: string; at: number }[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/\.woff2?(\?|$)/.test(e.request.url)) fonts.push({ url: e.request.url, at: e.wallTime * 1000 });
+  });
+  await cdp.send('Network.enable');
+  await page.evaluate(() => {
+    (window as unknown as { amountDrawn: Promise<number> }).amountDrawn = new Promise((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="main-menu-amount"]')) return;
+        seen.disconnect();
+        // A task posted from the frame's callback runs after its layout and ahead of any idle work.
+        requestAnimationFrame(() => {
+          const after = new MessageChannel();
+          after.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+          after.port2.postMessage(null);
+        });
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+  });
   await page.getByRole('button', { name: 'Войти', exact: true }).tap();
   await expect(page.getByTestId('main-menu').getByTestId('main-menu-amount')).toBeVisible({
     timeout: 10_000,
   });
-  page.off('request', record);
-  expect(fonts).toEqual([]);
+  const drawnAt = await page.evaluate(
+    () => (window as unknown as { amountDrawn: Promise<number> }).amountDrawn,
+  );
+  expect(fonts.filter((f) => f.at <= drawnAt).map((f) => f.url)).toEqual([]);
 });

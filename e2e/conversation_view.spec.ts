@@ -203,51 +203,64 @@ test('scrolled up, the place is kept when messages arrive or the composer grows'
   await expect(chat.getByText('пока вы читали')).not.toBeInViewport();
 });
 
-test('the floating day names the day of the topmost message in view, just past a day’s start too', async ({
-  page,
-  standIn,
-}) => {
-  // A hundred messages a day: the newest page's day begins a few screens up.
-  const { chat } = await openConversation(page, standIn, 160);
-  const scroller = chat.locator('.message-list-scroller');
-  const sticky = chat.locator('.day-section-sticky');
-  // The newest message is five minutes old; the day before ends just above that day's header.
-  const [newest, before] = await page.evaluate(() => {
-    const text = (d: Date) =>
-      `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-    const last = new Date(Date.now() - 5 * 60_000);
-    const previous = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 1, 12);
-    return [text(last), text(previous)];
+/**
+ * A zone where it is about midday now: the newest messages end five minutes ago, so in the first hours
+ * after midnight the newest day holds too few of them to scroll its header to the top of the view.
+ */
+function middayZone(): string {
+  const ahead = 12 - new Date().getUTCHours();
+  return ahead === 0 ? 'Etc/GMT' : `Etc/GMT${ahead > 0 ? '-' : '+'}${Math.abs(ahead)}`;
+}
+
+test.describe('at midday on the phone’s clock', () => {
+  test.use({ timezoneId: middayZone() });
+
+  test('the floating day names the day of the topmost message in view, just past a day’s start too', async ({
+    page,
+    standIn,
+  }) => {
+    // A hundred messages a day: the newest page's day begins a few screens up.
+    const { chat } = await openConversation(page, standIn, 160);
+    const scroller = chat.locator('.message-list-scroller');
+    const sticky = chat.locator('.day-section-sticky');
+    // The newest message is five minutes old; the day before ends just above that day's header.
+    const [newest, before] = await page.evaluate(() => {
+      const text = (d: Date) =>
+        `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+      const last = new Date(Date.now() - 5 * 60_000);
+      const previous = new Date(last.getFullYear(), last.getMonth(), last.getDate() - 1, 12);
+      return [text(last), text(previous)];
+    });
+    // Up until the newest day's header is drawn with a message of the day before above it.
+    await expect
+      .poll(async () => {
+        const ready = await scroller.evaluate((el, day) => {
+          const header = [...el.querySelectorAll('.day-section-header')].find((h) => h.textContent === day);
+          return header?.parentElement?.previousElementSibling?.querySelector('.message-row') != null;
+        }, newest);
+        if (!ready) await scroller.evaluate((el) => el.scrollBy(0, -600));
+        return ready;
+      })
+      .toBe(true);
+    /** Puts the top of the view `px` below the newest day's header (negative: above its top). */
+    const placeAt = (px: number) =>
+      scroller.evaluate(
+        (el, [day, at]) => {
+          const header = [...el.querySelectorAll('.day-section-header')].find((h) => h.textContent === day)!;
+          const item = header.parentElement!;
+          const delta = item.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+          el.scrollTop += delta + at;
+        },
+        [newest, px] as const,
+      );
+    await placeAt(3);
+    await expect(sticky).toHaveText(newest);
+    await shot(page, 'conversation-day-just-past');
+    await placeAt(-40);
+    await expect(sticky).toHaveText(before);
+    await placeAt(200);
+    await expect(sticky).toHaveText(newest);
   });
-  // Up until the newest day's header is drawn with a message of the day before above it.
-  await expect
-    .poll(async () => {
-      const ready = await scroller.evaluate((el, day) => {
-        const header = [...el.querySelectorAll('.day-section-header')].find((h) => h.textContent === day);
-        return header?.parentElement?.previousElementSibling?.querySelector('.message-row') != null;
-      }, newest);
-      if (!ready) await scroller.evaluate((el) => el.scrollBy(0, -600));
-      return ready;
-    })
-    .toBe(true);
-  /** Puts the top of the view `px` below the newest day's header (negative: above its top). */
-  const placeAt = (px: number) =>
-    scroller.evaluate(
-      (el, [day, at]) => {
-        const header = [...el.querySelectorAll('.day-section-header')].find((h) => h.textContent === day)!;
-        const item = header.parentElement!;
-        const delta = item.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
-        el.scrollTop += delta + at;
-      },
-      [newest, px] as const,
-    );
-  await placeAt(3);
-  await expect(sticky).toHaveText(newest);
-  await shot(page, 'conversation-day-just-past');
-  await placeAt(-40);
-  await expect(sticky).toHaveText(before);
-  await placeAt(200);
-  await expect(sticky).toHaveText(newest);
 });
 
 test('a voice message stops and lets go of its clip when the conversation is left by its own back', async ({
