@@ -514,18 +514,10 @@ export const MessageList = memo(function MessageList({
   for (let i = range.first; i < range.end; i++) {
     const row = rows[i];
     const m = row.kind === 'message' ? row.message : undefined;
+    const selected = m ? selectedItems.includes(m.id) : false;
+    const status = m?.uuid ? statuses.get(m.uuid) : undefined;
     const deps = m
-      ? [
-          m,
-          isEditing,
-          selectedItems.includes(m.id),
-          m.uuid ? statuses.get(m.uuid) : undefined,
-          chat,
-          currentUserId,
-          t,
-          cubit,
-          observeRow,
-        ]
+      ? [m, isEditing, selected, status, chat, currentUserId, t, cubit, observeRow]
       : [row.day, observeRow];
     let drawnRow = heldRows.get(row.key);
     if (!drawnRow || !sameItems(drawnRow.deps, deps)) {
@@ -538,10 +530,10 @@ export const MessageList = memo(function MessageList({
                 message={m}
                 cubit={cubit}
                 isEditing={isEditing}
-                selected={deps[2] as boolean}
+                selected={selected}
                 chat={chat}
                 currentUserId={currentUserId}
-                status={deps[3] as OutgoingStatus | undefined}
+                status={status}
                 onAction={rowAction}
                 t={t}
               />

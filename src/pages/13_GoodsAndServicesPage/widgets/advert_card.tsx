@@ -6,32 +6,14 @@ import type { MarketAdvertModel } from '../../../data/models/nonAuth/market_adve
 import { useLocalized } from '../../../providers/use_localized';
 import { serverBaseUrl } from '../../../utils/app_config';
 import { APIHelper } from '../../../utils/helpers';
+import { Star } from 'lucide-react';
 import { HighlightedText } from '../../../widgets/highlighted_text';
 import './market.css';
 
-// The favourite star, as the icon set draws it, built once: each card a scroll brings in would
-// otherwise run the icon's component and build its attributes again.
-const starPath =
-  'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z';
-const star = (fill: string) => (
-  <svg
-    xmlns="http://www.w3.org/2000/svg"
-    width="18"
-    height="18"
-    viewBox="0 0 24 24"
-    fill={fill}
-    stroke="currentColor"
-    strokeWidth="2"
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    className="lucide lucide-star"
-    aria-hidden="true"
-  >
-    <path d={starPath} />
-  </svg>
-);
-const starOn = star('currentColor');
-const starOff = star('none');
+// The favourite star's two looks, built once: a card a scroll brings in hands the same element back
+// instead of building the icon's props again.
+const starOn = <Star size={18} fill="currentColor" aria-hidden="true" />;
+const starOff = <Star size={18} fill="none" aria-hidden="true" />;
 
 export interface GoodsAndServicesCardProps {
   isFavorite: boolean;
