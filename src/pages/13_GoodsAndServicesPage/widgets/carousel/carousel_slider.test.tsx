@@ -157,7 +157,10 @@ describe('CarouselSlider', () => {
     if (expected === 0) {
       expect(onPageChanged).not.toHaveBeenCalledWith(expect.any(Number), expect.anything());
     } else {
-      expect(onPageChanged).toHaveBeenLastCalledWith(expected, CarouselPageChangedReason.manual);
+      // The report comes once the wheel rests, which can be after its centre shows the item.
+      await waitFor(() =>
+        expect(onPageChanged).toHaveBeenLastCalledWith(expected, CarouselPageChangedReason.manual),
+      );
     }
     expect(wheel()).toHaveAttribute('aria-valuenow', String(expected));
   });
