@@ -9,7 +9,7 @@ import { EmptyWidget } from '../../widgets/empty_view';
 import type { ChatsPageState } from './cubits/contacts_and_chats_page_state';
 import type { ContactsAndChatsPageCubit } from './cubits/contacts_and_chats_page_cubit';
 import { ChatWidget } from './widgets/chat_row';
-import { RowList } from './widgets/row_list';
+import { hubBarsOverList, RowList } from './widgets/row_list';
 import { SearchBarWidget } from './widgets/search_bar_widget';
 import { ConversationView } from './conversation_view';
 
@@ -63,6 +63,7 @@ export function ChatsPage({
         items={shown}
         isLoading={chatsState.isLoading}
         label={t('contactsPage.chats')}
+        startsBelow={hubBarsOverList}
         empty={
           <EmptyWidget
             title={t(searching ? 'chats.emptySearchTitle' : 'chats.emptyTitle')}

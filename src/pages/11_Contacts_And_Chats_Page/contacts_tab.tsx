@@ -7,7 +7,7 @@ import type { ContactsPageState } from './cubits/contacts_and_chats_page_state';
 import { porchAndApartment } from './cubits/contact_lists';
 import { ContactDetailPage, avatarOf } from './contact_card_page';
 import { ContactWidget } from './widgets/contact_row';
-import { RowList } from './widgets/row_list';
+import { hubBarsOverList, RowList } from './widgets/row_list';
 import { SearchBarWidget } from './widgets/search_bar_widget';
 
 export function ContactsPage({
@@ -27,6 +27,7 @@ export function ContactsPage({
         items={contactsState.findItems}
         isLoading={contactsState.isLoading}
         label={t('contactsPage.contacts')}
+        startsBelow={hubBarsOverList}
         empty={
           <EmptyWidget
             title={t('contactsPage.emptyTitle')}
