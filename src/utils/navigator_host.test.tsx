@@ -118,6 +118,28 @@ describe("NavigatorHost fetching an opened page's code", () => {
   });
 });
 
+describe('NavigatorHost pages under a page', () => {
+  const covered = () => [...document.querySelectorAll('.route')].map((r) => r.classList.contains('covered'));
+
+  it('leaves unpainted only the pages under another page: not one under a dialog, not the one a pop uncovers', () => {
+    render(<NavigatorHost firstPage={<p>first</p>} />);
+    act(() => AppRouter.push(<p>second</p>, { name: 'second' }));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(covered()).toEqual([true, false]);
+
+    act(() => void AppRouter.showDialog(<p>dialog</p>));
+    expect(covered()).toEqual([true, false, false]);
+    act(() => AppRouter.pop());
+
+    // The page under the one sliding out shows at once.
+    act(() => AppRouter.pop());
+    expect(document.querySelector('.route-page.leaving')?.textContent).toBe('second');
+    expect(document.querySelector('.route-page:not(.leaving)')?.classList.contains('covered')).toBe(false);
+  });
+});
+
 describe('NavigatorHost leaving entries', () => {
   it('keeps the view of an entry that animates out: no second mount, no second holder', async () => {
     const { log, Page } = counters();

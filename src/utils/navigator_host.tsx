@@ -106,7 +106,18 @@ function DialogBody({ children }: { children: ReactNode }) {
   );
 }
 
-function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolean; leaving: boolean }) {
+function EntryView({
+  entry,
+  isTop,
+  leaving,
+  covered = false,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  leaving: boolean;
+  /** A page lies over this one: it is kept as laid out, but not painted. */
+  covered?: boolean;
+}) {
   const motion = entry.animated ? (leaving ? ' leaving' : ' entering') : '';
   const inert = !isTop || leaving;
   const body: ReactNode = (
@@ -115,7 +126,7 @@ function EntryView({ entry, isTop, leaving }: { entry: RouteEntry; isTop: boolea
   if (entry.kind === 'page') {
     return (
       <div
-        className={`route route-page${motion}`}
+        className={`route route-page${motion}${covered ? ' covered' : ''}`}
         inert={inert}
         aria-hidden={inert || undefined}
         data-route={entry.name || undefined}
@@ -193,8 +204,17 @@ export function NavigatorHost({
   const topIndex = entries.length - 1;
   // One keyed list: an entry that starts leaving keeps its mounted view (and its effects) instead of
   // being drawn anew in a second layer.
+  // Pages are opaque and fill the screen: one under another page is only drawn again while the page
+  // over it slides in or out. Painted, a covered page's boxes cost every frame of the top page's
+  // scrolling their share of the browser's paint and hit testing.
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
   const drawn = [
-    ...entries.map((e, i) => <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} />),
+    ...entries.map((e, i) => (
+      <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} covered={i < topPage} />
+    )),
     ...leaving.map((e) => <EntryView key={e.id} entry={e} isTop={false} leaving />),
   ];
   return <div className="navigator">{drawn}</div>;
