@@ -145,18 +145,20 @@ test.describe('news item', () => {
     await openNews(page);
     await standIn.control('DELETE', '/__test/log');
     await openItem(page, 1046);
+    // The feed asks again once the view is answered, a moment after the stand-in logged the view.
     await expect
-      .poll(async () => (await requestsTo(standIn, 'POST', '/api/v4/client/news/view/')).length)
-      .toBe(1);
-    const log = await standIn.log();
-    const order = log
-      .filter((r) => r.path.startsWith('/api/v4/client/news/'))
-      .map((r) => `${r.method} ${r.path}`);
-    expect(order.slice(0, 3)).toEqual([
-      'GET /api/v4/client/news/1046/',
-      'POST /api/v4/client/news/view/',
-      'GET /api/v4/client/news/',
-    ]);
+      .poll(async () =>
+        (await standIn.log())
+          .filter((r) => r.path.startsWith('/api/v4/client/news/'))
+          .map((r) => `${r.method} ${r.path}`)
+          .slice(0, 3),
+      )
+      .toEqual([
+        'GET /api/v4/client/news/1046/',
+        'POST /api/v4/client/news/view/',
+        'GET /api/v4/client/news/',
+      ]);
+    expect(await requestsTo(standIn, 'POST', '/api/v4/client/news/view/')).toHaveLength(1);
     expect((await requestsTo(standIn, 'POST', '/api/v4/client/news/view/'))[0].body).toEqual({
       news_list: [1046],
     });
