@@ -158,10 +158,9 @@ test.describe('news item', () => {
         'POST /api/v4/client/news/view/',
         'GET /api/v4/client/news/',
       ]);
-    expect(await requestsTo(standIn, 'POST', '/api/v4/client/news/view/')).toHaveLength(1);
-    expect((await requestsTo(standIn, 'POST', '/api/v4/client/news/view/'))[0].body).toEqual({
-      news_list: [1046],
-    });
+    const views = await requestsTo(standIn, 'POST', '/api/v4/client/news/view/');
+    expect(views).toHaveLength(1);
+    expect(views[0].body).toEqual({ news_list: [1046] });
 
     const like = page.getByTestId('news-like');
     const count = Number(await page.getByTestId('news-like-count').textContent());

@@ -202,15 +202,12 @@ export function NavigatorHost({
   }, [navigator]);
 
   const topIndex = entries.length - 1;
-  // One keyed list: an entry that starts leaving keeps its mounted view (and its effects) instead of
-  // being drawn anew in a second layer.
   // Pages are opaque and fill the screen: one under another page is only drawn again while the page
   // over it slides in or out. Painted, a covered page's boxes cost every frame of the top page's
   // scrolling their share of the browser's paint and hit testing.
-  let topPage = -1;
-  entries.forEach((e, i) => {
-    if (e.kind === 'page') topPage = i;
-  });
+  const topPage = entries.findLastIndex((e) => e.kind === 'page');
+  // One keyed list: an entry that starts leaving keeps its mounted view (and its effects) instead of
+  // being drawn anew in a second layer.
   const drawn = [
     ...entries.map((e, i) => (
       <EntryView key={e.id} entry={e} isTop={i === topIndex} leaving={false} covered={i < topPage} />
